@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Every check the project has, in one command. Each step runs even when an earlier
+# one failed, so one run shows every failure; the exit code is non-zero if any failed.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+rm -f test-results/*.json
+failed=()
+
+step() {
+  local name=$1
+  shift
+  echo "=== $name"
+  if ! "$@"; then
+    failed+=("$name")
+  fi
+}
+
+step typecheck npx tsc --noEmit -p tsconfig.json
+step lint npx eslint . --max-warnings=0
+step format npx prettier --check . --log-level warn
+step unit npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step integration npx vitest run --project integration --reporter=default --reporter=json --outputFile.json=test-results/integration.json
+if command -v "${OBS_BINARY:-obs}" >/dev/null 2>&1; then
+  step real-obs npx vitest run --project obs --reporter=default --reporter=json --outputFile.json=test-results/obs.json
+else
+  echo "=== real-obs: skipped, no obs binary on PATH (set OBS_BINARY or install obs-studio)"
+fi
+if [ -d e2e ]; then
+  step browser npx playwright test
+fi
+
+npx tsx scripts/summarize-tests.ts test-results || failed+=("summary")
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "failed steps: ${failed[*]}"
+  exit 1
+fi

@@ -1,0 +1,45 @@
+import type { ObsEvent, RequestResponse, RequestType, Requests } from './protocol';
+
+/** Called for every event that has no handler of its own; not awaited. */
+export type EventHandler = (event: ObsEvent) => unknown;
+
+/** The standard WebSocket constructor, or a test double with the same shape. */
+export type SocketFactory = (url: string) => WebSocket;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface OpenOptions {
+  /** Defaults to `new globalThis.WebSocket(url)`, read when the socket is opened. */
+  socketFactory?: SocketFactory;
+  timers?: Timers;
+  /** Limit for the socket to open; 120 000 ms unless given. */
+  openTimeoutMs?: number;
+  /** Limit for Hello and Identified after the socket opened; 20 000 ms unless given. */
+  handshakeTimeoutMs?: number;
+}
+
+/** How a connection ended. `requested` is true when `close()` of this client ended it. */
+export interface CloseInfo {
+  code: number;
+  reason: string;
+  requested: boolean;
+}
+
+/** An identified obs-websocket 5 connection. */
+export interface ObsClient {
+  /** Sends ReIdentify with the given event subscription mask; does not wait for the reply. */
+  setEventSubscriptions(mask: number): void;
+  /**
+   * Sends one request and resolves with its RequestResponse. A failed status of a
+   * "Get..." request rejects; other types resolve whatever the status. Resolves with
+   * `undefined` when the connection ends first.
+   */
+  call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined>;
+  /** Starts a close with status 1000; settles every pending call without a response. */
+  close(): void;
+  /** Settles once, when the connection has ended for any reason. */
+  readonly closed: Promise<CloseInfo>;
+}
