@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { NavigationHost, useIsTopPage } from './NavigationHost';
+import type { NavigatorObserver } from './types';
+import { WebBackButton } from './web';
+
+function Page({ label }: { label: string }) {
+  const isTop = useIsTopPage();
+  return <p data-top={String(isTop)}>{label}</p>;
+}
+
+function waitForPopState(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+}
+
+describe('Navigator', () => {
+  it('pushes, pops, replaces and replaces the whole stack, telling observers', () => {
+    const events: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (route, previous) => events.push(`push ${route.key} over ${previous?.key}`),
+      didPop: (route) => events.push(`pop ${route.key}`),
+      didReplace: (route, old) => events.push(`replace ${old?.key} by ${route.key}`),
+      didRemove: (route) => events.push(`remove ${route.key}`),
+    };
+    const navigator = new Navigator('home', [observer]);
+    const second = navigator.push('second');
+    navigator.push('third');
+    expect(navigator.pop()).toBe(true);
+    navigator.replace('other', second);
+    navigator.replaceAll('fresh');
+
+    expect(navigator.stack.map((route) => route.element)).toEqual(['fresh']);
+    expect(events).toEqual([
+      'push 2 over 1',
+      'push 3 over 2',
+      'pop 3',
+      'replace 2 by 4',
+      'push 5 over 4',
+      'remove 1',
+      'remove 4',
+    ]);
+  });
+
+  it('never pops the bottom page and ignores a replace of a removed page', () => {
+    const navigator = new Navigator('home');
+    const gone = navigator.push('gone');
+    navigator.pop();
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.replace('late', gone)).toBeUndefined();
+    expect(navigator.stack.map((route) => route.element)).toEqual(['home']);
+  });
+});
+
+describe('NavigationHost', () => {
+  afterEach(cleanup);
+
+  it('keeps covered pages mounted but hidden', () => {
+    const navigator = new Navigator(<Page label="control" />);
+    render(<NavigationHost navigator={navigator} />);
+    act(() => {
+      navigator.push(<Page label="menu" />);
+    });
+    expect(screen.getByText('control').dataset.top).toBe('false');
+    expect(screen.getByText('control').parentElement?.style.display).toBe('none');
+    expect(screen.getByText('menu').dataset.top).toBe('true');
+  });
+
+  it('pops the top page on the browser Back, and leaves the bottom page alone', async () => {
+    const navigator = new Navigator(<Page label="connection" />);
+    render(<NavigationHost navigator={navigator} backButton={new WebBackButton()} />);
+    act(() => {
+      navigator.push(<Page label="menu" />);
+    });
+    expect(window.history.state).toEqual({ cuepilotDepth: 1 });
+
+    const popped = waitForPopState();
+    window.history.back();
+    await act(() => popped);
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.queryByText('menu')).toBeNull();
+  });
+
+  it('rewinds the history when the whole stack is replaced, so Back cannot reach removed pages', async () => {
+    const navigator = new Navigator(<Page label="connection" />);
+    render(<NavigationHost navigator={navigator} backButton={new WebBackButton()} />);
+    act(() => {
+      navigator.push(<Page label="control" />);
+      navigator.push(<Page label="menu" />);
+    });
+    const rewound = waitForPopState();
+    act(() => {
+      navigator.replaceAll(<Page label="new connection" />);
+    });
+    await act(() => rewound);
+    expect(window.history.state).toEqual({ cuepilotDepth: 0 });
+    expect(navigator.stack.map((route) => route.key)).toHaveLength(1);
+    expect(screen.getByText('new connection').dataset.top).toBe('true');
+  });
+});

@@ -1,0 +1,64 @@
+import type { BackButton } from './types';
+
+interface DepthState {
+  cuepilotDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state === 'object' && state !== null && 'cuepilotDepth' in state) {
+    const depth = (state as DepthState).cuepilotDepth;
+    return typeof depth === 'number' ? depth : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The browser's back button. History holds one entry per page above the bottom one,
+ * so Back pops a page and, from the bottom page, leaves the app instead of going
+ * back into pages that were removed.
+ */
+export class WebBackButton implements BackButton {
+  private depth = 0;
+  private expectedDepth: number | undefined;
+
+  constructor(private readonly history: History = window.history) {}
+
+  attach(onBack: () => boolean): () => void {
+    this.history.replaceState({ cuepilotDepth: 0 } satisfies DepthState, '');
+    this.depth = 0;
+    const onPopState = (event: PopStateEvent) => {
+      const depth = depthOf(event.state) ?? 0;
+      if (this.expectedDepth !== undefined) {
+        // Our own rewind after the stack shrank; not a user's Back.
+        if (depth <= this.expectedDepth) {
+          this.expectedDepth = undefined;
+          this.depth = depth;
+        }
+        return;
+      }
+      if (depth < this.depth) {
+        this.depth = depth;
+        onBack();
+      } else {
+        this.depth = depth;
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }
+
+  syncDepth(depth: number): void {
+    const target = depth - 1;
+    if (target > this.depth) {
+      for (let next = this.depth + 1; next <= target; next++) {
+        this.history.pushState({ cuepilotDepth: next } satisfies DepthState, '');
+      }
+      this.depth = target;
+    } else if (target < this.depth) {
+      this.expectedDepth = target;
+      const steps = this.depth - target;
+      this.depth = target;
+      this.history.go(-steps);
+    }
+  }
+}
