@@ -1,0 +1,9 @@
+import type { AbstractLanguage } from '../product/AbstractLanguage';
+import { Portuguese } from '../product/Portuguese';
+import type { AbstractFactory } from './AbstractFactory';
+
+export class PortugueseFactory implements AbstractFactory {
+  createLanguage(): AbstractLanguage {
+    return new Portuguese();
+  }
+}
