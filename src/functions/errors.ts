@@ -1,0 +1,19 @@
+/** Reading a field that has no initial value before anything set it: a programming error. */
+export class UnsetFieldError extends Error {
+  constructor(field: string) {
+    super(`Field '${field}' has not been initialized.`);
+    this.name = 'UnsetFieldError';
+  }
+}
+
+/** An answer from a client that a newer connection has replaced; it must not write. */
+export class ReplacedConnectionError extends Error {
+  constructor() {
+    super('The connection was replaced by a newer one');
+    this.name = 'ReplacedConnectionError';
+  }
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

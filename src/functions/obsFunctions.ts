@@ -1,0 +1,371 @@
+import { openObsWebSocket } from '../platform/obsWebSocket';
+import type {
+  ObsEvent,
+  RequestResponse,
+  RequestType,
+  Requests,
+  SceneEntry,
+} from '../platform/obsWebSocket/protocol';
+import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
+import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
+import { ReplacedConnectionError, UnsetFieldError, errorMessage } from './errors';
+import { eventHandlers } from './eventHandlers';
+import { replaceContents, reversed } from './lists';
+import {
+  readFlag,
+  readImageData,
+  readInteger,
+  readSceneEntries,
+  readText,
+  readTexts,
+  responseData,
+} from './readers';
+import type { Sizing } from './sizing';
+import { lazyValueHolder } from './valueHolder';
+
+/** Opens an identified client; the handler receives every event of that client. */
+export type ClientOpener = (
+  url: string,
+  onEvent: EventHandler,
+  password: string,
+) => Promise<ObsClient>;
+
+export interface ObsFunctionsOptions {
+  openClient?: ClientOpener;
+  /** Debug log for failures of work nobody waits for. */
+  log?: (line: string) => void;
+}
+
+const openRealClient: ClientOpener = (url, onEvent, password) =>
+  openObsWebSocket(url, onEvent, password);
+
+/**
+ * The mirror of the connected OBS Studio and every request the app makes.
+ * Pages read and write the fields directly; the app's one instance is `appData.value`.
+ */
+export class ObsFunctions {
+  conected = false;
+  columns = 2;
+  scenes: SceneEntry[] = [];
+  private _obsWebSocket: ObsClient | undefined;
+  screenshot = '';
+  current = '';
+  collections: string[] = [];
+  profiles: string[] = [];
+  recording = false;
+  streaming = false;
+  studioMode = false;
+  previewScene = '';
+  previewSceneScreenshot = '';
+  screenWidth = 0;
+  screenHeight = 0;
+  screenPWidth = 0;
+  skippedFrames = 0;
+  totalFrames = 0;
+  percentage = 0.0;
+  private _lastIP: string | undefined;
+  private _lastPassword: string | undefined;
+
+  private readonly openClient: ClientOpener;
+  private readonly log: (line: string) => void;
+
+  private constructor(options: ObsFunctionsOptions) {
+    this.openClient = options.openClient ?? openRealClient;
+    this.log = options.log ?? console.log;
+  }
+
+  /** Makes a fresh instance; only `appData` and tests need one. */
+  static _internal(options: ObsFunctionsOptions = {}): ObsFunctions {
+    return new ObsFunctions(options);
+  }
+
+  get obsWebSocket(): ObsClient {
+    if (this._obsWebSocket === undefined) throw new UnsetFieldError('obsWebSocket');
+    return this._obsWebSocket;
+  }
+
+  set obsWebSocket(client: ObsClient) {
+    this._obsWebSocket = client;
+  }
+
+  get lastIP(): string {
+    if (this._lastIP === undefined) throw new UnsetFieldError('lastIP');
+    return this._lastIP;
+  }
+
+  set lastIP(address: string) {
+    this._lastIP = address;
+  }
+
+  get lastPassword(): string {
+    if (this._lastPassword === undefined) throw new UnsetFieldError('lastPassword');
+    return this._lastPassword;
+  }
+
+  set lastPassword(password: string) {
+    this._lastPassword = password;
+  }
+
+  applySizing(sizing: Sizing): void {
+    this.screenWidth = sizing.screenWidth;
+    this.screenHeight = sizing.screenHeight;
+    this.screenPWidth = sizing.screenPWidth;
+    this.columns = sizing.columns;
+  }
+
+  /**
+   * Opens a client, subscribes to events and reads the whole mirrored state.
+   * Yields whether OBS has at least one scene. A failed or empty attempt closes
+   * its client; an attempt overtaken by a newer one stops with ReplacedConnectionError.
+   */
+  async connect(url: string, password: string): Promise<boolean> {
+    this._obsWebSocket?.close();
+    let opened: ObsClient | undefined;
+    const onEvent = (event: ObsEvent): void => {
+      if (opened !== undefined && opened === this._obsWebSocket) {
+        this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: ');
+      }
+    };
+    opened = await this.openClient(url, onEvent, password);
+    const client = opened;
+    this.adopt(client);
+    try {
+      const hasScenes = await this.synchronise(client);
+      this.conected = hasScenes;
+      if (!hasScenes) client.close();
+      return hasScenes;
+    } catch (error) {
+      if (client === this._obsWebSocket) client.close();
+      throw error;
+    }
+  }
+
+  async getScenes(): Promise<void> {
+    await this.fetchSceneList();
+    await this.fetchProgramScene();
+  }
+
+  disconnect(): void {
+    this.obsWebSocket.close();
+    this.scenes.length = 0;
+  }
+
+  /** Handles one event of the current client; rejects when the event or a follow-up fails. */
+  async handleEvent(event: ObsEvent): Promise<void> {
+    await eventHandlers.get(event.eventType)?.(this, event.eventData);
+  }
+
+  async setCurrentScene(scene: SceneEntry): Promise<void> {
+    await this.request('SetCurrentProgramScene', scene);
+    await this.fetchProgramScene();
+    this.startProgramScreenshot();
+  }
+
+  /** `previewScene` itself follows OBS's CurrentPreviewSceneChanged event. */
+  async setPreviewScene(sceneName: string): Promise<void> {
+    await this.request('SetCurrentPreviewScene', { sceneName });
+    await this.requestPreviewScreenshot(sceneName);
+  }
+
+  /** `studioMode` itself follows OBS's StudioModeStateChanged event. */
+  async studioModeEnable(): Promise<void> {
+    if (this.studioMode) {
+      await this.request('SetStudioModeEnabled', { studioModeEnabled: false });
+      this.previewScene = '';
+    } else {
+      await this.request('SetStudioModeEnabled', { studioModeEnabled: true });
+      await this.refreshPreview();
+    }
+  }
+
+  async startStream(): Promise<void> {
+    await this.request('StartStream');
+  }
+
+  async stopStream(): Promise<void> {
+    await this.request('StopStream');
+  }
+
+  async startRecording(): Promise<void> {
+    await this.request('StartRecord');
+  }
+
+  async stopRecording(): Promise<void> {
+    await this.request('StopRecord');
+  }
+
+  async setCurrentCollection(sceneCollectionName: string): Promise<void> {
+    await this.request('SetCurrentSceneCollection', { sceneCollectionName });
+    await this.getScenes();
+    this.startProgramScreenshot();
+  }
+
+  async setCurrentProfile(profileName: string): Promise<void> {
+    await this.request('SetCurrentProfile', { profileName });
+    await this.getScenes();
+    this.startProgramScreenshot();
+  }
+
+  /** The program screenshot at OBS's own output size. */
+  async getScreenshot(sceneName: string): Promise<void> {
+    const response = await this.request('GetSourceScreenshot', {
+      sourceName: sceneName,
+      imageFormat: 'jpg',
+    });
+    this.screenshot = readImageData(response);
+  }
+
+  /** The preview screenshot at the size the control page shows it. */
+  async requestPreviewScreenshot(sceneName: string): Promise<void> {
+    const response = await this.request('GetSourceScreenshot', {
+      sourceName: sceneName,
+      imageFormat: 'jpg',
+      imageWidth: this.screenPWidth,
+      imageHeight: this.screenHeight,
+    });
+    this.previewSceneScreenshot = readImageData(response);
+  }
+
+  /** OBS's counters run from the start of the stream, so the share is cumulative. */
+  async lostFrames(): Promise<void> {
+    const type = 'GetStreamStatus';
+    const members = responseData(await this.request(type), type);
+    this.skippedFrames = readInteger(members, 'outputSkippedFrames', type);
+    this.totalFrames = readInteger(members, 'outputTotalFrames', type);
+    this.percentage = this.skippedFrames / this.totalFrames;
+  }
+
+  /** The control page's once-a-second poll; the page redraws after it. */
+  controlPageTick(): void {
+    this.startProgramScreenshot();
+    if (this.streaming) this.runWithoutWaiting(this.lostFrames(), 'Refresh failed: ');
+    else this.percentage = 0.0;
+  }
+
+  /** The full-screen page's once-a-second poll; the page redraws after it. */
+  fullScreenTick(): void {
+    this.startProgramScreenshot();
+  }
+
+  /**
+   * Starts work nobody waits for (a tap's command, a poll, an event) and logs its
+   * failure instead of leaving an unhandled rejection. Pages start every command so.
+   */
+  runWithoutWaiting(work: Promise<unknown>, failurePrefix = 'Command failed: '): void {
+    work.catch((error: unknown) => this.log(failurePrefix + errorMessage(error)));
+  }
+
+  /**
+   * Sends one request on the current client. An answer that arrives after a newer
+   * connection replaced that client is refused, so it cannot overwrite the new state.
+   */
+  async request<K extends RequestType>(
+    type: K,
+    data?: Requests[K],
+  ): Promise<RequestResponse | undefined> {
+    const client = this.obsWebSocket;
+    const response = await client.call(type, data);
+    this.ensureCurrent(client);
+    return response;
+  }
+
+  async fetchProgramScene(): Promise<void> {
+    const type = 'GetCurrentProgramScene';
+    const members = responseData(await this.request(type), type);
+    this.current = readText(members, 'currentProgramSceneName', type);
+  }
+
+  async fetchCollections(): Promise<void> {
+    const type = 'GetSceneCollectionList';
+    const members = responseData(await this.request(type), type);
+    replaceContents(this.collections, readTexts(members, 'sceneCollections', type));
+  }
+
+  /** Reads OBS's preview scene, then fetches its screenshot. */
+  async refreshPreview(): Promise<void> {
+    const type = 'GetCurrentPreviewScene';
+    const members = responseData(await this.request(type), type);
+    this.previewScene = readText(members, 'currentPreviewSceneName', type);
+    await this.requestPreviewScreenshot(this.previewScene);
+  }
+
+  private async fetchSceneList(): Promise<void> {
+    const type = 'GetSceneList';
+    const members = responseData(await this.request(type), type);
+    replaceContents(this.scenes, reversed(readSceneEntries(members, 'scenes', type)));
+  }
+
+  private async fetchProfiles(): Promise<void> {
+    const type = 'GetProfileList';
+    const members = responseData(await this.request(type), type);
+    replaceContents(this.profiles, readTexts(members, 'profiles', type));
+  }
+
+  private async fetchRecordState(): Promise<void> {
+    const type = 'GetRecordStatus';
+    this.recording = readFlag(responseData(await this.request(type), type), 'outputActive', type);
+  }
+
+  private async fetchStreamState(): Promise<void> {
+    const type = 'GetStreamStatus';
+    this.streaming = readFlag(responseData(await this.request(type), type), 'outputActive', type);
+  }
+
+  private async fetchStudioMode(): Promise<void> {
+    const type = 'GetStudioModeEnabled';
+    const members = responseData(await this.request(type), type);
+    this.studioMode = readFlag(members, 'studioModeEnabled', type);
+  }
+
+  private async synchronise(client: ObsClient): Promise<boolean> {
+    client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+    const steps: (() => Promise<void>)[] = [
+      () => this.fetchSceneList(),
+      () => this.fetchProgramScene(),
+      () => this.fetchCollections(),
+      () => this.fetchProfiles(),
+      () => this.fetchRecordState(),
+      () => this.fetchStreamState(),
+      () => this.fetchStudioMode(),
+      () => this.getScreenshot(this.current),
+      () => (this.studioMode ? this.refreshPreview() : this.clearPreview()),
+    ];
+    for (const step of steps) {
+      // Each step sends on `obsWebSocket`, which must still be this attempt's client.
+      this.ensureCurrent(client);
+      await step();
+    }
+    this.ensureCurrent(client);
+    return this.scenes.length > 0;
+  }
+
+  private startProgramScreenshot(): void {
+    this.runWithoutWaiting(this.getScreenshot(this.current), 'Refresh failed: ');
+  }
+
+  private async clearPreview(): Promise<void> {
+    this.previewScene = '';
+  }
+
+  /** Makes the client current; a connection it ends without our asking no longer looks live. */
+  private adopt(client: ObsClient): void {
+    const replaced = this._obsWebSocket;
+    this._obsWebSocket = client;
+    if (replaced !== undefined && replaced !== client) replaced.close();
+    void client.closed.then((info) => {
+      if (!info.requested && client === this._obsWebSocket) this.conected = false;
+    });
+  }
+
+  private ensureCurrent(client: ObsClient): void {
+    if (client !== this._obsWebSocket) throw new ReplacedConnectionError();
+  }
+}
+
+/** A fresh instance with its own client opener and log, for tests. */
+export function createObsFunctions(options?: ObsFunctionsOptions): ObsFunctions {
+  return ObsFunctions._internal(options);
+}
+
+/** The app's one state object, created at first use and never replaced. */
+export const appData = lazyValueHolder(() => ObsFunctions._internal());
