@@ -1,20 +1,26 @@
-/** An identified connection: pending requests, event dispatch and the one close path. */
-import { ObsRequestError, textOf } from './errors';
-import { parseServerMessage } from './incoming';
-import { reidentifyMessage, requestMessage } from './outgoing';
+/**
+ * An identified connection: sends requests and matches their responses, hands
+ * events to the fallback handler, and ends through one close path.
+ */
+import { describeProblem, ObsCommandError } from './errors';
+import { checkEvent, checkFrame, checkRequestResponse, logDroppedFrame } from './incoming';
+import type { Frame } from './incoming';
+import { reidentifyMessage, requestMessage } from './messages';
 import { OpCode } from './protocol';
-import type { ObsEvent, RequestResponse, RequestType, Requests } from './protocol';
-import { newRequestId } from './requestId';
-import { dropHandlers } from './socketHandlers';
+import type { RequestResponse, RequestType, Requests } from './protocol';
+import { detachSocket, NORMAL_CLOSURE } from './socketHandlers';
 import type { CloseInfo, EventHandler, ObsClient } from './types';
+import { uuidV4 } from './uuid';
 
 interface PendingCall {
   requestType: string;
   resolve(response: RequestResponse | undefined): void;
-  reject(error: ObsRequestError): void;
+  reject(error: Error): void;
 }
 
-const NORMAL_CLOSURE = 1000;
+function logHandlerFailure(problem: unknown): void {
+  console.warn(`obs-websocket: event handler failed: ${describeProblem(problem)}`);
+}
 
 export class ObsConnection implements ObsClient {
   readonly closed: Promise<CloseInfo>;
@@ -24,73 +30,106 @@ export class ObsConnection implements ObsClient {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly onEvent: EventHandler,
+    private readonly fallbackHandler: EventHandler,
   ) {
     this.closed = new Promise((resolve) => {
       this.announceClosed = resolve;
     });
-    socket.onmessage = (event: MessageEvent) => this.receive(event.data);
-    socket.onclose = (event: CloseEvent) =>
+    socket.onmessage = (event: MessageEvent<unknown>) => this.receive(event.data);
+    socket.onerror = (event) => console.debug(`obs-websocket: socket error: ${event.type}`);
+    socket.onclose = (event) =>
       this.end({ code: event.code, reason: event.reason, requested: false });
   }
 
+  /** Calls still waiting for their response. */
+  get pendingCallCount(): number {
+    return this.pending.size;
+  }
+
   setEventSubscriptions(mask: number): void {
-    if (!this.ended) this.socket.send(JSON.stringify(reidentifyMessage(mask)));
+    if (this.ended) {
+      console.debug('obs-websocket: event subscriptions not sent, the connection has ended');
+      return;
+    }
+    this.socket.send(JSON.stringify(reidentifyMessage(mask)));
   }
 
   call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined> {
     if (this.ended) return Promise.resolve(undefined);
-    const requestId = newRequestId();
+    const requestId = uuidV4();
     return new Promise((resolve, reject) => {
       this.pending.set(requestId, { requestType: type, resolve, reject });
       this.socket.send(JSON.stringify(requestMessage(type, requestId, data)));
     });
   }
 
-  /** Ends the connection at once; `closed` settles with `requested: true`. */
   close(): void {
     if (this.ended) return;
-    this.socket.close(NORMAL_CLOSURE);
     this.end({ code: NORMAL_CLOSURE, reason: '', requested: true });
-  }
-
-  private receive(frame: unknown): void {
-    const message = parseServerMessage(frame);
-    if (message?.op === OpCode.RequestResponse) this.settle(message.d);
-    else if (message?.op === OpCode.Event) this.dispatch(message.d);
-  }
-
-  private settle(response: RequestResponse): void {
-    const call = this.pending.get(response.requestId);
-    if (call === undefined) return;
-    this.pending.delete(response.requestId);
-    const { result, code, comment } = response.requestStatus;
-    // Only reads fail on a refused status; commands hand back whatever OBS answered.
-    if (!result && call.requestType.startsWith('Get')) {
-      call.reject(new ObsRequestError(call.requestType, code, comment));
-    } else {
-      call.resolve(response);
-    }
-  }
-
-  private dispatch(event: ObsEvent): void {
-    try {
-      Promise.resolve(this.onEvent(event)).catch(logHandlerFailure);
-    } catch (error) {
-      logHandlerFailure(error);
-    }
+    this.socket.close(NORMAL_CLOSURE);
   }
 
   private end(info: CloseInfo): void {
     if (this.ended) return;
     this.ended = true;
-    dropHandlers(this.socket);
+    detachSocket(this.socket);
     for (const call of this.pending.values()) call.resolve(undefined);
     this.pending.clear();
+    console.debug(`obs-websocket: connection ended: ${info.code} ${info.reason}`);
     this.announceClosed(info);
   }
-}
 
-function logHandlerFailure(error: unknown): void {
-  console.debug(`Event handler failed: ${textOf(error)}`);
+  private receive(data: unknown): void {
+    const frame = checkFrame(data);
+    if (!frame.ok) {
+      logDroppedFrame(frame.reason);
+      return;
+    }
+    switch (frame.value.op) {
+      case OpCode.RequestResponse:
+        this.settleCall(frame.value);
+        return;
+      case OpCode.Event:
+        this.dispatchEvent(frame.value);
+        return;
+      case OpCode.Identified:
+        // OBS answers every ReIdentify with Identified; nothing waits for it.
+        return;
+      default:
+        logDroppedFrame(`unexpected op ${frame.value.op}`);
+    }
+  }
+
+  private settleCall({ d }: Frame): void {
+    const checked = checkRequestResponse(d);
+    if (!checked.ok) {
+      logDroppedFrame(checked.reason);
+      return;
+    }
+    const response = checked.value;
+    const call = this.pending.get(response.requestId);
+    if (call === undefined) {
+      logDroppedFrame('RequestResponse for an unknown requestId');
+      return;
+    }
+    this.pending.delete(response.requestId);
+    if (!response.requestStatus.result && call.requestType.startsWith('Get')) {
+      call.reject(new ObsCommandError(call.requestType, response.requestStatus));
+    } else {
+      call.resolve(response);
+    }
+  }
+
+  private dispatchEvent({ d }: Frame): void {
+    const checked = checkEvent(d);
+    if (!checked.ok) {
+      logDroppedFrame(checked.reason);
+      return;
+    }
+    try {
+      void Promise.resolve(this.fallbackHandler(checked.value)).catch(logHandlerFailure);
+    } catch (problem) {
+      logHandlerFailure(problem);
+    }
+  }
 }

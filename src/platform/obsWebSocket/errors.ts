@@ -1,54 +1,54 @@
-/** Texts and classes of every failure the client reports to its caller. */
+/** Every failure the client reports to its caller, with its exact text. */
+import type { RequestStatus } from './protocol';
 
 export const HELLO_MISSING = 'Handshake error with Hello response';
 export const IDENTIFIED_MISSING = 'Authentication error with identified response';
 
-export class ObsWebSocketError extends Error {
-  override name = 'ObsWebSocketError';
-}
-
 /** The WebSocket could not be opened: a bad address, a refused or unreachable host. */
-export class ObsConnectionError extends ObsWebSocketError {
+export class ObsConnectionError extends Error {
   override name = 'ObsConnectionError';
 
-  constructor(url: string, detail: string, options?: ErrorOptions) {
-    super(detail === '' ? `Could not open ${url}` : `Could not open ${url}: ${detail}`, options);
+  constructor(url: string, detail: string) {
+    // Browsers give no detail; Node's ws names the cause.
+    super(`WebSocket connection to ${url} failed${detail === '' ? '' : `: ${detail}`}`);
   }
 }
 
 /** The WebSocket did not open within the limit. */
-export class ObsTimeoutError extends ObsWebSocketError {
-  override name = 'ObsTimeoutError';
+export class ObsOpenTimeoutError extends Error {
+  override name = 'ObsOpenTimeoutError';
 
   constructor(url: string, limitMs: number) {
-    super(`${url} did not open within ${limitMs} ms`);
+    super(`WebSocket connection to ${url} timed out after ${limitMs} ms`);
   }
 }
 
-/** The connection ended, or stayed silent, before the handshake was complete. */
-export class ObsHandshakeError extends ObsWebSocketError {
+/** The connection ended, or stayed silent, before OBS's Hello or Identified. */
+export class ObsHandshakeError extends Error {
   override name = 'ObsHandshakeError';
+
+  constructor(message: typeof HELLO_MISSING | typeof IDENTIFIED_MISSING) {
+    super(message);
+  }
 }
 
 /** OBS reported a failed status for a "Get..." request. */
-export class ObsRequestError extends ObsWebSocketError {
-  override name = 'ObsRequestError';
+export class ObsCommandError extends Error {
+  override name = 'ObsCommandError';
+  readonly code: number;
 
   constructor(
     readonly requestType: string,
-    readonly code: number,
-    readonly comment: string | undefined,
+    status: RequestStatus,
   ) {
-    super(`Problem with command: ${requestType}, Error Code: ${code}, Message: ${comment ?? ''}`);
+    super(
+      `Problem with command: ${requestType}, Error Code: ${status.code}, Message: ${status.comment ?? ''}`,
+    );
+    this.code = status.code;
   }
 }
 
-/** The text of anything thrown or reported, for messages and log lines. */
-export function textOf(problem: unknown): string {
-  if (problem instanceof Error) return problem.message;
-  if (typeof problem === 'object' && problem !== null && 'message' in problem) {
-    const { message } = problem;
-    if (typeof message === 'string') return message;
-  }
-  return typeof problem === 'string' ? problem : '';
+/** The text of anything thrown, for log lines. */
+export function describeProblem(problem: unknown): string {
+  return problem instanceof Error ? problem.message : String(problem);
 }

@@ -1,99 +1,124 @@
-/** Opening the socket and the obs-websocket handshake, up to Identified. */
+/**
+ * Takes a new socket from opening through Hello, Identify and Identified.
+ * Each phase has its own limit; any failure closes the socket.
+ */
+import { authenticationString } from './auth';
 import {
   HELLO_MISSING,
   IDENTIFIED_MISSING,
   ObsConnectionError,
   ObsHandshakeError,
-  ObsTimeoutError,
-  textOf,
+  ObsOpenTimeoutError,
 } from './errors';
-import { parseServerMessage } from './incoming';
-import { identifyMessage, withWsScheme } from './outgoing';
+import { checkFrame, checkHello, logDroppedFrame } from './incoming';
+import { identifyMessage } from './messages';
 import { OpCode } from './protocol';
-import { dropHandlers } from './socketHandlers';
-import type { OpenOptions, Timers } from './types';
+import type { HelloData } from './protocol';
+import { detachSocket, errorEventDetail, NORMAL_CLOSURE } from './socketHandlers';
+import type { Timers } from './types';
 
-const OPEN_TIMEOUT_MS = 120_000;
-const HANDSHAKE_TIMEOUT_MS = 20_000;
+export interface HandshakeSettings {
+  url: string;
+  password: string;
+  timers: Timers;
+  openTimeoutMs: number;
+  handshakeTimeoutMs: number;
+}
 
-const systemTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+type Phase = 'opening' | 'awaitingHello' | 'awaitingIdentified';
 
-type Stage = 'opening' | 'awaitingHello' | 'awaitingIdentified';
-
-/** What ends each stage when the socket closes or the limit passes. */
-const stageError: Record<Exclude<Stage, 'opening'>, string> = {
-  awaitingHello: HELLO_MISSING,
-  awaitingIdentified: IDENTIFIED_MISSING,
-};
+function identifyFor(hello: HelloData, password: string): string {
+  const { authentication } = hello;
+  return JSON.stringify(
+    identifyMessage(
+      hello.rpcVersion,
+      authentication === undefined
+        ? null
+        : authenticationString(password, authentication.salt, authentication.challenge),
+    ),
+  );
+}
 
 /**
- * Opens a WebSocket to `url` and identifies with `password`. `adopt` receives the
- * identified socket inside the task that read Identified, so no later frame can
- * arrive before the adopter has set its own handlers.
+ * Resolves with what `onIdentified` returns. It is called the moment Identified
+ * arrives, so it can take over the socket's handlers before the next frame.
  */
-export function openIdentified<T>(
-  url: string,
-  password: string,
-  options: OpenOptions,
-  adopt: (socket: WebSocket) => T,
+export function runHandshake<T>(
+  socket: WebSocket,
+  settings: HandshakeSettings,
+  onIdentified: () => T,
 ): Promise<T> {
-  const target = withWsScheme(url);
-  const timers = options.timers ?? systemTimers;
-  const openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
-  const handshakeTimeoutMs = options.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS;
-
+  const { url, timers } = settings;
   return new Promise<T>((resolve, reject) => {
-    let socket: WebSocket;
-    try {
-      socket = options.socketFactory ? options.socketFactory(target) : new WebSocket(target);
-    } catch (error) {
-      reject(new ObsConnectionError(target, textOf(error), { cause: error }));
-      return;
+    let phase: Phase = 'opening';
+    let limit = timers.setTimeout(onLimitReached, settings.openTimeoutMs);
+
+    function phaseError(): Error {
+      switch (phase) {
+        case 'opening':
+          return new ObsConnectionError(url, '');
+        case 'awaitingHello':
+          return new ObsHandshakeError(HELLO_MISSING);
+        case 'awaitingIdentified':
+          return new ObsHandshakeError(IDENTIFIED_MISSING);
+      }
     }
 
-    let stage: Stage = 'opening';
-    let timer = timers.setTimeout(() => {
-      fail(new ObsTimeoutError(target, openTimeoutMs));
-    }, openTimeoutMs);
+    function stop(): void {
+      timers.clearTimeout(limit);
+      detachSocket(socket);
+    }
 
-    const settle = (): void => {
-      timers.clearTimeout(timer);
-      dropHandlers(socket);
-    };
-    const fail = (error: Error): void => {
-      settle();
-      socket.close();
+    function fail(error: Error): void {
+      stop();
+      socket.close(NORMAL_CLOSURE);
+      console.debug(`obs-websocket: opening ${url} failed: ${error.message}`);
       reject(error);
-    };
-    const failStage = (): void => {
+    }
+
+    function onLimitReached(): void {
       fail(
-        stage === 'opening'
-          ? new ObsConnectionError(target, '')
-          : new ObsHandshakeError(stageError[stage]),
+        phase === 'opening' ? new ObsOpenTimeoutError(url, settings.openTimeoutMs) : phaseError(),
       );
-    };
+    }
 
     socket.onopen = () => {
-      stage = 'awaitingHello';
-      timers.clearTimeout(timer);
-      timer = timers.setTimeout(failStage, handshakeTimeoutMs);
+      timers.clearTimeout(limit);
+      phase = 'awaitingHello';
+      limit = timers.setTimeout(onLimitReached, settings.handshakeTimeoutMs);
     };
+
     socket.onerror = (event) => {
-      // After the socket opened, the close event that follows tells the stage.
-      if (stage === 'opening') fail(new ObsConnectionError(target, textOf(event)));
+      if (phase === 'opening') fail(new ObsConnectionError(url, errorEventDetail(event)));
     };
-    socket.onclose = failStage;
-    socket.onmessage = (event: MessageEvent) => {
-      const message = parseServerMessage(event.data);
-      if (stage === 'awaitingHello' && message?.op === OpCode.Hello) {
-        stage = 'awaitingIdentified';
-        socket.send(JSON.stringify(identifyMessage(message.d, password)));
-      } else if (stage === 'awaitingIdentified' && message?.op === OpCode.Identified) {
-        settle();
-        resolve(adopt(socket));
+
+    socket.onclose = (event) => {
+      console.debug(
+        `obs-websocket: ${url} closed during the handshake: ${event.code} ${event.reason}`,
+      );
+      fail(phaseError());
+    };
+
+    socket.onmessage = (event: MessageEvent<unknown>) => {
+      const frame = checkFrame(event.data);
+      if (!frame.ok) {
+        logDroppedFrame(frame.reason);
+        return;
+      }
+      const { op, d } = frame.value;
+      if (phase === 'awaitingHello' && op === OpCode.Hello) {
+        const hello = checkHello(d);
+        if (!hello.ok) {
+          logDroppedFrame(hello.reason);
+          return;
+        }
+        socket.send(identifyFor(hello.value, settings.password));
+        phase = 'awaitingIdentified';
+      } else if (phase === 'awaitingIdentified' && op === OpCode.Identified) {
+        stop();
+        resolve(onIdentified());
+      } else {
+        logDroppedFrame(`op ${op} during the handshake`);
       }
     };
   });

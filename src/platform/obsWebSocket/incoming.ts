@@ -1,88 +1,104 @@
 /**
- * Turns a received frame into one of the messages the client acts on. Anything
- * else (binary frames, broken JSON, unknown opcodes, missing or mistyped members)
- * yields undefined and is passed over, so a hostile peer cannot break the client.
+ * Checks what the peer sent before the client acts on it. A frame that fails a
+ * check is logged and dropped, so a hostile or broken peer cannot break the client.
  */
 import { OpCode } from './protocol';
-import type { HelloData, ObsEvent, RequestResponse, RequestStatus } from './protocol';
+import type { HelloData, ObsEvent, RequestResponse } from './protocol';
 
-export type ServerMessage =
-  | { op: typeof OpCode.Hello; d: HelloData }
-  | { op: typeof OpCode.Identified }
-  | { op: typeof OpCode.Event; d: ObsEvent }
-  | { op: typeof OpCode.RequestResponse; d: RequestResponse };
+export const DROPPED_FRAME_PREFIX = 'obs-websocket: dropped frame: ';
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 type JsonObject = { [member: string]: unknown };
 
-function isRecord(value: unknown): value is JsonObject {
+export interface Frame {
+  op: OpCode;
+  d: JsonObject;
+}
+
+const knownOps = new Set<number>(Object.values(OpCode));
+
+function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseJson(frame: string): unknown {
+function accepted<T>(value: T): Checked<T> {
+  return { ok: true, value };
+}
+
+function rejected<T>(reason: string): Checked<T> {
+  return { ok: false, reason };
+}
+
+function parseJson(text: string): Checked<unknown> {
   try {
-    return JSON.parse(frame);
+    return accepted(JSON.parse(text));
   } catch {
-    return undefined;
+    return rejected('not JSON');
   }
 }
 
-function hello(d: JsonObject): HelloData | undefined {
+/** A text frame holding an object with a known integer "op" and an object "d". */
+export function checkFrame(data: unknown): Checked<Frame> {
+  if (typeof data !== 'string') return rejected('binary frame');
+  const parsed = parseJson(data);
+  if (!parsed.ok) return parsed;
+  const message = parsed.value;
+  if (!isObject(message)) return rejected('not an object');
+  const { op, d } = message;
+  if (typeof op !== 'number' || !knownOps.has(op)) return rejected(`unknown op ${String(op)}`);
+  if (!isObject(d)) return rejected(`op ${op} without a data object`);
+  return accepted({ op: op as OpCode, d });
+}
+
+export function checkHello(d: JsonObject): Checked<HelloData> {
   const { obsWebSocketVersion, rpcVersion, authentication } = d;
-  if (typeof obsWebSocketVersion !== 'string' || typeof rpcVersion !== 'number') return undefined;
-  if (authentication === undefined) return { obsWebSocketVersion, rpcVersion };
-  if (!isRecord(authentication)) return undefined;
+  if (typeof rpcVersion !== 'number') return rejected('Hello without rpcVersion');
+  const hello: HelloData = {
+    obsWebSocketVersion: typeof obsWebSocketVersion === 'string' ? obsWebSocketVersion : '',
+    rpcVersion,
+  };
+  if (authentication === undefined) return accepted(hello);
+  if (!isObject(authentication)) return rejected('Hello with a malformed authentication');
   const { challenge, salt } = authentication;
-  if (typeof challenge !== 'string' || typeof salt !== 'string') return undefined;
-  return { obsWebSocketVersion, rpcVersion, authentication: { challenge, salt } };
+  if (typeof challenge !== 'string' || typeof salt !== 'string') {
+    return rejected('Hello with a malformed authentication');
+  }
+  return accepted({ ...hello, authentication: { challenge, salt } });
 }
 
-function event(d: JsonObject): ObsEvent | undefined {
+export function checkRequestResponse(d: JsonObject): Checked<RequestResponse> {
+  const { requestType, requestId, requestStatus, responseData } = d;
+  if (typeof requestType !== 'string' || typeof requestId !== 'string') {
+    return rejected('RequestResponse without requestType or requestId');
+  }
+  if (!isObject(requestStatus)) return rejected('RequestResponse without a requestStatus');
+  const { result, code, comment } = requestStatus;
+  if (
+    typeof result !== 'boolean' ||
+    typeof code !== 'number' ||
+    (comment !== undefined && typeof comment !== 'string')
+  ) {
+    return rejected('RequestResponse with a malformed requestStatus');
+  }
+  return accepted({
+    requestType,
+    requestId,
+    requestStatus: comment === undefined ? { result, code } : { result, code, comment },
+    ...(responseData === undefined ? {} : { responseData }),
+  });
+}
+
+export function checkEvent(d: JsonObject): Checked<ObsEvent> {
   const { eventType, eventIntent, eventData } = d;
-  if (typeof eventType !== 'string' || typeof eventIntent !== 'number') return undefined;
-  return eventData === undefined
-    ? { eventType, eventIntent }
-    : { eventType, eventIntent, eventData };
-}
-
-function requestStatus(status: unknown): RequestStatus | undefined {
-  if (!isRecord(status)) return undefined;
-  const { result, code, comment } = status;
-  if (typeof result !== 'boolean' || typeof code !== 'number') return undefined;
-  if (comment === undefined) return { result, code };
-  return typeof comment === 'string' ? { result, code, comment } : undefined;
-}
-
-function requestResponse(d: JsonObject): RequestResponse | undefined {
-  const { requestType, requestId, responseData } = d;
-  const status = requestStatus(d.requestStatus);
-  if (typeof requestType !== 'string' || typeof requestId !== 'string' || status === undefined) {
-    return undefined;
+  if (typeof eventType !== 'string' || typeof eventIntent !== 'number') {
+    return rejected('Event without eventType or eventIntent');
   }
-  const response: RequestResponse = { requestType, requestId, requestStatus: status };
-  return responseData === undefined ? response : { ...response, responseData };
+  return accepted(
+    eventData === undefined ? { eventType, eventIntent } : { eventType, eventIntent, eventData },
+  );
 }
 
-export function parseServerMessage(frame: unknown): ServerMessage | undefined {
-  if (typeof frame !== 'string') return undefined;
-  const message = parseJson(frame);
-  if (!isRecord(message) || !isRecord(message.d)) return undefined;
-  const { d } = message;
-  switch (message.op) {
-    case OpCode.Hello: {
-      const data = hello(d);
-      return data && { op: OpCode.Hello, d: data };
-    }
-    case OpCode.Identified:
-      return { op: OpCode.Identified };
-    case OpCode.Event: {
-      const data = event(d);
-      return data && { op: OpCode.Event, d: data };
-    }
-    case OpCode.RequestResponse: {
-      const data = requestResponse(d);
-      return data && { op: OpCode.RequestResponse, d: data };
-    }
-    default:
-      return undefined;
-  }
+export function logDroppedFrame(reason: string): void {
+  console.warn(DROPPED_FRAME_PREFIX + reason);
 }

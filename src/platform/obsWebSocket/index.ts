@@ -1,35 +1,15 @@
-/** The obs-websocket 5 client: the one module the rest of the app imports. */
 import { ObsConnection } from './connection';
-import { openIdentified } from './handshake';
-import type { EventHandler, ObsClient, OpenOptions } from './types';
-
-/**
- * Opens a connection to `url` ("ws://" is put in front when missing), completes the
- * handshake with `password` and resolves once OBS has sent Identified. Every event
- * goes to `onEvent`, which is not awaited. No events arrive until
- * `setEventSubscriptions` is called.
- *
- * Fails with `ObsConnectionError` when the socket cannot be opened, `ObsTimeoutError`
- * when it does not open in time, and `ObsHandshakeError` when the connection ends (or
- * stays silent past the limit) before Hello or before Identified.
- */
-export function openObsClient(
-  url: string,
-  onEvent: EventHandler,
-  password: string,
-  options: OpenOptions = {},
-): Promise<ObsClient> {
-  return openIdentified(url, password, options, (socket) => new ObsConnection(socket, onEvent));
-}
+import { runHandshake } from './handshake';
+import type { EventHandler, ObsClient, OpenOptions, SocketFactory, Timers } from './types';
+import { webSocketUrl } from './url';
 
 export {
   HELLO_MISSING,
   IDENTIFIED_MISSING,
+  ObsCommandError,
   ObsConnectionError,
   ObsHandshakeError,
-  ObsRequestError,
-  ObsTimeoutError,
-  ObsWebSocketError,
+  ObsOpenTimeoutError,
 } from './errors';
 export type {
   CloseInfo,
@@ -39,3 +19,38 @@ export type {
   SocketFactory,
   Timers,
 } from './types';
+
+const OPEN_TIMEOUT_MS = 120_000;
+const HANDSHAKE_TIMEOUT_MS = 20_000;
+
+const standardTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const standardSocket: SocketFactory = (url) => new globalThis.WebSocket(url);
+
+/**
+ * Opens a WebSocket to OBS and completes the obs-websocket 5 handshake. Resolves
+ * once OBS has sent Identified; every event then goes to `fallbackHandler`.
+ */
+export async function openObsWebSocket(
+  url: string,
+  fallbackHandler: EventHandler,
+  password: string,
+  options: OpenOptions = {},
+): Promise<ObsClient> {
+  const socketUrl = webSocketUrl(url);
+  const socket = (options.socketFactory ?? standardSocket)(socketUrl);
+  return runHandshake(
+    socket,
+    {
+      url: socketUrl,
+      password,
+      timers: options.timers ?? standardTimers,
+      openTimeoutMs: options.openTimeoutMs ?? OPEN_TIMEOUT_MS,
+      handshakeTimeoutMs: options.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS,
+    },
+    () => new ObsConnection(socket, fallbackHandler),
+  );
+}
