@@ -1,0 +1,117 @@
+import { RequestStatus } from '../codes';
+import type { SimObs } from '../obsActions';
+import type { SimRuntime } from '../state';
+import type { SimState } from '../types';
+
+export type RequestFields = Record<string, unknown>;
+
+export interface HandlerContext {
+  state: SimState;
+  runtime: SimRuntime;
+  obs: SimObs;
+}
+
+export interface Success {
+  ok: true;
+  responseData?: Record<string, unknown>;
+}
+
+export interface Failure {
+  ok: false;
+  code: number;
+  comment?: string;
+}
+
+export type HandlerResult = Success | Failure;
+
+export type Handler = (
+  context: HandlerContext,
+  data: RequestFields,
+) => HandlerResult | Promise<HandlerResult>;
+
+export function success(responseData?: Record<string, unknown>): Success {
+  return responseData === undefined ? { ok: true } : { ok: true, responseData };
+}
+
+/** Real OBS leaves the comment out for most codes, so it is only set when given. */
+export function failure(code: number, comment?: string): Failure {
+  return comment === undefined ? { ok: false, code } : { ok: false, code, comment };
+}
+
+export function isFailure(value: unknown): value is Failure {
+  return typeof value === 'object' && value !== null && (value as { ok?: unknown }).ok === false;
+}
+
+function missing(key: string): Failure {
+  return failure(
+    RequestStatus.MissingRequestField,
+    `Your request is missing the \`${key}\` field.`,
+  );
+}
+
+export function requiredString(data: RequestFields, key: string): string | Failure {
+  const value = data[key];
+  if (value === undefined || value === null) return missing(key);
+  if (typeof value !== 'string') {
+    return failure(
+      RequestStatus.InvalidRequestFieldType,
+      `The field value of \`${key}\` must be a string.`,
+    );
+  }
+  return value;
+}
+
+export function requiredBoolean(data: RequestFields, key: string): boolean | Failure {
+  const value = data[key];
+  if (value === undefined || value === null) return missing(key);
+  if (typeof value !== 'boolean') {
+    return failure(
+      RequestStatus.InvalidRequestFieldType,
+      `The field value of \`${key}\` must be boolean.`,
+    );
+  }
+  return value;
+}
+
+export function optionalNumberInRange(
+  data: RequestFields,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined | Failure {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    return failure(
+      RequestStatus.InvalidRequestFieldType,
+      `The field value of \`${key}\` must be a number.`,
+    );
+  }
+  if (value < min) {
+    return failure(
+      RequestStatus.RequestFieldOutOfRange,
+      `The field value of \`${key}\` is below the minimum of \`${min}\``,
+    );
+  }
+  if (value > max) {
+    return failure(
+      RequestStatus.RequestFieldOutOfRange,
+      `The field value of \`${key}\` is above the maximum of \`${max}\``,
+    );
+  }
+  return value;
+}
+
+/** A name or a UUID naming one object, as requests accept either (the name wins when both come). */
+export function nameOrUuid(
+  data: RequestFields,
+  nameKey: string,
+  uuidKey: string,
+): { name: string } | { uuid: string } | Failure {
+  if (typeof data[nameKey] === 'string') return { name: data[nameKey] };
+  if (typeof data[uuidKey] === 'string') return { uuid: data[uuidKey] };
+  return failure(
+    RequestStatus.MissingRequestField,
+    `Your request must contain at least one of the following fields: \`${nameKey}\` or \`${uuidKey}\`.`,
+  );
+}

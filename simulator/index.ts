@@ -1,0 +1,102 @@
+import { createObsActions } from './obsActions';
+import type { SimModel } from './obsActions';
+import { processRequest } from './requests';
+import { listen } from './server';
+import { ClientSession } from './session';
+import type { SessionHost } from './session';
+import { demoState, newRuntime } from './state';
+import type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
+
+export type {
+  Faults,
+  ObsActions,
+  ReceivedMessage,
+  SimCollection,
+  SimScene,
+  SimState,
+  Simulator,
+  SimulatorOptions,
+} from './types';
+export { demoState } from './state';
+export { authenticationString } from './auth';
+
+/** The close code OBS sends its clients when it quits. */
+const GOING_AWAY = 1001;
+
+/** Starts a simulated OBS Studio with obs-websocket 5 on `ws://<host>:<port>`. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const host = options.host ?? '127.0.0.1';
+  const password = options.password;
+  const received: ReceivedMessage[] = [];
+  const sent: ReceivedMessage[] = [];
+  const sessions = new Map<object, ClientSession>();
+  let state: SimState = options.state ?? demoState();
+  let faults: Faults = options.faults ?? {};
+
+  const broadcast = (eventType: string, eventData?: unknown) => {
+    for (const session of sessions.values()) session.sendEvent(eventType, eventData);
+  };
+  const runtime = newRuntime();
+  const model: SimModel = {
+    get state() {
+      return state;
+    },
+    runtime,
+    broadcast,
+  };
+  const obs = createObsActions(model);
+
+  const sessionHost: SessionHost = {
+    password,
+    faults: () => faults,
+    onReceived: (message) => received.push(message),
+    onSent: (message) => sent.push(message),
+    process: (requestType, requestData) =>
+      processRequest({ state, runtime, obs }, requestType, requestData, faults),
+  };
+
+  const socketHost = await listen(options.port ?? 0, host, (socket) => {
+    const session = new ClientSession(socket, sessionHost);
+    sessions.set(socket, session);
+    socket.once('close', () => sessions.delete(socket));
+    session.start();
+  });
+
+  return {
+    url: `ws://${host}:${socketHost.port}`,
+    port: socketHost.port,
+    password,
+    get state() {
+      return state;
+    },
+    set state(next: SimState) {
+      state = next;
+    },
+    get faults() {
+      return faults;
+    },
+    set faults(next: Faults) {
+      faults = next;
+    },
+    received,
+    sent,
+    obs,
+    requests: () =>
+      received
+        .filter((message) => message.op === 6)
+        .map((message) => ({
+          requestType: String(message.d.requestType),
+          requestData: message.d.requestData,
+        })),
+    emit: broadcast,
+    sendRaw(frame) {
+      for (const session of sessions.values()) session.sendRaw(frame);
+    },
+    dropClients(code = GOING_AWAY) {
+      for (const session of sessions.values()) session.close(code);
+    },
+    clientCount: () =>
+      socketHost.sockets().filter((socket) => socket.readyState === socket.OPEN).length,
+    close: () => socketHost.close(GOING_AWAY),
+  };
+}

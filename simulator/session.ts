@@ -1,0 +1,197 @@
+import type { RawData, WebSocket } from 'ws';
+
+import { authenticationString, randomToken } from './auth';
+import { CloseCode, OpCode } from './codes';
+import { DEFAULT_SUBSCRIPTIONS, eventCategory } from './eventCategories';
+import type { RequestOutcome } from './requests';
+import type { Faults, ReceivedMessage } from './types';
+
+export const OBS_WEBSOCKET_VERSION = '5.3.3';
+const RPC_VERSION = 1;
+/** The close code of a simulated breakdown (faults), as a server's internal error. */
+const FAULT_CLOSE_CODE = 1011;
+
+/** What a session needs from the simulator that hosts it. */
+export interface SessionHost {
+  readonly password: string | undefined;
+  faults(): Faults;
+  onReceived(message: ReceivedMessage): void;
+  onSent(message: ReceivedMessage): void;
+  process(requestType: string, requestData: unknown): Promise<RequestOutcome>;
+}
+
+type Fields = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One client's connection: the handshake, then requests and events, with obs-websocket's close codes. */
+export class ClientSession {
+  private identified = false;
+  private subscriptions = 0;
+  private readonly auth: { challenge: string; salt: string } | undefined;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly host: SessionHost,
+  ) {
+    this.auth =
+      host.password === undefined ? undefined : { challenge: randomToken(), salt: randomToken() };
+  }
+
+  start(): void {
+    // A broken or oversized frame ends only this connection; ws closes it after reporting the error.
+    this.socket.on('error', () => {});
+    this.socket.on('message', (raw, isBinary) => {
+      this.onMessage(raw, isBinary).catch(() => this.close(FAULT_CLOSE_CODE, 'Internal error.'));
+    });
+    const faults = this.host.faults();
+    if (faults.closeBeforeHello) return this.close(FAULT_CLOSE_CODE, 'Closed before Hello.');
+    if (faults.noHello) return;
+    const hello: Fields = { obsWebSocketVersion: OBS_WEBSOCKET_VERSION, rpcVersion: RPC_VERSION };
+    if (this.auth) hello.authentication = { ...this.auth };
+    this.send(OpCode.Hello, hello);
+  }
+
+  sendEvent(eventType: string, eventData: unknown): void {
+    const category = eventCategory(eventType);
+    if (!this.identified || (this.subscriptions & category) === 0) return;
+    const event: Fields = { eventType, eventIntent: category };
+    if (eventData !== undefined) event.eventData = eventData;
+    this.send(OpCode.Event, event);
+  }
+
+  sendRaw(frame: string | Uint8Array): void {
+    if (this.isOpen()) this.socket.send(frame);
+  }
+
+  close(code: number, reason?: string): void {
+    // 1006 cannot travel in a close frame: it means the connection simply broke.
+    if (code === 1006) this.socket.terminate();
+    else if (this.isOpen()) this.socket.close(code, reason);
+  }
+
+  private isOpen(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
+  private send(op: number, d: Fields): void {
+    if (!this.isOpen()) return;
+    this.socket.send(JSON.stringify({ op, d }));
+    this.host.onSent({ op, d });
+  }
+
+  private async onMessage(raw: RawData, isBinary: boolean): Promise<void> {
+    if (isBinary) {
+      return this.close(
+        CloseCode.MessageDecodeError,
+        'Your session encoding is set to Json, but a binary message was received.',
+      );
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(raw.toString());
+    } catch {
+      return this.close(CloseCode.MessageDecodeError, 'Unable to decode JSON.');
+    }
+    if (!isObject(message))
+      return this.close(CloseCode.MessageDecodeError, 'You must send a JSON object.');
+    if (!('op' in message))
+      return this.close(CloseCode.UnknownOpCode, 'Your request is missing an `op`.');
+    if (typeof message.op !== 'number')
+      return this.close(CloseCode.UnknownOpCode, 'Your `op` is not a number.');
+    const { op } = message;
+    const d = isObject(message.d) ? message.d : undefined;
+    this.host.onReceived({ op, d: d ?? {} });
+
+    if (!this.identified && op !== OpCode.Identify) {
+      return this.close(
+        CloseCode.NotIdentified,
+        'You attempted to send a non-Identify message while not identified.',
+      );
+    }
+    if (!d) return this.close(CloseCode.MissingDataField, 'Your payload is missing data (`d`).');
+    switch (op) {
+      case OpCode.Identify:
+        return this.identify(d);
+      case OpCode.Reidentify:
+        return this.reidentify(d);
+      case OpCode.Request:
+        return this.request(d);
+      default:
+        return this.close(CloseCode.UnknownOpCode, `Unknown OpCode: ${op}`);
+    }
+  }
+
+  private identify(d: Fields): void {
+    if (this.identified) {
+      return this.close(
+        CloseCode.AlreadyIdentified,
+        'You are already Identified with the obs-websocket server.',
+      );
+    }
+    if (typeof d.rpcVersion !== 'number') {
+      return this.close(
+        CloseCode.MissingDataField,
+        "Your payload's data is missing an `rpcVersion`.",
+      );
+    }
+    if (d.rpcVersion !== RPC_VERSION) {
+      return this.close(
+        CloseCode.UnsupportedRpcVersion,
+        'Your requested RPC version is not supported by this server.',
+      );
+    }
+    if (this.auth && !this.authenticates(d.authentication)) {
+      return this.close(CloseCode.AuthenticationFailed, 'Authentication failed.');
+    }
+    if (this.host.faults().closeBeforeIdentified)
+      return this.close(FAULT_CLOSE_CODE, 'Closed before Identified.');
+    this.identified = true;
+    this.subscriptions =
+      typeof d.eventSubscriptions === 'number' ? d.eventSubscriptions : DEFAULT_SUBSCRIPTIONS;
+    this.send(OpCode.Identified, { negotiatedRpcVersion: RPC_VERSION });
+  }
+
+  private authenticates(answer: unknown): boolean {
+    const { auth } = this;
+    const password = this.host.password;
+    if (!auth || password === undefined) return true;
+    return (
+      typeof answer === 'string' &&
+      answer === authenticationString(password, auth.salt, auth.challenge)
+    );
+  }
+
+  private reidentify(d: Fields): void {
+    if (typeof d.eventSubscriptions === 'number') this.subscriptions = d.eventSubscriptions;
+    this.send(OpCode.Identified, { negotiatedRpcVersion: RPC_VERSION });
+  }
+
+  private async request(d: Fields): Promise<void> {
+    const { requestType, requestId } = d;
+    if (typeof requestType !== 'string') {
+      return this.close(
+        CloseCode.MissingDataField,
+        "Your payload's data is missing a `requestType`.",
+      );
+    }
+    if (typeof requestId !== 'string') {
+      return this.close(
+        CloseCode.MissingDataField,
+        "Your payload's data is missing a `requestId`.",
+      );
+    }
+    const faults = this.host.faults();
+    if (faults.closeOnRequest === requestType)
+      return this.close(FAULT_CLOSE_CODE, 'Closed on request.');
+    if (faults.stall) return;
+    const outcome = await this.host.process(requestType, d.requestData);
+    const wait = this.host.faults().responseDelayMs ?? 0;
+    if (wait > 0) await delay(wait);
+    if (this.host.faults().dropResponseTo?.includes(requestType)) return;
+    this.send(OpCode.RequestResponse, { requestType, requestId, ...outcome });
+  }
+}

@@ -1,0 +1,94 @@
+import { randomUUID } from 'node:crypto';
+import type { SimCollection, SimScene, SimState } from './types';
+
+/** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
+export interface SimRuntime {
+  /** True from CurrentSceneCollectionChanging until CurrentSceneCollectionChanged. */
+  switchingCollection: boolean;
+  streamStartedAt: number | undefined;
+  recordStartedAt: number | undefined;
+  lastRecordingPath: string | undefined;
+}
+
+export function newRuntime(): SimRuntime {
+  return {
+    switchingCollection: false,
+    streamStartedAt: undefined,
+    recordStartedAt: undefined,
+    lastRecordingPath: undefined,
+  };
+}
+
+export function makeScene(name: string): SimScene {
+  return { name, uuid: randomUUID() };
+}
+
+export function makeCollection(name: string, sceneNames: string[]): SimCollection {
+  const first = sceneNames[0] ?? 'Scene';
+  return {
+    name,
+    scenes: sceneNames.map(makeScene),
+    programScene: first,
+    previewScene: first,
+  };
+}
+
+export function demoState(): SimState {
+  return {
+    collections: [
+      makeCollection('Main Show', [
+        'Starting Soon',
+        'Camera',
+        'Screen Share',
+        'Interview',
+        'Be Right Back',
+        'Ending',
+      ]),
+      makeCollection('Podcast', ['Intro', 'Two Hosts', 'Guest', 'Outro']),
+    ],
+    currentCollection: 'Main Show',
+    profiles: ['Streaming', 'Recording'],
+    currentProfile: 'Streaming',
+    studioMode: false,
+    stream: { active: false, reconnecting: false, skippedFrames: 0, totalFrames: 0 },
+    record: { active: false, paused: false },
+    outputWidth: 1920,
+    outputHeight: 1080,
+  };
+}
+
+export function findCollection(state: SimState, name: string): SimCollection | undefined {
+  return state.collections.find((collection) => collection.name === name);
+}
+
+export function currentCollection(state: SimState): SimCollection {
+  const collection = findCollection(state, state.currentCollection);
+  if (!collection) throw new Error(`No scene collection named "${state.currentCollection}"`);
+  return collection;
+}
+
+export function findScene(
+  collection: SimCollection,
+  ref: { name?: string; uuid?: string },
+): SimScene | undefined {
+  return collection.scenes.find((scene) =>
+    ref.name !== undefined ? scene.name === ref.name : scene.uuid === ref.uuid,
+  );
+}
+
+export function requireScene(collection: SimCollection, name: string): SimScene {
+  const scene = findScene(collection, { name });
+  if (!scene) throw new Error(`No scene named "${name}" in "${collection.name}"`);
+  return scene;
+}
+
+/** Scenes as GetSceneList and SceneListChanged list them: bottom-most first, index 0 at the bottom. */
+export function sceneEntries(
+  collection: SimCollection,
+): Array<{ sceneIndex: number; sceneName: string; sceneUuid: string }> {
+  return [...collection.scenes].reverse().map((scene, sceneIndex) => ({
+    sceneIndex,
+    sceneName: scene.name,
+    sceneUuid: scene.uuid,
+  }));
+}

@@ -1,0 +1,105 @@
+/** The public shape of the simulated OBS Studio, shared by tests, the demo and the CLI. */
+
+export interface SimScene {
+  name: string;
+  uuid: string;
+}
+
+export interface SimCollection {
+  name: string;
+  /** In OBS's UI order, top-most first; GetSceneList lists them bottom-most first. */
+  scenes: SimScene[];
+  programScene: string;
+  previewScene: string;
+}
+
+export interface SimState {
+  collections: SimCollection[];
+  currentCollection: string;
+  profiles: string[];
+  currentProfile: string;
+  studioMode: boolean;
+  stream: { active: boolean; reconnecting: boolean; skippedFrames: number; totalFrames: number };
+  record: { active: boolean; paused: boolean };
+  outputWidth: number;
+  outputHeight: number;
+}
+
+/** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
+export interface Faults {
+  /** Delay before each response. */
+  responseDelayMs?: number;
+  /** Receive requests but answer nothing. */
+  stall?: boolean;
+  /** Accept the socket, then close it without Hello. */
+  closeBeforeHello?: boolean;
+  /** Send Hello, take Identify, close without Identified. */
+  closeBeforeIdentified?: boolean;
+  /** Accept the socket and stay silent, like a server that does not speak protocol 5. */
+  noHello?: boolean;
+  /** Request types whose response is never sent (the request still takes effect). */
+  dropResponseTo?: string[];
+  /** Force a failed status for a request type; the request takes no effect. */
+  failRequest?: Record<string, { code: number; comment?: string }>;
+  /** Close the connection (code 1011) when this request type arrives, before answering. */
+  closeOnRequest?: string;
+}
+
+export interface ReceivedMessage {
+  op: number;
+  d: Record<string, unknown>;
+}
+
+/** Changes made "in OBS itself": they mutate the state and emit what real OBS emits, in its order. */
+export interface ObsActions {
+  setProgramScene(name: string): void;
+  setPreviewScene(name: string): void;
+  setStudioMode(enabled: boolean): void;
+  startStream(): void;
+  stopStream(): void;
+  startRecord(): void;
+  stopRecord(): void;
+  /** Emits Changing, then after a short gap Changed; events and requests in between are refused. */
+  setCollection(name: string): Promise<void>;
+  setProfile(name: string): Promise<void>;
+  createScene(name: string): void;
+  setFrames(skipped: number, total: number): void;
+}
+
+export interface Simulator {
+  /** "ws://127.0.0.1:<port>" */
+  url: string;
+  port: number;
+  password: string | undefined;
+  /** Live and mutable. */
+  state: SimState;
+  /** Live and mutable. */
+  faults: Faults;
+  /** Every message from every client, in arrival order. */
+  received: ReceivedMessage[];
+  /** The Request (op 6) messages of `received`. */
+  requests(): Array<{ requestType: string; requestData: unknown }>;
+  /** Every message sent to clients. */
+  sent: ReceivedMessage[];
+  obs: ObsActions;
+  /** A raw event to every identified client subscribed to its category. */
+  emit(eventType: string, eventData?: unknown): void;
+  /** A raw frame to every connected client, for hostile tests. */
+  sendRaw(frame: string | Uint8Array): void;
+  /** Ends every client connection, as when OBS quits. */
+  dropClients(code?: number): void;
+  clientCount(): number;
+  /** Ends the clients first, then the server. */
+  close(): Promise<void>;
+}
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** "127.0.0.1" unless given. */
+  host?: string;
+  /** Authentication is off when absent. */
+  password?: string;
+  state?: SimState;
+  faults?: Faults;
+}
