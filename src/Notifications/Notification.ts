@@ -1,0 +1,64 @@
+import { notificationPlugin } from '../platform/notifications';
+import type { NotificationPlugin } from '../platform/notifications';
+
+/** Android resource of the small icon shown with every notification. */
+export const DEFAULT_ICON = 'mipmap/ic_launcher';
+export const CHANNEL_ID = '1';
+export const CHANNEL_NAME = 'Channel';
+/** How long after the alarm the skipped-frames notification appears. */
+export const ALARM_DELAY_MS = 10000;
+
+/** A random integer from 0 to 99, drawn fresh for every notification. */
+function drawNotificationId(): number {
+  return Math.floor(Math.random() * 100);
+}
+
+/**
+ * The app's two uses of the notification service. Every instance wraps the same
+ * process-wide plug-in, so making one per call costs nothing and shares all state.
+ */
+export class Notifications {
+  constructor(private readonly plugin: NotificationPlugin = notificationPlugin()) {}
+
+  /** Sets the plug-in up at start-up; never fails, so start-up always goes on. */
+  async setup(): Promise<void> {
+    // The answer changes nothing here: a refusal only means the system shows nothing.
+    this.plugin.requestPermission().catch((error: unknown) => {
+      console.log('Notification permission request failed: ' + String(error));
+    });
+    try {
+      await this.plugin.initialize({ androidIcon: DEFAULT_ICON });
+      console.log('setupPlugin: setup success');
+    } catch (error) {
+      console.log('Error: ' + String(error));
+    }
+  }
+
+  /** Posts one notification at `time` (milliseconds since the epoch); rejects when the plug-in refuses. */
+  async showNotification(title: string, body: string, time: number): Promise<void> {
+    await this.plugin.schedule({
+      id: drawNotificationId(),
+      title,
+      body,
+      at: new Date(time),
+      channelId: CHANNEL_ID,
+      channelName: CHANNEL_NAME,
+    });
+  }
+}
+
+/**
+ * The control page's skipped-frames alarm: a notification ten seconds after `nowMs`.
+ * Nobody waits for it, so it never rejects; a refusal goes to the log.
+ */
+export async function scheduleSkippedFramesAlarm(
+  title: string,
+  body: string,
+  nowMs: number,
+): Promise<void> {
+  try {
+    await new Notifications().showNotification(title, body, nowMs + ALARM_DELAY_MS);
+  } catch (error) {
+    console.log('Failed to schedule a notification: ' + String(error));
+  }
+}
