@@ -30,7 +30,7 @@ export interface SimObs extends ObsActions {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createObsActions(model: SimModel): SimObs {
-  let collectionSwitches = Promise.resolve();
+  let loading = Promise.resolve();
 
   // obs-websocket drops every event while a scene collection loads.
   const announce = (eventType: string, eventData?: unknown) => {
@@ -52,23 +52,23 @@ export function createObsActions(model: SimModel): SimObs {
     });
   };
 
-  const switchCollection = (name: string, whileLoading: () => void = () => {}) => {
-    const run = async () => {
-      const { state, runtime } = model;
-      if (!findCollection(state, name)) throw new Error(`No scene collection named "${name}"`);
-      if (state.currentCollection === name) return;
-      model.broadcast('CurrentSceneCollectionChanging', { sceneCollectionName: name });
-      runtime.switchingCollection = true;
-      whileLoading();
-      await delay(COLLECTION_SWITCH_MS);
+  const switchCollection = (name: string, whileLoading: () => void = () => {}): Promise<void> => {
+    const { state, runtime } = model;
+    // OBS loads one collection at a time; a switch asked for meanwhile waits its turn.
+    if (runtime.switchingCollection)
+      return loading.then(() => switchCollection(name, whileLoading));
+    if (!findCollection(state, name))
+      return Promise.reject(new Error(`No scene collection named "${name}"`));
+    if (state.currentCollection === name) return Promise.resolve();
+    model.broadcast('CurrentSceneCollectionChanging', { sceneCollectionName: name });
+    runtime.switchingCollection = true;
+    whileLoading();
+    loading = delay(COLLECTION_SWITCH_MS).then(() => {
       state.currentCollection = name;
       runtime.switchingCollection = false;
       model.broadcast('CurrentSceneCollectionChanged', { sceneCollectionName: name });
-    };
-    // OBS loads one collection at a time.
-    const switched = collectionSwitches.then(run);
-    collectionSwitches = switched.catch(() => {});
-    return switched;
+    });
+    return loading;
   };
 
   const actions: SimObs = {
