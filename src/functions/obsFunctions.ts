@@ -120,14 +120,14 @@ export class ObsFunctions {
    */
   async connect(url: string, password: string): Promise<boolean> {
     this._obsWebSocket?.close();
-    let opened: ObsClient | undefined;
+    const attempt: { client?: ObsClient } = {};
     const onEvent = (event: ObsEvent): void => {
-      if (opened !== undefined && opened === this._obsWebSocket) {
+      if (attempt.client !== undefined && attempt.client === this._obsWebSocket) {
         this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: ');
       }
     };
-    opened = await this.openClient(url, onEvent, password);
-    const client = opened;
+    const client = await this.openClient(url, onEvent, password);
+    attempt.client = client;
     this.adopt(client);
     try {
       const hasScenes = await this.synchronise(client);
