@@ -1,0 +1,171 @@
+import { describeError } from '../platform/errors';
+import { preferences, type Preferences } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secureStore';
+
+/** The two fields of the state object that hold the saved connection. */
+export interface SavedConnectionTarget {
+  lastIP: string;
+  lastPassword: string;
+}
+
+/** Where the saved connection lives, and where its troubles are reported. */
+export interface SavedConnectionDeps {
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly log: (line: string) => void;
+}
+
+export interface SavedConnection {
+  /** Reads "ws", then the password, and sets both fields of `target` together. Never rejects. */
+  load(target: SavedConnectionTarget): Promise<void>;
+  /** Remembers the pair at once, then writes it; never rejects, never logs the password. */
+  save(address: string, password: string): Promise<void>;
+}
+
+const ADDRESS_KEY = 'ws';
+const PASSWORD_KEY = 'password';
+export const NO_PROTECTED_STORAGE =
+  'Password not saved: this page has no protected storage (not a secure context)';
+
+interface Pair {
+  readonly ws: string;
+  readonly password: string;
+}
+
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+export function createSavedConnection(deps: () => SavedConnectionDeps): SavedConnection {
+  // The last save of this run: loads answer from it, so they never race the disk.
+  let saved: Pair | undefined;
+  let saves = 0;
+  let writes: Promise<void> = Promise.resolve();
+  let toldNoProtection = false;
+
+  async function attempt<T>(what: string, work: () => Promise<T>): Promise<Outcome<T>> {
+    try {
+      return { ok: true, value: await work() };
+    } catch (error) {
+      deps().log(`Saved connection: ${what}: ${describeError(error)}`);
+      return { ok: false };
+    }
+  }
+
+  /** Runs after every write already queued, so the disk ends on the order of the calls. */
+  function queue(work: () => Promise<void>): Promise<void> {
+    writes = writes.then(work, work);
+    return writes;
+  }
+
+  async function readPlainPassword(stores: SavedConnectionDeps): Promise<string | null> {
+    const plain = await attempt('could not read the older password', () =>
+      stores.preferences.get(PASSWORD_KEY),
+    );
+    return plain.ok ? plain.value : null;
+  }
+
+  async function protectPlainPassword(stores: SavedConnectionDeps, plain: string): Promise<void> {
+    const moved = await attempt('could not protect the older password', () =>
+      stores.secureStore.set(PASSWORD_KEY, plain),
+    );
+    if (moved.ok) {
+      await attempt('could not remove the older password', () =>
+        stores.preferences.remove(PASSWORD_KEY),
+      );
+    }
+  }
+
+  async function readPassword(stores: SavedConnectionDeps): Promise<string> {
+    if (!stores.secureStore.available()) {
+      return (await readPlainPassword(stores)) ?? '';
+    }
+    const guarded = await attempt('could not read the protected password', () =>
+      stores.secureStore.get(PASSWORD_KEY),
+    );
+    if (!guarded.ok) {
+      return '';
+    }
+    if (guarded.value !== null) {
+      return guarded.value;
+    }
+    const plain = await readPlainPassword(stores);
+    if (plain === null) {
+      return '';
+    }
+    // An older installation kept it in the clear: protect it now rather than at the next save,
+    // unless a save has replaced it in the meantime.
+    const seen = saves;
+    await queue(async () => {
+      if (saves === seen) {
+        await protectPlainPassword(stores, plain);
+      }
+    });
+    return plain;
+  }
+
+  async function readStored(): Promise<Pair> {
+    const stores = deps();
+    const ws = await attempt(`could not read "${ADDRESS_KEY}"`, () =>
+      stores.preferences.get(ADDRESS_KEY),
+    );
+    const password = await readPassword(stores);
+    return { ws: (ws.ok ? ws.value : null) ?? '', password };
+  }
+
+  async function write({ ws, password }: Pair): Promise<void> {
+    const { preferences, secureStore, log } = deps();
+    await attempt(`could not write "${ADDRESS_KEY}"`, () => preferences.set(ADDRESS_KEY, ws));
+    if (secureStore.available()) {
+      const stored = await attempt('could not protect the password', () =>
+        secureStore.set(PASSWORD_KEY, password),
+      );
+      if (!stored.ok) {
+        // Better no password after a restart than the previous one paired with the new address.
+        await attempt('could not remove the previous password', () =>
+          secureStore.remove(PASSWORD_KEY),
+        );
+      }
+    } else if (!toldNoProtection) {
+      toldNoProtection = true;
+      log(NO_PROTECTED_STORAGE);
+    }
+    await attempt('could not remove the older password', () => preferences.remove(PASSWORD_KEY));
+  }
+
+  return {
+    async load(target) {
+      const read = saved ?? (await readStored());
+      // A save that came while we were reading is newer than what we read.
+      const latest = saved ?? read;
+      target.lastIP = latest.ws;
+      target.lastPassword = latest.password;
+    },
+
+    save(address, password) {
+      const pair = { ws: address, password };
+      saved = pair;
+      saves += 1;
+      return queue(() => write(pair));
+    },
+  };
+}
+
+function registeredStores(): SavedConnectionDeps {
+  return { preferences: preferences(), secureStore: secureStore(), log: console.warn };
+}
+
+let shared = createSavedConnection(registeredStores);
+
+/** Loads the saved connection into `lastIP` and `lastPassword` ("" for anything missing or unreadable). */
+export function loadSharedPreference(target: SavedConnectionTarget): Promise<void> {
+  return shared.load(target);
+}
+
+/** Saves the address and password of a successful attempt; the next load returns them at once. */
+export function saveConnection(address: string, password: string): Promise<void> {
+  return shared.save(address, password);
+}
+
+/** Forgets this run's last save, as a restart of the app would. */
+export function resetSavedConnectionForTests(): void {
+  shared = createSavedConnection(registeredStores);
+}
