@@ -62,6 +62,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     session.start();
   });
 
+  let closing: Promise<void> | undefined;
+
   return {
     url: `ws://${host}:${socketHost.port}`,
     port: socketHost.port,
@@ -97,6 +99,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
     clientCount: () =>
       socketHost.sockets().filter((socket) => socket.readyState === socket.OPEN).length,
-    close: () => socketHost.close(GOING_AWAY),
+    close() {
+      closing ??= socketHost.close(GOING_AWAY);
+      return closing;
+    },
   };
 }

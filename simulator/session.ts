@@ -83,6 +83,11 @@ export class ClientSession {
     this.host.onSent({ op, d });
   }
 
+  /**
+   * Like obs-websocket with the JSON encoding: 4002 for a frame that is not a JSON object (binary
+   * included), 4006 for a missing or unknown op, 4007 for anything but Identify before Identify,
+   * 4003 for missing data, then 4008, 4009 and 4010 from Identify itself.
+   */
   private async onMessage(raw: RawData, isBinary: boolean): Promise<void> {
     if (isBinary) {
       return this.close(

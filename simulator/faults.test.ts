@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from './index';
+import type { Simulator } from './index';
+import { identifiedClient, openClient } from './testClient';
+import type { TestClient } from './testClient';
+
+let simulator: Simulator;
+
+beforeEach(async () => {
+  simulator = await startSimulator({ port: 0 });
+});
+afterEach(() => simulator.close());
+
+/** Resolves with whether a response to `requestType` arrived within `ms`. */
+async function answeredWithin(
+  client: TestClient,
+  requestType: string,
+  ms: number,
+): Promise<boolean> {
+  client.send(6, { requestType, requestId: 'probe' });
+  return client.next(7, ms).then(
+    () => true,
+    () => false,
+  );
+}
+
+describe('connection faults', () => {
+  it('closes before Hello', async () => {
+    simulator.faults.closeBeforeHello = true;
+    const client = await openClient(simulator.url);
+    expect((await client.closed).code).toBe(1011);
+    expect(client.messages).toEqual([]);
+  });
+
+  it('stays silent without Hello', async () => {
+    simulator.faults.noHello = true;
+    const client = await openClient(simulator.url);
+    await expect(client.next(0, 200)).rejects.toThrow('Timed out');
+    expect(simulator.clientCount()).toBe(1);
+  });
+
+  it('takes Identify and closes without Identified', async () => {
+    simulator.faults.closeBeforeIdentified = true;
+    const client = await openClient(simulator.url);
+    await client.next(0);
+    client.send(1, { rpcVersion: 1 });
+    expect((await client.closed).code).toBe(1011);
+    expect(client.messages.map((message) => message.op)).toEqual([0]);
+    expect(simulator.received).toEqual([{ op: 1, d: { rpcVersion: 1 } }]);
+  });
+});
+
+describe('request faults', () => {
+  let client: TestClient;
+  beforeEach(async () => {
+    client = await identifiedClient(simulator.url);
+  });
+
+  it('delays each response', async () => {
+    simulator.faults.responseDelayMs = 150;
+    const started = Date.now();
+    await client.request('GetSceneList');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('stalls while asked to and answers again afterwards', async () => {
+    simulator.faults.stall = true;
+    expect(await answeredWithin(client, 'GetSceneList', 150)).toBe(false);
+    expect(simulator.requests()).toEqual([{ requestType: 'GetSceneList', requestData: undefined }]);
+    simulator.faults.stall = false;
+    expect(await answeredWithin(client, 'GetSceneList', 1000)).toBe(true);
+  });
+
+  it('drops the response of listed types, still acting on them', async () => {
+    simulator.faults.dropResponseTo = ['StartStream'];
+    expect(await answeredWithin(client, 'StartStream', 150)).toBe(false);
+    expect(simulator.state.stream.active).toBe(true);
+    expect(client.eventTypes()).toEqual(['StreamStateChanged', 'StreamStateChanged']);
+  });
+
+  it.each([
+    [
+      { code: 702, comment: 'Encoder exploded.' },
+      { result: false, code: 702, comment: 'Encoder exploded.' },
+    ],
+    [{ code: 600 }, { result: false, code: 600 }],
+  ])('forces the status %j without acting', async (forced, status) => {
+    simulator.faults.failRequest = { SetCurrentProgramScene: forced };
+    const response = await client.request('SetCurrentProgramScene', { sceneName: 'Camera' });
+    expect(response.requestStatus).toEqual(status);
+    expect(simulator.state.collections[0].programScene).toBe('Starting Soon');
+    expect(client.events()).toEqual([]);
+  });
+
+  it('closes with 1011 on the named request, before answering', async () => {
+    simulator.faults.closeOnRequest = 'GetStreamStatus';
+    await client.request('GetSceneList');
+    client.send(6, { requestType: 'GetStreamStatus', requestId: 'x' });
+    expect((await client.closed).code).toBe(1011);
+    expect(client.messages.filter((message) => message.op === 7)).toHaveLength(1);
+  });
+});
+
+describe('hostile frames and endings', () => {
+  it('sends raw frames to every connected client', async () => {
+    const first = await identifiedClient(simulator.url);
+    const second = await openClient(simulator.url);
+    await second.next(0);
+    const arrived = Promise.all(
+      [first, second].map(
+        (client) =>
+          new Promise((resolve) => client.socket.once('message', (raw) => resolve(raw.toString()))),
+      ),
+    );
+    simulator.sendRaw('{"op":7,"d":{}}');
+    expect(await arrived).toEqual(['{"op":7,"d":{}}', '{"op":7,"d":{}}']);
+  });
+
+  it('drops every client with the code given', async () => {
+    const clients = await Promise.all([
+      identifiedClient(simulator.url),
+      identifiedClient(simulator.url),
+    ]);
+    expect(simulator.clientCount()).toBe(2);
+    simulator.dropClients(4011);
+    const endings = await Promise.all(clients.map((client) => client.closed));
+    expect(endings.map((ending) => ending.code)).toEqual([4011, 4011]);
+    await expect.poll(() => simulator.clientCount()).toBe(0);
+  });
+
+  it('cuts the connection when dropping with 1006', async () => {
+    const client = await identifiedClient(simulator.url);
+    simulator.dropClients(1006);
+    expect((await client.closed).code).toBe(1006);
+  });
+
+  it('ends clients with 1001 when it closes, and stops listening', async () => {
+    const client = await identifiedClient(simulator.url);
+    const { url } = simulator;
+    await simulator.close();
+    expect((await client.closed).code).toBe(1001);
+    await expect(openClient(url)).rejects.toThrow();
+  });
+});
