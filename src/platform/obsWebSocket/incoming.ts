@@ -46,7 +46,9 @@ export function checkFrame(data: unknown): Checked<Frame> {
   const message = parsed.value;
   if (!isObject(message)) return rejected('not an object');
   const { op, d } = message;
-  if (typeof op !== 'number' || !knownOps.has(op)) return rejected(`unknown op ${String(op)}`);
+  if (op === undefined) return rejected('no op');
+  if (typeof op !== 'number' || !knownOps.has(op))
+    return rejected(`unknown op ${JSON.stringify(op)}`);
   if (!isObject(d)) return rejected(`op ${op} without a data object`);
   return accepted({ op: op as OpCode, d });
 }
