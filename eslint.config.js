@@ -67,7 +67,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/src/**', '!**/src/platform/obsWebSocket/protocol'],
+              regex: '(^|/)src/(?!platform/obsWebSocket/protocol$)',
               message: 'The simulator imports only the protocol map from src/.',
             },
           ],
