@@ -66,33 +66,14 @@ async function waitUntilReady(url: string, password: string, timeoutMs: number):
   throw new Error(`OBS did not become ready within ${timeoutMs} ms (${last})`);
 }
 
-/** Process group ids of the OBS instances this process started and has not yet stopped. */
-const running = new Set<number>();
+/** Process group id and HOME of each OBS this process started and has not yet stopped. */
+const running = new Map<number, string>();
 
 function killGroup(pid: number, signal: NodeJS.Signals): void {
   try {
     process.kill(-pid, signal);
   } catch {
     // The group is already gone.
-  }
-}
-
-function killAllNow(): void {
-  for (const pid of running) killGroup(pid, 'SIGKILL');
-}
-
-let exitHooksInstalled = false;
-
-/** A failing or interrupted run must not leave OBS or Xvfb behind. */
-function installExitHooks(): void {
-  if (exitHooksInstalled) return;
-  exitHooksInstalled = true;
-  process.on('exit', killAllNow);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      killAllNow();
-      process.kill(process.pid, signal);
-    });
   }
 }
 
@@ -113,6 +94,40 @@ async function waitForGroupExit(pid: number, ms: number): Promise<boolean> {
     await delay(100);
   }
   return true;
+}
+
+const sleepCell = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * For exit paths that cannot wait on the event loop. SIGTERM first: a killed Xvfb
+ * would leave its /tmp/.X<n>-lock behind.
+ */
+function stopAllNow(): void {
+  for (const pid of running.keys()) killGroup(pid, 'SIGTERM');
+  const deadline = Date.now() + 3000;
+  while ([...running.keys()].some(groupAlive) && Date.now() < deadline) {
+    Atomics.wait(sleepCell, 0, 0, 50);
+  }
+  for (const [pid, home] of running) {
+    killGroup(pid, 'SIGKILL');
+    rmSync(home, { recursive: true, force: true });
+  }
+  running.clear();
+}
+
+let exitHooksInstalled = false;
+
+/** A failing or interrupted run must not leave OBS or Xvfb behind. */
+function installExitHooks(): void {
+  if (exitHooksInstalled) return;
+  exitHooksInstalled = true;
+  process.on('exit', stopAllNow);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      stopAllNow();
+      process.kill(process.pid, signal);
+    });
+  }
 }
 
 /** Starts OBS under its own virtual X server with a throwaway HOME holding `setup`. */
@@ -148,7 +163,7 @@ export async function startObs(options: StartOptions): Promise<ObsProcess> {
   });
   const pid = child.pid;
   if (pid === undefined) throw new Error('xvfb-run did not start');
-  running.add(pid);
+  running.set(pid, home);
   const log = (): string => readFileSync(logPath, 'utf8').split('\n').slice(-40).join('\n');
   const stop = async (): Promise<void> => {
     killGroup(pid, 'SIGTERM');

@@ -1,0 +1,62 @@
+import { randomUUID } from 'node:crypto';
+import { startSimulator } from '../../simulator/index';
+import type { SimState } from '../../simulator/index';
+import type { ObsSetup } from './obsConfig';
+import { obsBinary, startObs } from './obsProcess';
+
+/** Something that speaks obs-websocket 5 on 127.0.0.1, started for one group of cases. */
+export interface Peer {
+  url: string;
+  password: string;
+  stop(): Promise<void>;
+}
+
+export interface PeerKind {
+  name: string;
+  /** Why the kind cannot run here; undefined when it can. */
+  skipReason: string | undefined;
+  start(setup: ObsSetup, password: string): Promise<Peer>;
+}
+
+/** OBS's own output size, the size of every program screenshot. */
+export const CANVAS = { width: 640, height: 360 };
+
+function simulatorState(setup: ObsSetup): SimState {
+  return {
+    collections: setup.collections.map(({ name, scenes }) => ({
+      name,
+      scenes: scenes.map((sceneName) => ({ name: sceneName, uuid: randomUUID() })),
+      programScene: scenes[0],
+      previewScene: scenes[0],
+    })),
+    currentCollection: setup.collections[0].name,
+    profiles: [...setup.profiles],
+    currentProfile: setup.profiles[0],
+    studioMode: false,
+    stream: { active: false, reconnecting: false, skippedFrames: 0, totalFrames: 0 },
+    record: { active: false, paused: false },
+    outputWidth: CANVAS.width,
+    outputHeight: CANVAS.height,
+  };
+}
+
+export const realObs: PeerKind = {
+  name: 'real OBS',
+  skipReason:
+    obsBinary() === undefined
+      ? 'no obs binary on PATH (set OBS_BINARY or install obs-studio)'
+      : undefined,
+  async start(setup, password) {
+    const obs = await startObs({ password, setup });
+    return { url: obs.url, password, stop: obs.stop };
+  },
+};
+
+export const simulatedObs: PeerKind = {
+  name: 'simulator',
+  skipReason: undefined,
+  async start(setup, password) {
+    const simulator = await startSimulator({ port: 0, password, state: simulatorState(setup) });
+    return { url: simulator.url, password, stop: simulator.close };
+  },
+};
