@@ -8,7 +8,7 @@ import type { Frame } from './incoming';
 import { reidentifyMessage, requestMessage } from './messages';
 import { OpCode } from './protocol';
 import type { RequestResponse, RequestType, Requests } from './protocol';
-import { detachSocket, NORMAL_CLOSURE } from './socketHandlers';
+import { detachSocket, errorEventDetail, NORMAL_CLOSURE } from './socketHandlers';
 import type { CloseInfo, EventHandler, ObsClient } from './types';
 import { uuidV4 } from './uuid';
 
@@ -36,7 +36,9 @@ export class ObsConnection implements ObsClient {
       this.announceClosed = resolve;
     });
     socket.onmessage = (event: MessageEvent<unknown>) => this.receive(event.data);
-    socket.onerror = (event) => console.debug(`obs-websocket: socket error: ${event.type}`);
+    // The close event that follows an error ends the connection.
+    socket.onerror = (event) =>
+      console.debug(`obs-websocket: socket error ${errorEventDetail(event)}`);
     socket.onclose = (event) =>
       this.end({ code: event.code, reason: event.reason, requested: false });
   }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObsConnectionError, ObsHandshakeError, ObsOpenTimeoutError, openObsWebSocket } from '.';
 import type { OpenOptions } from '.';
+import { WebSocket as WsWebSocket } from 'ws';
 import { startTestPeer, wsSocketFactory } from './testPeer';
 import type { PeerSocket, TestPeer } from './testPeer';
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await peer.close();
 });
 
@@ -38,6 +40,13 @@ describe('handshake', () => {
     });
     const client = await opening;
     client.close();
+  });
+
+  it('takes the WebSocket constructor from globalThis when opening, without a factory', async () => {
+    vi.stubGlobal('WebSocket', WsWebSocket);
+    const opening = openObsWebSocket(peer.address, ignoreEvents, '');
+    await (await peer.nextConnection()).identify();
+    (await opening).close();
   });
 
   it('answers the challenge with the authentication string, and never logs the secrets', async () => {
