@@ -5,8 +5,16 @@ function storage(values: Record<string, string>) {
   return (key: string) => values[key] ?? null;
 }
 
+interface Case {
+  search: string;
+  stored: Record<string, string>;
+  banner: boolean;
+  interstitial: boolean;
+  delay: number;
+}
+
 describe('parseTestAdsConfig', () => {
-  it.each([
+  it.each<Case>([
     { search: '', stored: {}, banner: false, interstitial: false, delay: 0 },
     { search: '?testAds=fail', stored: {}, banner: true, interstitial: true, delay: 0 },
     { search: '?testAds=failBanner', stored: {}, banner: true, interstitial: false, delay: 0 },
