@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 import { afterEach } from 'vitest';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
+import { connectionPageSizing } from '../../src/functions/sizing';
 import { demoState, startSimulator } from '../../simulator/index';
 import type { SimState, Simulator, SimulatorOptions } from '../../simulator/index';
 
@@ -30,9 +31,13 @@ export async function obsAndApp(
   return { sim, obs, log };
 }
 
-/** A simulated OBS and a state object connected to it, with the requests so far forgotten. */
+/**
+ * A simulated OBS and a state object connected to it as a phone's connection page
+ * does (its sizing rule first), with the requests so far forgotten.
+ */
 export async function connectedApp(options: SimulatorOptions = {}) {
   const link = await obsAndApp(options);
+  link.obs.applySizing(connectionPageSizing(400));
   if (!(await link.obs.connect(link.sim.url, link.sim.password ?? ''))) {
     throw new Error('connect yielded false');
   }
