@@ -31,5 +31,9 @@ export class UnreadableValueError extends Error {
 
 /** The text of anything thrown, for log lines. */
 export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // A DOMException from another realm is no `Error` here, but still carries a message.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String(error.message);
+  }
+  return String(error);
 }

@@ -40,10 +40,15 @@ export async function unseal(
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 
+// Checked by tag, not `instanceof`: a record cloned out of IndexedDB may come from another realm.
+function isBytes(value: unknown): value is Uint8Array<ArrayBuffer> {
+  return Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
 export function isSealedText(record: unknown): record is SealedText {
   if (typeof record !== 'object' || record === null) {
     return false;
   }
   const { iv, data } = record as Record<string, unknown>;
-  return iv instanceof Uint8Array && iv.byteLength === IV_BYTES && data instanceof Uint8Array;
+  return isBytes(iv) && iv.byteLength === IV_BYTES && isBytes(data);
 }
