@@ -214,12 +214,13 @@ describe('connect', () => {
       const client = fault(new FakeObsClient(obsAnswers()));
       const { obs } = connectingState(client);
       obs.profiles.push('old');
+      obs.conected = true;
 
       await expect(obs.connect('ws://h:4455', '')).rejects.toThrow(error);
 
       expect(client.types()).toEqual(connectRequests.slice(0, 4));
       expect(obs).toMatchObject({
-        conected: false,
+        conected: true,
         current: 'Live',
         collections: ['Show', 'Rehearsal'],
         profiles: ['old'],
