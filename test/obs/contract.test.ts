@@ -258,6 +258,21 @@ for (const kind of [realObs, simulatedObs]) {
         });
       });
 
+      it('follows a collection switch made elsewhere', async () => {
+        await connect();
+        await elsewhere({
+          type: 'SetCurrentSceneCollection',
+          data: { sceneCollectionName: 'Rehearsal' },
+        });
+        await vi.waitFor(() => {
+          expect(app.scenes.map((scene) => scene.sceneName)).toEqual([
+            'Rehearsal 1',
+            'Rehearsal 2',
+          ]);
+          expect(app.current).toBe('Rehearsal 1');
+        }, WAIT);
+      });
+
       it('switches the profile and keeps the scenes of the collection', async () => {
         await connect();
         await app.setCurrentProfile('Spare');
