@@ -1,0 +1,30 @@
+import { openBackCamera } from './camera';
+import type { QrScanOptions, QrScanner } from './types';
+import type { ScannerDevices } from './view/mount';
+
+const browserDevices: ScannerDevices = {
+  loadReader: async () => (await import('./reader')).loadQrReader(),
+  openCamera: () => openBackCamera(),
+};
+
+/**
+ * Our own full-screen scanner over the page: the camera through getUserMedia, or a photo.
+ * The view, the decoder and its wasm are loaded only when a scan starts.
+ */
+export class WebQrScanner implements QrScanner {
+  private open: Promise<string> | undefined;
+
+  constructor(private readonly devices: ScannerDevices = browserDevices) {}
+
+  scan(options: QrScanOptions): Promise<string> {
+    this.open ??= this.show(options).finally(() => {
+      this.open = undefined;
+    });
+    return this.open;
+  }
+
+  private async show(options: QrScanOptions): Promise<string> {
+    const { showScanner } = await import('./view/mount');
+    return showScanner(options, this.devices);
+  }
+}
