@@ -1,0 +1,87 @@
+import { Component } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { buildSettings } from '../buildSettings';
+import { adSdk } from '../platform/ads';
+import type { AdError, BannerAd, BannerListener } from '../platform/ads';
+import { BANNER_HEIGHT, reserveBannerHeight } from './bannerHeight';
+
+export { bannerHeight } from './bannerHeight';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface BannerState {
+  _bannerLoaded: boolean;
+}
+
+/** The banner of one page: hidden until its ad has loaded, released with the page. */
+class _BannerGoogleAd extends Component<object, BannerState> {
+  state: BannerState = { _bannerLoaded: false };
+  _bannerAd: BannerAd | undefined;
+  private released = false;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount(): void {
+    this.loadTimer = setTimeout(() => this.loadBanner(), 0);
+  }
+
+  componentWillUnmount(): void {
+    clearTimeout(this.loadTimer);
+    this.releaseAd();
+  }
+
+  loadBanner(): void {
+    const listener: BannerListener = {
+      loaded: () => this.setState({ _bannerLoaded: true }),
+      failedToLoad: (_ad: BannerAd, error: AdError) => {
+        console.log('Failed to load a banner ad: ' + error.message);
+        this.setState({ _bannerLoaded: false });
+        this.releaseAd();
+      },
+    };
+    try {
+      this._bannerAd = adSdk().loadBanner(
+        { adUnitId: buildSettings.bannerAdUnitId, width: 320, height: BANNER_HEIGHT },
+        listener,
+      );
+    } catch (error) {
+      console.log('Failed to load a banner ad: ' + messageOf(error));
+      return;
+    }
+    reserveBannerHeight();
+  }
+
+  private releaseAd(): void {
+    if (this._bannerAd !== undefined && !this.released) {
+      this.released = true;
+      this._bannerAd.release();
+    }
+  }
+
+  render(): ReactNode {
+    if (!this.state._bannerLoaded || this._bannerAd === undefined) {
+      return <Box aria-hidden sx={{ width: 0, height: 0, overflow: 'hidden' }} />;
+    }
+    return (
+      <Box
+        data-testid="banner-strip"
+        sx={{
+          width: '100%',
+          height: BANNER_HEIGHT,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-end',
+        }}
+      >
+        {this._bannerAd.render()}
+      </Box>
+    );
+  }
+}
+
+/** The banner element a page places in the strip along its bottom edge. */
+export function BannerGoogleAd() {
+  return <_BannerGoogleAd />;
+}
