@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableValueError } from '../platform/errors';
 import { FakePreferences } from '../platform/preferences/fake';
-import { setPreferencesForTests } from '../platform/preferences';
+import { setPreferencesForTests, type Preferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { setSecureStoreForTests, type SecureStore } from '../platform/secureStore';
 import {
@@ -249,22 +249,36 @@ describe('saving', () => {
   });
 
   it('wins over a load that was still reading, which then migrates nothing', async () => {
-    const preferences = new FakePreferences({ ws: 'ws://old:1', password: OLD_SECRET });
+    const disk = new FakePreferences({ ws: 'ws://old:1', password: OLD_SECRET });
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // The older password is read before the save, but arrives after it.
+    const preferences: Preferences = {
+      get: async (key) => {
+        const value = await disk.get(key);
+        if (key === 'password') {
+          await gate;
+        }
+        return value;
+      },
+      set: (key, value) => disk.set(key, value),
+      remove: (key) => disk.remove(key),
+    };
     const secure = new FakeSecureStore();
-    const gated = gatedReads(secure);
     const connection = createSavedConnection(() => ({
       preferences,
-      secureStore: gated.store,
+      secureStore: secure,
       log: () => {},
     }));
     const into = target();
     const loading = connection.load(into);
+    await vi.waitFor(() => expect(disk.calls).toContain('get password'));
     await connection.save('ws://new:2', SECRET);
-    gated.open();
+    open();
     await loading;
     expect(into).toEqual({ lastIP: 'ws://new:2', lastPassword: SECRET });
     expect(secure.values.get('password')).toBe(SECRET);
-    expect(preferences.values.has('password')).toBe(false);
+    expect(disk.values.has('password')).toBe(false);
   });
 });
 

@@ -74,7 +74,7 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
     }
   }
 
-  async function readPassword(stores: SavedConnectionDeps): Promise<string> {
+  async function readPassword(stores: SavedConnectionDeps, seen: number): Promise<string> {
     if (!stores.secureStore.available()) {
       return (await readPlainPassword(stores)) ?? '';
     }
@@ -92,8 +92,7 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
       return '';
     }
     // An older installation kept it in the clear: protect it now rather than at the next save,
-    // unless a save has replaced it in the meantime.
-    const seen = saves;
+    // unless a save has come since the load began.
     await queue(async () => {
       if (saves === seen) {
         await protectPlainPassword(stores, plain);
@@ -104,10 +103,11 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
 
   async function readStored(): Promise<Pair> {
     const stores = deps();
+    const seen = saves;
     const ws = await attempt(`could not read "${ADDRESS_KEY}"`, () =>
       stores.preferences.get(ADDRESS_KEY),
     );
-    const password = await readPassword(stores);
+    const password = await readPassword(stores, seen);
     return { ws: (ws.ok ? ws.value : null) ?? '', password };
   }
 
