@@ -16,9 +16,12 @@ export interface SavedConnectionDeps {
 }
 
 export interface SavedConnection {
-  /** Reads "ws", then the password, and sets both fields of `target` together. Never rejects. */
+  /**
+   * Reads "ws", then the password, and sets both fields of `target` together; anything missing
+   * or unreadable gives "" and a log line. Rejects only when start-up registered no stores.
+   */
   load(target: SavedConnectionTarget): Promise<void>;
-  /** Remembers the pair at once, then writes it; never rejects, never logs the password. */
+  /** Remembers the pair at once, then writes it; write failures are logged, never the password. */
   save(address: string, password: string): Promise<void>;
 }
 
