@@ -1,0 +1,74 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { ReactElement } from 'react';
+import { fixedTexts } from '../language/fixedTexts';
+
+/** The text of one field and how the page learns of each edit. */
+export interface FieldText {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}
+
+/** Typed addresses and passwords are taken literally: no keyboard may rewrite them. */
+const literalInput = {
+  spellCheck: false,
+  autoCorrect: 'off',
+  autoCapitalize: 'off',
+} as const;
+
+/** The host of the WebSocket address, framed by "ws://" and ":" so it reads as part of it. */
+export function zrTextFieldAndroid(hint: string, text: FieldText): ReactElement {
+  return (
+    <TextField
+      label={hint}
+      value={text.value}
+      onChange={(event) => text.onChange(event.target.value)}
+      fullWidth
+      slotProps={{
+        input: {
+          startAdornment: <InputAdornment position="start">{fixedTexts.wsScheme}</InputAdornment>,
+          endAdornment: <InputAdornment position="end">{fixedTexts.portSeparator}</InputAdornment>,
+        },
+        htmlInput: { ...literalInput, autoComplete: 'off' },
+      }}
+    />
+  );
+}
+
+/** A password field with an eye button: an open eye while hidden, a crossed-out one while shown. */
+export function zrTSecuredFieldAndroid(
+  hint: string,
+  text: FieldText,
+  onToggle: () => void,
+  hidden: boolean,
+): ReactElement {
+  return (
+    <TextField
+      label={hint}
+      value={text.value}
+      onChange={(event) => text.onChange(event.target.value)}
+      type={hidden ? 'password' : 'text'}
+      fullWidth
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={hidden ? 'Show password' : 'Hide password'}
+                onClick={onToggle}
+                edge="end"
+                sx={{ width: 48, height: 48 }}
+              >
+                {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { ...literalInput, autoComplete: 'current-password' },
+      }}
+    />
+  );
+}

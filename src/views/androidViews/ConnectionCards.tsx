@@ -1,0 +1,118 @@
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { FieldText } from '../../components/reusables';
+import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
+import { buttonLanguage, formLanguage } from '../../language/variable';
+
+const progress = <CircularProgress size={20} color="inherit" aria-label="Connecting" />;
+
+/** The help icon at the top right, with the card's heading beside it. */
+function CardHeading({ title, onHelp }: { title: string; onHelp: () => void }): ReactNode {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 700, pl: 1 }}>
+        {title}
+      </Typography>
+      <IconButton aria-label="Help" onClick={onHelp} sx={{ width: 48, height: 48 }}>
+        <HelpOutlineIcon />
+      </IconButton>
+    </Stack>
+  );
+}
+
+export interface FormCardProps {
+  readonly ip: FieldText;
+  readonly port: FieldText;
+  readonly password: FieldText;
+  readonly obscured: boolean;
+  readonly onTap: () => void;
+  readonly onHelp: () => void;
+  readonly onConnect: () => void;
+  /** The saved address; "" hides the last-connection button. */
+  readonly lastIP: string;
+  readonly onLastConnection: () => void;
+  readonly connecting: 'form' | 'last' | undefined;
+}
+
+export function FormCard(props: FormCardProps): ReactNode {
+  const form = formLanguage();
+  const buttons = buttonLanguage();
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <CardHeading title={form.nameForm} onHelp={props.onHelp} />
+      <Stack direction="row" spacing={1}>
+        {zrTextFieldAndroid(form.ip, props.ip)}
+        <TextField
+          label={form.port}
+          value={props.port.value}
+          onChange={(event) => props.port.onChange(event.target.value)}
+          sx={{ width: 96, flexShrink: 0 }}
+          slotProps={{ htmlInput: { spellCheck: false, autoComplete: 'off' } }}
+        />
+      </Stack>
+      {zrTSecuredFieldAndroid(form.password, props.password, props.onTap, props.obscured)}
+      <Button
+        variant="contained"
+        size="large"
+        onClick={props.onConnect}
+        aria-busy={props.connecting === 'form'}
+        endIcon={props.connecting === 'form' ? progress : undefined}
+        sx={{ minHeight: 48 }}
+      >
+        {buttons.connect}
+      </Button>
+      {props.lastIP !== '' && (
+        <Button
+          onClick={props.onLastConnection}
+          aria-busy={props.connecting === 'last'}
+          sx={{ minHeight: 48, flexDirection: 'column', textTransform: 'none' }}
+        >
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <span>{buttons.lastConnect}</span>
+            {props.connecting === 'last' && progress}
+          </Stack>
+          <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
+            {props.lastIP}
+          </Typography>
+        </Button>
+      )}
+    </Stack>
+  );
+}
+
+export interface QrCardProps {
+  readonly onHelp: () => void;
+  readonly onScan: () => void;
+  readonly scanning: boolean;
+}
+
+export function QrCard({ onHelp, onScan, scanning }: QrCardProps): ReactNode {
+  const title = formLanguage().nameQr;
+  return (
+    <Stack spacing={2} sx={{ p: 2, flex: 1 }}>
+      <CardHeading title={title} onHelp={onHelp} />
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Button
+          variant="contained"
+          aria-label={title}
+          aria-busy={scanning}
+          onClick={onScan}
+          sx={{ width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
+        >
+          {scanning ? (
+            <CircularProgress size={64} color="inherit" aria-label="Connecting" />
+          ) : (
+            <QrCodeScannerIcon sx={{ fontSize: 120 }} />
+          )}
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}

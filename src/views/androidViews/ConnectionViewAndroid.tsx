@@ -1,0 +1,152 @@
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import WifiIcon from '@mui/icons-material/Wifi';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
+import { buildSettings } from '../../buildSettings';
+import { useAlertHost } from '../../components/connectionAlerts';
+import { appData } from '../../functions/obsFunctions';
+import { fixedTexts } from '../../language/fixedTexts';
+import { formLanguage, lanCode } from '../../language/variable';
+import { useNavigator, useRoute } from '../../platform/navigation';
+import { qrScanner } from '../../platform/qrScanner';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { useRedraw } from '../hooks/useRedraw';
+import { MainOBSView } from '../MainOBSView';
+import { FormCard, QrCard } from './ConnectionCards';
+import type { ConnectContext } from './connectPaths';
+import {
+  connectWithForm,
+  connectWithLastConnection,
+  connectWithQrCode,
+  formAddress,
+} from './connectPaths';
+import { useSingleAttempt } from './useSingleAttempt';
+import { useSwipe } from './useSwipe';
+
+export const CONNECTION_BACKGROUND = '#1f1e1f';
+const FORM_TAB = 0;
+const QR_TAB = 1;
+
+function helpAddress(): string {
+  return `https://${buildSettings.helpHost}/support/${lanCode()}/cuepilot-lite.html`;
+}
+
+function _launchURL(address: string): void {
+  urlLauncher()
+    .open(address)
+    .catch(() => console.log('Could not launch ' + address));
+}
+
+/** The connection page the user sees: a form tab and a QR-code tab. */
+export function ConnectionViewAndroid(): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const redraw = useRedraw();
+  const { host: alerts, dialog } = useAlertHost();
+  const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
+  const [tab, setTab] = useState(FORM_TAB);
+  const [obscured, setObscured] = useState(true);
+  const [ip, setIp] = useState('');
+  const [port, setPort] = useState('4455');
+  const [password, setPassword] = useState('');
+  const [_helpUrl] = useState(helpAddress);
+  const swipe = useSwipe((direction) => setTab(direction === 'left' ? QR_TAB : FORM_TAB));
+
+  const obs = appData.value;
+  const context: ConnectContext = {
+    obs,
+    redraw,
+    alerts,
+    log: (line) => console.log(line),
+    openControlPage: () => {
+      obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
+      navigator.replace(<MainOBSView />, route);
+    },
+  };
+  const form = formLanguage();
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: CONNECTION_BACKGROUND,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        p: 2,
+      }}
+    >
+      {/* Auto margins centre the column yet let it scroll from its top when it is taller. */}
+      <Box
+        sx={{
+          my: 'auto',
+          width: 'min(100%, 440px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <VideocamIcon sx={{ fontSize: 48, color: '#ffffff' }} />
+          <Typography component="h1" sx={{ color: '#ffffff', fontSize: 40, fontWeight: 700 }}>
+            {fixedTexts.cuepilot}
+          </Typography>
+        </Box>
+        <Paper
+          elevation={4}
+          sx={{ aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column', borderRadius: 3 }}
+        >
+          <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
+            <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
+            <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
+          </Tabs>
+          <Box
+            role="tabpanel"
+            {...swipe}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+          >
+            {tab === FORM_TAB ? (
+              <FormCard
+                ip={{ value: ip, onChange: setIp }}
+                port={{ value: port, onChange: setPort }}
+                password={{ value: password, onChange: setPassword }}
+                obscured={obscured}
+                onTap={() => setObscured(!obscured)}
+                onHelp={() => _launchURL(_helpUrl)}
+                onConnect={() =>
+                  attempt.start('form', () =>
+                    connectWithForm(context, formAddress(ip, port), password),
+                  )
+                }
+                lastIP={obs.lastIP}
+                onLastConnection={() =>
+                  attempt.start('last', () => connectWithLastConnection(context))
+                }
+                connecting={attempt.running === 'qr' ? undefined : attempt.running}
+              />
+            ) : (
+              <QrCard
+                onHelp={() => _launchURL(_helpUrl)}
+                onScan={() =>
+                  attempt.start('qr', () =>
+                    connectWithQrCode(context, (options) => qrScanner().scan(options)),
+                  )
+                }
+                scanning={attempt.running === 'qr'}
+              />
+            )}
+          </Box>
+        </Paper>
+      </Box>
+      {dialog}
+    </Box>
+  );
+}

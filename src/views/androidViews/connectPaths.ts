@@ -1,0 +1,107 @@
+import type { AlertHost } from '../../components/connectionAlerts';
+import { showErrorAlert, showReconnectAlert } from '../../components/connectionAlerts';
+import { parseQrConnectText } from '../../components/qrConnectText';
+import { errorMessage } from '../../functions/errors';
+import type { ObsFunctions } from '../../functions/obsFunctions';
+import { fixedTexts } from '../../language/fixedTexts';
+import type { QrScanOptions } from '../../platform/qrScanner';
+import { loadSharedPreference, saveConnection } from '../../services/savedConnection';
+
+/** What the three ways of connecting need from the page. */
+export interface ConnectContext {
+  readonly obs: ObsFunctions;
+  readonly redraw: () => void;
+  /** Starts the interstitial and puts the control page in place of this one, if it is still there. */
+  readonly openControlPage: () => void;
+  readonly alerts: AlertHost;
+  /** Debug log; it never receives a password. */
+  readonly log: (line: string) => void;
+}
+
+export const QR_SCAN_OPTIONS: QrScanOptions = {
+  scanLineColor: '#ff6666',
+  cancelText: fixedTexts.cancel,
+  showFlash: false,
+  continuous: false,
+  formats: ['qr_code'],
+};
+
+/** The address of the form, exactly as typed. */
+export function formAddress(ip: string, port: string): string {
+  return fixedTexts.wsScheme + ip + fixedTexts.portSeparator + port;
+}
+
+/** Saves the pair, then reads it back into `lastIP` and `lastPassword`. */
+async function rememberConnection(
+  obs: ObsFunctions,
+  address: string,
+  password: string,
+): Promise<void> {
+  obs.runWithoutWaiting(saveConnection(address, password), 'Could not save the connection: ');
+  await loadSharedPreference(obs);
+}
+
+export async function connectWithForm(
+  context: ConnectContext,
+  address: string,
+  password: string,
+): Promise<void> {
+  const { obs } = context;
+  let connected: boolean;
+  try {
+    connected = await obs.connect(address, password);
+  } catch (error) {
+    context.log(errorMessage(error));
+    showErrorAlert(context.alerts);
+    return;
+  }
+  if (!connected) return;
+  await rememberConnection(obs, address, password);
+  obs.conected = connected;
+  context.redraw();
+  context.openControlPage();
+}
+
+export async function connectWithLastConnection(context: ConnectContext): Promise<void> {
+  const { obs } = context;
+  let connected: boolean;
+  try {
+    connected = await obs.connect(obs.lastIP, obs.lastPassword);
+  } catch (error) {
+    context.log(errorMessage(error));
+    showReconnectAlert(context.alerts);
+    return;
+  }
+  context.log(obs.lastIP);
+  obs.conected = connected;
+  context.redraw();
+  if (obs.conected) context.openControlPage();
+}
+
+/** A cancelled scan, a text that is no connect code and a failed attempt all end quietly. */
+export async function connectWithQrCode(
+  context: ConnectContext,
+  scan: (options: QrScanOptions) => Promise<string>,
+): Promise<void> {
+  const { obs } = context;
+  let text: string;
+  try {
+    text = await scan(QR_SCAN_OPTIONS);
+  } catch (error) {
+    context.log(errorMessage(error));
+    return;
+  }
+  const parsed = parseQrConnectText(text);
+  if (parsed === undefined) return;
+  let connected: boolean;
+  try {
+    connected = await obs.connect(parsed.address, parsed.password);
+  } catch (error) {
+    context.log(errorMessage(error));
+    return;
+  }
+  if (connected) await rememberConnection(obs, parsed.address, parsed.password);
+  obs.conected = connected;
+  context.redraw();
+  if (obs.conected) context.openControlPage();
+}
