@@ -1,0 +1,13 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { OrientationControl } from './types';
+
+/** Android's activity orientation through the Capacitor plug-in. */
+export class CapacitorOrientation implements OrientationControl {
+  async landscapeOnly(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'landscape' });
+  }
+
+  async allowAll(): Promise<void> {
+    await ScreenOrientation.unlock();
+  }
+}
