@@ -1,0 +1,82 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
+import { showMessageBar } from '../components/messageBars';
+import { appData } from '../functions/obsFunctions';
+import { fixedTexts } from '../language/fixedTexts';
+import { buttonLanguage, menuLanguage } from '../language/variable';
+import { useNavigator } from '../platform/navigation';
+import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
+import { CollectionView } from './CollectionView';
+import { ConnectionView } from './ConnectionView';
+import { ProfileView } from './ProfileView';
+import { useAfterFirstDraw, useRedraw } from './hooks/useRedraw';
+import { PageFrame } from './pageFrame/PageFrame';
+
+interface MenuEntryProps {
+  text: string;
+  onOpen: () => void;
+}
+
+function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
+  return (
+    <>
+      <ListItem disablePadding>
+        <ListItemButton sx={{ minHeight: 48 }} onClick={onOpen}>
+          <ListItemText primary={text} />
+          <ChevronRightIcon aria-hidden />
+        </ListItemButton>
+      </ListItem>
+      <Divider component="li" />
+    </>
+  );
+}
+
+/** The menu: the two choosers, and Disconnect back to a fresh connection page. */
+export function FirstPage(): ReactNode {
+  const navigator = useNavigator();
+  const redraw = useRedraw();
+  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.menu));
+
+  // Read at the tap: the connection may have dropped since the menu was drawn.
+  const openWhileConnected = (page: ReactNode) => {
+    if (appData.value.conected) navigator.push(page);
+    else showMessageBar(fixedTexts.notConnected);
+  };
+
+  const disconnect = () => {
+    const obs = appData.value;
+    obs.disconnect();
+    obs.conected = false;
+    redraw();
+    void _showInterstitialAd();
+    navigator.replaceAll(<ConnectionView />);
+  };
+
+  return (
+    <PageFrame title={menuLanguage().settings}>
+      <List disablePadding>
+        <MenuEntry
+          text={menuLanguage().profile}
+          onOpen={() => openWhileConnected(<ProfileView />)}
+        />
+        <MenuEntry
+          text={menuLanguage().collections}
+          onOpen={() => openWhileConnected(<CollectionView />)}
+        />
+      </List>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>
+        <Button variant="contained" size="large" sx={{ minHeight: 48 }} onClick={disconnect}>
+          {buttonLanguage().disconnect}
+        </Button>
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { bannerHeight } from '../../ads/bannerHeight';
+import { MessageBarHost } from '../../components/messageBars';
+import { BackAppBar } from './BackAppBar';
+import { BannerStrip } from './BannerStrip';
+
+interface PageFrameProps {
+  title: string;
+  children: ReactNode;
+}
+
+/** A page under the menu: app bar, scrolling content, banner strip and message bars. */
+export function PageFrame({ title, children }: PageFrameProps): ReactNode {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <BackAppBar title={title} />
+      {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
+        {children}
+      </Box>
+      <BannerStrip />
+      <MessageBarHost />
+    </Box>
+  );
+}
