@@ -1,0 +1,5 @@
+package com.zrstudio.cuepilotlite;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
