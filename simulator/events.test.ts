@@ -19,33 +19,26 @@ const settle = () => client.request('GetStudioModeEnabled');
 describe('events from requests and from OBS itself', () => {
   it('announces a program scene switch', async () => {
     await client.request('SetCurrentProgramScene', { sceneName: 'Camera' });
-    const camera = simulator.state.collections[0].scenes[1];
     expect(client.events()).toEqual([
-      {
-        eventType: 'CurrentProgramSceneChanged',
-        eventData: { sceneName: 'Camera', sceneUuid: camera.uuid },
-      },
+      { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Camera' } },
     ]);
     const event = client.messages.find((message) => message.op === 5);
     expect(event?.d.eventIntent).toBe(4);
   });
 
-  it('turns studio mode on without a preview event, then announces preview switches', async () => {
+  it('turns studio mode on without a preview event and off through two program events', async () => {
     simulator.obs.setStudioMode(true);
     simulator.obs.setPreviewScene('Interview');
     simulator.obs.setStudioMode(false);
     await settle();
     expect(client.events()).toEqual([
       { eventType: 'StudioModeStateChanged', eventData: { studioModeEnabled: true } },
-      {
-        eventType: 'CurrentPreviewSceneChanged',
-        eventData: {
-          sceneName: 'Interview',
-          sceneUuid: simulator.state.collections[0].scenes[3].uuid,
-        },
-      },
+      { eventType: 'CurrentPreviewSceneChanged', eventData: { sceneName: 'Interview' } },
+      { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Interview' } },
+      { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Starting Soon' } },
       { eventType: 'StudioModeStateChanged', eventData: { studioModeEnabled: false } },
     ]);
+    expect(simulator.state.collections[0].programScene).toBe('Starting Soon');
   });
 
   it('reports the stream starting and stopping in two steps each', async () => {
@@ -71,30 +64,44 @@ describe('events from requests and from OBS itself', () => {
     ]);
   });
 
-  it('gives the recording path only once the recording stopped', async () => {
+  it('gives the recording path once started and once stopped, not in between', async () => {
     simulator.obs.startRecord();
     simulator.obs.stopRecord();
     await settle();
     const states = client.events().map((event) => event.eventData as Record<string, unknown>);
+    const path = states[1].outputPath;
+    expect(path).toMatch(/\.mkv$/);
     expect(
       states.map((state) => [state.outputState, state.outputActive, state.outputPath]),
     ).toEqual([
       ['OBS_WEBSOCKET_OUTPUT_STARTING', false, null],
-      ['OBS_WEBSOCKET_OUTPUT_STARTED', true, null],
+      ['OBS_WEBSOCKET_OUTPUT_STARTED', true, path],
       ['OBS_WEBSOCKET_OUTPUT_STOPPING', false, null],
-      ['OBS_WEBSOCKET_OUTPUT_STOPPED', false, expect.stringMatching(/\.mkv$/)],
+      ['OBS_WEBSOCKET_OUTPUT_STOPPED', false, path],
     ]);
   });
 
-  it('announces a created scene and the new list', async () => {
+  it('announces the new list, then the created scene', async () => {
     simulator.obs.createScene('Outro');
     await settle();
-    expect(client.eventTypes()).toEqual(['SceneCreated', 'SceneListChanged']);
-    const list = client.events()[1].eventData as { scenes: Array<{ sceneName: string }> };
+    expect(client.eventTypes()).toEqual(['SceneListChanged', 'SceneCreated']);
+    const list = client.events()[0].eventData as { scenes: Array<{ sceneName: string }> };
     expect(list.scenes[0].sceneName).toBe('Outro');
+    expect(client.events()[1].eventData).toEqual({ sceneName: 'Outro', isGroup: false });
   });
 
-  it('shows only Changing and Changed around a collection switch', async () => {
+  const sceneEvents = (eventType: string, names: string[]) =>
+    names.map((sceneName) => ({ eventType, eventData: { sceneName, isGroup: false } }));
+  const MAIN_SHOW_REMOVED = sceneEvents('SceneRemoved', [
+    'Starting Soon',
+    'Camera',
+    'Screen Share',
+    'Interview',
+    'Be Right Back',
+    'Ending',
+  ]);
+
+  it('shows only the load itself around a collection switch, from the old name to the new', async () => {
     const switching = simulator.obs.setCollection('Podcast');
     simulator.obs.setStudioMode(true);
     simulator.obs.startStream();
@@ -103,30 +110,45 @@ describe('events from requests and from OBS itself', () => {
     expect(client.events()).toEqual([
       {
         eventType: 'CurrentSceneCollectionChanging',
-        eventData: { sceneCollectionName: 'Podcast' },
+        eventData: { sceneCollectionName: 'Main Show' },
       },
+      ...MAIN_SHOW_REMOVED,
+      ...sceneEvents('SceneCreated', ['Intro', 'Two Hosts', 'Guest', 'Outro']),
+      { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Intro' } },
       { eventType: 'CurrentSceneCollectionChanged', eventData: { sceneCollectionName: 'Podcast' } },
     ]);
   });
 
-  it('drops SceneCollectionListChanged of a new collection: it falls inside the switch', async () => {
+  it('lists a new collection just before it is current, without a program scene event', async () => {
     await client.request('CreateSceneCollection', { sceneCollectionName: 'Late Night' });
-    expect(client.eventTypes()).toEqual([
-      'CurrentSceneCollectionChanging',
-      'CurrentSceneCollectionChanged',
+    expect(client.events()).toEqual([
+      {
+        eventType: 'CurrentSceneCollectionChanging',
+        eventData: { sceneCollectionName: 'Main Show' },
+      },
+      ...MAIN_SHOW_REMOVED,
+      ...sceneEvents('SceneCreated', ['Scene']),
+      {
+        eventType: 'SceneCollectionListChanged',
+        eventData: { sceneCollections: ['Late Night', 'Main Show', 'Podcast'] },
+      },
+      {
+        eventType: 'CurrentSceneCollectionChanged',
+        eventData: { sceneCollectionName: 'Late Night' },
+      },
     ]);
   });
 
-  it('announces a new profile, then the switch to it, before answering', async () => {
+  it('switches to a new profile, then announces the sorted list, before answering', async () => {
     const response = await client.request('CreateProfile', { profileName: 'Travel' });
     expect(response.requestStatus).toEqual({ result: true, code: 100 });
     expect(client.events()).toEqual([
+      { eventType: 'CurrentProfileChanging', eventData: { profileName: 'Streaming' } },
+      { eventType: 'CurrentProfileChanged', eventData: { profileName: 'Travel' } },
       {
         eventType: 'ProfileListChanged',
-        eventData: { profiles: ['Streaming', 'Recording', 'Travel'] },
+        eventData: { profiles: ['Recording', 'Streaming', 'Travel'] },
       },
-      { eventType: 'CurrentProfileChanging', eventData: { profileName: 'Travel' } },
-      { eventType: 'CurrentProfileChanged', eventData: { profileName: 'Travel' } },
     ]);
   });
 });

@@ -15,7 +15,7 @@ describe('handshake', () => {
     const client = await openClient(simulator.url);
     const hello = await client.next(0);
     expect(hello.d).toEqual({
-      obsWebSocketVersion: expect.stringMatching(/^5\.\d+\.\d+$/),
+      obsWebSocketVersion: '5.1.0',
       rpcVersion: 1,
     });
     client.send(1, { rpcVersion: 1 });

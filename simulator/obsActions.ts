@@ -1,11 +1,13 @@
 import { OutputState } from './codes';
 import {
+  collectionNames,
   currentCollection,
   findCollection,
   makeCollection,
   makeScene,
   requireScene,
   sceneEntries,
+  sortedNames,
 } from './state';
 import type { SimRuntime } from './state';
 import type { ObsActions, SimState } from './types';
@@ -32,7 +34,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createObsActions(model: SimModel): SimObs {
   let loading = Promise.resolve();
 
-  // obs-websocket drops every event while a scene collection loads.
+  // While a scene collection loads, obs-websocket sends only the events of the load itself.
   const announce = (eventType: string, eventData?: unknown) => {
     if (!model.runtime.switchingCollection) model.broadcast(eventType, eventData);
   };
@@ -52,20 +54,31 @@ export function createObsActions(model: SimModel): SimObs {
     });
   };
 
-  const switchCollection = (name: string, whileLoading: () => void = () => {}): Promise<void> => {
+  const sceneEvent = (eventType: string, sceneName: string) =>
+    model.broadcast(eventType, { sceneName, isGroup: false });
+
+  /** A new collection ends with the new list of collections, an existing one with its program scene. */
+  const switchCollection = (name: string, created = false): Promise<void> => {
     const { state, runtime } = model;
     // OBS loads one collection at a time; a switch asked for meanwhile waits its turn.
-    if (runtime.switchingCollection)
-      return loading.then(() => switchCollection(name, whileLoading));
+    if (runtime.switchingCollection) return loading.then(() => switchCollection(name, created));
     if (!findCollection(state, name))
       return Promise.reject(new Error(`No scene collection named "${name}"`));
     if (state.currentCollection === name) return Promise.resolve();
-    model.broadcast('CurrentSceneCollectionChanging', { sceneCollectionName: name });
+    const leaving = currentCollection(state);
+    model.broadcast('CurrentSceneCollectionChanging', { sceneCollectionName: leaving.name });
     runtime.switchingCollection = true;
-    whileLoading();
+    for (const scene of leaving.scenes) sceneEvent('SceneRemoved', scene.name);
     loading = delay(COLLECTION_SWITCH_MS).then(() => {
       state.currentCollection = name;
+      const entering = currentCollection(state);
+      for (const scene of entering.scenes) sceneEvent('SceneCreated', scene.name);
       runtime.switchingCollection = false;
+      if (created) {
+        model.broadcast('SceneCollectionListChanged', { sceneCollections: collectionNames(state) });
+      } else {
+        model.broadcast('CurrentProgramSceneChanged', { sceneName: entering.programScene });
+      }
       model.broadcast('CurrentSceneCollectionChanged', { sceneCollectionName: name });
     });
     return loading;
@@ -74,27 +87,28 @@ export function createObsActions(model: SimModel): SimObs {
   const actions: SimObs = {
     setProgramScene(name) {
       const collection = currentCollection(model.state);
-      const scene = requireScene(collection, name);
+      requireScene(collection, name);
       collection.programScene = name;
-      announce('CurrentProgramSceneChanged', { sceneName: scene.name, sceneUuid: scene.uuid });
+      announce('CurrentProgramSceneChanged', { sceneName: name });
     },
 
     setPreviewScene(name) {
       const collection = currentCollection(model.state);
-      const scene = requireScene(collection, name);
+      requireScene(collection, name);
       collection.previewScene = name;
-      if (model.state.studioMode) {
-        announce('CurrentPreviewSceneChanged', { sceneName: scene.name, sceneUuid: scene.uuid });
-      }
+      if (model.state.studioMode) announce('CurrentPreviewSceneChanged', { sceneName: name });
     },
 
     setStudioMode(enabled) {
       const { state } = model;
       if (state.studioMode === enabled) return;
+      const collection = currentCollection(state);
       // Entering studio mode shows the program scene in the preview, without a preview event.
-      if (enabled) {
-        const collection = currentCollection(state);
-        collection.previewScene = collection.programScene;
+      if (enabled) collection.previewScene = collection.programScene;
+      else {
+        // Leaving it, OBS announces the preview scene as program, then the program scene again.
+        announce('CurrentProgramSceneChanged', { sceneName: collection.previewScene });
+        announce('CurrentProgramSceneChanged', { sceneName: collection.programScene });
       }
       state.studioMode = enabled;
       announce('StudioModeStateChanged', { studioModeEnabled: enabled });
@@ -126,19 +140,18 @@ export function createObsActions(model: SimModel): SimObs {
       state.record.active = true;
       state.record.paused = false;
       runtime.recordStartedAt = Date.now();
-      recordState(OutputState.Started, null);
+      runtime.recordingPath = recordingPath(new Date(runtime.recordStartedAt));
+      recordState(OutputState.Started, runtime.recordingPath);
     },
 
     stopRecord() {
       const { state, runtime } = model;
       if (!state.record.active) return;
       recordState(OutputState.Stopping, null);
-      const path = recordingPath(new Date(runtime.recordStartedAt ?? Date.now()));
       state.record.active = false;
       state.record.paused = false;
       runtime.recordStartedAt = undefined;
-      runtime.lastRecordingPath = path;
-      recordState(OutputState.Stopped, path);
+      recordState(OutputState.Stopped, runtime.recordingPath ?? null);
     },
 
     setCollection(name) {
@@ -149,29 +162,26 @@ export function createObsActions(model: SimModel): SimObs {
       const { state } = model;
       if (findCollection(state, name)) throw new Error(`A scene collection named "${name}" exists`);
       state.collections.push(makeCollection(name, ['Scene']));
-      return switchCollection(name, () =>
-        announce('SceneCollectionListChanged', {
-          sceneCollections: state.collections.map((c) => c.name),
-        }),
-      );
+      return switchCollection(name, true);
     },
 
     async setProfile(name) {
       const { state } = model;
       if (!state.profiles.includes(name)) throw new Error(`No profile named "${name}"`);
       if (state.currentProfile === name) return;
-      announce('CurrentProfileChanging', { profileName: name });
+      announce('CurrentProfileChanging', { profileName: state.currentProfile });
       await delay(PROFILE_SWITCH_MS);
       state.currentProfile = name;
       announce('CurrentProfileChanged', { profileName: name });
     },
 
-    createProfile(name) {
+    async createProfile(name) {
       const { state } = model;
       if (state.profiles.includes(name)) throw new Error(`A profile named "${name}" exists`);
       state.profiles.push(name);
-      announce('ProfileListChanged', { profiles: [...state.profiles] });
-      return actions.setProfile(name);
+      // OBS switches to the new profile first and announces the longer list afterwards.
+      await actions.setProfile(name);
+      announce('ProfileListChanged', { profiles: sortedNames(state.profiles) });
     },
 
     createScene(name) {
@@ -179,11 +189,10 @@ export function createObsActions(model: SimModel): SimObs {
       if (collection.scenes.some((scene) => scene.name === name)) {
         throw new Error(`A scene named "${name}" exists in "${collection.name}"`);
       }
-      // OBS adds new scenes at the bottom of the list.
-      const scene = makeScene(name);
-      collection.scenes.push(scene);
-      announce('SceneCreated', { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
+      // OBS adds new scenes at the bottom of the list, and announces the list before the scene.
+      collection.scenes.push(makeScene(name));
       announce('SceneListChanged', { scenes: sceneEntries(collection) });
+      announce('SceneCreated', { sceneName: name, isGroup: false });
     },
 
     setFrames(skipped, total) {

@@ -20,52 +20,36 @@ describe('scene requests', () => {
       requestType: 'GetSceneList',
       requestStatus: { result: true, code: 100 },
     });
-    const data = response.responseData as Record<string, unknown>;
-    const scenes = data.scenes as Array<Record<string, unknown>>;
-    expect(scenes.map((scene) => [scene.sceneIndex, scene.sceneName])).toEqual([
-      [0, 'Ending'],
-      [1, 'Be Right Back'],
-      [2, 'Interview'],
-      [3, 'Screen Share'],
-      [4, 'Camera'],
-      [5, 'Starting Soon'],
-    ]);
-    const starting = simulator.state.collections[0].scenes[0];
-    expect(scenes[5].sceneUuid).toBe(starting.uuid);
-    expect(data).toMatchObject({
+    expect(response.responseData).toEqual({
       currentProgramSceneName: 'Starting Soon',
-      currentProgramSceneUuid: starting.uuid,
       currentPreviewSceneName: null,
-      currentPreviewSceneUuid: null,
+      scenes: [
+        { sceneIndex: 0, sceneName: 'Ending' },
+        { sceneIndex: 1, sceneName: 'Be Right Back' },
+        { sceneIndex: 2, sceneName: 'Interview' },
+        { sceneIndex: 3, sceneName: 'Screen Share' },
+        { sceneIndex: 4, sceneName: 'Camera' },
+        { sceneIndex: 5, sceneName: 'Starting Soon' },
+      ],
     });
   });
 
-  it('switches the program scene by name, ignoring extra members, and by UUID', async () => {
+  it('switches the program scene by name, ignoring extra members', async () => {
     const switched = await client.request('SetCurrentProgramScene', {
       sceneName: 'Camera',
       sceneIndex: 4,
     });
     expect(switched.requestStatus).toEqual({ result: true, code: 100 });
     expect(switched).not.toHaveProperty('responseData');
-    const uuid = simulator.state.collections[0].scenes[3].uuid;
-    await client.request('SetCurrentProgramScene', { sceneUuid: uuid });
     const current = await client.request('GetCurrentProgramScene');
-    expect(current.responseData).toEqual({
-      sceneName: 'Interview',
-      sceneUuid: uuid,
-      currentProgramSceneName: 'Interview',
-      currentProgramSceneUuid: uuid,
-    });
+    expect(current.responseData).toEqual({ currentProgramSceneName: 'Camera' });
   });
 
   it('reports the preview scene in studio mode', async () => {
     await client.request('SetStudioModeEnabled', { studioModeEnabled: true });
     await client.request('SetCurrentPreviewScene', { sceneName: 'Ending' });
     const preview = await client.request('GetCurrentPreviewScene');
-    expect(preview.responseData).toMatchObject({
-      sceneName: 'Ending',
-      currentPreviewSceneName: 'Ending',
-    });
+    expect(preview.responseData).toEqual({ currentPreviewSceneName: 'Ending' });
     const list = await client.request('GetSceneList');
     expect(list.responseData).toMatchObject({
       currentProgramSceneName: 'Starting Soon',
@@ -75,12 +59,12 @@ describe('scene requests', () => {
 
   it('creates a scene at the bottom of the list', async () => {
     const created = await client.request('CreateScene', { sceneName: 'Outro' });
-    const { sceneUuid } = created.responseData as { sceneUuid: string };
-    expect(sceneUuid).toEqual(expect.any(String));
+    expect(created.requestStatus).toEqual({ result: true, code: 100 });
+    expect(created).not.toHaveProperty('responseData');
     const list = await client.request('GetSceneList');
     const scenes = (list.responseData as { scenes: unknown[] }).scenes;
     expect(scenes).toHaveLength(7);
-    expect(scenes[0]).toEqual({ sceneIndex: 0, sceneName: 'Outro', sceneUuid });
+    expect(scenes[0]).toEqual({ sceneIndex: 0, sceneName: 'Outro' });
   });
 });
 
@@ -88,10 +72,10 @@ describe('failures', () => {
   it.each([
     ['GetCurrentPreviewScene', undefined, 506],
     ['SetCurrentPreviewScene', { sceneName: 'Camera' }, 506],
-    ['SetCurrentProgramScene', { sceneName: 'Nowhere' }, 600],
     ['SetCurrentSceneCollection', { sceneCollectionName: 'Nowhere' }, 600],
     ['SetCurrentProfile', { profileName: 'Nowhere' }, 600],
-    ['GetSourceScreenshot', { sourceName: 'Nowhere', imageFormat: 'jpg' }, 600],
+    ['CreateSceneCollection', { sceneCollectionName: 'Podcast' }, 601],
+    ['CreateProfile', { profileName: 'Recording' }, 601],
     ['StopStream', undefined, 501],
     ['StopRecord', undefined, 501],
   ])('%s %j fails with %i and no comment', async (requestType, requestData, code) => {
@@ -109,16 +93,39 @@ describe('failures', () => {
     },
   );
 
+  it.each([
+    ['SetCurrentProgramScene', { sceneName: 'Nowhere' }],
+    ['GetSourceScreenshot', { sourceName: 'Nowhere', imageFormat: 'jpg' }],
+  ])('%s %j fails with 600 and names the missing source', async (requestType, requestData) => {
+    const response = await client.request(requestType, requestData);
+    expect(response.requestStatus).toEqual({
+      result: false,
+      code: 600,
+      comment: 'No source was found by the name of `Nowhere`.',
+    });
+  });
+
+  it('fails 600 for an unknown preview scene in studio mode', async () => {
+    await client.request('SetStudioModeEnabled', { studioModeEnabled: true });
+    const response = await client.request('SetCurrentPreviewScene', { sceneName: 'Nowhere' });
+    expect(response.requestStatus).toEqual({
+      result: false,
+      code: 600,
+      comment: 'No source was found by the name of `Nowhere`.',
+    });
+  });
+
   it('fails 506 for a preview switch in studio mode off before looking up the scene', async () => {
     const response = await client.request('SetCurrentPreviewScene', { sceneName: 'Nowhere' });
     expect(response.requestStatus).toEqual({ result: false, code: 506 });
   });
 
   it.each([
+    ['SetCurrentProgramScene', {}, 'Your request is missing the `sceneName` field.'],
     [
       'SetCurrentProgramScene',
-      {},
-      'Your request must contain at least one of the following fields: `sceneName` or `sceneUuid`.',
+      { sceneUuid: 'a-scene-uuid' },
+      'Your request is missing the `sceneName` field.',
     ],
     ['SetStudioModeEnabled', {}, 'Your request is missing the `studioModeEnabled` field.'],
     [
@@ -232,7 +239,21 @@ describe('collections and profiles', () => {
     const profiles = await client.request('GetProfileList');
     expect(profiles.responseData).toEqual({
       currentProfileName: 'Travel',
-      profiles: ['Streaming', 'Recording', 'Travel'],
+      profiles: ['Recording', 'Streaming', 'Travel'],
+    });
+  });
+
+  it('lists collections and profiles by name, whatever order the state holds them in', async () => {
+    simulator.state.collections.reverse();
+    const collections = await client.request('GetSceneCollectionList');
+    expect(collections.responseData).toEqual({
+      currentSceneCollectionName: 'Main Show',
+      sceneCollections: ['Main Show', 'Podcast'],
+    });
+    const profiles = await client.request('GetProfileList');
+    expect(profiles.responseData).toEqual({
+      currentProfileName: 'Streaming',
+      profiles: ['Recording', 'Streaming'],
     });
   });
 

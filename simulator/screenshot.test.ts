@@ -52,10 +52,16 @@ describe('GetSourceScreenshot', () => {
     expect(shot.bytes.subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it('takes the scene from its UUID as well', async () => {
-    const uuid = simulator.state.collections[0].scenes[2].uuid;
-    const shot = await screenshot({ sourceUuid: uuid, imageFormat: 'jpg', imageWidth: 32 });
-    expect(shot.width).toBe(32);
+  it('takes the scene by name only, as obs-websocket 5.1 does', async () => {
+    const response = await client.request('GetSourceScreenshot', {
+      sourceUuid: 'a-scene-uuid',
+      imageFormat: 'jpg',
+    });
+    expect(response.requestStatus).toEqual({
+      result: false,
+      code: 300,
+      comment: 'Your request is missing the `sourceName` field.',
+    });
   });
 
   it.each([

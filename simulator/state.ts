@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { SimCollection, SimScene, SimState } from './types';
 
 /** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
@@ -7,7 +6,8 @@ export interface SimRuntime {
   switchingCollection: boolean;
   streamStartedAt: number | undefined;
   recordStartedAt: number | undefined;
-  lastRecordingPath: string | undefined;
+  /** The file of the running or the last recording. */
+  recordingPath: string | undefined;
 }
 
 export function newRuntime(): SimRuntime {
@@ -15,12 +15,12 @@ export function newRuntime(): SimRuntime {
     switchingCollection: false,
     streamStartedAt: undefined,
     recordStartedAt: undefined,
-    lastRecordingPath: undefined,
+    recordingPath: undefined,
   };
 }
 
 export function makeScene(name: string): SimScene {
-  return { name, uuid: randomUUID() };
+  return { name };
 }
 
 export function makeCollection(name: string, sceneNames: string[]): SimCollection {
@@ -67,17 +67,12 @@ export function currentCollection(state: SimState): SimCollection {
   return collection;
 }
 
-export function findScene(
-  collection: SimCollection,
-  ref: { name?: string; uuid?: string },
-): SimScene | undefined {
-  return collection.scenes.find((scene) =>
-    ref.name !== undefined ? scene.name === ref.name : scene.uuid === ref.uuid,
-  );
+export function findScene(collection: SimCollection, name: string): SimScene | undefined {
+  return collection.scenes.find((scene) => scene.name === name);
 }
 
 export function requireScene(collection: SimCollection, name: string): SimScene {
-  const scene = findScene(collection, { name });
+  const scene = findScene(collection, name);
   if (!scene) throw new Error(`No scene named "${name}" in "${collection.name}"`);
   return scene;
 }
@@ -85,10 +80,17 @@ export function requireScene(collection: SimCollection, name: string): SimScene 
 /** Scenes as GetSceneList and SceneListChanged list them: bottom-most first, index 0 at the bottom. */
 export function sceneEntries(
   collection: SimCollection,
-): Array<{ sceneIndex: number; sceneName: string; sceneUuid: string }> {
-  return [...collection.scenes].reverse().map((scene, sceneIndex) => ({
-    sceneIndex,
-    sceneName: scene.name,
-    sceneUuid: scene.uuid,
-  }));
+): Array<{ sceneIndex: number; sceneName: string }> {
+  return [...collection.scenes]
+    .reverse()
+    .map((scene, sceneIndex) => ({ sceneIndex, sceneName: scene.name }));
+}
+
+/** OBS lists scene collections and profiles in name order, whatever order they were made in. */
+export function sortedNames(names: readonly string[]): string[] {
+  return [...names].sort();
+}
+
+export function collectionNames(state: SimState): string[] {
+  return sortedNames(state.collections.map((collection) => collection.name));
 }

@@ -2,7 +2,6 @@
 
 export interface SimScene {
   name: string;
-  uuid: string;
 }
 
 export interface SimCollection {

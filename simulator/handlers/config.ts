@@ -1,5 +1,5 @@
 import { RequestStatus } from '../codes';
-import { findCollection } from '../state';
+import { collectionNames, findCollection, sortedNames } from '../state';
 import { failure, isFailure, requiredString, success } from './result';
 import type { Handler } from './result';
 
@@ -7,7 +7,7 @@ export const configHandlers: Record<string, Handler> = {
   GetSceneCollectionList({ state }) {
     return success({
       currentSceneCollectionName: state.currentCollection,
-      sceneCollections: state.collections.map((collection) => collection.name),
+      sceneCollections: collectionNames(state),
     });
   },
 
@@ -22,18 +22,16 @@ export const configHandlers: Record<string, Handler> = {
   async CreateSceneCollection({ state, obs }, data) {
     const name = requiredString(data, 'sceneCollectionName');
     if (isFailure(name)) return name;
-    if (findCollection(state, name)) {
-      return failure(
-        RequestStatus.ResourceAlreadyExists,
-        'A scene collection with that name already exists.',
-      );
-    }
+    if (findCollection(state, name)) return failure(RequestStatus.ResourceAlreadyExists);
     await obs.createCollection(name);
     return success();
   },
 
   GetProfileList({ state }) {
-    return success({ currentProfileName: state.currentProfile, profiles: [...state.profiles] });
+    return success({
+      currentProfileName: state.currentProfile,
+      profiles: sortedNames(state.profiles),
+    });
   },
 
   async SetCurrentProfile({ state, obs }, data) {
@@ -47,12 +45,7 @@ export const configHandlers: Record<string, Handler> = {
   async CreateProfile({ state, obs }, data) {
     const name = requiredString(data, 'profileName');
     if (isFailure(name)) return name;
-    if (state.profiles.includes(name)) {
-      return failure(
-        RequestStatus.ResourceAlreadyExists,
-        'A profile with that name already exists.',
-      );
-    }
+    if (state.profiles.includes(name)) return failure(RequestStatus.ResourceAlreadyExists);
     await obs.createProfile(name);
     return success();
   },

@@ -67,6 +67,6 @@ export const outputHandlers: Record<string, Handler> = {
   StopRecord({ state, runtime, obs }) {
     if (!state.record.active) return failure(RequestStatus.OutputNotRunning);
     obs.stopRecord();
-    return success({ outputPath: runtime.lastRecordingPath });
+    return success({ outputPath: runtime.recordingPath });
   },
 };

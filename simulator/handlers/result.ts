@@ -102,16 +102,7 @@ export function optionalNumberInRange(
   return value;
 }
 
-/** A name or a UUID naming one object, as requests accept either (the name wins when both come). */
-export function nameOrUuid(
-  data: RequestFields,
-  nameKey: string,
-  uuidKey: string,
-): { name: string } | { uuid: string } | Failure {
-  if (typeof data[nameKey] === 'string') return { name: data[nameKey] };
-  if (typeof data[uuidKey] === 'string') return { uuid: data[uuidKey] };
-  return failure(
-    RequestStatus.MissingRequestField,
-    `Your request must contain at least one of the following fields: \`${nameKey}\` or \`${uuidKey}\`.`,
-  );
+/** How OBS refuses a scene or source name it does not know. */
+export function sourceNotFound(name: string): Failure {
+  return failure(RequestStatus.ResourceNotFound, `No source was found by the name of \`${name}\`.`);
 }

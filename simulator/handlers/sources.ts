@@ -5,9 +5,9 @@ import { currentCollection, findScene } from '../state';
 import {
   failure,
   isFailure,
-  nameOrUuid,
   optionalNumberInRange,
   requiredString,
+  sourceNotFound,
   success,
 } from './result';
 import type { Handler } from './result';
@@ -32,8 +32,8 @@ export function screenshotSize(
 
 export const sourceHandlers: Record<string, Handler> = {
   async GetSourceScreenshot({ state }, data) {
-    const ref = nameOrUuid(data, 'sourceName', 'sourceUuid');
-    if (isFailure(ref)) return ref;
+    const sourceName = requiredString(data, 'sourceName');
+    if (isFailure(sourceName)) return sourceName;
     const imageFormat = requiredString(data, 'imageFormat');
     if (isFailure(imageFormat)) return imageFormat;
     const encoding = encodingOf[imageFormat.toLowerCase()];
@@ -50,8 +50,8 @@ export const sourceHandlers: Record<string, Handler> = {
     const quality = optionalNumberInRange(data, 'imageCompressionQuality', -1, 100);
     if (isFailure(quality)) return quality;
 
-    const scene = findScene(currentCollection(state), ref);
-    if (!scene) return failure(RequestStatus.ResourceNotFound);
+    const scene = findScene(currentCollection(state), sourceName);
+    if (!scene) return sourceNotFound(sourceName);
 
     const size = screenshotSize(
       { width: state.outputWidth, height: state.outputHeight },

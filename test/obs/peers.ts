@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { startSimulator } from '../../simulator/index';
 import type { SimState } from '../../simulator/index';
 import type { ObsSetup } from './obsConfig';
@@ -25,7 +24,7 @@ function simulatorState(setup: ObsSetup): SimState {
   return {
     collections: setup.collections.map(({ name, scenes }) => ({
       name,
-      scenes: scenes.map((sceneName) => ({ name: sceneName, uuid: randomUUID() })),
+      scenes: scenes.map((sceneName) => ({ name: sceneName })),
       programScene: scenes[0],
       previewScene: scenes[0],
     })),
