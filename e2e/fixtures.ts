@@ -49,3 +49,41 @@ export async function openApp(page: Page): Promise<void> {
     timeout: 15_000,
   });
 }
+
+/** The connection form's three fields, found by their hints. */
+export function connectionForm(page: Page) {
+  return {
+    host: page.getByLabel('IP Address'),
+    port: page.getByLabel('PORT'),
+    password: page.getByLabel('password (Optional)'),
+    connect: page.getByRole('button', { name: 'Connect', exact: true }),
+  };
+}
+
+/** Types `sim`'s address into the form: host "127.0.0.1", its port, and the password. */
+export async function fillConnectionForm(
+  page: Page,
+  sim: Pick<Simulator, 'port'>,
+  password = OBS_PASSWORD,
+): Promise<void> {
+  const form = connectionForm(page);
+  await form.host.fill('127.0.0.1');
+  await form.port.fill(String(sim.port));
+  await form.password.fill(password);
+}
+
+/** Waits for the control page, known by its title bar. */
+export async function expectControlPage(page: Page): Promise<void> {
+  await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+/** From the connection page: connects to `sim` through the form and waits for the control page. */
+export async function connectByForm(
+  page: Page,
+  sim: Pick<Simulator, 'port'>,
+  password = OBS_PASSWORD,
+): Promise<void> {
+  await fillConnectionForm(page, sim, password);
+  await connectionForm(page).connect.click();
+  await expectControlPage(page);
+}
