@@ -16,6 +16,8 @@ export interface ScreenshotImageProps {
   fallbackHeight?: number;
   /** Shared-element name for the page transition. */
   transitionName?: string;
+  /** Space after the box on its end side. */
+  endSpace?: number;
   label: string;
   testId: string;
 }
@@ -34,6 +36,7 @@ export function ScreenshotImage(props: ScreenshotImageProps): ReactNode {
         width: props.width,
         height: props.height,
         flexShrink: 0,
+        marginInlineEnd: props.endSpace === undefined ? undefined : `${props.endSpace}px`,
         overflow: 'hidden',
         viewTransitionName: props.transitionName,
       }}

@@ -1,0 +1,17 @@
+import { blueGrey, green, lightBlue, red } from '@mui/material/colors';
+
+/** The resting colour of every control and scene button. */
+export const IDLE = lightBlue[500];
+/** The program scene, and the stream while it runs. */
+export const LIVE = green[600];
+/** The recording while it runs. */
+export const RECORDING = red[700];
+/** The preview scene in studio mode. */
+export const PREVIEW = blueGrey[500];
+
+/** A scene that is both program and preview is the program. */
+export function sceneColour(sceneName: string, current: string, previewScene: string): string {
+  if (sceneName === current) return LIVE;
+  if (sceneName === previewScene) return PREVIEW;
+  return IDLE;
+}
