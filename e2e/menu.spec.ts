@@ -82,7 +82,8 @@ test.describe('menu and choosers', () => {
     await startAtMenu(page, sim);
     await page.getByRole('button', { name: 'Profiles' }).click();
     await expect(page.getByRole('heading', { name: 'Profiles' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Streaming', 'Recording']);
+    // OBS lists profiles by name.
+    await expect(entries(page)).toHaveText(['Recording', 'Streaming']);
 
     await entries(page).getByText('Recording').click();
     await expect(bar(page)).toHaveText('Current Profile: RecordingClose');
@@ -152,13 +153,13 @@ test.describe('menu and choosers', () => {
 
     await startAtMenu(page, sim);
     await page.getByRole('button', { name: 'Profiles' }).click();
-    await expect(entries(page)).toHaveText(['Streaming', 'Recording', hostile]);
+    await expect(entries(page)).toHaveText([hostile, 'Recording', 'Streaming']);
     await entries(page).getByText(hostile).click();
     await expect(bar(page)).toHaveText(`Current Profile: ${hostile}Close`);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Collections' }).click();
-    await expect(entries(page)).toHaveText(['Main Show', 'Podcast', '<b>Bold</b> & Co']);
+    await expect(entries(page)).toHaveText(['<b>Bold</b> & Co', 'Main Show', 'Podcast']);
     await expect(page.locator('main img, main b')).toHaveCount(0);
     expect(dialogs).toEqual([]);
   });

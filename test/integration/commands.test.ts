@@ -8,7 +8,7 @@ describe('scene commands', () => {
     if (entry === undefined) throw new Error('no Camera scene');
     await obs.setCurrentScene(entry);
     expect(requestsOf(sim, 'SetCurrentProgramScene')).toEqual([entry]);
-    expect(Object.keys(entry)).toEqual(['sceneIndex', 'sceneName', 'sceneUuid']);
+    expect(Object.keys(entry)).toEqual(['sceneIndex', 'sceneName']);
     expect(obs.current).toBe('Camera');
     await until(() => requestsOf(sim, 'GetSourceScreenshot').length === 1);
     expect(requestsOf(sim, 'GetSourceScreenshot')).toEqual([
@@ -73,14 +73,10 @@ describe('collection and profile commands', () => {
     expect(sceneNames(obs)).toEqual(['Intro', 'Two Hosts', 'Guest', 'Outro']);
     expect(obs.current).toBe('Intro');
     await until(() => requestsOf(sim, 'GetSourceScreenshot').length > 0);
-    // OBS's CurrentSceneCollectionChanged adds a GetSceneList of its own in between.
+    // OBS's CurrentProgramSceneChanged and CurrentSceneCollectionChanged, sent before it answers,
+    // add a GetCurrentProgramScene and a GetSceneList of their own ahead of the command's reads.
     const firstOf = (type: string) => requestTypes(sim).indexOf(type);
-    const order = [
-      'SetCurrentSceneCollection',
-      'GetSceneList',
-      'GetCurrentProgramScene',
-      'GetSourceScreenshot',
-    ].map(firstOf);
+    const order = ['SetCurrentSceneCollection', 'GetSceneList', 'GetSourceScreenshot'].map(firstOf);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(order[0]).toBe(0);
     expect(requestsOf(sim, 'GetSourceScreenshot')[0]).toEqual({

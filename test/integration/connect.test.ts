@@ -71,7 +71,7 @@ describe('initial synchronisation', () => {
       conected: true,
       current: 'Starting Soon',
       collections: ['Main Show', 'Podcast'],
-      profiles: ['Streaming', 'Recording'],
+      profiles: ['Recording', 'Streaming'],
       recording: true,
       streaming: false,
       studioMode: false,
@@ -161,7 +161,7 @@ describe('one connection at a time', () => {
     await expect(obs.connect(sim.url, '')).resolves.toBe(true);
     expect(requestTypes(sim)).toEqual(eightRequests);
     expect(sceneNames(obs)).toEqual(mainShow);
-    expect(obs.profiles).toEqual(['Streaming', 'Recording', 'Late']);
+    expect(obs.profiles).toEqual(['Late', 'Recording', 'Streaming']);
     await until(() => sim.clientCount() === 1);
   });
 });

@@ -22,7 +22,7 @@ describe('list events', () => {
     expect([...obs.collections, ...obs.profiles]).toEqual(
       type === 'ProfileListChanged'
         ? ['Main Show', 'Podcast', 'Streaming']
-        : ['Main Show', 'Podcast', 'New', 'Streaming', 'Recording'],
+        : ['Main Show', 'Podcast', 'New', 'Recording', 'Streaming'],
     );
   });
 
@@ -131,7 +131,12 @@ describe('scene events', () => {
     await until(() => obs.collections.length === 3);
     expect(sceneNames(obs)).toEqual(podcast);
     expect(obs.current).toBe('Guest');
-    expect(requestTypes(sim)).toEqual(['GetSceneList', 'GetSceneCollectionList']);
+    // OBS announces the collection's program scene before the collection itself.
+    expect(requestTypes(sim)).toEqual([
+      'GetCurrentProgramScene',
+      'GetSceneList',
+      'GetSceneCollectionList',
+    ]);
   });
 
   it('a collection switch in studio mode also refreshes the preview', async () => {
@@ -144,6 +149,7 @@ describe('scene events', () => {
     await until(() => requestTypes(sim).includes('GetSceneCollectionList'));
     expect(obs.previewScene).toBe('Two Hosts');
     expect(requestTypes(sim)).toEqual([
+      'GetCurrentProgramScene',
       'GetSceneList',
       'GetCurrentPreviewScene',
       'GetSourceScreenshot',
