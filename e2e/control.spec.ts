@@ -1,0 +1,297 @@
+import type { Locator, Page } from '@playwright/test';
+import { connectByForm, expect, openApp, screenViews, test } from './fixtures';
+
+const GREEN_600 = 'rgb(67, 160, 71)';
+const LIGHT_BLUE = 'rgb(3, 169, 244)';
+const BLUE_GREY = 'rgb(96, 125, 139)';
+const RED_700 = 'rgb(211, 47, 47)';
+
+const DEMO_SCENES = [
+  'Starting Soon',
+  'Camera',
+  'Screen Share',
+  'Interview',
+  'Be Right Back',
+  'Ending',
+];
+
+/** The connection page shows an interstitial on success; it is closed here. */
+async function openControlPage(page: Page, sim: { port: number }): Promise<void> {
+  await openApp(page);
+  await connectByForm(page, sim);
+  await closeInterstitial(page);
+}
+
+function interstitial(page: Page): Locator {
+  return page.getByText('Test interstitial', { exact: true });
+}
+
+async function closeInterstitial(page: Page): Promise<void> {
+  await expect(interstitial(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+}
+
+function sceneButtons(page: Page): Locator {
+  return page.getByTestId('scene-grid').getByRole('button');
+}
+
+function scene(page: Page, name: string): Locator {
+  return page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
+}
+
+function control(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function background(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+async function expectBackground(locator: Locator, colour: string): Promise<void> {
+  await expect.poll(() => background(locator)).toBe(colour);
+}
+
+function sent(
+  sim: { requests(): Array<{ requestType: string; requestData: unknown }> },
+  type: string,
+) {
+  return sim.requests().filter((request) => request.requestType === type);
+}
+
+test.describe('scene grid', () => {
+  test('lists the scenes in OBS order, program green, and a tap switches the program in OBS', async ({
+    page,
+    sim,
+    consoleLines,
+  }) => {
+    await openControlPage(page, sim);
+    await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
+    await expectBackground(scene(page, 'Starting Soon'), GREEN_600);
+    await expectBackground(scene(page, 'Camera'), LIGHT_BLUE);
+    await expect.poll(() => screenViews(consoleLines)).toContain('ControlScreen');
+    await expect(page.getByTestId('program-screenshot')).toHaveAttribute('data-picture', 'image');
+
+    await scene(page, 'Camera').click();
+
+    await expect.poll(() => sim.state.collections[0].programScene).toBe('Camera');
+    expect(sent(sim, 'SetCurrentProgramScene').map((request) => request.requestData)).toEqual([
+      { sceneIndex: 4, sceneName: 'Camera' },
+    ]);
+    await expectBackground(scene(page, 'Camera'), GREEN_600);
+    await expectBackground(scene(page, 'Starting Soon'), LIGHT_BLUE);
+  });
+});
+
+test.describe('studio mode', () => {
+  const layouts = [
+    { name: 'portrait', viewport: { width: 412, height: 915 } },
+    { name: 'landscape', viewport: { width: 915, height: 412 } },
+  ];
+  for (const { name, viewport } of layouts) {
+    test(`${name}: preview and "Change Scene" come and go with studio mode`, async ({
+      page,
+      sim,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openControlPage(page, sim);
+      await expect(control(page, 'Change Scene')).toHaveCount(0);
+      await expect(page.getByTestId('preview-screenshot')).toHaveCount(0);
+
+      sim.obs.setStudioMode(true);
+      const changeScene = control(page, 'Change Scene');
+      await expect(changeScene).toBeVisible();
+      await expect(page.getByTestId('preview-screenshot')).toHaveAttribute('data-picture', 'image');
+      // Program and preview are the same scene: green wins.
+      await expectBackground(scene(page, 'Starting Soon'), GREEN_600);
+
+      const studio = await control(page, 'Studio Mode').boundingBox();
+      const change = await changeScene.boundingBox();
+      const preview = await page.getByTestId('preview-screenshot').boundingBox();
+      const program = await page.getByTestId('program-screenshot').boundingBox();
+      if (!studio || !change || !preview || !program) throw new Error('a control is not laid out');
+      if (name === 'portrait') {
+        expect(change.y).toBeGreaterThan(studio.y + studio.height);
+        expect(preview.y).toBe(program.y);
+        expect(preview.x + preview.width + 5).toBeCloseTo(program.x, 0);
+      } else {
+        expect(change.y).toBeCloseTo(studio.y, 0);
+        expect(preview.y).toBeCloseTo(program.y + program.height + 20, 0);
+      }
+
+      await scene(page, 'Interview').click();
+      await expectBackground(scene(page, 'Interview'), BLUE_GREY);
+      expect(sim.state.collections[0].programScene).toBe('Starting Soon');
+      expect(sent(sim, 'SetCurrentPreviewScene').map((request) => request.requestData)).toEqual([
+        { sceneName: 'Interview' },
+      ]);
+
+      await changeScene.click();
+      await expectBackground(scene(page, 'Interview'), GREEN_600);
+      expect(sent(sim, 'SetCurrentProgramScene').map((request) => request.requestData)).toEqual([
+        { sceneName: 'Interview' },
+      ]);
+
+      await control(page, 'Studio Mode').click();
+      await expect(changeScene).toHaveCount(0);
+      await expect(page.getByTestId('preview-screenshot')).toHaveCount(0);
+      expect(sim.state.studioMode).toBe(false);
+    });
+  }
+});
+
+test.describe('stream and recording', () => {
+  const outputs = [
+    { button: 'Stream', start: 'StartStream', stop: 'StopStream', on: GREEN_600 },
+    { button: 'REC', start: 'StartRecord', stop: 'StopRecord', on: RED_700 },
+  ];
+  test('start without an ad, stop with the interstitial', async ({ page, sim }) => {
+    await openControlPage(page, sim);
+    for (const { button, start, stop, on } of outputs) {
+      const toggle = control(page, button);
+      await expectBackground(toggle, LIGHT_BLUE);
+
+      await toggle.click();
+      await expectBackground(toggle, on);
+      expect(sent(sim, start)).toHaveLength(1);
+      // Long enough for an ad the start might have earned to appear.
+      await page.waitForTimeout(1000);
+      await expect(interstitial(page)).toHaveCount(0);
+
+      await toggle.click();
+      await closeInterstitial(page);
+      await expectBackground(toggle, LIGHT_BLUE);
+      expect(sent(sim, stop)).toHaveLength(1);
+    }
+  });
+});
+
+test.describe('skipped-frames alarm', () => {
+  test('warns above a tenth of skipped frames, not at exactly a tenth', async ({ page, sim }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(() => {
+      const shown: Array<{ title: string; body: string; at: number }> = [];
+      class RecordingNotification {
+        static readonly permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title: string, options?: NotificationOptions) {
+          shown.push({ title, body: options?.body ?? '', at: Date.now() });
+        }
+      }
+      Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown });
+    });
+    const shown = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              shownNotifications: Array<{ title: string; body: string; at: number }>;
+            }
+          ).shownNotifications,
+      );
+    await openControlPage(page, sim);
+    sim.obs.setFrames(10, 100);
+    sim.obs.startStream();
+    await expectBackground(control(page, 'Stream'), GREEN_600);
+    // A few redraws at exactly 0.1.
+    await page.waitForTimeout(3000);
+
+    const raised = await page.evaluate(() => Date.now());
+    sim.obs.setFrames(11, 100);
+    await expect.poll(async () => (await shown()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const [first] = await shown();
+    expect(first.title).toBe('Streaming Issues');
+    expect(first.body).not.toBe('');
+    // Alarms are shown 10 s after they are raised; one raised at 0.1 would come before this.
+    expect(first.at - raised).toBeGreaterThanOrEqual(10_500);
+  });
+});
+
+test.describe('OBS stops mid-show', () => {
+  test('the page says so once and stays with its buttons', async ({ page, sim }) => {
+    await openControlPage(page, sim);
+    const message = page.getByText('You are not connected to OBS', { exact: true });
+
+    sim.dropClients();
+
+    await expect(message).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(message).toHaveCount(0);
+    await expect(page.getByTestId('program-screenshot')).toHaveAttribute(
+      'data-picture',
+      'fallback',
+    );
+    // Several more ticks, each still disconnected.
+    await page.waitForTimeout(3000);
+    await expect(message).toHaveCount(0);
+    await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
+    await control(page, 'Stream').click();
+    await control(page, 'Studio Mode').click();
+    await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('full-screen picture', () => {
+  test('opens on a tap of the program picture and closes on a tap and on Back', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    const full = page.getByTestId('fullscreen-screenshot');
+
+    for (const close of ['tap', 'back'] as const) {
+      await page.getByRole('button', { name: 'Open the program picture full screen' }).click();
+      await expect(full).toHaveAttribute('data-picture', 'image');
+      await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeHidden();
+      const viewport = page.viewportSize();
+      const box = await full.boundingBox();
+      if (!viewport || !box) throw new Error('the full-screen picture is not laid out');
+      const width = Math.min(viewport.width, (viewport.height * 16) / 9);
+      expect(box.width).toBeCloseTo(width, 0);
+      expect(box.height).toBeCloseTo((width * 9) / 16, 0);
+      expect(box.y).toBeCloseTo((viewport.height - box.height) / 2, 0);
+
+      // On the black bar; the click waits until the page transition lets taps through.
+      if (close === 'tap')
+        await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
+      else await page.goBack();
+      await expect(full, close).toHaveCount(0);
+      await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('program-screenshot')).toHaveAttribute('data-picture', 'image');
+    }
+  });
+});
+
+test.describe('sizing', () => {
+  const cases = [
+    { width: 800, height: 400, columns: 3, picture: 160 },
+    { width: 412, height: 915, columns: 2, picture: 160 },
+    { width: 1280, height: 800, columns: 4, picture: 320 },
+    { width: 599, height: 500, columns: 3, picture: 160 },
+    { width: 600, height: 500, columns: 4, picture: 320 },
+    { width: 600, height: 499, columns: 3, picture: 160 },
+    { width: 500, height: 500, columns: 2, picture: 160 },
+  ];
+  test('grid columns and picture size follow the window', async ({ page, sim }) => {
+    await openControlPage(page, sim);
+    for (const { width, height, columns, picture } of cases) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(
+          async () => {
+            const boxes = await sceneButtons(page).evaluateAll((buttons) =>
+              buttons.map((button) => button.getBoundingClientRect().top),
+            );
+            return boxes.filter((top) => top === boxes[0]).length;
+          },
+          { message: `${width}x${height}` },
+        )
+        .toBe(columns);
+      const box = await page.getByTestId('program-screenshot').boundingBox();
+      expect(box, `${width}x${height}`).toMatchObject({
+        width: picture,
+        height: (picture * 9) / 16,
+      });
+    }
+  });
+});
