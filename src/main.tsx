@@ -1,3 +1,19 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './main/MyApp';
+import { startUp } from './main/startup';
+import { createBackButton } from './platform/navigation';
+import { isNativePlatform } from './platform/runtime/capacitor';
+import { AnalyticService } from './services/AnalyticsService';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<p>Cuepilot Lite</p>);
+/** The entry point: platform services in their fixed order, then the app is drawn. */
+export async function main(): Promise<void> {
+  const native = isNativePlatform();
+  const backButton = await createBackButton(native);
+  await startUp(native, () => {
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <MyApp observers={[AnalyticService.observer]} backButton={backButton} />,
+    );
+  });
+}
+
+void main();
