@@ -61,7 +61,10 @@ write(
   join(RES, 'drawable/ic_launcher_foreground.xml'),
   vector(108, 108, COLOUR_LAYERS.map(([fill, data]) => pathXml(fill, data)).join('')),
 );
-write(join(RES, 'drawable/ic_launcher_monochrome.xml'), vector(108, 108, pathXml(WHITE, SILHOUETTE, true)));
+write(
+  join(RES, 'drawable/ic_launcher_monochrome.xml'),
+  vector(108, 108, pathXml(WHITE, SILHOUETTE, true)),
+);
 // Status-bar icon: white on transparent, the glyph scaled up to fill 24dp.
 write(
   join(RES, 'drawable/ic_stat_cuepilot.xml'),
