@@ -80,6 +80,11 @@ test.describe('scene grid', () => {
     ]);
     await expectBackground(scene(page, 'Camera'), GREEN_600);
     await expectBackground(scene(page, 'Starting Soon'), LIGHT_BLUE);
+
+    const markup = '<b onclick="alert(1)">Bold</b>';
+    sim.obs.createScene(markup);
+    await expect(scene(page, markup)).toHaveText(markup);
+    await expect(page.getByTestId('scene-grid').locator('b')).toHaveCount(0);
   });
 });
 

@@ -25,12 +25,17 @@ export function FullScreenImageScreen(): ReactNode {
   // Also when Back removes the page, which bypasses the tap's handler.
   useEffect(() => () => enableRotation(), []);
 
+  const close = () => withViewTransition(() => navigator.popRoute(route));
   const boxWidth = Math.min(width, height * ASPECT);
   return (
     <Box
       role="button"
       aria-label={buttonLanguage().close}
-      onClick={() => withViewTransition(() => navigator.popRoute(route))}
+      tabIndex={0}
+      onClick={close}
+      onKeyDown={(event) => {
+        if (['Enter', ' ', 'Escape'].includes(event.key)) close();
+      }}
       sx={{
         position: 'fixed',
         inset: 0,

@@ -19,7 +19,8 @@ export function MainOBSViewH(): ReactNode {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
-          alignItems: 'center',
+          // Start-aligned, so the preview's end space does not shift it off the program.
+          alignItems: 'flex-start',
           gap: '20px',
           pl: '10px',
           overflowY: 'auto',

@@ -27,6 +27,8 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: '20px',
         alignContent: 'start',
+        // Rows as tall as their 2:1 cells, even when the grid must scroll.
+        gridAutoRows: 'max-content',
       }}
     >
       {scenes.map((scene, index) => (
