@@ -15,10 +15,18 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
+/** Connecting and disconnecting each end with the test interstitial; it is closed here. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog').filter({ hasText: 'Test interstitial' });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
 /** Opens the app, connects to `sim` and opens the menu. */
 async function startAtMenu(page: Page, sim: Simulator): Promise<void> {
   await openApp(page);
   await connectByForm(page, sim);
+  await closeInterstitial(page);
   await openMenu(page);
 }
 
@@ -37,6 +45,15 @@ async function closeBar(page: Page, text: string): Promise<void> {
   await bar(page).getByRole('button', { name: 'Close' }).click();
 }
 
+/** The names in OBS's last answer to `requestType`, in the order OBS gave them. */
+function obsOrder(sim: Simulator, requestType: string, field: string): string[] {
+  const answers = sim.sent.filter(
+    (message) => message.op === 7 && message.d.requestType === requestType,
+  );
+  const data = answers.at(-1)?.d.responseData as Record<string, unknown> | undefined;
+  return data?.[field] as string[];
+}
+
 function requestsOf(sim: Simulator, type: string) {
   return sim.requests().filter((request) => request.requestType === type);
 }
@@ -49,7 +66,9 @@ test.describe('menu and choosers', () => {
     await startAtMenu(page, sim);
     await page.getByRole('button', { name: 'Collections' }).click();
     await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Main Show', 'Podcast']);
+    const names = obsOrder(sim, 'GetSceneCollectionList', 'sceneCollections');
+    expect([...names].sort()).toEqual(['Main Show', 'Podcast']);
+    await expect(entries(page)).toHaveText(names);
 
     await entries(page).getByText('Podcast').click();
     await expect(bar(page)).toHaveText('Current Collection: PodcastClose');
@@ -114,6 +133,7 @@ test.describe('menu and choosers', () => {
     await expect(entries(page)).toHaveText(['Profiles', 'Collections', 'Disconnect']);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
+    await closeInterstitial(page);
     await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
   });
 
@@ -128,6 +148,7 @@ test.describe('menu and choosers', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
+    await closeInterstitial(page);
     await expect(
       page.getByRole('button', { name: `Use Last Connection ws://127.0.0.1:${sim.port}` }),
     ).toBeVisible();
@@ -153,14 +174,19 @@ test.describe('menu and choosers', () => {
 
     await startAtMenu(page, sim);
     await page.getByRole('button', { name: 'Profiles' }).click();
-    await expect(entries(page)).toHaveText([hostile, 'Recording', 'Streaming']);
+    await expect(entries(page)).toHaveText(obsOrder(sim, 'GetProfileList', 'profiles'));
+    await expect(entries(page).getByText(hostile, { exact: true })).toHaveCount(1);
     await entries(page).getByText(hostile).click();
     await expect(bar(page)).toHaveText(`Current Profile: ${hostile}Close`);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Collections' }).click();
-    await expect(entries(page)).toHaveText(['<b>Bold</b> & Co', 'Main Show', 'Podcast']);
-    await expect(page.locator('main img, main b')).toHaveCount(0);
+    await expect(entries(page)).toHaveText(
+      obsOrder(sim, 'GetSceneCollectionList', 'sceneCollections'),
+    );
+    await expect(entries(page).getByText('<b>Bold</b> & Co', { exact: true })).toHaveCount(1);
+    // The control page beneath has its own pictures; only the chooser on screen counts.
+    await expect(page.getByRole('main').locator('img, b')).toHaveCount(0);
     expect(dialogs).toEqual([]);
   });
 
@@ -186,6 +212,7 @@ test.describe('menu in German', () => {
     await page.getByLabel('passwort (Optional)').fill(OBS_PASSWORD);
     await page.getByRole('button', { name: 'Verbinden', exact: true }).click();
     await expectControlPage(page);
+    await closeInterstitial(page);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
