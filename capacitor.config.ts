@@ -17,8 +17,6 @@ const config: CapacitorConfig = {
     SystemBars: {
       // Light status-bar and navigation-bar icons over the app's dark background.
       style: 'DARK',
-      // index.html asks for viewport-fit=cover; saying so up front avoids a layout jump.
-      initialViewportFitValueHint: 'cover',
     },
     LocalNotifications: {
       // Drawable resource in android/app/src/main/res/drawable.

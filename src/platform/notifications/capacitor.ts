@@ -30,7 +30,10 @@ export class CapacitorNotificationPlugin implements NotificationPlugin {
           body: notification.body,
           channelId: notification.channelId,
           schedule: { at: notification.at, allowWhileIdle: true },
-          isExactNotification: true,
+          // An exact alarm needs a permission Android 14 withholds by default, and asking for it
+          // opens the system settings on every schedule, in the middle of a show. The alarm
+          // manager still fires a while-idle alarm seconds away close to its time.
+          isExactNotification: false,
           autoCancel: true,
         },
       ],
