@@ -44,7 +44,7 @@ describe('CapacitorNotificationPlugin', () => {
               body: 'Frames lost',
               channelId: '1',
               schedule: { at, allowWhileIdle: true },
-              isExactNotification: true,
+              isExactNotification: false,
               autoCancel: true,
             },
           ],
