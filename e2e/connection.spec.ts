@@ -17,6 +17,8 @@ import {
 const FAILED_TEXT =
   'WebSocket address or password incorrect or try opening OBS with obsWebSocket installed';
 const LAST_GONE_TEXT = 'Your last connection is not available';
+/** Every https address, answered here so that nothing leaves the machine. */
+const ANY_HTTPS = 'https://**/*';
 
 function lastConnectionButton(page: Page) {
   return page.getByRole('button', { name: /Use Last Connection/ });
@@ -55,6 +57,8 @@ test.describe('connection page', () => {
   }) => {
     await openApp(page);
     await connectByForm(page, sim);
+    const ad = page.getByRole('dialog').filter({ hasText: 'Test interstitial' });
+    await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
     expect(consoleLines.filter((line) => line.includes(OBS_PASSWORD))).toEqual([]);
   });
@@ -144,7 +148,9 @@ test.describe('connection page', () => {
 
     held.forEach((socket) => socket.destroy());
     silent.close();
-    await expect(page.getByText(FAILED_TEXT, { exact: true })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await expect(dialog.getByText(FAILED_TEXT, { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(form.connect).toHaveAttribute('aria-busy', 'false');
   });
 
@@ -245,7 +251,7 @@ test.describe('connection page', () => {
   ]) {
     test(`speaks the device language ${locale}`, async ({ browser }) => {
       const context = await browser.newContext({ locale });
-      await context.route('https://**', (route) => route.fulfill({ body: 'help' }));
+      await context.route(ANY_HTTPS, (route) => route.fulfill({ body: 'help' }));
       const page = await context.newPage();
       await page.goto('/');
       await expect(page.getByRole('button', { name: connect, exact: true })).toBeVisible({
@@ -261,7 +267,7 @@ test.describe('connection page', () => {
   }
 
   test('the help icon of both tabs opens the help page in a new tab', async ({ page, context }) => {
-    await context.route('https://**', (route) => route.fulfill({ body: 'help' }));
+    await context.route(ANY_HTTPS, (route) => route.fulfill({ body: 'help' }));
     await openApp(page);
     for (const tab of ['OBS Connection', 'Scan QR']) {
       await page.getByRole('tab', { name: tab }).click();

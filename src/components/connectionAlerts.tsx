@@ -51,7 +51,10 @@ export function useAlertHost(): { host: AlertHost; dialog: ReactNode } {
         <DialogContentText id={textId}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ minHeight: 48, minWidth: 64 }}>
+        <Button
+          onClick={close}
+          sx={{ minHeight: 48, minWidth: 64, textTransform: 'none', fontSize: 16 }}
+        >
           {fixedTexts.cancel}
         </Button>
       </DialogActions>

@@ -64,7 +64,7 @@ export function FormCard(props: FormCardProps): ReactNode {
         onClick={props.onConnect}
         aria-busy={props.connecting === 'form'}
         endIcon={props.connecting === 'form' ? progress : undefined}
-        sx={{ minHeight: 48 }}
+        sx={{ minHeight: 48, textTransform: 'none', fontSize: 16 }}
       >
         {buttons.connect}
       </Button>

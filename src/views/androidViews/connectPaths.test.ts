@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AlertHost } from '../../components/connectionAlerts';
+import { createObsFunctions, type ObsFunctions } from '../../functions/obsFunctions';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { setPreferencesForTests } from '../../platform/preferences';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { setSecureStoreForTests } from '../../platform/secureStore';
+import { resetSavedConnectionForTests } from '../../services/savedConnection';
+import {
+  connectWithForm,
+  connectWithLastConnection,
+  connectWithQrCode,
+  formAddress,
+} from './connectPaths';
+
+const SECRET = 'sekr3t word';
+
+function page(outcome: boolean | Error) {
+  const obs: ObsFunctions = createObsFunctions();
+  obs.lastIP = 'ws://10.0.0.5:4455';
+  obs.lastPassword = SECRET;
+  const connect = vi
+    .spyOn(obs, 'connect')
+    .mockImplementation(() =>
+      outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome),
+    );
+  const shown: string[] = [];
+  const alerts: AlertHost = { show: (message) => shown.push(message) };
+  const lines: string[] = [];
+  const events: string[] = [];
+  const context = {
+    obs,
+    alerts,
+    log: (line: string) => lines.push(line),
+    redraw: () => events.push('redraw'),
+    openControlPage: () => events.push('control page'),
+  };
+  return { obs, connect, shown, lines, events, context };
+}
+
+describe('connection paths', () => {
+  beforeEach(() => {
+    setPreferencesForTests(new FakePreferences());
+    setSecureStoreForTests(new FakeSecureStore());
+    resetSavedConnectionForTests();
+  });
+  afterEach(() => {
+    setPreferencesForTests(undefined);
+    setSecureStoreForTests(undefined);
+  });
+
+  it('builds the form address exactly as typed', () => {
+    expect(formAddress('192.168.1.20', '4455')).toBe('ws://192.168.1.20:4455');
+    expect(formAddress('ws://host ', ' 1')).toBe('ws://ws://host : 1');
+  });
+
+  it('the form saves a successful connection before opening the control page', async () => {
+    const { obs, connect, events, context } = page(true);
+    await connectWithForm(context, 'ws://192.168.1.20:4455', '');
+    expect(connect).toHaveBeenCalledWith('ws://192.168.1.20:4455', '');
+    expect([obs.lastIP, obs.lastPassword, obs.conected]).toEqual([
+      'ws://192.168.1.20:4455',
+      '',
+      true,
+    ]);
+    expect(events).toEqual(['redraw', 'control page']);
+  });
+
+  it.each([
+    ['form', (c: ReturnType<typeof page>['context']) => connectWithForm(c, 'ws://h:1', 'p')],
+    ['last connection', connectWithLastConnection],
+    [
+      'QR code',
+      (c: ReturnType<typeof page>['context']) =>
+        connectWithQrCode(c, () => Promise.resolve('obsws://h:1/p')),
+    ],
+  ])('the %s path on false keeps the saved connection and stays', async (_path, run) => {
+    const { obs, events, shown, context } = page(false);
+    await run(context);
+    expect([obs.lastIP, obs.lastPassword, obs.conected]).toEqual([
+      'ws://10.0.0.5:4455',
+      SECRET,
+      false,
+    ]);
+    expect(events).not.toContain('control page');
+    expect(shown).toEqual([]);
+  });
+
+  it('the form and the last connection log the error and show their dialogs', async () => {
+    const failure = new Error('WebSocket connection to ws://h:1 failed');
+    const form = page(failure);
+    await connectWithForm(form.context, 'ws://h:1', SECRET);
+    const last = page(failure);
+    await connectWithLastConnection(last.context);
+    expect(form.shown).toEqual([
+      'WebSocket address or password incorrect or try opening OBS with obsWebSocket installed',
+    ]);
+    expect(last.shown).toEqual(['Your last connection is not available']);
+    expect(form.lines).toEqual(['WebSocket connection to ws://h:1 failed']);
+    expect(last.lines).toEqual(['WebSocket connection to ws://h:1 failed']);
+  });
+
+  it('the last connection logs its address, never the password, and saves nothing', async () => {
+    const { obs, lines, events, context } = page(true);
+    await connectWithLastConnection(context);
+    expect(obs.connect).toHaveBeenCalledWith('ws://10.0.0.5:4455', SECRET);
+    expect(lines).toEqual(['ws://10.0.0.5:4455']);
+    expect(events).toEqual(['redraw', 'control page']);
+  });
+
+  it('asks the scanner for one QR code with a red line, Cancel and no flash', async () => {
+    const { context } = page(true);
+    const scan = vi.fn(() => Promise.resolve(''));
+    await connectWithQrCode(context, scan);
+    expect(scan).toHaveBeenCalledWith({
+      scanLineColor: '#ff6666',
+      cancelText: 'Cancel',
+      showFlash: false,
+      continuous: false,
+      formats: ['qr_code'],
+    });
+  });
+
+  it('a QR code connects with the parsed pair and saves it', async () => {
+    const { obs, events, context } = page(true);
+    await connectWithQrCode(context, () => Promise.resolve('obsws://192.168.1.20:4455/a%20b c'));
+    expect(obs.connect).toHaveBeenCalledWith('ws://192.168.1.20:4455', 'a b');
+    expect([obs.lastIP, obs.lastPassword]).toEqual(['ws://192.168.1.20:4455', 'a b']);
+    expect(events).toEqual(['redraw', 'control page']);
+  });
+
+  it.each([
+    ['a cancelled scan', () => Promise.resolve('')],
+    ['a text without "obs"', () => Promise.resolve('https://example.com/')],
+    ['a scanner that cannot run', () => Promise.reject(new Error('no decoder'))],
+  ])('%s starts no attempt and shows nothing', async (_case, scan) => {
+    const { connect, events, shown, context } = page(true);
+    await connectWithQrCode(context, scan);
+    expect(connect).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('a failed QR attempt is only logged', async () => {
+    const { obs, lines, shown, events, context } = page(new Error('refused'));
+    await connectWithQrCode(context, () => Promise.resolve(`obsws://h:1/${SECRET}`));
+    expect(lines).toEqual(['refused']);
+    expect(shown).toEqual([]);
+    expect(events).toEqual([]);
+    expect(obs.lastPassword).toBe(SECRET);
+  });
+});
