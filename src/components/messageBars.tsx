@@ -56,8 +56,8 @@ export function MessageBarHost({ queue = messageBars }: MessageBarHostProps): Re
       onClose={onClose}
       message={bar.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the banner strip along the bottom edge.
-      sx={{ bottom: bannerHeight() + 8 }}
+      // Above the banner strip; the toolkit's own offset changes at the sm breakpoint.
+      sx={{ bottom: { xs: bannerHeight() + 8, sm: bannerHeight() + 8 } }}
       slotProps={{ transition: { onExited: () => queue.gone(bar.id) } }}
       action={
         <Button color="inherit" onClick={() => queue.hide(bar.id)} sx={{ minHeight: 48 }}>

@@ -13,7 +13,16 @@ interface PageFrameProps {
 /** A page under the menu: app bar, scrolling content, banner strip and message bars. */
 export function PageFrame({ title, children }: PageFrameProps): ReactNode {
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <BackAppBar title={title} />
       {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
