@@ -3,6 +3,7 @@ import { MyApp } from './main/MyApp';
 import { startUp } from './main/startup';
 import { createBackButton } from './platform/navigation';
 import { isNativePlatform } from './platform/runtime/capacitor';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { AnalyticService } from './services/AnalyticsService';
 
 /** The entry point: platform services in their fixed order, then the app is drawn. */
@@ -14,6 +15,9 @@ export async function main(): Promise<void> {
       <MyApp observers={[AnalyticService.observer]} backButton={backButton} />,
     );
   });
+  if (!native) {
+    registerServiceWorker();
+  }
 }
 
 void main();
