@@ -1,6 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { WebSocket } from 'ws';
+import { readImageData } from '../src/functions/readers';
 import { ObsConnection } from '../src/platform/obsWebSocket/connection';
 import { openObsWebSocket } from '../src/platform/obsWebSocket/index';
 import type { ObsClient } from '../src/platform/obsWebSocket/index';
@@ -61,8 +62,7 @@ async function screenshotFrame(client: ObsClient): Promise<Record<string, number
     sourceName: DEMO_SCENES[0],
     imageFormat: 'jpg',
   });
-  const imageData = response?.responseData?.imageData;
-  if (typeof imageData !== 'string') throw new Error('GetSourceScreenshot: no imageData');
+  const imageData = readImageData(response);
   const base64 = imageData.slice(imageData.indexOf(',') + 1);
   return {
     // The response frame as the peer sends it, within a few bytes of field order.
