@@ -184,6 +184,10 @@ test.describe('skipped-frames alarm', () => {
         }
       }
       Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown });
+      // With the service worker registered, notifications go through its registration.
+      ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+        shown.push({ title, body: options?.body ?? '', at: Date.now() });
+      };
     });
     const shown = () =>
       page.evaluate(
