@@ -1,5 +1,9 @@
 // Prints one JSON document of performance figures: `npm run bench -- [--quick] [--only a,b]`.
 import { parseArgs } from 'node:util';
+import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
+import type { AppHost } from './app';
+import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
+import { bundleSizes } from './bundle';
 import { clientBenchmarks } from './client';
 import { machine } from './conditions';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
@@ -73,5 +77,46 @@ if (sections.has('client')) {
   }
   output.client = runs;
 }
+
+const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
+  sections.has(section),
+);
+if (browserSections.length > 0) {
+  const host: AppHost = await hostApp(buildApp('e2e'));
+  try {
+    const runs: Record<string, unknown>[] = [];
+    for (const start of peers) {
+      runs.push(
+        await withPeer(start, async (peer) => {
+          const run: Record<string, unknown> = { peer: peer.name };
+          if (sections.has('tap')) {
+            const taps = quick ? 40 : 200;
+            run.tap = [
+              await tapLatency(host, peer, { taps, cpuThrottling: 1 }),
+              await tapLatency(host, peer, { taps, cpuThrottling: 4 }),
+            ];
+          }
+          if (sections.has('tick'))
+            run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 120 });
+          if (sections.has('requests'))
+            run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
+          if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
+          return run;
+        }),
+      );
+    }
+    output.browser = {
+      chromium: host.browser.version(),
+      chromiumPath: CHROMIUM,
+      viewport: VIEWPORT,
+      build: 'vite build --mode e2e (test ad SDK)',
+      runs,
+    };
+  } finally {
+    await host.close();
+  }
+}
+
+if (sections.has('bundle')) output.bundle = bundleSizes(buildApp('production'), 'production');
 
 process.stdout.write(JSON.stringify(output, null, 2) + '\n');

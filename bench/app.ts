@@ -1,0 +1,169 @@
+import { execFileSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { serveStatic } from '../scripts/staticServer';
+import type { Peer } from './peers';
+import { preciseNow } from './stats';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+/** The phone-sized window the browser tests use. */
+export const VIEWPORT = { width: 412, height: 915 };
+
+/** Builds the app with Vite into a folder of its own outside the checkout; returns the folder. */
+export function buildApp(mode: 'production' | 'e2e'): string {
+  const outDir = join(tmpdir(), `cuepilot-bench-${mode}`);
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return outDir;
+}
+
+export interface AppHost {
+  baseUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function hostApp(root: string): Promise<AppHost> {
+  const server: Server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** What the init script keeps in the page: object URLs, tap times, long tasks. */
+export interface Probe {
+  liveUrls: number;
+  createdUrls: number;
+  pointerdowns: number[];
+  clicks: number[];
+  longTasks: Array<{ start: number; duration: number }>;
+}
+
+type ProbeWindow = Window & { benchProbe: Probe };
+
+/** Runs in the page before the app: counts object URLs and stamps taps on the shared clock. */
+function installProbe(): void {
+  const probe: Probe = { liveUrls: 0, createdUrls: 0, pointerdowns: [], clicks: [], longTasks: [] };
+  const live = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = create(object);
+    live.add(url);
+    probe.createdUrls++;
+    probe.liveUrls = live.size;
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    live.delete(url);
+    probe.liveUrls = live.size;
+    revoke(url);
+  };
+  const stamp = () => performance.timeOrigin + performance.now();
+  // Capture phase on the window: before React's own listener on the root.
+  addEventListener('pointerdown', () => probe.pointerdowns.push(stamp()), true);
+  addEventListener('click', () => probe.clicks.push(stamp()), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  (window as unknown as ProbeWindow).benchProbe = probe;
+}
+
+export function readProbe(page: Page): Promise<Probe> {
+  return page.evaluate(() => (window as unknown as ProbeWindow).benchProbe);
+}
+
+export function resetTaps(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as ProbeWindow).benchProbe;
+    probe.pointerdowns.length = 0;
+    probe.clicks.length = 0;
+    probe.longTasks.length = 0;
+  });
+}
+
+export interface ControlPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+const SPLASH_TIMEOUT_MS = 20_000;
+
+/** A fresh browser context, the app opened and connected to `peer`, the interstitial closed. */
+export async function openControlPage(host: AppHost, peer: Peer): Promise<ControlPage> {
+  const context = await host.browser.newContext({ viewport: VIEWPORT, baseURL: host.baseUrl });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  await page.goto('/');
+  const connect = page.getByRole('button', { name: 'Connect', exact: true });
+  await connect.waitFor({ timeout: SPLASH_TIMEOUT_MS });
+  await page.getByLabel('IP Address').fill('127.0.0.1');
+  await page.getByLabel('PORT').fill(String(peer.appPort));
+  await page.getByLabel('password (Optional)').fill(peer.password);
+  await connect.click();
+  await page.getByText('Cuepilot Lite', { exact: true }).waitFor({ timeout: SPLASH_TIMEOUT_MS });
+  const ad = page.getByText('Test interstitial', { exact: true });
+  await ad.waitFor();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await ad.waitFor({ state: 'detached' });
+  await page.getByTestId('program-screenshot').locator('img').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Closes the interstitial that stopping an output brings up. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByText('Test interstitial', { exact: true });
+  await ad.waitFor();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+/**
+ * Offset of the page's clock against this process's, from the quickest of many round trips;
+ * the true offset lies within half that round trip of the figure.
+ */
+export async function clockOffset(page: Page): Promise<{ offsetMs: number; withinMs: number }> {
+  let best = { offsetMs: 0, withinMs: Number.POSITIVE_INFINITY };
+  for (let i = 0; i < 50; i++) {
+    const sent = preciseNow();
+    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const back = preciseNow();
+    const within = (back - sent) / 2;
+    if (within < best.withinMs) best = { offsetMs: pageNow - (sent + back) / 2, withinMs: within };
+  }
+  return {
+    offsetMs: Math.round(best.offsetMs * 1000) / 1000,
+    withinMs: Math.round(best.withinMs * 1000) / 1000,
+  };
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));

@@ -1,0 +1,276 @@
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  clockOffset,
+  closeInterstitial,
+  metrics,
+  openControlPage,
+  readProbe,
+  resetTaps,
+  sleep,
+} from './app';
+import type { AppHost } from './app';
+import type { Arrival, Peer } from './peers';
+import { preciseNow, roundTo, summarize } from './stats';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const sceneButton = (page: Page, name: string) =>
+  page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
+
+function arrivalsOf(peer: Peer, type: string): Arrival[] {
+  return peer.arrivals.filter((arrival) => arrival.requestType === type);
+}
+
+async function waitForArrivals(peer: Peer, type: string, count: number): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (arrivalsOf(peer, type).length < count) {
+    if (Date.now() > deadline) throw new Error(`${type} did not arrive`);
+    await sleep(1);
+  }
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Scene tap to SetCurrentProgramScene at the peer, on the shared wall clock. */
+export async function tapLatency(
+  host: AppHost,
+  peer: Peer,
+  options: { taps: number; cpuThrottling: number },
+): Promise<Record<string, unknown>> {
+  const { page, cdp, close } = await openControlPage(host, peer);
+  try {
+    await throttle(cdp, options.cpuThrottling);
+    const type = 'SetCurrentProgramScene';
+    const already = arrivalsOf(peer, type).length;
+    await resetTaps(page);
+    for (let tap = 0; tap < options.taps; tap++) {
+      // Two scenes in turn, so every tap changes the program.
+      await sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share').click();
+      await waitForArrivals(peer, type, already + tap + 1);
+      // Lets the answer and its redraw finish before the next tap.
+      await sleep(50);
+    }
+    const probe = await readProbe(page);
+    const arrivals = arrivalsOf(peer, type).slice(already);
+    if (probe.clicks.length !== arrivals.length || probe.pointerdowns.length !== arrivals.length)
+      throw new Error(`${probe.clicks.length} clicks but ${arrivals.length} requests`);
+    const offset = await clockOffset(page);
+    return {
+      peer: peer.name,
+      cpuThrottling: options.cpuThrottling,
+      taps: options.taps,
+      measuredAt: peer.name === 'simulator' ? 'simulator message log' : 'loopback proxy before OBS',
+      clickToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.clicks[i])),
+      pointerdownToArrivalMs: summarize(
+        arrivals.map((arrival, i) => arrival.at - probe.pointerdowns[i]),
+      ),
+      pageClockMinusNodeClock: offset,
+      targets: { medianMs: 1, p95Ms: 3 },
+    };
+  } finally {
+    await close();
+  }
+}
+
+interface SecondSample {
+  taskMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+  longTasks: number;
+}
+
+/** Main-thread time per one-second window, one tick of the page in each. */
+async function sampleSeconds(
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+): Promise<SecondSample[]> {
+  const samples: SecondSample[] = [];
+  let last = await metrics(cdp);
+  await resetTaps(page);
+  let next = preciseNow() + 1000;
+  for (let second = 0; second < seconds; second++) {
+    await sleep(Math.max(0, next - preciseNow()));
+    next += 1000;
+    const now = await metrics(cdp);
+    const delta = (name: string) => roundTo((now[name] - last[name]) * 1000);
+    const probe = await readProbe(page);
+    await resetTaps(page);
+    samples.push({
+      taskMs: delta('TaskDuration'),
+      scriptMs: delta('ScriptDuration'),
+      layoutMs: delta('LayoutDuration'),
+      styleMs: delta('RecalcStyleDuration'),
+      longTasks: probe.longTasks.length,
+    });
+    last = now;
+  }
+  return samples;
+}
+
+function summarizeSeconds(samples: SecondSample[]): Record<string, unknown> {
+  const field = (name: keyof SecondSample) => summarize(samples.map((sample) => sample[name]));
+  return {
+    taskMsPerTick: field('taskMs'),
+    scriptMsPerTick: field('scriptMs'),
+    layoutMsPerTick: field('layoutMs'),
+    styleMsPerTick: field('styleMs'),
+    longTasks: samples.reduce((sum, sample) => sum + sample.longTasks, 0),
+  };
+}
+
+/** The control page at its 1-second tick, idle: studio mode off, then on. */
+export async function tickCost(
+  host: AppHost,
+  peer: Peer,
+  options: { ticks: number },
+): Promise<Record<string, unknown>> {
+  const { page, cdp, close } = await openControlPage(host, peer);
+  try {
+    // A few ticks for the first pictures and their decodes.
+    await sleep(3000);
+    const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
+    await button(page, 'Studio Mode').click();
+    await page.getByTestId('preview-screenshot').locator('img').waitFor();
+    await sleep(3000);
+    const on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
+    await button(page, 'Studio Mode').click();
+    await page.getByTestId('preview-screenshot').waitFor({ state: 'detached' });
+    return {
+      peer: peer.name,
+      screenshotSize: peer.screenshotSize,
+      cpuThrottling: 1,
+      ticks: options.ticks,
+      window: 'one second of wall clock per sample, CDP Performance.getMetrics deltas',
+      studioModeOff: off,
+      studioModeOn: on,
+      targets: { idleTaskMsPerSecond: 15.9 },
+    };
+  } finally {
+    await close();
+  }
+}
+
+interface Snapshot {
+  jsHeapUsedBytes: number;
+  domNodes: number;
+  cdpNodes: number;
+  liveObjectUrls: number;
+  objectUrlsOnScreen: number;
+  objectUrlsCreated: number;
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const probe = await readProbe(page);
+  const page_ = await page.evaluate(() => ({
+    domNodes: document.getElementsByTagName('*').length,
+    onScreen: [...document.images].filter((image) => image.src.startsWith('blob:')).length,
+  }));
+  return {
+    jsHeapUsedBytes: usedSize,
+    domNodes: page_.domNodes,
+    cdpNodes: (await metrics(cdp)).Nodes,
+    liveObjectUrls: probe.liveUrls,
+    objectUrlsOnScreen: page_.onScreen,
+    objectUrlsCreated: probe.createdUrls,
+  };
+}
+
+const FULL_SCREEN_SWITCH_MS = 15_000;
+
+/** The real tick for `minutes`, the full-screen page open every other 15 s. */
+export async function soak(
+  host: AppHost,
+  peer: Peer,
+  options: { minutes: number },
+): Promise<Record<string, unknown>> {
+  const { page, cdp, close } = await openControlPage(host, peer);
+  try {
+    await sleep(3000);
+    const start = await snapshot(page, cdp);
+    const ends = Date.now() + options.minutes * 60_000;
+    let fullScreenOpenings = 0;
+    while (Date.now() < ends) {
+      await page.getByRole('button', { name: 'Open the program picture full screen' }).click();
+      await page.getByTestId('fullscreen-screenshot').locator('img').waitFor();
+      fullScreenOpenings++;
+      await sleep(FULL_SCREEN_SWITCH_MS);
+      await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
+      await page.getByTestId('fullscreen-screenshot').waitFor({ state: 'detached' });
+      await sleep(FULL_SCREEN_SWITCH_MS);
+    }
+    const end = await snapshot(page, cdp);
+    return {
+      peer: peer.name,
+      screenshotSize: peer.screenshotSize,
+      minutes: options.minutes,
+      fullScreenOpenings,
+      fullScreenShare: 0.5,
+      measuredAfter: 'CDP HeapProfiler.collectGarbage, on the control page',
+      start,
+      end,
+      heapGrowthBytes: end.jsHeapUsedBytes - start.jsHeapUsedBytes,
+      domNodeChange: end.domNodes - start.domNodes,
+      unrevokedObjectUrls: end.liveObjectUrls - end.objectUrlsOnScreen,
+      targets: { heapGrowthBytes: 512 * 1024, domNodeChange: 0, unrevokedObjectUrls: 0 },
+    };
+  } finally {
+    await close();
+  }
+}
+
+function countByType(arrivals: readonly Arrival[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { requestType } of arrivals) counts[requestType] = (counts[requestType] ?? 0) + 1;
+  return counts;
+}
+
+async function requestsOver(peer: Peer, seconds: number): Promise<Record<string, unknown>> {
+  const from = preciseNow();
+  await sleep(seconds * 1000);
+  const until = preciseNow();
+  const window = peer.arrivals.filter((arrival) => arrival.at >= from && arrival.at < until);
+  const counts = countByType(window);
+  return {
+    seconds,
+    counts,
+    perSecond: Object.fromEntries(
+      Object.entries(counts).map(([type, count]) => [type, roundTo(count / seconds)]),
+    ),
+  };
+}
+
+/** What the idle control page asks of OBS, not streaming and (simulator only) streaming. */
+export async function requestsPerTick(
+  host: AppHost,
+  peer: Peer,
+  options: { seconds: number },
+): Promise<Record<string, unknown>> {
+  const { page, close } = await openControlPage(host, peer);
+  try {
+    await sleep(3000);
+    const result: Record<string, unknown> = {
+      peer: peer.name,
+      idle: await requestsOver(peer, options.seconds),
+    };
+    // Headless OBS has no stream server to reach; only the simulator streams.
+    if (peer.name === 'simulator') {
+      await button(page, 'Stream').click();
+      await sleep(2000);
+      result.streaming = await requestsOver(peer, options.seconds);
+      await button(page, 'Stream').click();
+      await closeInterstitial(page);
+    }
+    result.targets = {
+      idle: { GetSourceScreenshot: 1 },
+      streaming: { GetSourceScreenshot: 1, GetStreamStatus: 1 },
+    };
+    return result;
+  } finally {
+    await close();
+  }
+}
