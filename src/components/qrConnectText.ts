@@ -52,17 +52,16 @@ function webSocketAddress(hostAndPort: string): string | undefined {
   return `ws://${host}:${port}`;
 }
 
-const BRACKETED_HOST = /^\[[^[\]\s]+\]$/;
-const PLAIN_HOST = /^[^[\]\s]+$/;
+/** Only an IPv6 literal holds colons; anything else in brackets is no host a URL can name. */
+const IPV6_LITERAL = /^[0-9a-fA-F:.]+$/;
+const PLAIN_HOST = /^[^[\]\s:]+$/;
 
 function urlHost(host: string): string | undefined {
-  if (BRACKETED_HOST.test(host)) {
-    return host;
+  const bare = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+  if (IPV6_LITERAL.test(bare) && bare.includes(':')) {
+    return `[${bare}]`;
   }
-  if (!PLAIN_HOST.test(host)) {
-    return undefined;
-  }
-  return host.includes(':') ? `[${host}]` : host;
+  return bare === host && PLAIN_HOST.test(host) ? host : undefined;
 }
 
 function isPort(port: string): boolean {
