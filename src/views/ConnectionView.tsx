@@ -6,6 +6,7 @@ import { connectionPageSizing } from '../functions/sizing';
 import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
 import { ConnectionViewAndroid } from './androidViews/ConnectionViewAndroid';
 import { useAfterFirstDraw, useWindowSize } from './hooks/useRedraw';
+import { PageTheme } from './pageFrame/PageTheme';
 
 /** The connection page: preloads an interstitial, logs its visit, keeps the layout metrics. */
 export function ConnectionView(): ReactNode {
@@ -16,5 +17,9 @@ export function ConnectionView(): ReactNode {
 
   // Every drawing, so a rotation re-applies the rule; the control page reads these values.
   appData.value.applySizing(connectionPageSizing(useWindowSize().width));
-  return <ConnectionViewAndroid />;
+  return (
+    <PageTheme>
+      <ConnectionViewAndroid />
+    </PageTheme>
+  );
 }

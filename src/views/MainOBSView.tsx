@@ -18,6 +18,7 @@ import { FirstPage } from './FirstPage';
 import { useAfterFirstDraw, usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
+import { PageTheme } from './pageFrame/PageTheme';
 
 const REFRESH_MS = 1000;
 
@@ -68,15 +69,17 @@ export function MainOBSView(): ReactNode {
 
   appData.value.applySizing(controlPageSizing(width, height));
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <ControlAppBar />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
-        {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
+    <PageTheme>
+      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <ControlAppBar />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
+          {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
+        </Box>
+        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+          <BannerGoogleAd />
+        </Box>
+        <MessageBarHost />
       </Box>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-        <BannerGoogleAd />
-      </Box>
-      <MessageBarHost />
-    </Box>
+    </PageTheme>
   );
 }

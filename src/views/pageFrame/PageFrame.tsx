@@ -4,6 +4,7 @@ import { bannerHeight } from '../../ads/bannerHeight';
 import { MessageBarHost } from '../../components/messageBars';
 import { BackAppBar } from './BackAppBar';
 import { BannerStrip } from './BannerStrip';
+import { PageTheme } from './PageTheme';
 
 interface PageFrameProps {
   title: string;
@@ -13,23 +14,25 @@ interface PageFrameProps {
 /** A page under the menu: app bar, scrolling content, banner strip and message bars. */
 export function PageFrame({ title, children }: PageFrameProps): ReactNode {
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <BackAppBar title={title} />
-      {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
-        {children}
+    <PageTheme>
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+        }}
+      >
+        <BackAppBar title={title} />
+        {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
+        <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
+          {children}
+        </Box>
+        <BannerStrip />
+        <MessageBarHost />
       </Box>
-      <BannerStrip />
-      <MessageBarHost />
-    </Box>
+    </PageTheme>
   );
 }

@@ -1,8 +1,17 @@
-import VideocamIcon from '@mui/icons-material/Videocam';
 import type { ReactNode } from 'react';
 import { fixedTexts } from '../../language/fixedTexts';
 
 export const SPLASH_BACKGROUND = '#1f1e1f';
+
+/** A video camera: body and lens hood. Drawn inline so the splash page needs no icon library. */
+function CameraGlyph(): ReactNode {
+  return (
+    <svg width={70} height={70} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect x={2} y={6} width={14} height={12} rx={2} fill="#ffffff" />
+      <path d="M17 10.5 22 7.5v9l-5-3z" fill="#ffffff" />
+    </svg>
+  );
+}
 
 /** The title block in the middle of the splash page. */
 export function SplashScreen(): ReactNode {
@@ -18,7 +27,7 @@ export function SplashScreen(): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <VideocamIcon sx={{ fontSize: 70, color: '#ffffff' }} />
+      <CameraGlyph />
       <span
         style={{
           color: '#ffffff',
