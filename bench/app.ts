@@ -23,7 +23,7 @@ export const VIEWPORT = { width: 412, height: 915 };
 
 /** Builds the app with Vite into a folder of its own outside the checkout; returns the folder. */
 export function buildApp(mode: 'production' | 'e2e'): string {
-  const outDir = join(tmpdir(), `cuepilot-bench-${mode}`);
+  const outDir = join(tmpdir(), `cuepilot-bench-${mode}-${process.pid}`);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -115,7 +115,10 @@ const SPLASH_TIMEOUT_MS = 20_000;
 export async function openControlPage(host: AppHost, peer: Peer): Promise<ControlPage> {
   const context = await host.browser.newContext({ viewport: VIEWPORT, baseURL: host.baseUrl });
   const page = await context.newPage();
-  await page.addInitScript(installProbe);
+  // tsx wraps named functions in `__name(...)`, a helper the page lacks.
+  await page.addInitScript({
+    content: `var __name = (target) => target;\n(${installProbe.toString()})();`,
+  });
   await page.goto('/');
   const connect = page.getByRole('button', { name: 'Connect', exact: true });
   await connect.waitFor({ timeout: SPLASH_TIMEOUT_MS });

@@ -78,46 +78,69 @@ interface SecondSample {
   scriptMs: number;
   layoutMs: number;
   styleMs: number;
-  longTasks: number;
 }
 
-/** Main-thread time per one-second window, one tick of the page in each. */
-async function sampleSeconds(
-  page: Page,
-  cdp: CDPSession,
-  seconds: number,
-): Promise<SecondSample[]> {
+/**
+ * Main-thread time per one-second window, one tick of the page in each. Only CDP's metrics are
+ * read in between, so the page runs no script of the bench's until the end.
+ */
+async function sampleMetrics(cdp: CDPSession, seconds: number): Promise<SecondSample[]> {
   const samples: SecondSample[] = [];
   let last = await metrics(cdp);
-  await resetTaps(page);
   let next = preciseNow() + 1000;
   for (let second = 0; second < seconds; second++) {
     await sleep(Math.max(0, next - preciseNow()));
     next += 1000;
     const now = await metrics(cdp);
     const delta = (name: string) => roundTo((now[name] - last[name]) * 1000);
-    const probe = await readProbe(page);
-    await resetTaps(page);
     samples.push({
       taskMs: delta('TaskDuration'),
       scriptMs: delta('ScriptDuration'),
       layoutMs: delta('LayoutDuration'),
       styleMs: delta('RecalcStyleDuration'),
-      longTasks: probe.longTasks.length,
     });
     last = now;
   }
   return samples;
 }
 
-function summarizeSeconds(samples: SecondSample[]): Record<string, unknown> {
+async function sampleSeconds(
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+): Promise<{ samples: SecondSample[]; longTasks: number }> {
+  await resetTaps(page);
+  const samples = await sampleMetrics(cdp, seconds);
+  return { samples, longTasks: (await readProbe(page)).longTasks.length };
+}
+
+/** The same sampling on an empty page: what the bench's own CDP calls cost. */
+async function samplingCost(host: AppHost, seconds: number): Promise<Record<string, unknown>> {
+  const context = await host.browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return summarizeSeconds({ samples: await sampleMetrics(cdp, seconds), longTasks: 0 });
+  } finally {
+    await context.close();
+  }
+}
+
+function summarizeSeconds({
+  samples,
+  longTasks,
+}: {
+  samples: SecondSample[];
+  longTasks: number;
+}): Record<string, unknown> {
   const field = (name: keyof SecondSample) => summarize(samples.map((sample) => sample[name]));
   return {
     taskMsPerTick: field('taskMs'),
     scriptMsPerTick: field('scriptMs'),
     layoutMsPerTick: field('layoutMs'),
     styleMsPerTick: field('styleMs'),
-    longTasks: samples.reduce((sum, sample) => sum + sample.longTasks, 0),
+    longTasks,
   };
 }
 
@@ -127,6 +150,7 @@ export async function tickCost(
   peer: Peer,
   options: { ticks: number },
 ): Promise<Record<string, unknown>> {
+  const emptyPage = await samplingCost(host, Math.min(options.ticks, 10));
   const { page, cdp, close } = await openControlPage(host, peer);
   try {
     // A few ticks for the first pictures and their decodes.
@@ -144,6 +168,7 @@ export async function tickCost(
       cpuThrottling: 1,
       ticks: options.ticks,
       window: 'one second of wall clock per sample, CDP Performance.getMetrics deltas',
+      emptyPageBaseline: emptyPage,
       studioModeOff: off,
       studioModeOn: on,
       targets: { idleTaskMsPerSecond: 15.9 },
