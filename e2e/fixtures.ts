@@ -10,6 +10,8 @@ interface Fixtures {
   pageErrors: string[];
   /** Every console line of the page, in order. */
   consoleLines: string[];
+  /** Runs for every test: the page breaks none of its Content-Security-Policy rules. */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -30,6 +32,17 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => lines.push(message.text()));
     await provide(lines);
   },
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

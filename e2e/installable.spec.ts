@@ -1,0 +1,43 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('installable web app', () => {
+  test('has a manifest with our icons and a Content-Security-Policy', async ({ page, request }) => {
+    await page.goto('/');
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest.name).toBe('Cuepilot Lite');
+    for (const icon of manifest.icons) {
+      const image = await request.get('/' + icon.src);
+      expect(image.headers()['content-type']).toBe('image/png');
+    }
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain('connect-src ');
+    expect(policy).toContain(' ws: wss:');
+    expect(policy).toContain("img-src 'self' data: blob:");
+  });
+
+  test('opens without the network once it has been loaded', async ({ page, context }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The first visit may finish before the worker controls the page; the second is served by it.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Cuepilot', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await context.setOffline(false);
+  });
+});
