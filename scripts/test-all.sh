@@ -29,6 +29,8 @@ fi
 if [ -d e2e ]; then
   step browser npx playwright test
 fi
+# The Android project must stay in step with the web build and the plug-ins (no APK here).
+step android npm run --silent cap:sync
 
 npx tsx scripts/summarize-tests.ts test-results || failed+=("summary")
 if [ ${#failed[@]} -gt 0 ]; then
