@@ -14,6 +14,14 @@ export class ReplacedConnectionError extends Error {
   }
 }
 
+/** The connection ended while connect was still reading OBS's state. */
+export class ConnectionEndedError extends Error {
+  constructor() {
+    super('The connection ended during synchronisation');
+    this.name = 'ConnectionEndedError';
+  }
+}
+
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

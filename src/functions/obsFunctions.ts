@@ -8,7 +8,12 @@ import type {
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
 import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
-import { ReplacedConnectionError, UnsetFieldError, errorMessage } from './errors';
+import {
+  ConnectionEndedError,
+  ReplacedConnectionError,
+  UnsetFieldError,
+  errorMessage,
+} from './errors';
 import { eventHandlers } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import {
@@ -116,7 +121,8 @@ export class ObsFunctions {
   /**
    * Opens a client, subscribes to events and reads the whole mirrored state.
    * Yields whether OBS has at least one scene. A failed or empty attempt closes
-   * its client; an attempt overtaken by a newer one stops with ReplacedConnectionError.
+   * its client; an attempt overtaken by a newer one stops with ReplacedConnectionError, one
+   * whose connection ended before the last read with ConnectionEndedError.
    */
   async connect(url: string, password: string): Promise<boolean> {
     this._obsWebSocket?.close();
@@ -128,9 +134,15 @@ export class ObsFunctions {
     };
     const client = await this.openClient(url, onEvent, password);
     attempt.client = client;
+    let ended = false;
+    void client.closed.then(() => {
+      ended = true;
+    });
     this.adopt(client);
     try {
       const hasScenes = await this.synchronise(client);
+      // The screenshot step tolerates a missing answer; a connection that ended meanwhile does not.
+      if (ended) throw new ConnectionEndedError();
       this.conected = hasScenes;
       if (!hasScenes) client.close();
       return hasScenes;
