@@ -17,6 +17,8 @@ function themeFor(language: SupportedLanguage): Theme {
     theme = createTheme(
       {
         components: {
+          // Texts show as written in every language, not in capitals.
+          MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
           MuiCssBaseline: {
             styleOverrides: {
               body: {
