@@ -51,10 +51,7 @@ export function useAlertHost(): { host: AlertHost; dialog: ReactNode } {
         <DialogContentText id={textId}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button
-          onClick={close}
-          sx={{ minHeight: 48, minWidth: 64, textTransform: 'none', fontSize: 16 }}
-        >
+        <Button onClick={close} sx={{ minHeight: 48, minWidth: 64, fontSize: 16 }}>
           {fixedTexts.cancel}
         </Button>
       </DialogActions>

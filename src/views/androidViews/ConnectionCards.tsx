@@ -64,7 +64,7 @@ export function FormCard(props: FormCardProps): ReactNode {
         onClick={props.onConnect}
         aria-busy={props.connecting === 'form'}
         endIcon={props.connecting === 'form' ? progress : undefined}
-        sx={{ minHeight: 48, textTransform: 'none', fontSize: 16 }}
+        sx={{ minHeight: 48, fontSize: 16 }}
       >
         {buttons.connect}
       </Button>
@@ -72,7 +72,7 @@ export function FormCard(props: FormCardProps): ReactNode {
         <Button
           onClick={props.onLastConnection}
           aria-busy={props.connecting === 'last'}
-          sx={{ minHeight: 48, flexDirection: 'column', textTransform: 'none' }}
+          sx={{ minHeight: 48, flexDirection: 'column' }}
         >
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <span>{buttons.lastConnect}</span>

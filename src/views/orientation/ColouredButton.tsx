@@ -22,7 +22,6 @@ export function ColouredButton(props: ColouredButtonProps): ReactNode {
         minHeight: 48,
         bgcolor: props.colour,
         color: theme.palette.getContrastText(props.colour),
-        textTransform: 'none',
         ...(props.fill && {
           width: '100%',
           height: '100%',
