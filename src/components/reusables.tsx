@@ -38,6 +38,21 @@ export function zrTextFieldAndroid(hint: string, text: FieldText): ReactElement 
   );
 }
 
+/**
+ * React copies a controlled input's value into its "value" attribute through `defaultValue`,
+ * which would put the password into the page's HTML. This input keeps no default value at all;
+ * what it shows lives in the `value` property.
+ */
+function keepValueOutOfHtml(input: HTMLInputElement | null): void {
+  if (input === null) return;
+  Object.defineProperty(input, 'defaultValue', {
+    configurable: true,
+    get: () => '',
+    set: () => {},
+  });
+  input.removeAttribute('value');
+}
+
 /** A password field with an eye button: an open eye while hidden, a crossed-out one while shown. */
 export function zrTSecuredFieldAndroid(
   hint: string,
@@ -52,6 +67,7 @@ export function zrTSecuredFieldAndroid(
       onChange={(event) => text.onChange(event.target.value)}
       type={hidden ? 'password' : 'text'}
       fullWidth
+      inputRef={keepValueOutOfHtml}
       slotProps={{
         input: {
           endAdornment: (
