@@ -28,7 +28,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e --mode e2e && npx tsx scripts/serve.ts --root dist-e2e --port ${PORT}`,
+    command: `npx vite build --outDir dist-e2e/${PORT} --mode e2e && npx tsx scripts/serve.ts --root dist-e2e/${PORT} --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
