@@ -20,7 +20,7 @@ function isPlaywrightReport(value: unknown): value is PlaywrightReport {
   return typeof value === 'object' && value !== null && 'stats' in value;
 }
 
-const folder = process.argv[2] ?? 'test-results';
+const folder = process.argv[2] ?? 'reports';
 let passed = 0;
 let failed = 0;
 if (existsSync(folder)) {

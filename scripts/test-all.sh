@@ -3,8 +3,8 @@
 # one failed, so one run shows every failure; the exit code is non-zero if any failed.
 set -u
 cd "$(dirname "$0")/.."
-mkdir -p test-results
-rm -f test-results/*.json
+mkdir -p reports
+rm -f reports/*.json
 failed=()
 
 step() {
@@ -19,10 +19,10 @@ step() {
 step typecheck npx tsc --noEmit -p tsconfig.json
 step lint npx eslint . --max-warnings=0
 step format npx prettier --check . --log-level warn
-step unit npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=test-results/unit.json
-step integration npx vitest run --project integration --reporter=default --reporter=json --outputFile.json=test-results/integration.json
+step unit npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=reports/unit.json
+step integration npx vitest run --project integration --reporter=default --reporter=json --outputFile.json=reports/integration.json
 if command -v "${OBS_BINARY:-obs}" >/dev/null 2>&1; then
-  step real-obs npx vitest run --project obs --reporter=default --reporter=json --outputFile.json=test-results/obs.json
+  step real-obs npx vitest run --project obs --reporter=default --reporter=json --outputFile.json=reports/obs.json
 else
   echo "=== real-obs: skipped, no obs binary on PATH (set OBS_BINARY or install obs-studio)"
 fi
@@ -32,7 +32,7 @@ fi
 # The Android project must stay in step with the web build and the plug-ins (no APK here).
 step android npm run --silent cap:sync
 
-npx tsx scripts/summarize-tests.ts test-results || failed+=("summary")
+npx tsx scripts/summarize-tests.ts reports || failed+=("summary")
 if [ ${#failed[@]} -gt 0 ]; then
   echo "failed steps: ${failed[*]}"
   exit 1
