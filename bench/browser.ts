@@ -215,17 +215,24 @@ export async function soak(
 ): Promise<Record<string, unknown>> {
   const { page, cdp, close } = await openControlPage(host, peer);
   try {
+    const fullScreenFor = async (ms: number) => {
+      await page.getByRole('button', { name: 'Open the program picture full screen' }).click();
+      await page.getByTestId('fullscreen-screenshot').locator('img').waitFor();
+      await sleep(ms);
+      await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
+      await page.getByTestId('fullscreen-screenshot').waitFor({ state: 'detached' });
+    };
+    await sleep(3000);
+    const cold = await snapshot(page, cdp);
+    // The first opening loads the full-screen page's code once; growth is counted after it.
+    await fullScreenFor(2000);
     await sleep(3000);
     const start = await snapshot(page, cdp);
     const ends = Date.now() + options.minutes * 60_000;
     let fullScreenOpenings = 0;
     while (Date.now() < ends) {
-      await page.getByRole('button', { name: 'Open the program picture full screen' }).click();
-      await page.getByTestId('fullscreen-screenshot').locator('img').waitFor();
+      await fullScreenFor(FULL_SCREEN_SWITCH_MS);
       fullScreenOpenings++;
-      await sleep(FULL_SCREEN_SWITCH_MS);
-      await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
-      await page.getByTestId('fullscreen-screenshot').waitFor({ state: 'detached' });
       await sleep(FULL_SCREEN_SWITCH_MS);
     }
     const end = await snapshot(page, cdp);
@@ -236,6 +243,7 @@ export async function soak(
       fullScreenOpenings,
       fullScreenShare: 0.5,
       measuredAfter: 'CDP HeapProfiler.collectGarbage, on the control page',
+      beforeFirstFullScreen: cold,
       start,
       end,
       heapGrowthBytes: end.jsHeapUsedBytes - start.jsHeapUsedBytes,
