@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UnavailableError } from '../errors';
 import { CameraUnavailableError } from './camera';
 import type { QrReader } from './reader';
@@ -54,7 +54,17 @@ function scannerHost(): Element | null {
   return document.body.querySelector('[data-qr-scanner]');
 }
 
-afterEach(cleanup);
+// The view loads lazily on the first scan; under a busy machine that alone can outlast a
+// query's timeout, so it is loaded once up front.
+beforeAll(async () => {
+  await import('./view/mount');
+}, 30_000);
+
+afterEach(() => {
+  cleanup();
+  // A test that failed midway leaves its scanner open; the next one starts without it.
+  document.body.querySelectorAll('[data-qr-scanner]').forEach((host) => host.remove());
+});
 
 describe('WebQrScanner without a usable camera', () => {
   it.each([
