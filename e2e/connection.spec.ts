@@ -12,6 +12,7 @@ import {
   openApp,
   screenViews,
   test,
+  waitForSavedPassword,
 } from './fixtures';
 
 const FAILED_TEXT =
@@ -100,6 +101,7 @@ test.describe('connection page', () => {
   }) => {
     await openApp(page);
     await connectByForm(page, sim);
+    await waitForSavedPassword(page);
     await page.reload();
     await openApp(page);
 
@@ -178,6 +180,7 @@ test.describe('connection page', () => {
     await chooser.setInputFiles({ name: 'obs-qr.png', mimeType: 'image/png', buffer: code });
     await expectControlPage(page);
 
+    await waitForSavedPassword(page);
     await page.reload();
     await openApp(page);
     await expect(lastConnectionButton(page)).toContainText(`ws://127.0.0.1:${sim.port}`);

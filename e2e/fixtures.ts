@@ -100,3 +100,38 @@ export async function connectByForm(
   await connectionForm(page).connect.click();
   await expectControlPage(page);
 }
+
+/**
+ * Waits until the saved password has reached the protected store. The page saves without
+ * waiting, so a reload right after connecting could otherwise outrun the write.
+ */
+export async function waitForSavedPassword(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const opening = indexedDB.open('cuepilot-secure');
+            opening.onerror = () => resolve(false);
+            opening.onsuccess = () => {
+              const db = opening.result;
+              if (!db.objectStoreNames.contains('entries')) {
+                db.close();
+                resolve(false);
+                return;
+              }
+              const reading = db.transaction('entries').objectStore('entries').get('password');
+              reading.onsuccess = () => {
+                db.close();
+                resolve(reading.result !== undefined);
+              };
+              reading.onerror = () => {
+                db.close();
+                resolve(false);
+              };
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+}

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoState, startSimulator } from '../simulator/index';
-import { connectionForm, expect, fillConnectionForm, openApp, test } from './fixtures';
+import {
+  connectionForm,
+  expect,
+  fillConnectionForm,
+  openApp,
+  test,
+  waitForSavedPassword,
+} from './fixtures';
 import { closeInterstitial, recordRejections, rejections } from './hostile';
 
 const PASSWORD = 'Pa55-unique-7731';
@@ -84,6 +91,7 @@ test('the password never appears in the clear in storage, logs, URLs or the HTML
     await form.connect.click();
     await closeInterstitial(page);
 
+    await waitForSavedPassword(page);
     await page.reload();
     await openApp(page);
     await expect(page.getByRole('button', { name: /Use Last Connection/ })).toBeVisible();
