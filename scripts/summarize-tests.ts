@@ -35,8 +35,8 @@ if (existsSync(folder)) {
     }
   }
 }
-console.log(`${passed} passed, ${failed} failed`);
 if (passed + failed === 0) {
   console.log('no test ran');
 }
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed + failed === 0 ? 1 : 0);

@@ -32,8 +32,9 @@ fi
 # The Android project must stay in step with the web build and the plug-ins (no APK here).
 step android npm run --silent cap:sync
 
-npx tsx scripts/summarize-tests.ts reports || failed+=("summary")
 if [ ${#failed[@]} -gt 0 ]; then
   echo "failed steps: ${failed[*]}"
-  exit 1
 fi
+# The summary line comes last; it fails when a runner reported a failure or nothing ran.
+npx tsx scripts/summarize-tests.ts reports || failed+=("summary")
+[ ${#failed[@]} -eq 0 ]
