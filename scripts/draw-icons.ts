@@ -3,7 +3,7 @@
 // only runs when the glyph changes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { createCanvas, Path2D, type SKRSContext2D } from '@napi-rs/canvas';
 
 const RES = 'android/app/src/main/res';
 const BACKGROUND = '#1f1e1f';
@@ -78,6 +78,17 @@ write(
 
 type Shape = 'square' | 'round';
 
+/** The coloured glyph, centred, its 66-unit safe zone filling `share` of a `px` square. */
+function drawGlyph(context: SKRSContext2D, px: number, share: number): void {
+  const scale = (px * share) / 66;
+  context.translate(px / 2 - 54 * scale, px / 2 - 53 * scale);
+  context.scale(scale, scale);
+  for (const [fill, data] of COLOUR_LAYERS) {
+    context.fillStyle = fill;
+    context.fill(new Path2D(data));
+  }
+}
+
 /** Legacy launcher bitmaps for Android 7, which has no adaptive icons. */
 function drawLegacy(px: number, shape: Shape): Buffer {
   const canvas = createCanvas(px, px);
@@ -91,13 +102,7 @@ function drawLegacy(px: number, shape: Shape): Buffer {
   }
   context.fill();
   // The 66-unit safe zone fills most of a legacy icon.
-  const scale = (px * 0.92) / 66;
-  context.translate(px / 2 - 54 * scale, px / 2 - 53 * scale);
-  context.scale(scale, scale);
-  for (const [fill, data] of COLOUR_LAYERS) {
-    context.fillStyle = fill;
-    context.fill(new Path2D(data));
-  }
+  drawGlyph(context, px, 0.92);
   return canvas.toBuffer('image/png');
 }
 
@@ -119,13 +124,7 @@ function drawWeb(px: number): Buffer {
   const context = canvas.getContext('2d');
   context.fillStyle = BACKGROUND;
   context.fillRect(0, 0, px, px);
-  const scale = (px * 0.7) / 66;
-  context.translate(px / 2 - 54 * scale, px / 2 - 53 * scale);
-  context.scale(scale, scale);
-  for (const [fill, data] of COLOUR_LAYERS) {
-    context.fillStyle = fill;
-    context.fill(new Path2D(data));
-  }
+  drawGlyph(context, px, 0.7);
   return canvas.toBuffer('image/png');
 }
 
