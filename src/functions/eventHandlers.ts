@@ -1,4 +1,5 @@
 import { OutputState } from '../platform/obsWebSocket/protocol';
+import { audioEventHandlers } from './audio/audioEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 import {
@@ -85,4 +86,5 @@ export const eventHandlers: ReadonlyMap<string, EventHandling> = new Map([
   ['CurrentSceneCollectionChanged', onCurrentSceneCollectionChanged],
   ['CurrentProgramSceneChanged', onCurrentProgramSceneChanged],
   ['CurrentPreviewSceneChanged', onCurrentPreviewSceneChanged],
+  ...audioEventHandlers,
 ]);

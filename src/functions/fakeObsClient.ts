@@ -41,6 +41,12 @@ export class FakeObsClient implements ObsClient {
     return this;
   }
 
+  /** Answers `type` from its request data. */
+  replyTo(type: string, reply: Reply): this {
+    this.replies.set(type, reply);
+    return this;
+  }
+
   answerNothing(type: string): this {
     this.replies.set(type, () => undefined);
     return this;

@@ -8,6 +8,7 @@ import type {
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
 import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
+import { AudioMixer } from './audio/audioMixer';
 import {
   ConnectionEndedError,
   ReplacedConnectionError,
@@ -68,6 +69,8 @@ export class ObsFunctions {
   skippedFrames = 0;
   totalFrames = 0;
   percentage = 0.0;
+  /** The audio mixer, followed while its page is open. */
+  readonly audio = new AudioMixer();
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
 

@@ -29,7 +29,7 @@ export function eventData(data: unknown, eventType: string): Members {
   return data;
 }
 
-function read<T>(
+export function read<T>(
   members: Members,
   member: string,
   source: string,

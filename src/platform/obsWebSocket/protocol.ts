@@ -19,6 +19,9 @@ export type OpCode = (typeof OpCode)[keyof typeof OpCode];
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
 
+/** The high-volume category of InputVolumeMeters: about twenty events a second. */
+export const INPUT_VOLUME_METERS = 1 << 16;
+
 export interface HelloData {
   obsWebSocketVersion: string;
   rpcVersion: number;
@@ -45,6 +48,31 @@ export interface SceneEntry {
   sceneIndex?: number;
   sceneUuid?: string;
   [member: string]: unknown;
+}
+
+/** One input as GetInputList lists it. */
+export interface InputEntry {
+  inputName: string;
+  inputKind: string;
+  unversionedInputKind: string;
+}
+
+/** The names of OBS's global audio inputs; null where one is not set up. */
+export interface SpecialInputs {
+  desktop1: string | null;
+  desktop2: string | null;
+  mic1: string | null;
+  mic2: string | null;
+  mic3: string | null;
+  mic4: string | null;
+}
+
+/** One channel's levels as multipliers: magnitude, peak, and the peak before the fader. */
+export type ChannelLevels = [magnitude: number, peak: number, inputPeak: number];
+
+export interface InputLevels {
+  inputName: string;
+  inputLevelsMul: ChannelLevels[];
 }
 
 export interface OutputStatus {
@@ -76,9 +104,23 @@ export interface Requests {
   StopRecord: undefined;
   SetCurrentSceneCollection: { sceneCollectionName: string };
   SetCurrentProfile: { profileName: string };
+  GetInputList: { inputKind?: string } | undefined;
+  GetSpecialInputs: undefined;
+  GetInputVolume: { inputName: string };
+  GetInputMute: { inputName: string };
+  SetInputVolume: { inputName: string; inputVolumeDb?: number; inputVolumeMul?: number };
+  SetInputMute: { inputName: string; inputMuted: boolean };
   CreateScene: { sceneName: string };
   CreateSceneCollection: { sceneCollectionName: string };
   CreateProfile: { profileName: string };
+  CreateInput: {
+    sceneName: string;
+    inputName: string;
+    inputKind: string;
+    inputSettings?: Record<string, unknown>;
+  };
+  RemoveInput: { inputName: string };
+  SetInputName: { inputName: string; newInputName: string };
 }
 
 export type RequestType = keyof Requests;
@@ -120,9 +162,19 @@ export interface Responses {
   StopRecord: { outputPath: string };
   SetCurrentSceneCollection: undefined;
   SetCurrentProfile: undefined;
+  GetInputList: { inputs: InputEntry[] };
+  GetSpecialInputs: SpecialInputs;
+  /** OBS writes a volume of minus infinity dB as null. */
+  GetInputVolume: { inputVolumeMul: number; inputVolumeDb: number | null };
+  GetInputMute: { inputMuted: boolean };
+  SetInputVolume: undefined;
+  SetInputMute: undefined;
   CreateScene: { sceneUuid?: string } | undefined;
   CreateSceneCollection: undefined;
   CreateProfile: undefined;
+  CreateInput: { sceneItemId: number };
+  RemoveInput: undefined;
+  SetInputName: undefined;
 }
 
 export interface RequestData<K extends RequestType = RequestType> {
@@ -160,6 +212,12 @@ export interface Events {
   CurrentProgramSceneChanged: { sceneName: string; sceneUuid?: string };
   CurrentPreviewSceneChanged: { sceneName: string; sceneUuid?: string };
   ExitStarted: undefined;
+  InputCreated: { inputName: string; inputKind: string; unversionedInputKind: string };
+  InputRemoved: { inputName: string };
+  InputNameChanged: { oldInputName: string; inputName: string };
+  InputMuteStateChanged: { inputName: string; inputMuted: boolean };
+  InputVolumeChanged: { inputName: string; inputVolumeMul: number; inputVolumeDb: number | null };
+  InputVolumeMeters: { inputs: InputLevels[] };
 }
 
 export type EventType = keyof Events;
@@ -169,8 +227,10 @@ export const EventSubscription = {
   General: 1 << 0,
   Config: 1 << 1,
   Scenes: 1 << 2,
+  Inputs: 1 << 3,
   Outputs: 1 << 6,
   Ui: 1 << 10,
+  InputVolumeMeters: INPUT_VOLUME_METERS,
 } as const;
 
 /** An event as the client hands it to handlers; `eventData` is unchecked. */

@@ -1,0 +1,98 @@
+import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
+
+/** One mixer row: an input that has audio. */
+export interface AudioInput {
+  name: string;
+  muted: boolean;
+  /** The fader's volume; `SILENT_DB` for silence. */
+  volumeDb: number;
+  /** The latest levels of each channel; empty until OBS sent some. */
+  levels: readonly ChannelLevels[];
+}
+
+type Listener = () => void;
+
+/**
+ * The audio mixer's mirror. OBS's inputs are followed only while the mixer page is open
+ * (`following`); the page listens for changes of the rows and, apart, for new meter levels,
+ * so twenty meter events a second never redraw the rows.
+ */
+export class AudioMixer {
+  readonly inputs: AudioInput[] = [];
+  following = false;
+  /** False from the start of a load until its answers are in. */
+  loaded = false;
+  private generation = 0;
+  private readonly rowListeners = new Set<Listener>();
+  private readonly meterListeners = new Set<Listener>();
+
+  find(name: string): AudioInput | undefined {
+    return this.inputs.find((input) => input.name === name);
+  }
+
+  /** Starts a load; only the latest load may write its answers. */
+  beginLoad(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /** Writes a load's rows unless a newer load or the end of following overtook it. */
+  finishLoad(generation: number, inputs: readonly AudioInput[]): boolean {
+    if (generation !== this.generation || !this.following) return false;
+    this.inputs.splice(0, this.inputs.length, ...inputs);
+    this.loaded = true;
+    this.rowsChanged();
+    return true;
+  }
+
+  start(): void {
+    this.following = true;
+    this.loaded = false;
+    this.inputs.length = 0;
+    this.generation += 1;
+  }
+
+  stop(): void {
+    this.following = false;
+    this.generation += 1;
+  }
+
+  /** Applies a change to the named row, if the mixer shows it. */
+  update(name: string, change: (input: AudioInput) => void): void {
+    const input = this.following ? this.find(name) : undefined;
+    if (input === undefined) return;
+    change(input);
+    this.rowsChanged();
+  }
+
+  remove(name: string): void {
+    const index = this.following ? this.inputs.findIndex((input) => input.name === name) : -1;
+    if (index < 0) return;
+    this.inputs.splice(index, 1);
+    this.rowsChanged();
+  }
+
+  /** New levels for the named inputs; inputs the mixer does not show are passed over. */
+  setLevels(levels: ReadonlyMap<string, readonly ChannelLevels[]>): void {
+    if (!this.following) return;
+    for (const input of this.inputs) {
+      const channels = levels.get(input.name);
+      if (channels !== undefined) input.levels = channels;
+    }
+    for (const listener of this.meterListeners) listener();
+  }
+
+  onRowsChanged(listener: Listener): () => void {
+    this.rowListeners.add(listener);
+    return () => this.rowListeners.delete(listener);
+  }
+
+  onLevels(listener: Listener): () => void {
+    this.meterListeners.add(listener);
+    return () => this.meterListeners.delete(listener);
+  }
+
+  private rowsChanged(): void {
+    for (const listener of this.rowListeners) listener();
+  }
+}

@@ -1,0 +1,126 @@
+import { ObsCommandError } from '../../platform/obsWebSocket';
+import {
+  ALL_NON_HIGH_VOLUME_EVENTS,
+  INPUT_VOLUME_METERS,
+} from '../../platform/obsWebSocket/protocol';
+import type { ObsFunctions } from '../obsFunctions';
+import { readFlag, responseData } from '../readers';
+import type { AudioInput } from './audioMixer';
+import { readInputNames, readSpecialInputNames, readVolumeDb } from './audioReaders';
+
+/** Global audio inputs first, then the others in OBS's own order. */
+export function mixerOrder(
+  inputNames: readonly string[],
+  specialNames: readonly string[],
+): string[] {
+  const present = new Set(inputNames);
+  const special = specialNames.filter((name) => present.has(name));
+  const rest = inputNames.filter((name) => !special.includes(name));
+  return [...new Set([...special, ...rest])];
+}
+
+/** The row of one input, or undefined when OBS says it has no audio (or it is gone). */
+async function readAudioInput(
+  obs: ObsFunctions,
+  inputName: string,
+): Promise<AudioInput | undefined> {
+  let volume;
+  try {
+    volume = await obs.request('GetInputVolume', { inputName });
+  } catch (error) {
+    if (error instanceof ObsCommandError) return undefined;
+    throw error;
+  }
+  const volumeDb = readVolumeDb(responseData(volume, 'GetInputVolume'), 'GetInputVolume');
+  const type = 'GetInputMute';
+  const muted = readFlag(
+    responseData(await obs.request(type, { inputName }), type),
+    'inputMuted',
+    type,
+  );
+  return { name: inputName, muted, volumeDb, levels: [] };
+}
+
+/** Reads every input with audio, in mixer order, into the mixer. */
+export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
+  const generation = obs.audio.beginLoad();
+  const special = readSpecialInputNames(
+    responseData(await obs.request('GetSpecialInputs'), 'GetSpecialInputs'),
+  );
+  const names = readInputNames(responseData(await obs.request('GetInputList'), 'GetInputList'));
+  const rows = await Promise.all(
+    mixerOrder(names, special).map((name) => readAudioInput(obs, name)),
+  );
+  obs.audio.finishLoad(
+    generation,
+    rows.filter((row) => row !== undefined),
+  );
+}
+
+/** The mixer page opens: meters on, and the inputs read afresh. */
+export function followAudio(obs: ObsFunctions): Promise<void> {
+  obs.audio.start();
+  obs.obsWebSocket.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS | INPUT_VOLUME_METERS);
+  return loadAudioInputs(obs);
+}
+
+/** The mixer page closes: back to the subscription without high-volume events. */
+export function stopFollowingAudio(obs: ObsFunctions): void {
+  obs.audio.stop();
+  obs.obsWebSocket.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+}
+
+/** The row itself follows OBS's InputMuteStateChanged. */
+export async function setInputMute(
+  obs: ObsFunctions,
+  inputName: string,
+  inputMuted: boolean,
+): Promise<void> {
+  await obs.request('SetInputMute', { inputName, inputMuted });
+}
+
+/**
+ * Sends fader moves with at most one request per input in flight: a move made meanwhile waits,
+ * and only the newest waiting move is sent, so a fast drag never queues up stale volumes.
+ */
+export class VolumeSender {
+  private readonly waiting = new Map<string, number>();
+  private readonly sending = new Set<string>();
+  private readonly idleListeners = new Set<(inputName: string) => void>();
+
+  constructor(private readonly obs: ObsFunctions) {}
+
+  send(inputName: string, inputVolumeDb: number): void {
+    this.waiting.set(inputName, inputVolumeDb);
+    if (!this.sending.has(inputName)) void this.drain(inputName);
+  }
+
+  isBusy(inputName: string): boolean {
+    return this.sending.has(inputName) || this.waiting.has(inputName);
+  }
+
+  onIdle(listener: (inputName: string) => void): () => void {
+    this.idleListeners.add(listener);
+    return () => this.idleListeners.delete(listener);
+  }
+
+  private async drain(inputName: string): Promise<void> {
+    this.sending.add(inputName);
+    try {
+      for (
+        let db = this.waiting.get(inputName);
+        db !== undefined;
+        db = this.waiting.get(inputName)
+      ) {
+        this.waiting.delete(inputName);
+        await this.obs.request('SetInputVolume', { inputName, inputVolumeDb: db });
+      }
+    } catch (error) {
+      this.waiting.delete(inputName);
+      this.obs.runWithoutWaiting(Promise.reject(error));
+    } finally {
+      this.sending.delete(inputName);
+      for (const listener of this.idleListeners) listener(inputName);
+    }
+  }
+}
