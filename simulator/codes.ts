@@ -8,11 +8,15 @@ export const RequestStatus = {
   InvalidRequestField: 400,
   InvalidRequestFieldType: 401,
   RequestFieldOutOfRange: 402,
+  RequestFieldEmpty: 403,
+  TooManyRequestFields: 404,
   OutputRunning: 500,
   OutputNotRunning: 501,
   StudioModeNotActive: 506,
   ResourceNotFound: 600,
   ResourceAlreadyExists: 601,
+  InvalidResourceType: 602,
+  InvalidResourceState: 604,
   RequestProcessingFailed: 702,
 } as const;
 
@@ -40,8 +44,10 @@ export const EventSubscription = {
   General: 1 << 0,
   Config: 1 << 1,
   Scenes: 1 << 2,
+  Inputs: 1 << 3,
   Outputs: 1 << 6,
   Ui: 1 << 10,
+  InputVolumeMeters: 1 << 16,
 } as const;
 
 export const OutputState = {

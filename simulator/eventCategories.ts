@@ -20,6 +20,12 @@ const categoryOf: Record<string, number> = {
   StreamStateChanged: EventSubscription.Outputs,
   RecordStateChanged: EventSubscription.Outputs,
   StudioModeStateChanged: EventSubscription.Ui,
+  InputCreated: EventSubscription.Inputs,
+  InputRemoved: EventSubscription.Inputs,
+  InputNameChanged: EventSubscription.Inputs,
+  InputMuteStateChanged: EventSubscription.Inputs,
+  InputVolumeChanged: EventSubscription.Inputs,
+  InputVolumeMeters: EventSubscription.InputVolumeMeters,
 };
 
 /** The subscription bit of an event; types the table does not know count as General. */

@@ -1,3 +1,4 @@
+import { METER_INTERVAL_MS, meterPayload } from './audio';
 import { createObsActions } from './obsActions';
 import type { SimModel } from './obsActions';
 import { processRequest } from './requests';
@@ -11,13 +12,16 @@ export type {
   Faults,
   ObsActions,
   ReceivedMessage,
+  SimAudio,
   SimCollection,
+  SimInput,
   SimScene,
   SimState,
   Simulator,
   SimulatorOptions,
 } from './types';
 export { demoState } from './state';
+export { audioInput } from './audio';
 export { authenticationString } from './auth';
 
 /** The close code OBS sends its clients when it quits. */
@@ -62,6 +66,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     session.start();
   });
 
+  // Sent only to clients that subscribed to the high-volume meters, as OBS does.
+  const meters = setInterval(
+    () => broadcast('InputVolumeMeters', meterPayload(state, Date.now())),
+    METER_INTERVAL_MS,
+  );
+  meters.unref();
+
   let closing: Promise<void> | undefined;
 
   return {
@@ -100,6 +111,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     clientCount: () =>
       socketHost.sockets().filter((socket) => socket.readyState === socket.OPEN).length,
     close() {
+      clearInterval(meters);
       closing ??= socketHost.close(GOING_AWAY);
       return closing;
     },

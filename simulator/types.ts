@@ -12,6 +12,26 @@ export interface SimCollection {
   previewScene: string;
 }
 
+/** An input of OBS; only inputs with audio have a volume, a mute state and meters. */
+export interface SimInput {
+  name: string;
+  kind: string;
+  /** Present for inputs with audio. */
+  audio?: SimAudio;
+}
+
+export interface SimAudio {
+  muted: boolean;
+  /** The fader as a multiplier, 0 to 20. */
+  volumeMul: number;
+  channels: number;
+  /** How loud the input plays before the fader, as a multiplier of full scale. */
+  loudness: number;
+}
+
+/** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
+export type SpecialInputName = 'desktop1' | 'desktop2' | 'mic1' | 'mic2' | 'mic3' | 'mic4';
+
 export interface SimState {
   collections: SimCollection[];
   currentCollection: string;
@@ -22,6 +42,9 @@ export interface SimState {
   record: { active: boolean; paused: boolean };
   outputWidth: number;
   outputHeight: number;
+  /** In the order GetInputList lists them. */
+  inputs: SimInput[];
+  specialInputs: Partial<Record<SpecialInputName, string>>;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
@@ -63,6 +86,11 @@ export interface ObsActions {
   setProfile(name: string): Promise<void>;
   createScene(name: string): void;
   setFrames(skipped: number, total: number): void;
+  setInputMute(name: string, muted: boolean): void;
+  setInputVolume(name: string, volumeMul: number): void;
+  createInput(input: SimInput): void;
+  removeInput(name: string): void;
+  renameInput(name: string, newName: string): void;
 }
 
 export interface Simulator {

@@ -1,4 +1,5 @@
 import { configHandlers } from './config';
+import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
 import type { Handler } from './result';
 import { sceneHandlers } from './scenes';
@@ -12,4 +13,5 @@ export const requestHandlers: Readonly<Record<string, Handler>> = {
   ...configHandlers,
   ...outputHandlers,
   ...sourceHandlers,
+  ...inputHandlers,
 };

@@ -147,12 +147,24 @@ describe('input events', () => {
       { inputName: 'Music', inputVolumeMul: 0, inputVolumeDb: null },
       ['Music', false, -100],
     ],
-    ['InputNameChanged', { oldInputName: 'Music', inputName: 'Tunes' }, ['Tunes', false, -12]],
   ])('%s %j changes the row', async (eventType, eventData, row) => {
     const state = await followed();
     await state.obs.handleEvent({ eventType, eventIntent: 8, eventData });
     expect(rows(state)[1]).toEqual(row);
     expect(state.changes()).toEqual([1, 0]);
+  });
+
+  it('InputNameChanged renames the row at once, then reads the order afresh', async () => {
+    const state = await followed();
+    state.client.sent.length = 0;
+    const renamed = state.obs.handleEvent({
+      eventType: 'InputNameChanged',
+      eventIntent: 8,
+      eventData: { oldInputName: 'Music', inputName: 'Tunes' },
+    });
+    expect(rows(state)[1]).toEqual(['Tunes', false, -12]);
+    await renamed;
+    expect(state.client.types().slice(0, 2)).toEqual(['GetSpecialInputs', 'GetInputList']);
   });
 
   it('InputRemoved drops the row; events for unknown inputs change nothing', async () => {

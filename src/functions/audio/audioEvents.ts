@@ -29,10 +29,16 @@ const onInputVolumeChanged = rowEvent('InputVolumeChanged', 'inputName', (member
   return (input) => (input.volumeDb = volumeDb);
 });
 
-const onInputNameChanged = rowEvent('InputNameChanged', 'oldInputName', (members) => {
+const renameRow = rowEvent('InputNameChanged', 'oldInputName', (members) => {
   const name = readText(members, 'inputName', 'InputNameChanged');
   return (input) => (input.name = name);
 });
+
+// The new name shows at once; the mixer orders by name, so its place comes from a fresh read.
+async function onInputNameChanged(obs: ObsFunctions, data: unknown): Promise<void> {
+  await renameRow(obs, data);
+  if (obs.audio.following) await loadAudioInputs(obs);
+}
 
 async function onInputRemoved(obs: ObsFunctions, data: unknown): Promise<void> {
   const type = 'InputRemoved';
