@@ -13,6 +13,7 @@ export const pageScreenViews = {
   control: { screenName: 'ControlScreen', screenClass: 'MainOBSView' },
   collection: { screenName: 'Collection', screenClass: 'CollectionView' },
   profile: { screenName: 'Profile', screenClass: 'ProfileView' },
+  audio: { screenName: 'Audio', screenClass: 'AudioView' },
 } as const satisfies Record<string, ScreenView>;
 
 let observer: AnalyticsObserver | undefined;

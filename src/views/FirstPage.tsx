@@ -14,6 +14,9 @@ import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
 import { useNavigator } from '../platform/navigation';
 import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
+import { appTexts } from '../language/appTexts/defineAppTexts';
+import { audioTexts } from '../language/appTexts/audioTexts';
+import { AudioView } from './AudioView';
 import { CollectionView } from './CollectionView';
 import { ConnectionView } from './ConnectionView';
 import { ProfileView } from './ProfileView';
@@ -39,7 +42,7 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   );
 }
 
-/** The menu: the two choosers, and Disconnect back to a fresh connection page. */
+/** The menu: the two choosers, the live pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
   const navigator = useNavigator();
   const redraw = useRedraw();
@@ -70,6 +73,10 @@ export function FirstPage(): ReactNode {
         <MenuEntry
           text={menuLanguage().collections}
           onOpen={() => openWhileConnected(<CollectionView />)}
+        />
+        <MenuEntry
+          text={appTexts(audioTexts).title}
+          onOpen={() => openWhileConnected(<AudioView />)}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

@@ -72,7 +72,8 @@ describe('mixer order', () => {
       ['Desk', 'Gone'],
       ['Desk', 'Music'],
     ],
-    [['B', 'A'], [], ['B', 'A']],
+    [['b', 'C', 'A'], [], ['A', 'b', 'C']],
+    [['Zed', 'Alpha', 'Mic'], ['Mic'], ['Mic', 'Alpha', 'Zed']],
   ])('inputs %j with special %j', (inputs, special, order) => {
     expect(mixerOrder(inputs, special)).toEqual(order);
   });

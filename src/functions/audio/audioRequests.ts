@@ -8,14 +8,16 @@ import { readFlag, responseData } from '../readers';
 import type { AudioInput } from './audioMixer';
 import { readInputNames, readSpecialInputNames, readVolumeDb } from './audioReaders';
 
-/** Global audio inputs first, then the others in OBS's own order. */
+/** As OBS's mixer shows them: the global audio inputs first, then the others by name. */
 export function mixerOrder(
   inputNames: readonly string[],
   specialNames: readonly string[],
 ): string[] {
   const present = new Set(inputNames);
   const special = specialNames.filter((name) => present.has(name));
-  const rest = inputNames.filter((name) => !special.includes(name));
+  const rest = inputNames
+    .filter((name) => !special.includes(name))
+    .sort((one, other) => one.localeCompare(other));
   return [...new Set([...special, ...rest])];
 }
 

@@ -1,0 +1,52 @@
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+import { appData } from '../../functions/obsFunctions';
+import { fixedTexts } from '../../language/fixedTexts';
+import type { ScreenView } from '../../platform/analytics';
+import { AnalyticService } from '../../services/AnalyticsService';
+import { useAfterFirstDraw, useRedraw } from '../hooks/useRedraw';
+import { PageFrame } from '../pageFrame/PageFrame';
+
+interface ConnectedPageFrameProps {
+  title: string;
+  screenView: ScreenView;
+  /** Drawn only while connected, so its work starts and stops with the connection. */
+  children: ReactNode;
+}
+
+/**
+ * A page of the menu that shows OBS live: app bar with back arrow, banner kept free, its own
+ * screen view, and "You are not connected to OBS" in place of its content without a connection.
+ */
+export function ConnectedPageFrame({
+  title,
+  screenView,
+  children,
+}: ConnectedPageFrameProps): ReactNode {
+  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(screenView));
+  const redraw = useRedraw();
+  const obs = appData.value;
+  const connected = obs.conected;
+
+  // A connection that ends while the page is open turns it into the notice.
+  useEffect(() => {
+    if (!connected) return undefined;
+    let open = true;
+    void obs.obsWebSocket.closed.then(() => open && redraw());
+    return () => {
+      open = false;
+    };
+  }, [obs, connected, redraw]);
+
+  return (
+    <PageFrame title={title}>
+      {connected ? (
+        children
+      ) : (
+        <Typography role="status" sx={{ p: 3, textAlign: 'center' }}>
+          {fixedTexts.notConnected}
+        </Typography>
+      )}
+    </PageFrame>
+  );
+}
