@@ -29,9 +29,12 @@ export function findInput(state: SimState, name: string): SimInput | undefined {
   return state.inputs.find((input) => input.name === name);
 }
 
-/** In dB as OBS answers it: a 32-bit float, and -100 (the lowest it accepts) for silence. */
+/**
+ * In dB as OBS answers it: worked out in 32-bit floats, step by step as OBS does, so -6 dB set
+ * reads back as -6; -100 (the lowest it accepts) for silence.
+ */
 export function mulToDb(mul: number): number {
-  return mul > 0 ? Math.max(-100, Math.fround(20 * Math.log10(mul))) : -100;
+  return mul > 0 ? Math.max(-100, Math.fround(20 * Math.fround(Math.log10(mul)))) : -100;
 }
 
 /**
