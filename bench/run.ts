@@ -6,16 +6,17 @@ import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { clientBenchmarks } from './client';
 import { machine } from './conditions';
+import { meterCost } from './meters';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
+const SECTIONS = ['client', 'tap', 'tick', 'soak', 'requests', 'meters', 'bundle'] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'soak', 'requests'],
+  browser: ['tap', 'tick', 'soak', 'requests', 'meters'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -78,7 +79,7 @@ if (sections.has('client')) {
   output.client = runs;
 }
 
-const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
+const browserSections = (['tap', 'tick', 'requests', 'soak', 'meters'] as const).filter((section) =>
   sections.has(section),
 );
 if (browserSections.length > 0) {
@@ -104,6 +105,9 @@ if (browserSections.length > 0) {
           return run;
         }),
       );
+    }
+    if (sections.has('meters')) {
+      output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
     }
     output.browser = {
       chromium: host.browser.version(),

@@ -35,8 +35,6 @@ export function LevelMeter({ inputName, label, board }: LevelMeterProps): ReactN
         '& .meter-channel': {
           position: 'relative',
           height: 6,
-          borderRadius: '3px',
-          overflow: 'hidden',
           background: `linear-gradient(to right, #2e9e44 ${GREEN_END}%, #e8c21c ${GREEN_END}% ${YELLOW_END}%, #d93a2b ${YELLOW_END}%)`,
         },
         '& .meter-cover': {

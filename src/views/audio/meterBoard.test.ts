@@ -6,7 +6,7 @@ import { MeterBoard, type FrameScheduler } from './meterBoard';
 
 /** Frames that run only when the test says so. */
 function manualFrames() {
-  const waiting = new Map<number, () => void>();
+  const waiting = new Map<number, (time: number) => void>();
   let next = 1;
   const frames: FrameScheduler = {
     request(draw) {
@@ -15,10 +15,13 @@ function manualFrames() {
     },
     cancel: (handle) => void waiting.delete(handle),
   };
-  const run = () => {
+  let time = 0;
+  // Each frame a third of a second after the one before, unless told otherwise.
+  const run = (gapMs = 333) => {
+    time += gapMs;
     const draws = [...waiting.values()];
     waiting.clear();
-    draws.forEach((draw) => draw());
+    draws.forEach((draw) => draw(time));
     return draws.length;
   };
   return { frames, run };
@@ -34,6 +37,7 @@ function boardWithMeter(channels: ChannelLevels[] = []) {
   const board = new MeterBoard(mixer, frames);
   const stop = board.start();
   const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { value: 300 });
   const detach = board.attach('Mic', element);
   const covers = () =>
     [...element.querySelectorAll<HTMLElement>('.meter-cover')].map(
@@ -84,6 +88,31 @@ describe('meter board', () => {
       ]).toEqual([now, text]);
     },
   );
+
+  it('a bar is written only when its lit part moves by a pixel', () => {
+    const meter = boardWithMeter([[0.1, 0.1, 0.1]]);
+    const cover = meter.element.querySelector<HTMLElement>('.meter-cover');
+    if (cover === null) throw new Error('no bar');
+    cover.style.transform = 'scaleX(0.5)';
+    // -20.01 dB lights 199.95 of 300 pixels: the same 200 as -20 dB.
+    meter.send([[0.1, 0.09988, 0.1]]);
+    meter.run();
+    expect(cover.style.transform).toBe('scaleX(0.5)');
+    meter.send([[0.1, 0.2, 0.1]]);
+    meter.run();
+    expect(cover.style.transform).not.toBe('scaleX(0.5)');
+  });
+
+  it('the screen-reader level changes at most four times a second', () => {
+    const meter = boardWithMeter([[0.001, 0.001, 0.001]]);
+    const readings = [];
+    for (const peak of [0.1, 0.2, 0.5, 1]) {
+      meter.send([[peak, peak, peak]]);
+      meter.run(100);
+      readings.push(meter.element.getAttribute('aria-valuenow'));
+    }
+    expect(readings).toEqual(['-20', '-20', '-20', '0']);
+  });
 
   it('a muted input falls to nothing; a stopped or detached board draws no more', () => {
     const meter = boardWithMeter([[0.5, 0.5, 0.5]]);
