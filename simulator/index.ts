@@ -12,7 +12,6 @@ export type {
   Faults,
   ObsActions,
   ReceivedMessage,
-  SimAudio,
   SimCollection,
   SimInput,
   SimScene,

@@ -11,7 +11,7 @@ const RANGE_VALUE = -Math.log10(RANGE_DB + OFFSET_DB);
 /** The lowest volume obs-websocket accepts; the app shows and sends it for silence. */
 export const SILENT_DB = -100;
 /** The fader's top. */
-export const FULL_DB = 0;
+const FULL_DB = 0;
 
 /** The volume at a fader position, in dB; the bottom is `SILENT_DB`. */
 export function positionToDb(position: number): number {
