@@ -23,9 +23,9 @@ export function recorder(): Recorder {
         calls.push(`subscribe ${mask}`);
         client.setEventSubscriptions(mask);
       },
-      call(type, data) {
+      call(type, ...data) {
         calls.push(type);
-        return client.call(type, data);
+        return client.call(type, ...data);
       },
       close: () => client.close(),
       closed: client.closed,
