@@ -6,14 +6,21 @@
 import * as v from 'valibot';
 import { ObsCommandError } from './errors';
 import { eventSchema, responseSchema } from './protocol';
-import type { Events, EventType, RequestResponse, RequestType, Responses } from './protocol';
+import type {
+  Events,
+  EventType,
+  RequestResponse,
+  RequestStatus,
+  RequestType,
+  Responses,
+} from './protocol';
 import { isObject } from './values';
 
 /** A response whose data was checked against the description of its request type. */
 export interface Answer<K extends RequestType> {
   requestType: K;
   requestId: string;
-  requestStatus: RequestResponse['requestStatus'];
+  requestStatus: RequestStatus;
   responseData: Responses[K];
 }
 
