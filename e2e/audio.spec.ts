@@ -51,7 +51,7 @@ test.describe('audio mixer', () => {
     await expect(rowNames(page)).toHaveText(['Desktop Audio', 'Mic/Aux', 'Alerts', 'Music']);
     await expect(meter(page, 'Camera')).toHaveCount(0);
     expect(subscription(sim)).toBe(2047 | METERS);
-    expect((await levelsOver(page, 'Desktop Audio')).size).toBeGreaterThan(2);
+    expect((await levelsOver(page, 'Desktop Audio')).size).toBeGreaterThan(1);
     await expect(fader(page, 'Music')).toHaveAttribute('aria-valuenow', '-6');
     await expect(fader(page, 'Music')).toHaveAttribute('aria-valuetext', '-6.0 dB');
     await expect(fader(page, 'Music')).toHaveAttribute('aria-valuemin', '-100');

@@ -1,14 +1,4 @@
-import type { SimAudio, SimInput, SimState, SpecialInputName } from './types';
-
-/** Where obs-websocket lists the global audio inputs in GetSpecialInputs. */
-export const SPECIAL_INPUT_NAMES: readonly SpecialInputName[] = [
-  'desktop1',
-  'desktop2',
-  'mic1',
-  'mic2',
-  'mic3',
-  'mic4',
-];
+import type { SimAudio, SimInput, SimState } from './types';
 
 /** How often OBS sends InputVolumeMeters. */
 export const METER_INTERVAL_MS = 50;

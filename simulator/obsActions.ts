@@ -1,5 +1,7 @@
-import { SPECIAL_INPUT_NAMES, findInput, mulToDb, unversionedKind } from './audio';
-import { OutputState } from './codes';
+import { OutputState } from '../src/platform/obsWebSocket/protocol';
+import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
+import { SPECIAL_INPUT_KEYS } from '../src/platform/obsWebSocket/protocol';
+import { findInput, mulToDb, unversionedKind } from './audio';
 import {
   collectionNames,
   currentCollection,
@@ -21,7 +23,7 @@ export interface SimModel {
   readonly state: SimState;
   readonly runtime: SimRuntime;
   /** Sends an event to the subscribed clients. */
-  broadcast(eventType: string, eventData?: unknown): void;
+  broadcast<K extends EventType>(eventType: K, eventData: WireEvents[K]): void;
 }
 
 /** The actions request handlers need beyond what tests drive directly. */
@@ -36,7 +38,7 @@ export function createObsActions(model: SimModel): SimObs {
   let loading = Promise.resolve();
 
   // While a scene collection loads, obs-websocket sends only the events of the load itself.
-  const announce = (eventType: string, eventData?: unknown) => {
+  const announce = <K extends EventType>(eventType: K, eventData: WireEvents[K]) => {
     if (!model.runtime.switchingCollection) model.broadcast(eventType, eventData);
   };
 
@@ -55,7 +57,7 @@ export function createObsActions(model: SimModel): SimObs {
     });
   };
 
-  const sceneEvent = (eventType: string, sceneName: string) =>
+  const sceneEvent = (eventType: 'SceneCreated' | 'SceneRemoved', sceneName: string) =>
     model.broadcast(eventType, { sceneName, isGroup: false });
 
   /** A new collection ends with the new list of collections, an existing one with its program scene. */
@@ -237,7 +239,7 @@ export function createObsActions(model: SimModel): SimObs {
       const index = state.inputs.findIndex((input) => input.name === name);
       if (index < 0) throw new Error(`No input named "${name}"`);
       state.inputs.splice(index, 1);
-      for (const key of SPECIAL_INPUT_NAMES) {
+      for (const key of SPECIAL_INPUT_KEYS) {
         if (state.specialInputs[key] === name) delete state.specialInputs[key];
       }
       announce('InputRemoved', { inputName: name });
@@ -248,7 +250,7 @@ export function createObsActions(model: SimModel): SimObs {
       const input = findInput(state, name);
       if (!input) throw new Error(`No input named "${name}"`);
       input.name = newName;
-      for (const key of SPECIAL_INPUT_NAMES) {
+      for (const key of SPECIAL_INPUT_KEYS) {
         if (state.specialInputs[key] === name) state.specialInputs[key] = newName;
       }
       announce('InputNameChanged', { inputName: newName, oldInputName: name });

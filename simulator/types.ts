@@ -1,4 +1,5 @@
 /** The public shape of the simulated OBS Studio, shared by tests, the demo and the CLI. */
+import type { SpecialInputKey } from '../src/platform/obsWebSocket/protocol';
 
 export interface SimScene {
   name: string;
@@ -29,9 +30,6 @@ export interface SimAudio {
   loudness: number;
 }
 
-/** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
-export type SpecialInputName = 'desktop1' | 'desktop2' | 'mic1' | 'mic2' | 'mic3' | 'mic4';
-
 export interface SimState {
   collections: SimCollection[];
   currentCollection: string;
@@ -44,7 +42,8 @@ export interface SimState {
   outputHeight: number;
   /** In the order GetInputList lists them. */
   inputs: SimInput[];
-  specialInputs: Partial<Record<SpecialInputName, string>>;
+  /** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
+  specialInputs: Partial<Record<SpecialInputKey, string>>;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */

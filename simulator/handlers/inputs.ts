@@ -1,4 +1,5 @@
-import { SPECIAL_INPUT_NAMES, findInput, mulToDb, unversionedKind } from '../audio';
+import type { SpecialInputKey } from '../../src/platform/obsWebSocket/protocol';
+import { findInput, mulToDb, unversionedKind } from '../audio';
 import { RequestStatus } from '../codes';
 import { currentCollection, findScene } from '../state';
 import type { SimInput } from '../types';
@@ -11,7 +12,7 @@ import {
   sourceNotFound,
   success,
 } from './result';
-import type { Failure, Handler, HandlerContext, RequestFields } from './result';
+import type { Failure, HandlerContext, Handlers, RequestFields } from './result';
 
 /** Input kinds that carry audio; the simulator's others are video only. */
 const AUDIO_KINDS = new Set([
@@ -73,7 +74,7 @@ function requiredAudio(context: HandlerContext, data: RequestFields) {
   return isFailure(input) ? input : audioOf(input);
 }
 
-export const inputHandlers: Record<string, Handler> = {
+export const inputHandlers = {
   GetInputList({ state }, data) {
     const kind = data.inputKind;
     const inputs = state.inputs
@@ -87,9 +88,15 @@ export const inputHandlers: Record<string, Handler> = {
   },
 
   GetSpecialInputs({ state }) {
-    return success(
-      Object.fromEntries(SPECIAL_INPUT_NAMES.map((key) => [key, state.specialInputs[key] ?? null])),
-    );
+    const slot = (key: SpecialInputKey) => state.specialInputs[key] ?? null;
+    return success({
+      desktop1: slot('desktop1'),
+      desktop2: slot('desktop2'),
+      mic1: slot('mic1'),
+      mic2: slot('mic2'),
+      mic3: slot('mic3'),
+      mic4: slot('mic4'),
+    });
   },
 
   GetInputVolume(context, data) {
@@ -168,4 +175,4 @@ export const inputHandlers: Record<string, Handler> = {
     context.obs.renameInput(input.name, newName);
     return success();
   },
-};
+} satisfies Handlers;

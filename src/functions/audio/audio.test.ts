@@ -103,7 +103,7 @@ describe('following the mixer', () => {
 
   it('a failure other than "no audio" stops the load and leaves the rows empty', async () => {
     const state = mixerState([MUSIC]);
-    state.client.answer('GetInputMute', {});
+    state.client.answerMalformed('GetInputMute', {});
     await expect(followAudio(state.obs)).rejects.toThrow(
       new TypeError('GetInputMute has no flag "inputMuted"'),
     );

@@ -1,65 +1,60 @@
+import type { Events } from '../../platform/obsWebSocket/protocol';
 import type { ObsFunctions } from '../obsFunctions';
-import { eventData, readFlag, readText, type Members } from '../readers';
-import type { AudioInput } from './audioMixer';
-import { readMeterLevels, readVolumeDb } from './audioReaders';
+import { faderDb, meterLevels } from './audioReaders';
 import { loadAudioInputs } from './audioRequests';
 
-type AudioEventHandling = (obs: ObsFunctions, data: unknown) => Promise<void>;
+type AudioEvent =
+  | 'InputMuteStateChanged'
+  | 'InputVolumeChanged'
+  | 'InputNameChanged'
+  | 'InputRemoved'
+  | 'InputCreated'
+  | 'InputVolumeMeters';
 
-/** An event that changes the row named by its `nameMember`, in the way `read` finds in it. */
-function rowEvent(
-  type: string,
-  nameMember: string,
-  read: (members: Members) => (input: AudioInput) => void,
-): AudioEventHandling {
-  return async (obs, data) => {
-    const members = eventData(data, type);
-    const change = read(members);
-    obs.audio.update(readText(members, nameMember, type), change);
-  };
+type AudioEventHandling<K extends AudioEvent> = (
+  obs: ObsFunctions,
+  data: () => Events[K],
+) => Promise<void>;
+
+async function onInputMuteStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['InputMuteStateChanged'],
+) {
+  const { inputName, inputMuted } = data();
+  obs.audio.update(inputName, (input) => (input.muted = inputMuted));
 }
 
-const onInputMuteStateChanged = rowEvent('InputMuteStateChanged', 'inputName', (members) => {
-  const muted = readFlag(members, 'inputMuted', 'InputMuteStateChanged');
-  return (input) => (input.muted = muted);
-});
-
-const onInputVolumeChanged = rowEvent('InputVolumeChanged', 'inputName', (members) => {
-  const volumeDb = readVolumeDb(members, 'InputVolumeChanged');
-  return (input) => (input.volumeDb = volumeDb);
-});
-
-const renameRow = rowEvent('InputNameChanged', 'oldInputName', (members) => {
-  const name = readText(members, 'inputName', 'InputNameChanged');
-  return (input) => (input.name = name);
-});
+async function onInputVolumeChanged(obs: ObsFunctions, data: () => Events['InputVolumeChanged']) {
+  const { inputName, inputVolumeDb } = data();
+  obs.audio.update(inputName, (input) => (input.volumeDb = faderDb(inputVolumeDb)));
+}
 
 // The new name shows at once; the mixer orders by name, so its place comes from a fresh read.
-async function onInputNameChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  await renameRow(obs, data);
+async function onInputNameChanged(obs: ObsFunctions, data: () => Events['InputNameChanged']) {
+  const { oldInputName, inputName } = data();
+  obs.audio.update(oldInputName, (input) => (input.name = inputName));
   if (obs.audio.following) await loadAudioInputs(obs);
 }
 
-async function onInputRemoved(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'InputRemoved';
-  obs.audio.remove(readText(eventData(data, type), 'inputName', type));
+async function onInputRemoved(obs: ObsFunctions, data: () => Events['InputRemoved']) {
+  obs.audio.remove(data().inputName);
 }
 
 // Whether a new input has audio, and where the mixer puts it, only OBS can say: read afresh.
-async function onInputCreated(obs: ObsFunctions): Promise<void> {
+async function onInputCreated(obs: ObsFunctions) {
   if (obs.audio.following) await loadAudioInputs(obs);
 }
 
-async function onInputVolumeMeters(obs: ObsFunctions, data: unknown): Promise<void> {
-  obs.audio.setLevels(readMeterLevels(data));
+async function onInputVolumeMeters(obs: ObsFunctions, data: () => Events['InputVolumeMeters']) {
+  if (obs.audio.following) obs.audio.setLevels(meterLevels(data().inputs));
 }
 
 /** The input events the mixer follows while its page is open. */
-export const audioEventHandlers: ReadonlyArray<[string, AudioEventHandling]> = [
-  ['InputMuteStateChanged', onInputMuteStateChanged],
-  ['InputVolumeChanged', onInputVolumeChanged],
-  ['InputNameChanged', onInputNameChanged],
-  ['InputRemoved', onInputRemoved],
-  ['InputCreated', onInputCreated],
-  ['InputVolumeMeters', onInputVolumeMeters],
-];
+export const audioEventHandlings: { [K in AudioEvent]: AudioEventHandling<K> } = {
+  InputMuteStateChanged: onInputMuteStateChanged,
+  InputVolumeChanged: onInputVolumeChanged,
+  InputNameChanged: onInputNameChanged,
+  InputRemoved: onInputRemoved,
+  InputCreated: onInputCreated,
+  InputVolumeMeters: onInputVolumeMeters,
+};

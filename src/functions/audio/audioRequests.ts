@@ -1,12 +1,11 @@
 import { ObsCommandError } from '../../platform/obsWebSocket';
 import {
   ALL_NON_HIGH_VOLUME_EVENTS,
-  INPUT_VOLUME_METERS,
+  EVENTS_WITH_INPUT_METERS,
 } from '../../platform/obsWebSocket/protocol';
 import type { ObsFunctions } from '../obsFunctions';
-import { readFlag, responseData } from '../readers';
 import type { AudioInput } from './audioMixer';
-import { readInputNames, readSpecialInputNames, readVolumeDb } from './audioReaders';
+import { faderDb, specialInputNames } from './audioReaders';
 
 /** As OBS's mixer shows them: the global audio inputs first, then the others by name. */
 export function mixerOrder(
@@ -28,31 +27,30 @@ async function readAudioInput(
 ): Promise<AudioInput | undefined> {
   let volume;
   try {
-    volume = await obs.request('GetInputVolume', { inputName });
+    volume = await obs.answer('GetInputVolume', { inputName });
   } catch (error) {
     if (error instanceof ObsCommandError) return undefined;
     throw error;
   }
-  const volumeDb = readVolumeDb(responseData(volume, 'GetInputVolume'), 'GetInputVolume');
-  const type = 'GetInputMute';
-  const muted = readFlag(
-    responseData(await obs.request(type, { inputName }), type),
-    'inputMuted',
-    type,
-  );
-  return { name: inputName, muted, volumeDb, levels: [] };
+  const { inputMuted } = await obs.answer('GetInputMute', { inputName });
+  return {
+    name: inputName,
+    muted: inputMuted,
+    volumeDb: faderDb(volume.inputVolumeDb),
+    levels: [],
+  };
 }
 
 /** Reads every input with audio, in mixer order, into the mixer. */
 export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
   const generation = obs.audio.beginLoad();
-  const special = readSpecialInputNames(
-    responseData(await obs.request('GetSpecialInputs'), 'GetSpecialInputs'),
+  const special = specialInputNames(await obs.answer('GetSpecialInputs'));
+  const { inputs } = await obs.answer('GetInputList');
+  const names = mixerOrder(
+    inputs.map((input) => input.inputName),
+    special,
   );
-  const names = readInputNames(responseData(await obs.request('GetInputList'), 'GetInputList'));
-  const rows = await Promise.all(
-    mixerOrder(names, special).map((name) => readAudioInput(obs, name)),
-  );
+  const rows = await Promise.all(names.map((name) => readAudioInput(obs, name)));
   obs.audio.finishLoad(
     generation,
     rows.filter((row) => row !== undefined),
@@ -62,7 +60,7 @@ export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
 /** The mixer page opens: meters on, and the inputs read afresh. */
 export function followAudio(obs: ObsFunctions): Promise<void> {
   obs.audio.start();
-  obs.obsWebSocket.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS | INPUT_VOLUME_METERS);
+  obs.obsWebSocket.setEventSubscriptions(EVENTS_WITH_INPUT_METERS);
   return loadAudioInputs(obs);
 }
 

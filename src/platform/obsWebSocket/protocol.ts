@@ -1,9 +1,16 @@
 /**
- * The part of obs-websocket 5 that this app speaks: opcodes, the requests it
- * sends with their data and the responses OBS gives, and the events it reads.
- * Shared by the client, the simulated OBS and the tests. Types only describe
- * what a well-behaved peer sends; incoming data is still checked at run time.
+ * The part of obs-websocket 5 that this app speaks: opcodes, and one description
+ * per request (its data and its response data) and per event (its category and
+ * data). The TypeScript types and the run-time checks both come from these
+ * descriptions, so they cannot drift apart. Shared by the client, the state
+ * object, the simulated OBS and the tests.
+ *
+ * A response or event member the app reads is required; the other members OBS
+ * documents are optional, checked when present. Objects are checked, not
+ * trusted: unknown members are dropped, except from scene entries, which are
+ * sent back to OBS whole.
  */
+import * as v from 'valibot';
 
 export const OpCode = {
   Hello: 0,
@@ -16,11 +23,35 @@ export const OpCode = {
 } as const;
 export type OpCode = (typeof OpCode)[keyof typeof OpCode];
 
+/** Event subscription bit of each category the app and the simulator use. */
+export const EventSubscription = {
+  General: 1 << 0,
+  Config: 1 << 1,
+  Scenes: 1 << 2,
+  Inputs: 1 << 3,
+  Outputs: 1 << 6,
+  Ui: 1 << 10,
+  /** High-volume: about twenty events a second. */
+  InputVolumeMeters: 1 << 16,
+} as const;
+
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
 
-/** The high-volume category of InputVolumeMeters: about twenty events a second. */
-export const INPUT_VOLUME_METERS = 1 << 16;
+/** The same, with the audio meters: what the mixer page subscribes to while it is open. */
+export const EVENTS_WITH_INPUT_METERS =
+  ALL_NON_HIGH_VOLUME_EVENTS | EventSubscription.InputVolumeMeters;
+
+export const OutputState = {
+  Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
+  Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
+  Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
+  Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
+  Reconnecting: 'OBS_WEBSOCKET_OUTPUT_RECONNECTING',
+  Reconnected: 'OBS_WEBSOCKET_OUTPUT_RECONNECTED',
+  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
+  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
+} as const;
 
 export interface HelloData {
   obsWebSocketVersion: string;
@@ -42,139 +73,314 @@ export interface ReidentifyData {
   eventSubscriptions: number;
 }
 
-/** One scene as OBS lists it; kept whole, since it is sent back to switch scenes. */
-export interface SceneEntry {
-  sceneName: string;
-  sceneIndex?: number;
-  sceneUuid?: string;
-  [member: string]: unknown;
-}
+// Each kind of member carries the word the app's error texts use for it.
+const text = v.string('text');
+const flag = v.boolean('flag');
+const number = v.number('number');
+const integer = v.pipe(v.number('integer'), v.integer('integer'));
+const texts = v.array(v.string(), 'list of texts');
 
-/** One input as GetInputList lists it. */
-export interface InputEntry {
-  inputName: string;
-  inputKind: string;
-  unversionedInputKind: string;
-}
+const sceneEntryShape = v.looseObject({
+  sceneName: v.string(),
+  sceneIndex: v.optional(v.number()),
+  sceneUuid: v.optional(v.string()),
+});
+export type SceneEntry = v.InferOutput<typeof sceneEntryShape>;
+/**
+ * One scene as OBS lists it. It is sent back to switch scenes, so the very object
+ * is kept: every member, in OBS's order.
+ */
+const sceneEntry = v.custom<SceneEntry>((value) => v.is(sceneEntryShape, value));
+const sceneEntries = v.array(sceneEntry, 'list of scene entries');
 
-/** The names of OBS's global audio inputs; null where one is not set up. */
-export interface SpecialInputs {
-  desktop1: string | null;
-  desktop2: string | null;
-  mic1: string | null;
-  mic2: string | null;
-  mic3: string | null;
-  mic4: string | null;
-}
+const members = v.object;
+const optional = v.optional;
+/** The names of the global audio inputs, in the order OBS's mixer shows them; null where unset. */
+export const SPECIAL_INPUT_KEYS = ['desktop1', 'desktop2', 'mic1', 'mic2', 'mic3', 'mic4'] as const;
+export type SpecialInputKey = (typeof SPECIAL_INPUT_KEYS)[number];
+
+const inputEntry = members({
+  inputName: text,
+  inputKind: optional(text),
+  unversionedInputKind: optional(text),
+});
+const specialInputs = members(
+  Object.fromEntries(SPECIAL_INPUT_KEYS.map((key) => [key, optional(v.nullable(text))])) as Record<
+    SpecialInputKey,
+    v.OptionalSchema<v.NullableSchema<typeof text, undefined>, undefined>
+  >,
+);
+/** OBS 29 writes silence as -100 dB; null would be minus infinity written as JSON. */
+const volumeDb = v.nullable(number);
+const inputNamed = { inputName: v.string() };
 
 /** One channel's levels as multipliers: magnitude, peak, and the peak before the fader. */
-export type ChannelLevels = [magnitude: number, peak: number, inputPeak: number];
+export const channelLevels = v.tuple([v.number(), v.number(), v.number()]);
+export type ChannelLevels = v.InferOutput<typeof channelLevels>;
+/** One input of an InputVolumeMeters event; each is checked on its own, see the event. */
+export const inputLevels = members({
+  inputName: v.string(),
+  inputLevelsMul: v.array(channelLevels),
+});
 
-export interface InputLevels {
-  inputName: string;
-  inputLevelsMul: ChannelLevels[];
-}
+/** A request that takes no data. */
+const none = v.undefined();
+/** An answer or event whose data nobody reads; whatever OBS adds to it is dropped. */
+const ignored = v.pipe(
+  v.unknown(),
+  v.transform((): undefined => undefined),
+);
 
-export interface OutputStatus {
-  outputActive: boolean;
-}
-
-/** Request data by request type; `undefined` where the app sends none. */
-export interface Requests {
-  GetSceneList: undefined;
-  GetCurrentProgramScene: undefined;
-  GetCurrentPreviewScene: undefined;
-  GetSceneCollectionList: undefined;
-  GetProfileList: undefined;
-  GetRecordStatus: undefined;
-  GetStreamStatus: undefined;
-  GetStudioModeEnabled: undefined;
-  GetSourceScreenshot: {
-    sourceName: string;
-    imageFormat: string;
-    imageWidth?: number;
-    imageHeight?: number;
-  };
-  SetCurrentProgramScene: { sceneName: string; [member: string]: unknown };
-  SetCurrentPreviewScene: { sceneName: string };
-  SetStudioModeEnabled: { studioModeEnabled: boolean };
-  StartStream: undefined;
-  StopStream: undefined;
-  StartRecord: undefined;
-  StopRecord: undefined;
-  SetCurrentSceneCollection: { sceneCollectionName: string };
-  SetCurrentProfile: { profileName: string };
-  GetInputList: { inputKind?: string } | undefined;
-  GetSpecialInputs: undefined;
-  GetInputVolume: { inputName: string };
-  GetInputMute: { inputName: string };
-  SetInputVolume: { inputName: string; inputVolumeDb?: number; inputVolumeMul?: number };
-  SetInputMute: { inputName: string; inputMuted: boolean };
-  CreateScene: { sceneName: string };
-  CreateSceneCollection: { sceneCollectionName: string };
-  CreateProfile: { profileName: string };
-  CreateInput: {
-    sceneName: string;
-    inputName: string;
-    inputKind: string;
-    inputSettings?: Record<string, unknown>;
-  };
-  RemoveInput: { inputName: string };
-  SetInputName: { inputName: string; newInputName: string };
-}
-
-export type RequestType = keyof Requests;
-
-/** Response data by request type, as OBS sends it on success. */
-export interface Responses {
+/** For each request type the app sends: its request data and its response data. */
+const requests = {
   GetSceneList: {
-    currentProgramSceneName: string;
-    currentPreviewSceneName: string | null;
-    scenes: SceneEntry[];
-  };
-  GetCurrentProgramScene: { currentProgramSceneName: string; sceneName?: string };
-  GetCurrentPreviewScene: { currentPreviewSceneName: string; sceneName?: string };
-  GetSceneCollectionList: { currentSceneCollectionName: string; sceneCollections: string[] };
-  GetProfileList: { currentProfileName: string; profiles: string[] };
-  GetRecordStatus: OutputStatus & {
-    outputPaused: boolean;
-    outputTimecode: string;
-    outputDuration: number;
-    outputBytes: number;
-  };
-  GetStreamStatus: OutputStatus & {
-    outputReconnecting: boolean;
-    outputTimecode: string;
-    outputDuration: number;
-    outputCongestion: number;
-    outputBytes: number;
-    outputSkippedFrames: number;
-    outputTotalFrames: number;
-  };
-  GetStudioModeEnabled: { studioModeEnabled: boolean };
-  GetSourceScreenshot: { imageData: string };
-  SetCurrentProgramScene: undefined;
-  SetCurrentPreviewScene: undefined;
-  SetStudioModeEnabled: undefined;
-  StartStream: undefined;
-  StopStream: undefined;
-  StartRecord: undefined;
-  StopRecord: { outputPath: string };
-  SetCurrentSceneCollection: undefined;
-  SetCurrentProfile: undefined;
-  GetInputList: { inputs: InputEntry[] };
-  GetSpecialInputs: SpecialInputs;
-  /** OBS writes a volume of minus infinity dB as null. */
-  GetInputVolume: { inputVolumeMul: number; inputVolumeDb: number | null };
-  GetInputMute: { inputMuted: boolean };
-  SetInputVolume: undefined;
-  SetInputMute: undefined;
-  CreateScene: { sceneUuid?: string } | undefined;
-  CreateSceneCollection: undefined;
-  CreateProfile: undefined;
-  CreateInput: { sceneItemId: number };
-  RemoveInput: undefined;
-  SetInputName: undefined;
+    data: none,
+    response: members({
+      scenes: sceneEntries,
+      currentProgramSceneName: optional(v.nullable(text)),
+      currentPreviewSceneName: optional(v.nullable(text)),
+    }),
+  },
+  GetCurrentProgramScene: {
+    data: none,
+    response: members({ currentProgramSceneName: text, sceneName: optional(text) }),
+  },
+  GetCurrentPreviewScene: {
+    data: none,
+    response: members({ currentPreviewSceneName: text, sceneName: optional(text) }),
+  },
+  GetSceneCollectionList: {
+    data: none,
+    response: members({ sceneCollections: texts, currentSceneCollectionName: optional(text) }),
+  },
+  GetProfileList: {
+    data: none,
+    response: members({ profiles: texts, currentProfileName: optional(text) }),
+  },
+  GetRecordStatus: {
+    data: none,
+    response: members({
+      outputActive: flag,
+      outputPaused: optional(flag),
+      outputTimecode: optional(text),
+      outputDuration: optional(number),
+      outputBytes: optional(number),
+    }),
+  },
+  GetStreamStatus: {
+    data: none,
+    response: members({
+      outputActive: flag,
+      outputSkippedFrames: integer,
+      outputTotalFrames: integer,
+      outputReconnecting: optional(flag),
+      outputTimecode: optional(text),
+      outputDuration: optional(number),
+      outputCongestion: optional(number),
+      outputBytes: optional(number),
+    }),
+  },
+  GetStudioModeEnabled: { data: none, response: members({ studioModeEnabled: flag }) },
+  GetSourceScreenshot: {
+    data: members({
+      sourceName: v.string(),
+      imageFormat: v.string(),
+      imageWidth: optional(v.number()),
+      imageHeight: optional(v.number()),
+    }),
+    // The app stores "null" for an answer without an image.
+    response: optional(members({ imageData: optional(v.nullable(text)) })),
+  },
+  SetCurrentProgramScene: { data: sceneEntry, response: ignored },
+  SetCurrentPreviewScene: { data: members({ sceneName: v.string() }), response: ignored },
+  SetStudioModeEnabled: { data: members({ studioModeEnabled: v.boolean() }), response: ignored },
+  StartStream: { data: none, response: ignored },
+  StopStream: { data: none, response: ignored },
+  StartRecord: { data: none, response: ignored },
+  StopRecord: { data: none, response: optional(members({ outputPath: optional(text) })) },
+  SetCurrentSceneCollection: {
+    data: members({ sceneCollectionName: v.string() }),
+    response: ignored,
+  },
+  SetCurrentProfile: { data: members({ profileName: v.string() }), response: ignored },
+  CreateScene: {
+    data: members({ sceneName: v.string() }),
+    response: optional(members({ sceneUuid: optional(text) })),
+  },
+  CreateSceneCollection: { data: members({ sceneCollectionName: v.string() }), response: ignored },
+  CreateProfile: { data: members({ profileName: v.string() }), response: ignored },
+  GetInputList: {
+    data: none,
+    response: members({ inputs: v.array(inputEntry, 'list of inputs') }),
+  },
+  GetSpecialInputs: { data: none, response: specialInputs },
+  GetInputVolume: {
+    data: members(inputNamed),
+    response: members({ inputVolumeDb: volumeDb, inputVolumeMul: optional(number) }),
+  },
+  GetInputMute: { data: members(inputNamed), response: members({ inputMuted: flag }) },
+  SetInputVolume: {
+    data: members({
+      ...inputNamed,
+      inputVolumeDb: optional(v.number()),
+      inputVolumeMul: optional(v.number()),
+    }),
+    response: ignored,
+  },
+  SetInputMute: {
+    data: members({ ...inputNamed, inputMuted: v.boolean() }),
+    response: ignored,
+  },
+  CreateInput: {
+    data: members({
+      sceneName: v.string(),
+      inputName: v.string(),
+      inputKind: v.string(),
+      inputSettings: optional(v.record(v.string(), v.unknown())),
+    }),
+    response: optional(members({ sceneItemId: optional(integer) })),
+  },
+  RemoveInput: { data: members(inputNamed), response: ignored },
+  SetInputName: {
+    data: members({ ...inputNamed, newInputName: v.string() }),
+    response: ignored,
+  },
+} as const;
+
+type RequestDescriptions = typeof requests;
+export type RequestType = keyof RequestDescriptions;
+
+export function isRequestType(type: string): type is RequestType {
+  return Object.hasOwn(requests, type);
+}
+
+/** Request data by request type; `undefined` where the request takes none. */
+export type Requests = {
+  [K in RequestType]: v.InferInput<RequestDescriptions[K]['data']>;
+};
+
+/** Checked response data by request type. */
+export type Responses = {
+  [K in RequestType]: v.InferOutput<RequestDescriptions[K]['response']>;
+};
+
+/** Response data as a peer puts it on the wire, by request type. */
+export type WireResponses = {
+  [K in RequestType]: v.InferInput<RequestDescriptions[K]['response']>;
+};
+
+export function responseSchema<K extends RequestType>(type: K): RequestDescriptions[K]['response'] {
+  return requests[type].response;
+}
+
+const sceneNamed = members({ sceneName: text, sceneUuid: optional(text) });
+const sceneMember = members({
+  sceneName: text,
+  sceneUuid: optional(text),
+  isGroup: optional(flag),
+});
+const output = { outputActive: flag, outputState: text };
+
+/** For each event type the app or the simulator uses: its category and its data. */
+const events = {
+  ExitStarted: { category: EventSubscription.General, data: ignored },
+  CurrentSceneCollectionChanging: {
+    category: EventSubscription.Config,
+    data: members({ sceneCollectionName: text }),
+  },
+  CurrentSceneCollectionChanged: {
+    category: EventSubscription.Config,
+    data: members({ sceneCollectionName: text }),
+  },
+  SceneCollectionListChanged: {
+    category: EventSubscription.Config,
+    data: members({ sceneCollections: texts }),
+  },
+  CurrentProfileChanging: {
+    category: EventSubscription.Config,
+    data: members({ profileName: text }),
+  },
+  CurrentProfileChanged: {
+    category: EventSubscription.Config,
+    data: members({ profileName: text }),
+  },
+  ProfileListChanged: { category: EventSubscription.Config, data: members({ profiles: texts }) },
+  SceneCreated: { category: EventSubscription.Scenes, data: sceneMember },
+  SceneRemoved: { category: EventSubscription.Scenes, data: sceneMember },
+  SceneNameChanged: {
+    category: EventSubscription.Scenes,
+    data: members({ sceneName: text, oldSceneName: text, sceneUuid: optional(text) }),
+  },
+  CurrentProgramSceneChanged: { category: EventSubscription.Scenes, data: sceneNamed },
+  CurrentPreviewSceneChanged: { category: EventSubscription.Scenes, data: sceneNamed },
+  SceneListChanged: {
+    category: EventSubscription.Scenes,
+    data: members({ scenes: sceneEntries }),
+  },
+  StreamStateChanged: { category: EventSubscription.Outputs, data: members(output) },
+  RecordStateChanged: {
+    category: EventSubscription.Outputs,
+    data: members({ ...output, outputPath: optional(v.nullable(text)) }),
+  },
+  StudioModeStateChanged: {
+    category: EventSubscription.Ui,
+    data: members({ studioModeEnabled: flag }),
+  },
+  InputCreated: {
+    category: EventSubscription.Inputs,
+    data: members({
+      inputName: text,
+      inputKind: optional(text),
+      unversionedInputKind: optional(text),
+      inputSettings: optional(v.record(v.string(), v.unknown())),
+      defaultInputSettings: optional(v.record(v.string(), v.unknown())),
+    }),
+  },
+  InputRemoved: { category: EventSubscription.Inputs, data: members({ inputName: text }) },
+  InputNameChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, oldInputName: text }),
+  },
+  InputMuteStateChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, inputMuted: flag }),
+  },
+  InputVolumeChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, inputVolumeDb: volumeDb, inputVolumeMul: optional(number) }),
+  },
+  // Twenty a second: one malformed input must not cost the others their levels, so the inputs
+  // are checked one by one where they are read.
+  InputVolumeMeters: {
+    category: EventSubscription.InputVolumeMeters,
+    data: members({ inputs: v.array(v.unknown(), 'list of inputs') }),
+  },
+} as const;
+
+type EventDescriptions = typeof events;
+export type EventType = keyof EventDescriptions;
+
+/** Checked event data by event type. */
+export type Events = {
+  [K in EventType]: v.InferOutput<EventDescriptions[K]['data']>;
+};
+
+/** Event data as a peer puts it on the wire, by event type. */
+export type WireEvents = {
+  [K in EventType]: v.InferInput<EventDescriptions[K]['data']>;
+};
+
+export function eventSchema<K extends EventType>(type: K): EventDescriptions[K]['data'] {
+  return events[type].data;
+}
+
+export function isEventType(type: string): type is EventType {
+  return Object.hasOwn(events, type);
+}
+
+/** The subscription bit of an event. */
+export function eventCategory(type: EventType): number {
+  return events[type].category;
 }
 
 export interface RequestData<K extends RequestType = RequestType> {
@@ -197,56 +403,9 @@ export interface RequestResponse {
   responseData?: unknown;
 }
 
-/** Event data by event type, for the events the app and the simulator use. */
-export interface Events {
-  SceneListChanged: { scenes: SceneEntry[] };
-  SceneCollectionListChanged: { sceneCollections: string[] };
-  ProfileListChanged: { profiles: string[] };
-  StreamStateChanged: { outputActive: boolean; outputState: string };
-  RecordStateChanged: { outputActive: boolean; outputState: string; outputPath: string | null };
-  StudioModeStateChanged: { studioModeEnabled: boolean };
-  CurrentSceneCollectionChanging: { sceneCollectionName: string };
-  CurrentSceneCollectionChanged: { sceneCollectionName: string };
-  CurrentProfileChanging: { profileName: string };
-  CurrentProfileChanged: { profileName: string };
-  CurrentProgramSceneChanged: { sceneName: string; sceneUuid?: string };
-  CurrentPreviewSceneChanged: { sceneName: string; sceneUuid?: string };
-  ExitStarted: undefined;
-  InputCreated: { inputName: string; inputKind: string; unversionedInputKind: string };
-  InputRemoved: { inputName: string };
-  InputNameChanged: { oldInputName: string; inputName: string };
-  InputMuteStateChanged: { inputName: string; inputMuted: boolean };
-  InputVolumeChanged: { inputName: string; inputVolumeMul: number; inputVolumeDb: number | null };
-  InputVolumeMeters: { inputs: InputLevels[] };
-}
-
-export type EventType = keyof Events;
-
-/** Event subscription bit of each event the app uses. */
-export const EventSubscription = {
-  General: 1 << 0,
-  Config: 1 << 1,
-  Scenes: 1 << 2,
-  Inputs: 1 << 3,
-  Outputs: 1 << 6,
-  Ui: 1 << 10,
-  InputVolumeMeters: INPUT_VOLUME_METERS,
-} as const;
-
 /** An event as the client hands it to handlers; `eventData` is unchecked. */
 export interface ObsEvent {
   eventType: string;
   eventIntent: number;
   eventData?: unknown;
 }
-
-export const OutputState = {
-  Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
-  Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
-  Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
-  Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
-  Reconnecting: 'OBS_WEBSOCKET_OUTPUT_RECONNECTING',
-  Reconnected: 'OBS_WEBSOCKET_OUTPUT_RECONNECTED',
-  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
-  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
-} as const;
