@@ -115,7 +115,7 @@ const volumeDb = v.nullable(number);
 const inputNamed = { inputName: v.string() };
 
 /** One channel's levels as multipliers: magnitude, peak, and the peak before the fader. */
-export const channelLevels = v.tuple([v.number(), v.number(), v.number()]);
+const channelLevels = v.tuple([v.number(), v.number(), v.number()]);
 export type ChannelLevels = v.InferOutput<typeof channelLevels>;
 /** One input of an InputVolumeMeters event; each is checked on its own, see the event. */
 export const inputLevels = members({
