@@ -33,6 +33,8 @@ export function AudioRow({ input, sender, board, onMute }: AudioRowProps): React
   const { name, muted } = input;
   const [held, setHeld] = useState<number | undefined>(undefined);
   const dragging = useRef(false);
+  // A tap acts on the state on screen when the finger came down, even if OBS changed it since.
+  const mutedAtPress = useRef<boolean | undefined>(undefined);
 
   useEffect(
     () =>
@@ -80,7 +82,11 @@ export function AudioRow({ input, sender, board, onMute }: AudioRowProps): React
           aria-label={withName(texts.mute, name)}
           aria-pressed={muted}
           color={muted ? 'error' : 'primary'}
-          onClick={() => onMute(name, !muted)}
+          onPointerDown={() => (mutedAtPress.current = muted)}
+          onClick={() => {
+            onMute(name, !(mutedAtPress.current ?? muted));
+            mutedAtPress.current = undefined;
+          }}
         >
           {muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
         </IconButton>
