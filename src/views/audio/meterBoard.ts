@@ -1,4 +1,5 @@
 import type { AudioMixer } from '../../functions/audio/audioMixer';
+import { canvasPainter, type BarPainter } from './barPainter';
 import { METER_FLOOR_DB, meterDb, meterFraction } from './meterScale';
 
 const PEAK = 1;
@@ -17,9 +18,12 @@ const animationFrames: FrameScheduler = {
 };
 
 interface AttachedMeter {
+  /** The element with role meter, which carries the level for screen readers. */
   element: HTMLElement;
-  /** The unlit part of each channel, scaled from the right. */
-  covers: HTMLElement[];
+  canvas: HTMLCanvasElement;
+  /** The size the canvas was last drawn at: CSS width and channel count. */
+  width: number;
+  channels: number;
   /** The lit width of each channel in whole pixels, as last drawn. */
   litPixels: number[];
   shownDb: number | undefined;
@@ -27,9 +31,9 @@ interface AttachedMeter {
 }
 
 /**
- * Draws the level meters straight into their elements, at most once per animation frame,
+ * Draws the level meters straight into their canvases, at most once per animation frame,
  * however many meter events arrive; the rows around them are never redrawn for a level. A bar
- * is written only when its lit part moves by a pixel, so silent or steady inputs cost nothing.
+ * is drawn only when its lit part moves by a pixel, so silent or steady inputs cost nothing.
  */
 export class MeterBoard {
   private readonly meters = new Map<string, AttachedMeter>();
@@ -38,6 +42,7 @@ export class MeterBoard {
   constructor(
     private readonly mixer: AudioMixer,
     private readonly frames: FrameScheduler = animationFrames,
+    private readonly painter: BarPainter = canvasPainter,
   ) {}
 
   /** Starts drawing on new levels; the returned function stops it. */
@@ -50,11 +55,13 @@ export class MeterBoard {
     };
   }
 
-  /** The meter element of the named input; its channels are drawn inside it. */
-  attach(inputName: string, element: HTMLElement): () => void {
+  /** The named input's meter element and the canvas inside it that shows its channels. */
+  attach(inputName: string, element: HTMLElement, canvas: HTMLCanvasElement): () => void {
     const meter: AttachedMeter = {
       element,
-      covers: [],
+      canvas,
+      width: 0,
+      channels: 0,
       litPixels: [],
       shownDb: undefined,
       ariaAt: Number.NEGATIVE_INFINITY,
@@ -76,19 +83,24 @@ export class MeterBoard {
   /** `time` is the frame's; without one, the screen-reader level is written at once. */
   private draw(inputName: string, meter: AttachedMeter, time: number | undefined): void {
     const levels = this.mixer.find(inputName)?.levels ?? [];
-    const channelCount = Math.max(1, levels.length);
-    if (meter.covers.length !== channelCount) this.buildChannels(meter, channelCount);
-    // Transforms leave layout clean, so this width costs no layout of its own.
+    const channels = Math.max(1, levels.length);
+    // The page has been laid out by the time a frame's callbacks run, so this costs no layout.
     const width = Math.max(1, meter.element.clientWidth);
+    if (width !== meter.width || channels !== meter.channels) {
+      this.painter.size(meter.canvas, width, channels);
+      meter.width = width;
+      meter.channels = channels;
+      meter.litPixels = [];
+    }
     let loudest = 0;
-    meter.covers.forEach((cover, channel) => {
+    for (let channel = 0; channel < channels; channel += 1) {
       const peak = levels[channel]?.[PEAK] ?? 0;
       loudest = Math.max(loudest, peak);
       const lit = Math.round(meterFraction(peak) * width);
-      if (lit === meter.litPixels[channel]) return;
+      if (lit === meter.litPixels[channel]) continue;
       meter.litPixels[channel] = lit;
-      cover.style.transform = `scaleX(${1 - lit / width})`;
-    });
+      this.painter.bar(meter.canvas, channel, lit, width);
+    }
     const db = Math.round(meterDb(loudest));
     const due = time === undefined || time - meter.ariaAt >= ARIA_INTERVAL_MS;
     if (db !== meter.shownDb && due) {
@@ -97,20 +109,5 @@ export class MeterBoard {
       meter.element.setAttribute('aria-valuenow', String(db));
       meter.element.setAttribute('aria-valuetext', db <= METER_FLOOR_DB ? '-inf dB' : `${db} dB`);
     }
-  }
-
-  private buildChannels(meter: AttachedMeter, count: number): void {
-    const document = meter.element.ownerDocument;
-    meter.element.replaceChildren();
-    meter.litPixels = [];
-    meter.covers = Array.from({ length: count }, () => {
-      const channel = document.createElement('div');
-      channel.className = 'meter-channel';
-      const cover = document.createElement('div');
-      cover.className = 'meter-cover';
-      channel.append(cover);
-      meter.element.append(channel);
-      return cover;
-    });
   }
 }
