@@ -17,7 +17,8 @@ function rowFor(input: AudioInput) {
   const onMute = vi.fn();
   const props = {
     sender: new VolumeSender(obs),
-    board: new MeterBoard(new AudioMixer()),
+    // jsdom has no 2D canvas; the bars themselves are the board's and the painter's tests.
+    board: new MeterBoard(new AudioMixer(), undefined, { size: () => {}, bar: () => {} }),
     onMute,
   };
   const view = render(<AudioRow input={input} {...props} />);
