@@ -40,8 +40,16 @@ export function cacheControlFor(pathname: string): string {
 
 /** The build's own policy from its index.html, made to forbid framing by any other page. */
 export function headerPolicy(indexHtml: string | undefined): string {
-  const built = indexHtml?.match(META_POLICY)?.[1] ?? FALLBACK_POLICY;
+  const attribute = indexHtml?.match(META_POLICY)?.[1];
+  const built = attribute === undefined ? FALLBACK_POLICY : decodeAttribute(attribute);
   return `${built.replace(/;\s*$/, '')}; frame-ancestors 'none'`;
+}
+
+function decodeAttribute(text: string): string {
+  return text
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
 }
 
 function isNavigation(request: IncomingMessage): boolean {

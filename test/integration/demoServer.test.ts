@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServerOptions } from '../../scripts/staticServer';
 
 const POLICY = "default-src 'self'; script-src 'self'";
-const INDEX = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body>app</body></html>`;
+// The build writes the policy as an HTML attribute, quotes escaped.
+const INDEX = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}" /></head><body>app</body></html>`;
 
 const running: Server[] = [];
 const sockets: Socket[] = [];
