@@ -22,6 +22,8 @@ const admob = vi.hoisted(() => {
       }),
       showBanner: vi.fn(async (_options: unknown) => undefined),
       removeBanner: vi.fn(async () => undefined),
+      hideBanner: vi.fn(async () => undefined),
+      resumeBanner: vi.fn(async () => undefined),
       prepareInterstitial: vi.fn(async (options: { adId: string }) => ({ adUnitId: options.adId })),
       showInterstitial: vi.fn(async (_options: unknown) => undefined),
     },
@@ -123,6 +125,68 @@ describe('AdMob banners', () => {
     await settle();
     expect(admob.AdMob.removeBanner).not.toHaveBeenCalled();
     expect(admob.AdMob.showBanner).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AdMob banner under a covering page', () => {
+  /** The plug-in calls of the banner, in order, with the number of each. */
+  const nativeCalls = () => ({
+    show: admob.AdMob.showBanner.mock.calls.length,
+    hide: admob.AdMob.hideBanner.mock.calls.length,
+    resume: admob.AdMob.resumeBanner.mock.calls.length,
+    remove: admob.AdMob.removeBanner.mock.calls.length,
+  });
+
+  it('hides the banner while a page without one covers it, and shows it again on return', async () => {
+    const sdk = await startedSdk();
+    const ad = sdk.loadBanner(options, listener());
+    await settle();
+    ad.setCovered(true);
+    ad.setCovered(true);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 1, resume: 0, remove: 0 });
+    ad.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 1, resume: 1, remove: 0 });
+  });
+
+  it('a covering page with a banner of its own: the returning page shows its banner again', async () => {
+    const sdk = await startedSdk();
+    const below = sdk.loadBanner(options, listener());
+    await settle();
+    below.setCovered(true);
+    await settle();
+    const top = sdk.loadBanner(options, listener());
+    await settle();
+    top.release();
+    await settle();
+    // The page below is still marked covered while the top one goes: nothing is drawn yet.
+    expect(nativeCalls()).toEqual({ show: 2, hide: 1, resume: 0, remove: 1 });
+    below.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 3, hide: 1, resume: 0, remove: 1 });
+  });
+
+  it('a banner covered before it was drawn is drawn only on return', async () => {
+    const sdk = await startedSdk();
+    const ad = sdk.loadBanner(options, listener());
+    ad.setCovered(true);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 0, hide: 0, resume: 0, remove: 0 });
+    ad.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 0, resume: 0, remove: 0 });
+  });
+
+  it('a released banner ignores later coverings', async () => {
+    const sdk = await startedSdk();
+    const ad = sdk.loadBanner(options, listener());
+    await settle();
+    ad.release();
+    ad.setCovered(true);
+    ad.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 0, resume: 0, remove: 1 });
   });
 });
 

@@ -20,9 +20,14 @@ function logFailure(what: string) {
   return (reason: unknown) => console.log(`AdMob: ${what} failed: ${toAdError(reason).message}`);
 }
 
+/** What the plug-in is doing with a banner: not drawn, drawn, or drawn but hidden. */
+type NativeBanner = 'none' | 'shown' | 'hidden';
+
 class AdMobBanner implements BannerAd {
   private settled = false;
   released = false;
+  covered = false;
+  native: NativeBanner = 'none';
 
   constructor(
     readonly adUnitId: string,
@@ -39,6 +44,13 @@ class AdMobBanner implements BannerAd {
     if (!this.released) {
       this.released = true;
       this.owner.releaseBanner(this);
+    }
+  }
+
+  setCovered(covered: boolean): void {
+    if (this.covered !== covered && !this.released) {
+      this.covered = covered;
+      this.owner.coverBanner(this);
     }
   }
 
@@ -117,6 +129,32 @@ export class CapacitorAdSdk implements AdSdk {
     );
   }
 
+  /** The plug-in's banner sits over the WebView, so a covered page's banner must be hidden. */
+  coverBanner(ad: AdMobBanner): void {
+    if (ad !== this.topBanner()) {
+      return;
+    }
+    if (!ad.covered && ad.native === 'none') {
+      this.showNative(ad);
+      return;
+    }
+    this.queueBannerCall(
+      async () => {
+        if (ad.released || ad !== this.topBanner()) {
+          return;
+        }
+        if (ad.covered && ad.native === 'shown') {
+          ad.native = 'hidden';
+          await AdMob.hideBanner();
+        } else if (!ad.covered && ad.native === 'hidden') {
+          ad.native = 'shown';
+          await AdMob.resumeBanner();
+        }
+      },
+      ad.covered ? 'hideBanner' : 'resumeBanner',
+    );
+  }
+
   releaseBanner(ad: AdMobBanner): void {
     const index = this.banners.indexOf(ad);
     if (index === -1) {
@@ -124,6 +162,7 @@ export class CapacitorAdSdk implements AdSdk {
     }
     const wasShown = index === this.banners.length - 1;
     this.banners.splice(index, 1);
+    ad.native = 'none';
     if (wasShown) {
       this.queueBannerCall(() => AdMob.removeBanner(), 'removeBanner');
       const below = this.topBanner();
@@ -138,10 +177,14 @@ export class CapacitorAdSdk implements AdSdk {
   }
 
   private showNative(ad: AdMobBanner): void {
+    for (const beneath of this.banners) {
+      if (beneath !== ad) beneath.native = 'none';
+    }
     this.queueBannerCall(async () => {
-      if (ad.released) {
+      if (ad.released || ad.covered) {
         return;
       }
+      ad.native = 'shown';
       try {
         await AdMob.showBanner({
           adId: ad.adUnitId,
@@ -149,6 +192,7 @@ export class CapacitorAdSdk implements AdSdk {
           position: BannerAdPosition.BOTTOM_CENTER,
         });
       } catch (reason) {
+        ad.native = 'none';
         ad.settle(toAdError(reason));
       }
     }, 'showBanner');
