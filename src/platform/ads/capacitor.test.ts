@@ -221,4 +221,54 @@ describe('AdMob interstitials', () => {
     expect(events.failedToLoad.mock.calls).toEqual([[{ message: 'No fill' }]]);
     expect(events.loaded).not.toHaveBeenCalled();
   });
+
+  it('prepares an ad asked for while another is on screen only after that one is dismissed', async () => {
+    // Like the plug-in: one prepared ad per unit, forgotten when the shown ad of that unit closes.
+    const prepared = new Set<string>();
+    const prepare = async ({ adId }: { adId: string }) => {
+      prepared.add(adId);
+      return { adUnitId: adId };
+    };
+    const show = async (options: unknown) => {
+      const { adId } = options as { adId: string };
+      if (!prepared.has(adId)) throw new Error('No Interstitial can be shown.');
+      admob.listeners.get('interstitialAdDismissed')?.add(() => prepared.delete(adId));
+      return undefined;
+    };
+    for (let twice = 0; twice < 2; twice++) {
+      admob.AdMob.prepareInterstitial.mockImplementationOnce(prepare);
+      admob.AdMob.showInterstitial.mockImplementationOnce(show);
+    }
+    const sdk = await startedSdk();
+    const loaded: InterstitialAd[] = [];
+    const events = { loaded: (ad: InterstitialAd) => loaded.push(ad), failedToLoad: vi.fn() };
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    await loaded[0].show();
+
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    expect(admob.AdMob.prepareInterstitial).toHaveBeenCalledTimes(1);
+    expect(loaded).toHaveLength(1);
+
+    admob.emit('interstitialAdDismissed');
+    await settle();
+    expect(admob.AdMob.prepareInterstitial).toHaveBeenCalledTimes(2);
+    expect(loaded).toHaveLength(2);
+    await expect(loaded[1].show()).resolves.toBeUndefined();
+    expect(events.failedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('an ad that could not be shown does not hold the next one back', async () => {
+    const sdk = await startedSdk();
+    const loaded: InterstitialAd[] = [];
+    const events = { loaded: (ad: InterstitialAd) => loaded.push(ad), failedToLoad: vi.fn() };
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    admob.AdMob.showInterstitial.mockRejectedValueOnce(new Error('activity gone'));
+    await expect(loaded[0].show()).rejects.toThrow('activity gone');
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    expect(loaded).toHaveLength(2);
+  });
 });

@@ -71,17 +71,23 @@ class AdMobBanner implements BannerAd {
 class AdMobInterstitial implements InterstitialAd {
   private dismissed: ((ad: InterstitialAd) => void) | undefined;
 
-  constructor(private readonly adUnitId: string) {}
+  constructor(
+    private readonly adUnitId: string,
+    private readonly owner: CapacitorAdSdk,
+  ) {}
 
   async show(): Promise<void> {
+    const offScreen = this.owner.interstitialOnScreen();
     const handle = await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
       void handle.remove();
+      offScreen();
       this.dismissed?.(this);
     });
     try {
       await AdMob.showInterstitial({ adId: this.adUnitId });
     } catch (error) {
       await handle.remove();
+      offScreen();
       throw error;
     }
   }
@@ -106,6 +112,8 @@ export class CapacitorAdSdk implements AdSdk {
   private readonly banners: AdMobBanner[] = [];
   /** Native banner calls run one after another. */
   private bannerCalls: Promise<void> = Promise.resolve();
+  /** Settles when the interstitial on screen is gone; undefined while none is. */
+  private interstitialGone: Promise<void> | undefined;
 
   async initialize(): Promise<void> {
     await AdMob.initialize();
@@ -123,10 +131,25 @@ export class CapacitorAdSdk implements AdSdk {
   }
 
   loadInterstitial(adUnitId: string, listener: InterstitialListener): void {
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(
-      () => listener.loaded(new AdMobInterstitial(adUnitId)),
+    // The plug-in keeps one prepared ad per unit and forgets that unit's ad when the one on
+    // screen is dismissed, so the next one is prepared only after that dismissal.
+    const prepare = () => AdMob.prepareInterstitial({ adId: adUnitId });
+    const prepared = this.interstitialGone?.then(prepare) ?? prepare();
+    prepared.then(
+      () => listener.loaded(new AdMobInterstitial(adUnitId, this)),
       (reason: unknown) => listener.failedToLoad(toAdError(reason)),
     );
+  }
+
+  /** Marks an interstitial as on screen; the returned function marks it gone. */
+  interstitialOnScreen(): () => void {
+    let gone = () => {};
+    const settled = new Promise<void>((resolve) => (gone = resolve));
+    this.interstitialGone = settled;
+    return () => {
+      if (this.interstitialGone === settled) this.interstitialGone = undefined;
+      gone();
+    };
   }
 
   /** The plug-in's banner sits over the WebView, so a covered page's banner must be hidden. */
