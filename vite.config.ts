@@ -85,7 +85,11 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'simulator/**/*.test.ts',
+              'test/android/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },
