@@ -65,6 +65,14 @@ describe('Android application id', () => {
   });
 });
 
+describe('Android QR scanning', () => {
+  it('has Google Play fetch the code scanner with the app', () => {
+    expect(manifest).toMatch(
+      /android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/,
+    );
+  });
+});
+
 describe('Android orientation plug-in', () => {
   it('is registered under the name the app asks for, with both calls', () => {
     const plugin = read(`${APP}/src/main/java/app/cuepilot/lite/OrientationPlugin.java`);
