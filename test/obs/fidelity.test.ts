@@ -110,9 +110,15 @@ for (const kind of [realObs, simulatedObs]) {
       watcher.events.length = 0;
       await send({ type: 'SetCurrentSceneCollection', data: { sceneCollectionName: 'Rehearsal' } });
       await waitForEvent('CurrentSceneCollectionChanged');
-      expect(seen(COLLECTION_EVENTS)).toEqual([
-        { eventType: 'CurrentProgramSceneChanged', sceneName: 'Rehearsal 1' },
-        { eventType: 'CurrentPreviewSceneChanged', sceneName: 'Rehearsal 1' },
+      // Real OBS announces program and preview in either order, both before the switch's end.
+      const events = seen(COLLECTION_EVENTS);
+      expect(events.slice(0, 2)).toEqual(
+        expect.arrayContaining([
+          { eventType: 'CurrentProgramSceneChanged', sceneName: 'Rehearsal 1' },
+          { eventType: 'CurrentPreviewSceneChanged', sceneName: 'Rehearsal 1' },
+        ]),
+      );
+      expect(events.slice(2)).toEqual([
         { eventType: 'CurrentSceneCollectionChanged', sceneCollectionName: 'Rehearsal' },
       ]);
       const [preview] = await send({ type: 'GetCurrentPreviewScene' });
@@ -137,15 +143,14 @@ for (const kind of [realObs, simulatedObs]) {
       expect(answer.code).toBe(100);
       await waitForEvent('CurrentProfileChanged');
       await waitForEvent('ProfileListChanged');
-      const events = seen(PROFILE_EVENTS);
-      expect(events.map((event) => event.eventType)).toEqual([
-        'CurrentProfileChanging',
-        'ProfileListChanged',
-        'CurrentProfileChanged',
-      ]);
-      expect(events[0]).toMatchObject({ profileName: 'Main' });
-      expect(events[1].profiles).toContain(name);
-      expect(events[2]).toMatchObject({ profileName: name });
+      // Real OBS leaves the old profile first, then sends the list and the new profile in either
+      // order; the simulator sends the list first.
+      const [changing, ...rest] = seen(PROFILE_EVENTS);
+      expect(changing).toEqual({ eventType: 'CurrentProfileChanging', profileName: 'Main' });
+      expect(rest).toHaveLength(2);
+      expect(rest).toContainEqual({ eventType: 'CurrentProfileChanged', profileName: name });
+      const list = rest.find((event) => event.eventType === 'ProfileListChanged');
+      expect(list?.profiles).toContain(name);
       await send({ type: 'SetCurrentProfile', data: { profileName: 'Main' } });
     });
   });
