@@ -16,7 +16,7 @@ export interface StaticServerOptions {
 }
 
 /** Limits on what one client can hold open; a phone's requests fit well inside them. */
-export const SERVER_LIMITS = {
+const SERVER_LIMITS = {
   maxConnections: 256,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
@@ -34,12 +34,12 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
 const FALLBACK_POLICY = "default-src 'self'";
 
-export function cacheControlFor(pathname: string): string {
+function cacheControlFor(pathname: string): string {
   return HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE;
 }
 
 /** The build's own policy from its index.html, made to forbid framing by any other page. */
-export function headerPolicy(indexHtml: string | undefined): string {
+function headerPolicy(indexHtml: string | undefined): string {
   const attribute = indexHtml?.match(META_POLICY)?.[1];
   const built = attribute === undefined ? FALLBACK_POLICY : decodeAttribute(attribute);
   return `${built.replace(/;\s*$/, '')}; frame-ancestors 'none'`;
@@ -83,7 +83,7 @@ function fail(response: ServerResponse, status: number): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end();
 }
 
-export function createStaticHandler(
+function createStaticHandler(
   rootFolder: string,
 ): (request: IncomingMessage, response: ServerResponse) => void {
   const root = resolve(rootFolder);

@@ -16,7 +16,7 @@ const FAULT_CLOSE_CODE = 1011;
  * What a client may send before it has identified; an Identify is well under 1 KB. Past this the
  * connection is cut at once, before a hostile frame is buffered whole.
  */
-export const PRE_IDENTIFY_BYTES = 64 * 1024;
+const PRE_IDENTIFY_BYTES = 64 * 1024;
 
 /** What a session needs from the simulator that hosts it. */
 export interface SessionHost {

@@ -6,7 +6,7 @@ import type { OrientationControl } from './types';
  * lock only one fixed landscape, which shows the picture upside down on a phone held the other
  * way, and its unlock leaves out the upside-down portrait.
  */
-export interface NativeOrientation {
+interface NativeOrientation {
   /** Either landscape, following the sensor. */
   lockLandscape(): Promise<void>;
   /** Every orientation the user's rotation setting allows, all four included. */

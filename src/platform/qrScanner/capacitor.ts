@@ -3,7 +3,7 @@ import type { QrScanOptions, QrScanner } from './types';
 import { WebQrScanner } from './web';
 
 /** The part of the ML Kit plug-in the scanner uses. */
-export interface NativeBarcodeScanner {
+interface NativeBarcodeScanner {
   isGoogleBarcodeScannerModuleAvailable(): Promise<{ available: boolean }>;
   installGoogleBarcodeScannerModule(): Promise<void>;
   scan(options: { formats: BarcodeFormat[] }): Promise<{ barcodes: Array<{ rawValue?: string }> }>;
