@@ -25,7 +25,7 @@ function portChoice(text: string | undefined, fallback: number, option: string):
   if (text === undefined) return { port: fallback, given: false, option };
   const port = parsePort(text);
   if (port === undefined) {
-    console.error(`${option} needs a port number from 0 to 65535, not "${text}".`);
+    console.error(`${option} needs a port number from 1 to 65535, not "${text}".`);
     process.exit(1);
   }
   return { port, given: true, option };

@@ -47,5 +47,5 @@ export async function listenOnFreePort<T>(
 export function parsePort(text: string): number | undefined {
   if (!/^\d{1,5}$/.test(text)) return undefined;
   const port = Number(text);
-  return port <= 65535 ? port : undefined;
+  return port >= 1 && port <= 65535 ? port : undefined;
 }

@@ -58,7 +58,8 @@ describe('choosing a port', () => {
 
   it.each([
     ['8080', 8080],
-    ['0', 0],
+    ['1', 1],
+    ['0', undefined],
     ['65535', 65535],
     ['65536', undefined],
     ['-1', undefined],
