@@ -73,4 +73,16 @@ test.describe('installable web app', () => {
     });
     await context.setOffline(false);
   });
+
+  test('no other page can frame the app', async ({ context, baseURL }) => {
+    // A page of its own: the refusal is a policy message, which the test's own page must not log.
+    const host = await context.newPage();
+    const refused = host.waitForEvent('console', {
+      predicate: (message) => message.text().includes("frame-ancestors 'none'"),
+      timeout: 10_000,
+    });
+    await host.setContent(`<iframe title="framed" src="${baseURL}/"></iframe>`);
+    await expect(refused).resolves.toBeTruthy();
+    await host.close();
+  });
 });
