@@ -9,11 +9,21 @@ import { machine } from './conditions';
 import { meterCost } from './meters';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
+import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'tap', 'tick', 'soak', 'requests', 'meters', 'bundle'] as const;
+const SECTIONS = [
+  'client',
+  'simulator',
+  'tap',
+  'tick',
+  'soak',
+  'requests',
+  'meters',
+  'bundle',
+] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
   browser: ['tap', 'tick', 'soak', 'requests', 'meters'],
@@ -78,6 +88,8 @@ if (sections.has('client')) {
   }
   output.client = runs;
 }
+
+if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (['tap', 'tick', 'requests', 'soak', 'meters'] as const).filter((section) =>
   sections.has(section),

@@ -24,18 +24,8 @@ const AUDIO_KINDS = new Set([
   'wasapi_output_capture',
 ]);
 
-/** A name field as obs-websocket checks it: present, a string, not empty. */
-function requiredName(data: RequestFields, key: string): string | Failure {
-  const value = requiredString(data, key);
-  if (isFailure(value) || value !== '') return value;
-  return failure(
-    RequestStatus.RequestFieldEmpty,
-    `The field value of \`${key}\` must not be empty.`,
-  );
-}
-
 function requiredInput({ state }: HandlerContext, data: RequestFields): SimInput | Failure {
-  const name = requiredName(data, 'inputName');
+  const name = requiredString(data, 'inputName');
   if (isFailure(name)) return name;
   const input = findInput(state, name);
   if (input !== undefined) return input;
@@ -134,11 +124,11 @@ export const inputHandlers = {
   },
 
   CreateInput(context, data) {
-    const sceneName = requiredName(data, 'sceneName');
+    const sceneName = requiredString(data, 'sceneName');
     if (isFailure(sceneName)) return sceneName;
-    const inputName = requiredName(data, 'inputName');
+    const inputName = requiredString(data, 'inputName');
     if (isFailure(inputName)) return inputName;
-    const inputKind = requiredName(data, 'inputKind');
+    const inputKind = requiredString(data, 'inputKind');
     if (isFailure(inputKind)) return inputKind;
     if (!findScene(currentCollection(context.state), sceneName)) return sourceNotFound(sceneName);
     if (findInput(context.state, inputName)) {
@@ -164,7 +154,7 @@ export const inputHandlers = {
   SetInputName(context, data) {
     const input = requiredInput(context, data);
     if (isFailure(input)) return input;
-    const newName = requiredName(data, 'newInputName');
+    const newName = requiredString(data, 'newInputName');
     if (isFailure(newName)) return newName;
     if (findInput(context.state, newName)) {
       return failure(
