@@ -111,6 +111,36 @@ describe('following the mixer', () => {
     expect(state.obs.audio.loaded).toBe(false);
   });
 
+  it('changes OBS announces while a load is under way survive its older answers', async () => {
+    const state = mixerState([DESK, MUSIC]);
+    await followAudio(state.obs);
+    const release = state.client.hold('GetInputList', {
+      inputs: [
+        { inputName: 'Music', inputKind: 'k', unversionedInputKind: 'k' },
+        { inputName: 'Desktop Audio', inputKind: 'k', unversionedInputKind: 'k' },
+      ],
+    });
+    const reload = state.obs.handleEvent({
+      eventType: 'InputCreated',
+      eventIntent: 8,
+      eventData: { inputName: 'Camera' },
+    });
+    await settle();
+    await state.obs.handleEvent({
+      eventType: 'InputMuteStateChanged',
+      eventIntent: 8,
+      eventData: { inputName: 'Music', inputMuted: true },
+    });
+    await state.obs.handleEvent({
+      eventType: 'InputRemoved',
+      eventIntent: 8,
+      eventData: { inputName: 'Desktop Audio' },
+    });
+    release();
+    await reload;
+    expect(rows(state)).toEqual([['Music', true, -12]]);
+  });
+
   it('a load overtaken by closing the page writes nothing', async () => {
     const state = mixerState([MUSIC]);
     const release = state.client.hold('GetInputList', {

@@ -11,6 +11,8 @@ export interface AudioInput {
 }
 
 type Listener = () => void;
+/** Changes the rows; true when a row was there to change. */
+type RowsChange = (inputs: AudioInput[]) => boolean;
 
 /**
  * The audio mixer's mirror. OBS's inputs are followed only while the mixer page is open
@@ -23,6 +25,11 @@ export class AudioMixer {
   /** False from the start of a load until its answers are in. */
   loaded = false;
   private generation = 0;
+  /**
+   * Changes events made while a load was under way: its answers may predate them, so they are
+   * made again on the loaded rows. The newest value wins either way.
+   */
+  private changesDuringLoad: RowsChange[] | undefined;
   private readonly rowListeners = new Set<Listener>();
   private readonly meterListeners = new Set<Listener>();
 
@@ -33,6 +40,7 @@ export class AudioMixer {
   /** Starts a load; only the latest load may write its answers. */
   beginLoad(): number {
     this.generation += 1;
+    this.changesDuringLoad = [];
     return this.generation;
   }
 
@@ -40,6 +48,8 @@ export class AudioMixer {
   finishLoad(generation: number, inputs: readonly AudioInput[]): boolean {
     if (generation !== this.generation || !this.following) return false;
     this.inputs.splice(0, this.inputs.length, ...inputs);
+    for (const change of this.changesDuringLoad ?? []) change(this.inputs);
+    this.changesDuringLoad = undefined;
     this.loaded = true;
     this.rowsChanged();
     return true;
@@ -55,21 +65,30 @@ export class AudioMixer {
   stop(): void {
     this.following = false;
     this.generation += 1;
+    this.changesDuringLoad = undefined;
   }
 
   /** Applies a change to the named row, if the mixer shows it. */
   update(name: string, change: (input: AudioInput) => void): void {
-    const input = this.following ? this.find(name) : undefined;
-    if (input === undefined) return;
-    change(input);
-    this.rowsChanged();
+    this.apply((inputs) => {
+      const input = inputs.find((row) => row.name === name);
+      if (input !== undefined) change(input);
+      return input !== undefined;
+    });
   }
 
   remove(name: string): void {
-    const index = this.following ? this.inputs.findIndex((input) => input.name === name) : -1;
-    if (index < 0) return;
-    this.inputs.splice(index, 1);
-    this.rowsChanged();
+    this.apply((inputs) => {
+      const index = inputs.findIndex((row) => row.name === name);
+      if (index >= 0) inputs.splice(index, 1);
+      return index >= 0;
+    });
+  }
+
+  private apply(change: RowsChange): void {
+    if (!this.following) return;
+    this.changesDuringLoad?.push(change);
+    if (change(this.inputs)) this.rowsChanged();
   }
 
   /** New levels for the named inputs; inputs the mixer does not show are passed over. */
