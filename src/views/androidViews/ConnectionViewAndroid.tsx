@@ -13,11 +13,10 @@ import { useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { formLanguage, lanCode } from '../../language/variable';
-import { useNavigator, useRoute } from '../../platform/navigation';
 import { qrScanner } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
-import { MainOBSView } from '../MainOBSView';
+import { usePages } from '../pages/usePages';
 import { FormCard, QrCard } from './ConnectionCards';
 import type { ConnectContext } from './connectPaths';
 import {
@@ -45,8 +44,7 @@ function _launchURL(address: string): void {
 
 /** The connection page the user sees: a form tab and a QR-code tab. */
 export function ConnectionViewAndroid(): ReactNode {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const pages = usePages();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
@@ -66,7 +64,7 @@ export function ConnectionViewAndroid(): ReactNode {
     log: (line) => console.log(line),
     openControlPage: () => {
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
-      navigator.replace(<MainOBSView />, route);
+      pages.replace('MainOBSView');
     },
   };
   const form = formLanguage();
