@@ -85,7 +85,7 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts'],
+            include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'test/lint/**/*.test.ts'],
             environment: 'node',
           },
         },

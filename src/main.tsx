@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
 import { startUp } from './main/startup';
 import { createBackButton } from './platform/navigation';
-import { isNativePlatform } from './platform/runtime/capacitor';
+import { isNativePlatform } from './platform/runtime';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AnalyticService } from './services/AnalyticsService';
 

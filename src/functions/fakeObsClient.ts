@@ -1,5 +1,5 @@
 import type { RequestResponse } from '../platform/obsWebSocket/protocol';
-import type { CloseInfo, ObsClient } from '../platform/obsWebSocket/types';
+import type { CloseInfo, ObsClient } from '../platform/obsWebSocket';
 
 type Reply = (data: unknown) => RequestResponse | undefined | Promise<RequestResponse | undefined>;
 

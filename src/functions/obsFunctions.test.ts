@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventHandler } from '../platform/obsWebSocket/types';
+import type { EventHandler } from '../platform/obsWebSocket';
 import { ReplacedConnectionError, UnsetFieldError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
 import { appData, createObsFunctions } from './obsFunctions';

@@ -7,7 +7,7 @@ import type {
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
+import type { EventHandler, ObsClient } from '../platform/obsWebSocket';
 import {
   ConnectionEndedError,
   ReplacedConnectionError,

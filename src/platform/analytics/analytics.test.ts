@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Route } from '../navigation/types';
+import type { Route } from '../navigation';
 import { CapacitorAnalytics, type AnalyticsPlugin } from './capacitor';
 import { DebugAnalytics } from './debug';
 import { FakeAnalytics } from './fake';

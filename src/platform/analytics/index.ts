@@ -1,6 +1,6 @@
 import { buildSettings } from '../../buildSettings';
 import { describeError } from '../errors';
-import { isNativePlatform } from '../runtime/capacitor';
+import { isNativePlatform } from '../runtime';
 import { DebugAnalytics } from './debug';
 import type { AnalyticsClient, ScreenView } from './types';
 

@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../runtime/capacitor';
+import { isNativePlatform } from '../runtime';
 import type { OrientationControl } from './types';
 import { WebOrientation } from './web';
 

@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../runtime/capacitor';
+import { isNativePlatform } from '../runtime';
 import { checkWebAddress } from './address';
 import type { UrlLauncher } from './types';
 import { WebUrlLauncher } from './web';
