@@ -1,3 +1,4 @@
+import { logLine } from '../log/log';
 import { notificationPlugin } from '../platform/notifications';
 import type { NotificationPlugin } from '../platform/notifications';
 
@@ -24,13 +25,13 @@ export class Notifications {
   async setup(): Promise<void> {
     // The answer changes nothing here: a refusal only means the system shows nothing.
     this.plugin.requestPermission().catch((error: unknown) => {
-      console.log('Notification permission request failed: ' + String(error));
+      logLine('print', 'Notification permission request failed: ', error);
     });
     try {
       await this.plugin.initialize({ androidIcon: DEFAULT_ICON });
-      console.log('setupPlugin: setup success');
+      logLine('print', 'setupPlugin: setup success');
     } catch (error) {
-      console.log('Error: ' + String(error));
+      logLine('print', 'Error: ', error);
     }
   }
 
@@ -59,6 +60,6 @@ export async function scheduleSkippedFramesAlarm(
   try {
     await new Notifications().showNotification(title, body, nowMs + ALARM_DELAY_MS);
   } catch (error) {
-    console.log('Failed to schedule a notification: ' + String(error));
+    logLine('print', 'Failed to schedule a notification: ', error);
   }
 }

@@ -1,3 +1,4 @@
+import { logLine } from '../log/log';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -7,10 +8,6 @@ import type { AdError, BannerAd, BannerListener } from '../platform/ads';
 import { BANNER_HEIGHT, reserveBannerHeight } from './bannerHeight';
 
 export { bannerHeight } from './bannerHeight';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface BannerState {
   _bannerLoaded: boolean;
@@ -36,7 +33,7 @@ class _BannerGoogleAd extends Component<object, BannerState> {
     const listener: BannerListener = {
       loaded: () => this.setState({ _bannerLoaded: true }),
       failedToLoad: (_ad: BannerAd, error: AdError) => {
-        console.log('Failed to load a banner ad: ' + error.message);
+        logLine('print', 'Failed to load a banner ad: ', error.message);
         this.setState({ _bannerLoaded: false });
         this.releaseAd();
       },
@@ -47,7 +44,7 @@ class _BannerGoogleAd extends Component<object, BannerState> {
         listener,
       );
     } catch (error) {
-      console.log('Failed to load a banner ad: ' + messageOf(error));
+      logLine('print', 'Failed to load a banner ad: ', error);
       return;
     }
     reserveBannerHeight();

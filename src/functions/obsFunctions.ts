@@ -1,3 +1,5 @@
+import { logLine } from '../log/log';
+import { errorText } from '../log/errorText';
 import { openObsWebSocket } from '../platform/obsWebSocket';
 import type {
   ObsEvent,
@@ -8,12 +10,7 @@ import type {
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
 import type { EventHandler, ObsClient } from '../platform/obsWebSocket';
-import {
-  ConnectionEndedError,
-  ReplacedConnectionError,
-  UnsetFieldError,
-  errorMessage,
-} from './errors';
+import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
 import { eventHandlers } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import {
@@ -76,7 +73,7 @@ export class ObsFunctions {
 
   private constructor(options: ObsFunctionsOptions) {
     this.openClient = options.openClient ?? openRealClient;
-    this.log = options.log ?? console.log;
+    this.log = options.log ?? ((line) => logLine('print', line));
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -264,7 +261,7 @@ export class ObsFunctions {
    * failure instead of leaving an unhandled rejection. Pages start every command so.
    */
   runWithoutWaiting(work: Promise<unknown>, failurePrefix = 'Command failed: '): void {
-    work.catch((error: unknown) => this.log(failurePrefix + errorMessage(error)));
+    work.catch((error: unknown) => this.log(failurePrefix + errorText(error)));
   }
 
   /**

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DebugAnalytics, setAnalyticsForTests } from '../platform/analytics';
+import { DebugAnalytics, analyticsService } from '../platform/analytics';
 import { pageRegistry, type PageName } from '../views/pages/pageRegistry';
 import { AnalyticService } from './AnalyticsService';
 
 afterEach(() => {
-  setAnalyticsForTests(undefined);
+  analyticsService.useForTests(undefined);
 });
 
 describe('AnalyticService', () => {
   it('sends the pages\u2019 screen views in the order they are made', async () => {
     const lines: string[] = [];
-    setAnalyticsForTests(new DebugAnalytics((line) => lines.push(line)));
+    analyticsService.useForTests(new DebugAnalytics((line) => lines.push(line)));
     const journey: PageName[] = [
       'MainPage',
       'ConnectionView',

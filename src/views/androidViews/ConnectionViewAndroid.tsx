@@ -1,3 +1,4 @@
+import { logLine } from '../../log/log';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WifiIcon from '@mui/icons-material/Wifi';
@@ -39,7 +40,7 @@ function helpAddress(): string {
 function _launchURL(address: string): void {
   urlLauncher()
     .open(address)
-    .catch(() => console.log('Could not launch ' + address));
+    .catch(() => logLine('print', 'Could not launch ' + address));
 }
 
 /** The connection page the user sees: a form tab and a QR-code tab. */
@@ -61,7 +62,7 @@ export function ConnectionViewAndroid(): ReactNode {
     obs,
     redraw,
     alerts,
-    log: (line) => console.log(line),
+    log: (line) => logLine('print', line),
     openControlPage: () => {
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
       pages.replace('MainOBSView');

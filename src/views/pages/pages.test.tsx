@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../main/MyApp';
-import { DebugAnalytics, setAnalyticsForTests } from '../../platform/analytics';
+import { DebugAnalytics, analyticsService } from '../../platform/analytics';
 import { pageRegistry, type PageEntry, type PageName, type PageRegistry } from './pageRegistry';
 import { usePages } from './usePages';
 
@@ -118,12 +118,12 @@ describe('pages opened by name', () => {
     vi.useFakeTimers();
     events.length = 0;
     analytics = new DebugAnalytics((line) => events.push(line.replace(/ screen_class=.*/, '')));
-    setAnalyticsForTests(analytics);
+    analyticsService.useForTests(analytics);
   });
 
   afterEach(() => {
     cleanup();
-    setAnalyticsForTests(undefined);
+    analyticsService.useForTests(undefined);
     vi.useRealTimers();
   });
 
