@@ -29,14 +29,9 @@ export interface Peer {
 }
 
 export const PASSWORD = 'bench-secret';
-export const DEMO_SCENES = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+import { DEMO_SCENES } from '../simulator/index';
+
+export { DEMO_SCENES };
 
 export const realObsAvailable = (): boolean => obsBinary() !== undefined;
 
@@ -72,7 +67,7 @@ export async function startSimulatorPeer(): Promise<Peer> {
 export async function startRealObsPeer(): Promise<Peer> {
   const obs = await startObs({
     password: PASSWORD,
-    setup: { collections: [{ name: 'Bench', scenes: DEMO_SCENES }], profiles: ['Bench'] },
+    setup: { collections: [{ name: 'Bench', scenes: [...DEMO_SCENES] }], profiles: ['Bench'] },
   });
   const arrivals: Arrival[] = [];
   const proxy = await stampingProxy(obs.url, arrivals);

@@ -17,7 +17,7 @@ export type {
   Simulator,
   SimulatorOptions,
 } from './types';
-export { demoState } from './state';
+export { DEMO_SCENES, demoState } from './state';
 export { authenticationString } from './auth';
 
 /** The close code OBS sends its clients when it quits. */

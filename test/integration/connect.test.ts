@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ObsCommandError, ObsHandshakeError } from '../../src/platform/obsWebSocket';
-import { startSimulator } from '../../simulator/index';
+import { DEMO_SCENES, startSimulator } from '../../simulator/index';
 import {
   connectedApp,
   obsAndApp,
@@ -12,14 +12,7 @@ import {
 } from './obsLink';
 import { connectionPageSizing } from '../../src/functions/sizing';
 
-const mainShow = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+const mainShow = DEMO_SCENES;
 const eightRequests = [
   'GetSceneList',
   'GetCurrentProgramScene',
