@@ -1,3 +1,4 @@
+import { fixedTexts } from '../language/fixedTexts';
 import { logLine } from '../log/log';
 import { notificationPlugin } from '../platform/notifications';
 import type { NotificationPlugin } from '../platform/notifications';
@@ -5,7 +6,7 @@ import type { NotificationPlugin } from '../platform/notifications';
 /** Android resource of the small icon shown with every notification. */
 export const DEFAULT_ICON = 'mipmap/ic_launcher';
 export const CHANNEL_ID = '1';
-export const CHANNEL_NAME = 'Channel';
+export const CHANNEL_NAME = fixedTexts.channel;
 /** How long after the alarm the skipped-frames notification appears. */
 export const ALARM_DELAY_MS = 10000;
 
