@@ -5,7 +5,7 @@ import type { ReceivedMessage } from '../simulator/index';
 import { obsBinary, startObs } from '../test/obs/obsProcess';
 import { preciseNow } from './stats';
 
-export type PeerName = 'simulator' | 'real OBS';
+type PeerName = 'simulator' | 'real OBS';
 
 /** A request as it reached the peer, stamped with `preciseNow()`. */
 export interface Arrival {
@@ -28,7 +28,7 @@ export interface Peer {
   stop(): Promise<void>;
 }
 
-export const PASSWORD = 'bench-secret';
+const PASSWORD = 'bench-secret';
 import { DEMO_SCENES } from '../simulator/index';
 
 export { DEMO_SCENES };

@@ -4,11 +4,11 @@ import { notificationPlugin } from '../platform/notifications';
 import type { NotificationPlugin } from '../platform/notifications';
 
 /** Android resource of the small icon shown with every notification. */
-export const DEFAULT_ICON = 'mipmap/ic_launcher';
-export const CHANNEL_ID = '1';
-export const CHANNEL_NAME = fixedTexts.channel;
+const DEFAULT_ICON = 'mipmap/ic_launcher';
+const CHANNEL_ID = '1';
+const CHANNEL_NAME = fixedTexts.channel;
 /** How long after the alarm the skipped-frames notification appears. */
-export const ALARM_DELAY_MS = 10000;
+const ALARM_DELAY_MS = 10000;
 
 /** A random integer from 0 to 99, drawn fresh for every notification. */
 function drawNotificationId(): number {

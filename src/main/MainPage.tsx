@@ -6,7 +6,7 @@ import { usePages, type Pages } from '../views/pages/usePages';
 import logo from '../assets/ZR_Logo_White.png';
 import { fixedTexts } from '../language/fixedTexts';
 
-export const SPLASH_MS = 5000;
+const SPLASH_MS = 5000;
 
 async function handOver(pages: Pages): Promise<void> {
   try {

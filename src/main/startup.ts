@@ -25,7 +25,7 @@ const SERVICES: readonly PlatformService<unknown>[] = [
 ];
 
 /** Chooses each platform service on its own; a failing one is logged and the rest still run. */
-export async function registerPlatform(native: boolean): Promise<void> {
+async function registerPlatform(native: boolean): Promise<void> {
   for (const service of SERVICES) {
     try {
       await service.choose(native);

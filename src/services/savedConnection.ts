@@ -28,7 +28,7 @@ export interface SavedConnection {
 
 const ADDRESS_KEY = 'ws';
 const PASSWORD_KEY = 'password';
-export const NO_PROTECTED_STORAGE =
+const NO_PROTECTED_STORAGE =
   'Password not saved: this page has no protected storage (not a secure context)';
 
 interface Pair {

@@ -3,15 +3,7 @@ import { PlatformService } from '../platformService';
 import type { AdsSdkChoice } from '../../buildSettings';
 import type { AdSdk } from './types';
 
-export type {
-  AdError,
-  AdSdk,
-  BannerAd,
-  BannerListener,
-  BannerOptions,
-  InterstitialAd,
-  InterstitialListener,
-} from './types';
+export type { AdError, AdSdk, BannerAd, BannerListener, InterstitialAd } from './types';
 
 /** The SDK for a platform: AdMob on Android, the build's choice in a browser. */
 export async function loadAdSdk(native: boolean, choice: AdsSdkChoice): Promise<AdSdk> {

@@ -5,7 +5,7 @@ import { DebugAnalytics } from './debug';
 import type { AnalyticsClient, ScreenView } from './types';
 
 export { AnalyticsObserver } from './observer';
-export { DebugAnalytics, screenViewLine } from './debug';
+export { DebugAnalytics } from './debug';
 export type { AnalyticsClient, ScreenView } from './types';
 
 /** The Firebase project options of this build; an empty `apiKey` means "no analytics back end". */

@@ -1,7 +1,7 @@
 import { PlatformService } from '../platformService';
 import type { NotificationPlugin } from './types';
 
-export type { NotificationPlugin, NotificationSettings, ScheduledNotification } from './types';
+export type { NotificationPlugin } from './types';
 
 /** The local-notification service; the web bundle never loads the native glue. */
 export const notificationService = new PlatformService<NotificationPlugin>('Notifications', {

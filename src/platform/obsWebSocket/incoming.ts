@@ -5,7 +5,7 @@
 import { OpCode } from './protocol';
 import type { HelloData, ObsEvent, RequestResponse } from './protocol';
 
-export const DROPPED_FRAME_PREFIX = 'obs-websocket: dropped frame: ';
+const DROPPED_FRAME_PREFIX = 'obs-websocket: dropped frame: ';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 

@@ -4,21 +4,12 @@ import type { EventHandler, ObsClient, OpenOptions, SocketFactory, Timers } from
 import { webSocketUrl } from './url';
 
 export {
-  HELLO_MISSING,
-  IDENTIFIED_MISSING,
   ObsCommandError,
   ObsConnectionError,
   ObsHandshakeError,
   ObsOpenTimeoutError,
 } from './errors';
-export type {
-  CloseInfo,
-  EventHandler,
-  ObsClient,
-  OpenOptions,
-  SocketFactory,
-  Timers,
-} from './types';
+export type { CloseInfo, EventHandler, ObsClient, OpenOptions } from './types';
 
 const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;

@@ -29,7 +29,7 @@ import {
 import { useSingleAttempt } from './useSingleAttempt';
 import { useSwipe } from './useSwipe';
 
-export const CONNECTION_BACKGROUND = '#1f1e1f';
+const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
 

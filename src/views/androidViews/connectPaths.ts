@@ -18,7 +18,7 @@ export interface ConnectContext {
   readonly log: (line: string) => void;
 }
 
-export const QR_SCAN_OPTIONS: QrScanOptions = {
+const QR_SCAN_OPTIONS: QrScanOptions = {
   scanLineColor: '#ff6666',
   cancelText: fixedTexts.cancel,
   showFlash: false,
