@@ -76,20 +76,20 @@ const pageZone = {
   message: 'Open a page by its name (usePages); only the page registry imports pages.',
 };
 
-const simulatorZones = [
-  {
-    // The simulated OBS speaks the protocol on its own; it reads only the protocol description.
-    target: ['./simulator/**'],
-    from: ['./src/**'],
-    except: protocolDescription,
-    message: 'The simulator shares only the protocol description with the app.',
-  },
-  {
-    target: ['./src/**'],
-    from: ['./simulator/**', './test/**', './e2e/**', './bench/**'],
-    message: 'The app never reaches into the simulator or the test suites.',
-  },
-];
+/** The simulated OBS speaks the protocol on its own; it reads only the protocol description. */
+const simulatorZone = {
+  target: ['./simulator/**'],
+  from: ['./src/**'],
+  except: protocolDescription,
+  message: 'The simulator shares only the protocol description with the app.',
+};
+
+/** The app itself never reaches into the test side; its tests may use the test support. */
+const appZone = {
+  target: ['./src/**'],
+  from: ['./simulator/**', './test/**', './e2e/**', './bench/**'],
+  message: 'The app never reaches into the simulator or the test suites.',
+};
 
 export default tseslint.config(
   {
@@ -124,7 +124,7 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [stateAndClientZone, ...serviceZones, pageZone, ...simulatorZones] },
+        { zones: [stateAndClientZone, ...serviceZones, pageZone, simulatorZone, appZone] },
       ],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
@@ -152,10 +152,10 @@ export default tseslint.config(
     },
   },
   {
-    // Tests may open a service up to check its inner parts, and use its fake.
+    // Tests may open a service up to check its inner parts, use its fake and the test support.
     files: ['**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [stateAndClientZone, ...simulatorZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [stateAndClientZone, simulatorZone] }],
     },
   },
   {

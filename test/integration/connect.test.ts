@@ -11,18 +11,9 @@ import {
   until,
 } from './obsLink';
 import { connectionPageSizing } from '../../src/functions/sizing';
+import { INITIAL_SYNC_REQUESTS } from '../support/initialSync';
 
 const mainShow = DEMO_SCENES;
-const eightRequests = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
 
 describe('authentication', () => {
   it.each([
@@ -55,7 +46,7 @@ describe('initial synchronisation', () => {
 
     const afterIdentified = sim.received.filter((message) => message.op === 3 || message.op === 6);
     expect(afterIdentified[0]).toEqual({ op: 3, d: { eventSubscriptions: 2047 } });
-    expect(requestTypes(sim)).toEqual(eightRequests);
+    expect(requestTypes(sim)).toEqual(INITIAL_SYNC_REQUESTS);
     expect(JSON.stringify(requestsOf(sim, 'GetSourceScreenshot'))).toBe(
       '[{"sourceName":"Starting Soon","imageFormat":"jpg"}]',
     );
@@ -87,7 +78,7 @@ describe('initial synchronisation', () => {
       await obs.connect(sim.url, '');
 
       expect(requestTypes(sim)).toEqual([
-        ...eightRequests,
+        ...INITIAL_SYNC_REQUESTS,
         'GetCurrentPreviewScene',
         'GetSourceScreenshot',
       ]);
@@ -152,7 +143,7 @@ describe('one connection at a time', () => {
     expect(obs.scenes).toEqual([]);
     sim.state.profiles.push('Late');
     await expect(obs.connect(sim.url, '')).resolves.toBe(true);
-    expect(requestTypes(sim)).toEqual(eightRequests);
+    expect(requestTypes(sim)).toEqual(INITIAL_SYNC_REQUESTS);
     expect(sceneNames(obs)).toEqual(mainShow);
     expect(obs.profiles).toEqual(['Late', 'Recording', 'Streaming']);
     await until(() => sim.clientCount() === 1);
