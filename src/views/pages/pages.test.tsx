@@ -167,6 +167,52 @@ describe('pages opened by name', () => {
     expect(screen.getByRole('button', { name: 'menu' })).toBeDefined();
   });
 
+  it('drops a page whose code arrives after the calling page was covered', async () => {
+    let arrive: (page: () => ReactNode) => void = () => {};
+    const slowMenu: PageEntry = {
+      source: { load: () => new Promise((resolve) => (arrive = resolve)) },
+      themed: false,
+    };
+    function Control(): ReactNode {
+      const pages = usePages();
+      return (
+        <>
+          <button type="button" onClick={() => pages.push('FirstPage')}>
+            menu
+          </button>
+          <button type="button" onClick={() => pages.push('ProfileView')}>
+            profiles
+          </button>
+        </>
+      );
+    }
+    const registry = journeyRegistry({
+      MainPage: entry(
+        standIn('splash', (pages) => pages.replace('MainOBSView')),
+        false,
+      ),
+      MainOBSView: entry(Control, false),
+      FirstPage: slowMenu,
+      ProfileView: entry(
+        standIn('profile page', () => {}),
+        false,
+      ),
+    });
+    render(<MyApp observers={[]} registry={registry} />);
+    await tap('splash');
+    await tap('menu');
+    await tap('profiles');
+    await act(async () => {
+      arrive(standIn('menu page', () => {}));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'profile page',
+    ]);
+    expect(screen.queryByRole('button', { name: 'menu page', hidden: true })).toBeNull();
+  });
+
   it('logs a page whose code cannot load and leaves the stack as it was', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const broken: PageEntry = {

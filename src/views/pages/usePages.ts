@@ -28,17 +28,26 @@ function useDirectory(): PageDirectory {
 
 /**
  * A page opened after its code has loaded: at once when it already has, which a tap needs
- * (a full-screen request or a view transition only work within the tap).
+ * (a full-screen request or a view transition only work within the tap). A page that had to
+ * wait for its code opens only if the calling page is still where it was (`stillThere`).
  */
-function open(directory: PageDirectory, name: PageName, show: (element: ReactNode) => void): void {
+function open(
+  directory: PageDirectory,
+  name: PageName,
+  show: (element: ReactNode) => void,
+  stillThere: () => boolean,
+): void {
   const ready = directory.elementNow(name);
   if (ready !== undefined) {
     show(ready);
     return;
   }
-  directory.element(name).then(show, (error: unknown) => {
-    logLine('fault', `Could not open the page ${name}: `, error);
-  });
+  directory.element(name).then(
+    (element) => {
+      if (stillThere()) show(element);
+    },
+    (error: unknown) => logLine('fault', `Could not open the page ${name}: `, error),
+  );
 }
 
 /** The app's pages as the calling page opens them; the same object for the page's whole life. */
@@ -46,14 +55,17 @@ export function usePages(): Pages {
   const directory = useDirectory();
   const navigator = useNavigator();
   const route = useRoute();
-  return useMemo(
-    () => ({
-      push: (name) => open(directory, name, (element) => navigator.push(element)),
-      replace: (name) => open(directory, name, (element) => navigator.replace(element, route)),
-      replaceAll: (name) => open(directory, name, (element) => navigator.replaceAll(element)),
+  return useMemo(() => {
+    const onTop = () => navigator.top.key === route.key;
+    const onStack = () => navigator.contains(route);
+    return {
+      push: (name) => open(directory, name, (element) => navigator.push(element), onTop),
+      replace: (name) =>
+        open(directory, name, (element) => navigator.replace(element, route), onStack),
+      replaceAll: (name) =>
+        open(directory, name, (element) => navigator.replaceAll(element), onStack),
       preloadAll: () => directory.preloadAll(),
       directory,
-    }),
-    [directory, navigator, route],
-  );
+    };
+  }, [directory, navigator, route]);
 }
