@@ -15,6 +15,7 @@ const uiFree = [
   '@capacitor/*',
   '@capacitor-community/*',
   '@capacitor-firebase/*',
+  '@capacitor-mlkit/*',
   '@aparajita/*',
 ];
 
@@ -145,6 +146,7 @@ export default tseslint.config(
             '@capacitor/*',
             '@capacitor-community/*',
             '@capacitor-firebase/*',
+            '@capacitor-mlkit/*',
             '@aparajita/*',
           ],
         },

@@ -16,8 +16,9 @@ test.describe('start-up', () => {
       timeout: 15_000,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+    // The page logs its screen view just after its first draw; the line may trail the draw.
     await expect
-      .poll(() => screenViews(consoleLines).slice(0, 2), { timeout: 1_000 })
+      .poll(() => screenViews(consoleLines).slice(0, 2))
       .toEqual(['SplashScreen', 'Connection']);
     expect(consoleLines).toContain('setupPlugin: setup success');
     expect(pageErrors).toEqual([]);

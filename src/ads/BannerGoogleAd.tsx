@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { buildSettings } from '../buildSettings';
 import { adSdk } from '../platform/ads';
+import { useIsCoveredPage } from '../platform/navigation';
 import type { AdError, BannerAd, BannerListener } from '../platform/ads';
 import { BANNER_HEIGHT, reserveBannerHeight } from './bannerHeight';
 
@@ -13,8 +14,13 @@ interface BannerState {
   _bannerLoaded: boolean;
 }
 
+interface BannerProps {
+  /** Another page is on top of this banner's page. */
+  covered: boolean;
+}
+
 /** The banner of one page: hidden until its ad has loaded, released with the page. */
-class _BannerGoogleAd extends Component<object, BannerState> {
+class _BannerGoogleAd extends Component<BannerProps, BannerState> {
   state: BannerState = { _bannerLoaded: false };
   _bannerAd: BannerAd | undefined;
   private released = false;
@@ -22,6 +28,12 @@ class _BannerGoogleAd extends Component<object, BannerState> {
 
   componentDidMount(): void {
     this.loadTimer = setTimeout(() => this.loadBanner(), 0);
+  }
+
+  componentDidUpdate(previous: BannerProps): void {
+    if (previous.covered !== this.props.covered) {
+      this._bannerAd?.setCovered(this.props.covered);
+    }
   }
 
   componentWillUnmount(): void {
@@ -46,6 +58,9 @@ class _BannerGoogleAd extends Component<object, BannerState> {
     } catch (error) {
       logLine('print', 'Failed to load a banner ad: ', error);
       return;
+    }
+    if (this.props.covered) {
+      this._bannerAd.setCovered(true);
     }
     reserveBannerHeight();
   }
@@ -80,5 +95,5 @@ class _BannerGoogleAd extends Component<object, BannerState> {
 
 /** The banner element a page places in the strip along its bottom edge. */
 export function BannerGoogleAd() {
-  return <_BannerGoogleAd />;
+  return <_BannerGoogleAd covered={useIsCoveredPage()} />;
 }

@@ -2,7 +2,13 @@ import { PlatformService } from '../platformService';
 import type { BackButton } from './types';
 
 export { Navigator } from './navigator';
-export { NavigationHost, useIsTopPage, useNavigator, useRoute } from './NavigationHost';
+export {
+  NavigationHost,
+  useIsCoveredPage,
+  useIsTopPage,
+  useNavigator,
+  useRoute,
+} from './NavigationHost';
 export type { BackButton, NavigatorObserver, Route } from './types';
 
 /** The system back control of this platform: the browser's history or Android's back button. */
