@@ -4,11 +4,11 @@ import type { SimState } from '../simulator/index';
 import { openControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import { sampleMetrics, throttle, type SecondSample } from './browser';
-import { PASSWORD } from './peers';
 import type { Peer } from './peers';
 import { roundTo, summarize } from './stats';
 
 const INPUTS = 8;
+const PASSWORD = 'bench-meters';
 
 /** The demo OBS with eight stereo inputs with audio, two of them the global ones. */
 function eightInputs(): SimState {

@@ -8,20 +8,9 @@ import type { SessionHost } from './session';
 import { demoState, newRuntime } from './state';
 import type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
 
-export type {
-  Faults,
-  ObsActions,
-  ReceivedMessage,
-  SimCollection,
-  SimInput,
-  SimScene,
-  SimState,
-  Simulator,
-  SimulatorOptions,
-} from './types';
-export { demoState } from './state';
+export type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
+export { DEMO_SCENES, demoState } from './state';
 export { audioInput } from './audio';
-export { authenticationString } from './auth';
 
 /** The close code OBS sends its clients when it quits. */
 const GOING_AWAY = 1001;

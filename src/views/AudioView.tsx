@@ -11,7 +11,6 @@ import {
 import { appData } from '../functions/obsFunctions';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { audioTexts } from '../language/appTexts/audioTexts';
-import { pageScreenViews } from '../services/AnalyticsService';
 import { AudioRow } from './audio/AudioRow';
 import { MeterBoard } from './audio/meterBoard';
 import { ConnectedPageFrame } from './connectedPage/ConnectedPageFrame';
@@ -72,7 +71,7 @@ function AudioMixerRows(): ReactNode {
 /** The audio mixer: mute, fader and live meters of every input with audio. */
 export function AudioView(): ReactNode {
   return (
-    <ConnectedPageFrame title={appTexts(audioTexts).title} screenView={pageScreenViews.audio}>
+    <ConnectedPageFrame title={appTexts(audioTexts).title}>
       <AudioMixerRows />
     </ConnectedPageFrame>
   );

@@ -12,16 +12,12 @@ import { showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
-import { useNavigator } from '../platform/navigation';
-import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { audioTexts } from '../language/appTexts/audioTexts';
-import { AudioView } from './AudioView';
-import { CollectionView } from './CollectionView';
-import { ConnectionView } from './ConnectionView';
-import { ProfileView } from './ProfileView';
-import { useAfterFirstDraw, useRedraw } from './hooks/useRedraw';
+import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
+import type { PageName } from './pages/pageRegistry';
+import { usePages } from './pages/usePages';
 
 interface MenuEntryProps {
   text: string;
@@ -44,13 +40,12 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
 
 /** The menu: the two choosers, the live pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
-  const navigator = useNavigator();
+  const pages = usePages();
   const redraw = useRedraw();
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.menu));
 
   // Read at the tap: the connection may have dropped since the menu was drawn.
-  const openWhileConnected = (page: ReactNode) => {
-    if (appData.value.conected) navigator.push(page);
+  const openWhileConnected = (page: PageName) => {
+    if (appData.value.conected) pages.push(page);
     else showMessageBar(fixedTexts.notConnected);
   };
 
@@ -60,23 +55,20 @@ export function FirstPage(): ReactNode {
     obs.conected = false;
     redraw();
     void _showInterstitialAd();
-    navigator.replaceAll(<ConnectionView />);
+    pages.replaceAll('ConnectionView');
   };
 
   return (
     <PageFrame title={menuLanguage().settings}>
       <List disablePadding>
-        <MenuEntry
-          text={menuLanguage().profile}
-          onOpen={() => openWhileConnected(<ProfileView />)}
-        />
+        <MenuEntry text={menuLanguage().profile} onOpen={() => openWhileConnected('ProfileView')} />
         <MenuEntry
           text={menuLanguage().collections}
-          onOpen={() => openWhileConnected(<CollectionView />)}
+          onOpen={() => openWhileConnected('CollectionView')}
         />
         <MenuEntry
           text={appTexts(audioTexts).title}
-          onOpen={() => openWhileConnected(<AudioView />)}
+          onOpen={() => openWhileConnected('AudioView')}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { APP_TEXT_LANGUAGES } from './defineAppTexts';
 import { audioTexts, withName } from './audioTexts';
 
 describe('audio texts', () => {
-  it.each(APP_TEXT_LANGUAGES)('%s names every control with the input name in it', (language) => {
-    const table = audioTexts[language];
-    for (const key of ['mute', 'volume', 'level'] as const) {
-      expect(table[key].match(/\{name\}/g)).toHaveLength(1);
-    }
-  });
+  it.each(['en', 'de', 'es', 'pt'] as const)(
+    '%s names every control with the input name in it',
+    (language) => {
+      const table = audioTexts[language];
+      for (const key of ['mute', 'volume', 'level'] as const) {
+        expect(table[key].match(/\{name\}/g)).toHaveLength(1);
+      }
+    },
+  );
 
   it.each([
     ['Mute {name}', 'Mic', 'Mute Mic'],

@@ -65,10 +65,6 @@ export interface IdentifyData {
   eventSubscriptions: number;
 }
 
-export interface IdentifiedData {
-  negotiatedRpcVersion: number;
-}
-
 export interface ReidentifyData {
   eventSubscriptions: number;
 }

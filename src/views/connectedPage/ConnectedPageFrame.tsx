@@ -2,28 +2,21 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
-import type { ScreenView } from '../../platform/analytics';
-import { AnalyticService } from '../../services/AnalyticsService';
-import { useAfterFirstDraw, useRedraw } from '../hooks/useRedraw';
+import { useRedraw } from '../hooks/useRedraw';
 import { PageFrame } from '../pageFrame/PageFrame';
 
 interface ConnectedPageFrameProps {
   title: string;
-  screenView: ScreenView;
   /** Drawn only while connected, so its work starts and stops with the connection. */
   children: ReactNode;
 }
 
 /**
- * A page of the menu that shows OBS live: app bar with back arrow, banner kept free, its own
- * screen view, and "You are not connected to OBS" in place of its content without a connection.
+ * A page of the menu that shows OBS live: app bar with back arrow, banner kept free, and
+ * "You are not connected to OBS" in place of its content without a connection. Its screen
+ * view is the page registry's.
  */
-export function ConnectedPageFrame({
-  title,
-  screenView,
-  children,
-}: ConnectedPageFrameProps): ReactNode {
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(screenView));
+export function ConnectedPageFrame({ title, children }: ConnectedPageFrameProps): ReactNode {
   const redraw = useRedraw();
   const obs = appData.value;
   const connected = obs.conected;
