@@ -101,6 +101,26 @@ describe('following the mixer', () => {
     expect(state.client.subscriptions).toEqual([2047 | 65536, 2047]);
   });
 
+  it('an input gone between its volume and its mute is left out, the others stay', async () => {
+    const state = mixerState([DESK, MUSIC]);
+    const answers = state.client;
+    answers.replyTo('GetInputMute', (data) =>
+      (data as { inputName: string }).inputName === 'Music'
+        ? {
+            requestType: 'GetInputMute',
+            requestId: 'mute-id',
+            requestStatus: {
+              result: false,
+              code: 600,
+              comment: 'No source was found by the name of `Music`.',
+            },
+          }
+        : successResponse('GetInputMute', { inputMuted: false }),
+    );
+    await followAudio(state.obs);
+    expect(rows(state)).toEqual([['Desktop Audio', false, -3.5]]);
+  });
+
   it('a failure other than "no audio" stops the load and leaves the rows empty', async () => {
     const state = mixerState([MUSIC]);
     state.client.answerMalformed('GetInputMute', {});

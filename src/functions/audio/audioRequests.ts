@@ -25,20 +25,15 @@ async function readAudioInput(
   obs: ObsFunctions,
   inputName: string,
 ): Promise<AudioInput | undefined> {
-  let volume;
   try {
-    volume = await obs.answer('GetInputVolume', { inputName });
+    const { inputVolumeDb } = await obs.answer('GetInputVolume', { inputName });
+    const { inputMuted } = await obs.answer('GetInputMute', { inputName });
+    return { name: inputName, muted: inputMuted, volumeDb: faderDb(inputVolumeDb), levels: [] };
   } catch (error) {
+    // No audio (604), or removed meanwhile (600): no row; its InputRemoved follows.
     if (error instanceof ObsCommandError) return undefined;
     throw error;
   }
-  const { inputMuted } = await obs.answer('GetInputMute', { inputName });
-  return {
-    name: inputName,
-    muted: inputMuted,
-    volumeDb: faderDb(volume.inputVolumeDb),
-    levels: [],
-  };
 }
 
 /** Reads every input with audio, in mixer order, into the mixer. */
