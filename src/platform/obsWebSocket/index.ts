@@ -22,6 +22,7 @@ export type {
 
 const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;
+const SILENCE_LIMIT_MS = 5_000;
 
 const standardTimers: Timers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
@@ -42,15 +43,20 @@ export async function openObsWebSocket(
 ): Promise<ObsClient> {
   const socketUrl = webSocketUrl(url);
   const socket = (options.socketFactory ?? standardSocket)(socketUrl);
+  const timers = options.timers ?? standardTimers;
   return runHandshake(
     socket,
     {
       url: socketUrl,
       password,
-      timers: options.timers ?? standardTimers,
+      timers,
       openTimeoutMs: options.openTimeoutMs ?? OPEN_TIMEOUT_MS,
       handshakeTimeoutMs: options.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS,
     },
-    () => new ObsConnection(socket, fallbackHandler),
+    () =>
+      new ObsConnection(socket, fallbackHandler, {
+        timers,
+        silenceLimitMs: options.silenceLimitMs ?? SILENCE_LIMIT_MS,
+      }),
   );
 }

@@ -19,6 +19,11 @@ export interface OpenOptions {
   openTimeoutMs?: number;
   /** Limit for Hello and Identified after the socket opened; 20 000 ms unless given. */
   handshakeTimeoutMs?: number;
+  /**
+   * How long the peer may stay silent while answers are owed before the link counts as
+   * lost; 5 000 ms unless given.
+   */
+  silenceLimitMs?: number;
 }
 
 /** How a connection ended. `requested` is true when `close()` of this client ended it. */
@@ -40,6 +45,11 @@ export interface ObsClient {
   call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined>;
   /** Starts a close with status 1000; settles every pending call without a response. */
   close(): void;
+  /**
+   * Gives the link up as lost: like `close()` on the wire, but `closed` reports that
+   * nobody asked for it, as when OBS goes away.
+   */
+  abandon(): void;
   /** Settles once, when the connection has ended for any reason. */
   readonly closed: Promise<CloseInfo>;
 }
