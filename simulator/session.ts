@@ -78,7 +78,7 @@ export class ClientSession {
   }
 
   private send(op: number, d: Fields): void {
-    if (!this.isOpen()) return;
+    if (!this.isOpen() || this.host.faults().hang) return;
     this.socket.send(JSON.stringify({ op, d }));
     this.host.onSent({ op, d });
   }
@@ -192,7 +192,7 @@ export class ClientSession {
     const faults = this.host.faults();
     if (faults.closeOnRequest === requestType)
       return this.close(FAULT_CLOSE_CODE, 'Closed on request.');
-    if (faults.stall) return;
+    if (faults.stall || faults.hang) return;
     const outcome = await this.host.process(requestType, d.requestData);
     const wait = this.host.faults().responseDelayMs ?? 0;
     if (wait > 0) await delay(wait);

@@ -36,6 +36,7 @@ async function onStreamStateChanged(obs: ObsFunctions, data: unknown): Promise<v
   const active = readFlag(members, 'outputActive', type);
   const state = readText(members, 'outputState', type);
   obs.streaming = active || state === OutputState.Reconnecting;
+  obs.outputStateChanged('stream', state);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
@@ -45,6 +46,7 @@ async function onRecordStateChanged(obs: ObsFunctions, data: unknown): Promise<v
   const active = readFlag(members, 'outputActive', type);
   const state = readText(members, 'outputState', type);
   obs.recording = active || state === OutputState.Paused;
+  obs.outputStateChanged('record', state);
 }
 
 async function onStudioModeStateChanged(obs: ObsFunctions, data: unknown): Promise<void> {

@@ -1,4 +1,4 @@
-import { openObsWebSocket } from '../platform/obsWebSocket';
+import { openObsWebSocket, standardTimers } from '../platform/obsWebSocket';
 import type {
   ObsEvent,
   RequestResponse,
@@ -6,8 +6,8 @@ import type {
   Requests,
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
-import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
+import { ALL_NON_HIGH_VOLUME_EVENTS, OutputState } from '../platform/obsWebSocket/protocol';
+import type { EventHandler, ObsClient, Timers } from '../platform/obsWebSocket/types';
 import {
   ConnectionEndedError,
   ReplacedConnectionError,
@@ -16,6 +16,7 @@ import {
 } from './errors';
 import { eventHandlers } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
+import { Notices } from './notices';
 import {
   readFlag,
   readImageData,
@@ -26,6 +27,7 @@ import {
   responseData,
 } from './readers';
 import type { Sizing } from './sizing';
+import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { lazyValueHolder } from './valueHolder';
 
 /** Opens an identified client; the handler receives every event of that client. */
@@ -39,10 +41,20 @@ export interface ObsFunctionsOptions {
   openClient?: ClientOpener;
   /** Debug log for failures of work nobody waits for. */
   log?: (line: string) => void;
+  /** For the limits on connect's requests and on a link check. */
+  timers?: Timers;
 }
 
-const openRealClient: ClientOpener = (url, onEvent, password) =>
-  openObsWebSocket(url, onEvent, password);
+/** How long each request of connect's synchronisation may go unanswered. */
+export const SYNC_REQUEST_LIMIT_MS = 10_000;
+/** How long the answer to a link check may take before the link counts as lost. */
+export const LINK_CHECK_LIMIT_MS = 2_000;
+
+/** Where the live link leads, so a lost one can be opened again the same way. */
+interface LinkAddress {
+  url: string;
+  password: string;
+}
 
 /**
  * The mirror of the connected OBS Studio and every request the app makes.
@@ -71,12 +83,24 @@ export class ObsFunctions {
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
 
+  /** Link losses, refused commands and outputs that failed to start. */
+  readonly notices = new Notices();
+
   private readonly openClient: ClientOpener;
   private readonly log: (line: string) => void;
+  private readonly timers: Timers;
+  private linkAddress: LinkAddress | undefined;
+  /** Counts Disconnects, so an attempt that was opening meanwhile never goes live. */
+  private disconnects = 0;
+  private readonly outputsStarting = new Set<'stream' | 'record'>();
 
   private constructor(options: ObsFunctionsOptions) {
-    this.openClient = options.openClient ?? openRealClient;
+    const timers = options.timers ?? standardTimers;
+    this.openClient =
+      options.openClient ??
+      ((url, onEvent, password) => openObsWebSocket(url, onEvent, password, { timers }));
     this.log = options.log ?? console.log;
+    this.timers = timers;
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -132,7 +156,12 @@ export class ObsFunctions {
         this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: ');
       }
     };
+    const disconnectsAtStart = this.disconnects;
     const client = await this.openClient(url, onEvent, password);
+    if (disconnectsAtStart !== this.disconnects) {
+      client.close();
+      throw new ReplacedConnectionError();
+    }
     attempt.client = client;
     let ended = false;
     void client.closed.then(() => {
@@ -144,12 +173,52 @@ export class ObsFunctions {
       // The screenshot step tolerates a missing answer; a connection that ended meanwhile does not.
       if (ended) throw new ConnectionEndedError();
       this.conected = hasScenes;
-      if (!hasScenes) client.close();
+      if (hasScenes) this.linkAddress = { url, password };
+      else client.close();
       return hasScenes;
     } catch (error) {
       if (client === this._obsWebSocket) client.close();
       throw error;
     }
+  }
+
+  /**
+   * Runs the whole of `connect` again with the address and password of the last link that
+   * synchronised. Yields false when there was none.
+   */
+  async reconnect(): Promise<boolean> {
+    const address = this.linkAddress;
+    if (address === undefined) return false;
+    return this.connect(address.url, address.password);
+  }
+
+  /**
+   * Asks OBS one question to learn at once whether a live link still is one (after the app
+   * was in the background, or the network changed). No answer in time gives the link up.
+   */
+  async checkLink(): Promise<void> {
+    const client = this._obsWebSocket;
+    if (client === undefined || !this.conected) return;
+    try {
+      await withinTimeLimit(
+        this.fetchProgramScene(),
+        LINK_CHECK_LIMIT_MS,
+        this.timers,
+        'GetCurrentProgramScene',
+      );
+    } catch (error) {
+      if (error instanceof TimeLimitError && client === this._obsWebSocket) client.abandon();
+      else this.log('Link check failed: ' + errorMessage(error));
+    }
+  }
+
+  /** Notes a stream or recording that starts, and tells one that stopped before it started. */
+  outputStateChanged(output: 'stream' | 'record', outputState: string): void {
+    if (outputState === OutputState.Starting) this.outputsStarting.add(output);
+    else if (outputState === OutputState.Stopped && this.outputsStarting.has(output)) {
+      this.outputsStarting.delete(output);
+      this.notices.tell({ kind: 'outputFailed', output });
+    } else if (outputState !== OutputState.Stopping) this.outputsStarting.delete(output);
   }
 
   async getScenes(): Promise<void> {
@@ -158,6 +227,8 @@ export class ObsFunctions {
   }
 
   disconnect(): void {
+    this.disconnects += 1;
+    this.linkAddress = undefined;
     this.obsWebSocket.close();
     this.scenes.length = 0;
   }
@@ -247,8 +318,12 @@ export class ObsFunctions {
     this.percentage = this.skippedFrames / this.totalFrames;
   }
 
-  /** The control page's once-a-second poll; the page redraws after it. */
+  /**
+   * The control page's once-a-second poll; the page redraws after it. Without a live link
+   * it asks nothing, so the last pictures stay on screen until the link is back.
+   */
   controlPageTick(): void {
+    if (!this.conected) return;
     this.startProgramScreenshot();
     if (this.streaming) this.runWithoutWaiting(this.lostFrames(), 'Refresh failed: ');
     else this.percentage = 0.0;
@@ -256,7 +331,7 @@ export class ObsFunctions {
 
   /** The full-screen page's once-a-second poll; the page redraws after it. */
   fullScreenTick(): void {
-    this.startProgramScreenshot();
+    if (this.conected) this.startProgramScreenshot();
   }
 
   /**
@@ -278,6 +353,15 @@ export class ObsFunctions {
     const client = this.obsWebSocket;
     const response = await client.call(type, data);
     this.ensureCurrent(client);
+    // A failed "Get..." rejected in the client; a refused command is told, then goes on.
+    const status = response?.requestStatus;
+    if (status !== undefined && !status.result) {
+      this.notices.tell({
+        kind: 'refused',
+        requestType: type,
+        ...(status.comment === undefined ? {} : { comment: status.comment }),
+      });
+    }
     return response;
   }
 
@@ -295,10 +379,14 @@ export class ObsFunctions {
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
   async refreshPreview(): Promise<void> {
+    await this.fetchPreviewScene();
+    await this.requestPreviewScreenshot(this.previewScene);
+  }
+
+  private async fetchPreviewScene(): Promise<void> {
     const type = 'GetCurrentPreviewScene';
     const members = responseData(await this.request(type), type);
     this.previewScene = readText(members, 'currentPreviewSceneName', type);
-    await this.requestPreviewScreenshot(this.previewScene);
   }
 
   private async fetchSceneList(): Promise<void> {
@@ -331,16 +419,18 @@ export class ObsFunctions {
 
   private async synchronise(client: ObsClient): Promise<boolean> {
     client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+    const limited = (what: string, read: () => Promise<void>) => () =>
+      withinTimeLimit(read(), SYNC_REQUEST_LIMIT_MS, this.timers, what);
     const steps: (() => Promise<void>)[] = [
-      () => this.fetchSceneList(),
-      () => this.fetchProgramScene(),
-      () => this.fetchCollections(),
-      () => this.fetchProfiles(),
-      () => this.fetchRecordState(),
-      () => this.fetchStreamState(),
-      () => this.fetchStudioMode(),
-      () => this.getScreenshot(this.current),
-      () => (this.studioMode ? this.refreshPreview() : this.clearPreview()),
+      limited('GetSceneList', () => this.fetchSceneList()),
+      limited('GetCurrentProgramScene', () => this.fetchProgramScene()),
+      limited('GetSceneCollectionList', () => this.fetchCollections()),
+      limited('GetProfileList', () => this.fetchProfiles()),
+      limited('GetRecordStatus', () => this.fetchRecordState()),
+      limited('GetStreamStatus', () => this.fetchStreamState()),
+      limited('GetStudioModeEnabled', () => this.fetchStudioMode()),
+      limited('GetSourceScreenshot', () => this.getScreenshot(this.current)),
+      () => (this.studioMode ? this.refreshStudioPreview(limited) : this.clearPreview()),
     ];
     for (const step of steps) {
       // Each step sends on `obsWebSocket`, which must still be this attempt's client.
@@ -349,6 +439,13 @@ export class ObsFunctions {
     }
     this.ensureCurrent(client);
     return this.scenes.length > 0;
+  }
+
+  private async refreshStudioPreview(
+    limited: (what: string, read: () => Promise<void>) => () => Promise<void>,
+  ): Promise<void> {
+    await limited('GetCurrentPreviewScene', () => this.fetchPreviewScene())();
+    await limited('GetSourceScreenshot', () => this.requestPreviewScreenshot(this.previewScene))();
   }
 
   private startProgramScreenshot(): void {
@@ -365,7 +462,13 @@ export class ObsFunctions {
     this._obsWebSocket = client;
     if (replaced !== undefined && replaced !== client) replaced.close();
     void client.closed.then((info) => {
-      if (!info.requested && client === this._obsWebSocket) this.conected = false;
+      if (info.requested || client !== this._obsWebSocket) return;
+      const wasLive = this.conected;
+      this.conected = false;
+      // The last figures are stale: no alarm from them while the link is down.
+      this.percentage = 0.0;
+      for (const output of this.outputsStarting) this.outputsStarting.delete(output);
+      if (wasLive) this.notices.tell({ kind: 'linkLost' });
     });
   }
 

@@ -41,6 +41,7 @@ export function connectedState(answers: Record<string, unknown> = obsAnswers()):
   });
   const client = new FakeObsClient(answers);
   obs.obsWebSocket = client;
+  obs.conected = true;
   return { obs, client, log };
 }
 

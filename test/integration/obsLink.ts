@@ -9,6 +9,18 @@ import type { SimState, Simulator, SimulatorOptions } from '../../simulator/inde
 // Node 20 has no WebSocket of its own; the client opens `globalThis.WebSocket`.
 globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
 
+/** The reads of connect with studio mode off, in their order. */
+export const CONNECT_REQUESTS = [
+  'GetSceneList',
+  'GetCurrentProgramScene',
+  'GetSceneCollectionList',
+  'GetProfileList',
+  'GetRecordStatus',
+  'GetStreamStatus',
+  'GetStudioModeEnabled',
+  'GetSourceScreenshot',
+];
+
 const running: Simulator[] = [];
 
 afterEach(async () => {

@@ -24,7 +24,8 @@ const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;
 const SILENCE_LIMIT_MS = 5_000;
 
-const standardTimers: Timers = {
+/** The platform's own timers. */
+export const standardTimers: Timers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
