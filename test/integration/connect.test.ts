@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ObsCommandError, ObsHandshakeError } from '../../src/platform/obsWebSocket';
 import { startSimulator } from '../../simulator/index';
 import {
+  CONNECT_REQUESTS,
   connectedApp,
   obsAndApp,
   requestTypes,
@@ -19,16 +20,6 @@ const mainShow = [
   'Interview',
   'Be Right Back',
   'Ending',
-];
-const eightRequests = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
 ];
 
 describe('authentication', () => {
@@ -62,7 +53,7 @@ describe('initial synchronisation', () => {
 
     const afterIdentified = sim.received.filter((message) => message.op === 3 || message.op === 6);
     expect(afterIdentified[0]).toEqual({ op: 3, d: { eventSubscriptions: 2047 } });
-    expect(requestTypes(sim)).toEqual(eightRequests);
+    expect(requestTypes(sim)).toEqual(CONNECT_REQUESTS);
     expect(JSON.stringify(requestsOf(sim, 'GetSourceScreenshot'))).toBe(
       '[{"sourceName":"Starting Soon","imageFormat":"jpg"}]',
     );
@@ -94,7 +85,7 @@ describe('initial synchronisation', () => {
       await obs.connect(sim.url, '');
 
       expect(requestTypes(sim)).toEqual([
-        ...eightRequests,
+        ...CONNECT_REQUESTS,
         'GetCurrentPreviewScene',
         'GetSourceScreenshot',
       ]);
@@ -159,7 +150,7 @@ describe('one connection at a time', () => {
     expect(obs.scenes).toEqual([]);
     sim.state.profiles.push('Late');
     await expect(obs.connect(sim.url, '')).resolves.toBe(true);
-    expect(requestTypes(sim)).toEqual(eightRequests);
+    expect(requestTypes(sim)).toEqual(CONNECT_REQUESTS);
     expect(sceneNames(obs)).toEqual(mainShow);
     expect(obs.profiles).toEqual(['Late', 'Recording', 'Streaming']);
     await until(() => sim.clientCount() === 1);

@@ -5,23 +5,20 @@ import { openObsWebSocket } from '../../src/platform/obsWebSocket';
 import { ObsConnection } from '../../src/platform/obsWebSocket/connection';
 import type { EventHandler, ObsClient } from '../../src/platform/obsWebSocket';
 import type { Faults } from '../../simulator/index';
-import { connectedApp, obsAndApp, requestTypes, roundTrip, sceneNames, until } from './obsLink';
-
-const CONNECT_ORDER = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
+import {
+  CONNECT_REQUESTS,
+  connectedApp,
+  obsAndApp,
+  requestTypes,
+  roundTrip,
+  sceneNames,
+  until,
+} from './obsLink';
 
 const BREAKS: Array<[string, Faults]> = [
   ['before Hello', { closeBeforeHello: true }],
   ['before Identified', { closeBeforeIdentified: true }],
-  ...CONNECT_ORDER.map((type): [string, Faults] => [`on ${type}`, { closeOnRequest: type }]),
+  ...CONNECT_REQUESTS.map((type): [string, Faults] => [`on ${type}`, { closeOnRequest: type }]),
 ];
 
 /** The mirrored fields a stale client must not touch (not the client itself). */
@@ -58,7 +55,7 @@ describe('OBS closes at each step of connect', () => {
       sim.faults = {};
       sim.received.length = 0;
       await expect(obs.connect(sim.url, '')).resolves.toBe(true);
-      expect(requestTypes(sim)).toEqual(CONNECT_ORDER);
+      expect(requestTypes(sim)).toEqual(CONNECT_REQUESTS);
       expect(obs.conected).toBe(true);
       expect(obs.current).toBe('Starting Soon');
     },
