@@ -165,8 +165,11 @@ describe('outages a live show meets', () => {
     expect(simulator.clientCount()).toBe(1);
     expect(simulator.state.stream.active).toBe(false);
     expect(client.events()).toEqual([]);
+    const opened = await openClient(simulator.url);
+    await expect(opened.next(0, 150)).rejects.toThrow('Timed out');
     simulator.faults.hang = false;
     expect(await answeredWithin(client, 'GetSceneList', 1000)).toBe(true);
+    await opened.next(0, 1000);
   });
 
   it('a new password applies to the connections opened after the change', async () => {

@@ -10,6 +10,8 @@ export const OBS_WEBSOCKET_VERSION = '5.1.0';
 const RPC_VERSION = 1;
 /** The close code of a simulated breakdown (faults), as a server's internal error. */
 const FAULT_CLOSE_CODE = 1011;
+/** How often a connection taken while hung looks whether OBS runs again. */
+const HANG_POLL_MS = 50;
 
 /** What a session needs from the simulator that hosts it. */
 export interface SessionHost {
@@ -50,6 +52,20 @@ export class ClientSession {
     const faults = this.host.faults();
     if (faults.closeBeforeHello) return this.close(FAULT_CLOSE_CODE, 'Closed before Hello.');
     if (faults.noHello) return;
+    // A hung OBS takes the connection and greets it once it runs again.
+    if (faults.hang) {
+      const waiting = setInterval(() => {
+        if (this.host.faults().hang) return;
+        clearInterval(waiting);
+        this.sendHello();
+      }, HANG_POLL_MS);
+      this.socket.once('close', () => clearInterval(waiting));
+      return;
+    }
+    this.sendHello();
+  }
+
+  private sendHello(): void {
     const hello: Fields = { obsWebSocketVersion: OBS_WEBSOCKET_VERSION, rpcVersion: RPC_VERSION };
     if (this.auth) hello.authentication = { ...this.auth };
     this.send(OpCode.Hello, hello);

@@ -43,8 +43,9 @@ export interface Faults {
   /** Close the connection (code 1011) when this request type arrives, before answering. */
   closeOnRequest?: string;
   /**
-   * Hung, with every socket left open: nothing is sent (no Hello, response, event or
-   * Identified) and requests take no effect, until the fault is lifted.
+   * Hung, with every socket left open: nothing is sent (no response, event or Identified)
+   * and requests take no effect, until the fault is lifted. A connection opened meanwhile
+   * gets its Hello once the fault is lifted.
    */
   hang?: boolean;
 }

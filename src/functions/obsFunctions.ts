@@ -182,6 +182,11 @@ export class ObsFunctions {
     }
   }
 
+  /** The address of the last link that synchronised, until Disconnect. */
+  get linkUrl(): string | undefined {
+    return this.linkAddress?.url;
+  }
+
   /**
    * Runs the whole of `connect` again with the address and password of the last link that
    * synchronised. Yields false when there was none.

@@ -8,8 +8,15 @@ import { ConnectionViewAndroid } from './androidViews/ConnectionViewAndroid';
 import { useAfterFirstDraw, useWindowSize } from './hooks/useRedraw';
 import { PageTheme } from './pageFrame/PageTheme';
 
+export interface ConnectionViewProps {
+  /** The form's address and port at first, when the page opens after a link that failed. */
+  prefill?: { ip: string; port: string };
+  /** Opens with the form's error dialog, as after a failed connection. */
+  failed?: boolean;
+}
+
 /** The connection page: preloads an interstitial, logs its visit, keeps the layout metrics. */
-export function ConnectionView(): ReactNode {
+export function ConnectionView({ prefill, failed = false }: ConnectionViewProps = {}): ReactNode {
   useEffect(() => {
     void InterstitialGoogleAd.loadInterstitialAd();
   }, []);
@@ -19,7 +26,7 @@ export function ConnectionView(): ReactNode {
   appData.value.applySizing(connectionPageSizing(useWindowSize().width));
   return (
     <PageTheme>
-      <ConnectionViewAndroid />
+      <ConnectionViewAndroid prefill={prefill} failed={failed} />
     </PageTheme>
   );
 }

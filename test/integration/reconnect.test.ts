@@ -167,13 +167,11 @@ describe('a hung OBS', () => {
     await until(() => sim.requests().length > 0);
     rig.timers.advance(5001);
     await until(() => !obs.conected);
-    // The attempt made while OBS hung waits in vain for Hello until the handshake limit.
-    await until(() => rig.timers.pending().includes(rig.timers.now + 20_000));
+    // The attempt made while OBS hung is greeted once OBS runs again.
+    await until(() => sim.clientCount() === 1);
     sim.faults = {};
-    rig.timers.advance(20_000);
-    rig.timers.advance(await nextRetryDelay(rig));
     await until(() => obs.conected);
-    expect(rig.handlers).toHaveLength(3);
+    expect(rig.handlers).toHaveLength(2);
     sim.received.length = 0;
     await rig.handlers[0]({ eventType: 'CurrentProgramSceneChanged', eventIntent: 4 });
     await new Promise((resolve) => setTimeout(resolve, 20));
