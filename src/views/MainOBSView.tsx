@@ -72,7 +72,7 @@ function ControlAppBar({ link }: { link: LinkState | undefined }): ReactNode {
           role="status"
           data-testid="link-state"
           noWrap
-          sx={{ ml: 'auto', pl: 2, flexShrink: 0, fontWeight: 500 }}
+          sx={{ ml: 'auto', pl: 2, minWidth: 0, fontWeight: 500 }}
         >
           {link === undefined ? '' : linkStateText(link)}
         </Typography>

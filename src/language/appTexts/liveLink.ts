@@ -10,7 +10,7 @@ export const liveLinkTexts = defineAppTexts({
     refused: 'OBS refused the command',
   },
   de: {
-    reconnecting: 'Verbindung wird wiederhergestellt…',
+    reconnecting: 'Verbinde erneut…',
     notConnected: 'Nicht verbunden',
     streamFailed: 'OBS konnte den Stream nicht starten',
     recordFailed: 'OBS konnte die Aufnahme nicht starten',
