@@ -5,6 +5,7 @@ import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { clientBenchmarks } from './client';
+import { linkBenchmarks } from './link';
 import { machine } from './conditions';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
@@ -12,7 +13,7 @@ import type { Peer } from './peers';
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
+const SECTIONS = ['client', 'link', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
   browser: ['tap', 'tick', 'soak', 'requests'],
@@ -77,6 +78,9 @@ if (sections.has('client')) {
   }
   output.client = runs;
 }
+
+// The simulator only: its faults stop, hang and restart the server on its port.
+if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ quick });
 
 const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
   sections.has(section),

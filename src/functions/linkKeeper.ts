@@ -24,11 +24,12 @@ const HOPELESS_CLOSE_CODES = new Set([4009, 4010]);
 
 /**
  * The wait before the next attempt after `failures` failed ones: about 1, 2, 4, 8 s,
- * at most 10 s, each within 20 % either side so that many phones do not retry in step.
+ * at most 10 s, each within 10 % either side so that many phones do not retry in step. The
+ * spread stays narrow so that a server away for under 2 s is tried again within 1.5 s.
  */
 export function retryDelayMs(failures: number, random: () => number): number {
   const base = FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1);
-  return Math.min(MAX_RETRY_DELAY_MS, base * (0.8 + 0.4 * random()));
+  return Math.min(MAX_RETRY_DELAY_MS, base * (0.9 + 0.2 * random()));
 }
 
 function retryCannotHelp(error: unknown): error is ObsHandshakeError {

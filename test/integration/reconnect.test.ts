@@ -65,16 +65,16 @@ async function nextRetryDelay(rig: Rig): Promise<number> {
   const { keeper, timers } = rig;
   await until(() => !keeper.attempting && keeper.state === 'reconnecting');
   const [at] = timers.pending();
-  return at - timers.now;
+  return at - timers.now();
 }
 
 describe('retry delays', () => {
   it.each([
-    [1, 0, 800],
+    [1, 0, 900],
     [1, 0.5, 1000],
     [2, 0.5, 2000],
     [3, 0.5, 4000],
-    [4, 0.999, 9597],
+    [4, 0.999, 8798],
     [5, 0, 10000],
     [12, 0.5, 10000],
   ])('after %i failures with jitter draw %d: %i ms', (failures, draw, expected) => {
@@ -131,7 +131,7 @@ describe('coming back after OBS went away', () => {
     await until(() => rig.keeper.attempts === 1);
     for (let i = 0; i < 10; i += 1) rig.keeper.nudge();
     expect(rig.keeper.attempts).toBe(1);
-    await until(() => rig.timers.pending().includes(rig.timers.now + 20_000));
+    await until(() => rig.timers.pending().includes(rig.timers.now() + 20_000));
     sim.faults = {};
     // The silent server's handshake limit ends the attempt; a nudge then retries at once.
     rig.timers.advance(20_000);

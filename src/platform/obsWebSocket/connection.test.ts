@@ -377,6 +377,20 @@ describe('a peer that stops answering', () => {
     expect(ended()?.requested).toBe(false);
   });
 
+  it('counts the silence from the last frame heard, not from the request', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    timers.advance(3000);
+    void client.call('GetStudioModeEnabled');
+    await server.next();
+    timers.advance(1900);
+    await settle();
+    expect(ended()).toBeUndefined();
+    timers.advance(200);
+    await settle();
+    expect(ended()?.requested).toBe(false);
+  });
+
   it('a quiet link with nothing owed is never given up', async () => {
     const timers = new ManualTimers();
     const { client, server, ended } = await connectWithClock(timers);

@@ -7,13 +7,17 @@ interface Scheduled {
 
 /** A clock for tests that moves only when told; the sockets around it stay real. */
 export class ManualTimers implements Timers {
-  now = 0;
+  private time = 0;
   private readonly scheduled = new Map<number, Scheduled>();
   private nextHandle = 1;
 
+  now(): number {
+    return this.time;
+  }
+
   setTimeout(callback: () => void, ms: number): unknown {
     const handle = this.nextHandle++;
-    this.scheduled.set(handle, { at: this.now + Math.max(0, ms), callback });
+    this.scheduled.set(handle, { at: this.time + Math.max(0, ms), callback });
     return handle;
   }
 
@@ -28,7 +32,7 @@ export class ManualTimers implements Timers {
 
   /** Moves the clock on by `ms`, running each callback that falls due, in time order. */
   advance(ms: number): void {
-    const end = this.now + ms;
+    const end = this.time + ms;
     for (;;) {
       const due = [...this.scheduled.entries()]
         .filter(([, entry]) => entry.at <= end)
@@ -36,9 +40,9 @@ export class ManualTimers implements Timers {
       if (due === undefined) break;
       const [handle, entry] = due;
       this.scheduled.delete(handle);
-      this.now = entry.at;
+      this.time = entry.at;
       entry.callback();
     }
-    this.now = end;
+    this.time = end;
   }
 }

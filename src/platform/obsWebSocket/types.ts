@@ -9,6 +9,8 @@ export type SocketFactory = (url: string) => WebSocket;
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Milliseconds on a clock that only moves forward; `Date.now` unless given. */
+  now?(): number;
 }
 
 export interface OpenOptions {
