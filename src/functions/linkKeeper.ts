@@ -18,17 +18,19 @@ export interface LinkKeeperOptions {
 }
 
 const FIRST_DELAY_MS = 1000;
+/** How many retries come about a second apart before the delay starts to grow. */
+const QUICK_RETRIES = 3;
 export const MAX_RETRY_DELAY_MS = 10_000;
 /** obs-websocket's close codes for a wrong password and an unsupported protocol version. */
 const HOPELESS_CLOSE_CODES = new Set([4009, 4010]);
 
 /**
- * The wait before the next attempt after `failures` failed ones: about 1, 2, 4, 8 s,
- * at most 10 s, each within 10 % either side so that many phones do not retry in step. The
- * spread stays narrow so that a server away for under 2 s is tried again within 1.5 s.
+ * The wait before the next attempt after `failures` failed ones: about 1 s three times, so a
+ * server away for under 2 s is tried again within about a second of its return, then 2, 4 and
+ * 8 s, at most 10 s. Each lies within 10 % either side, so many phones do not retry in step.
  */
 export function retryDelayMs(failures: number, random: () => number): number {
-  const base = FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1);
+  const base = FIRST_DELAY_MS * 2 ** Math.max(0, failures - QUICK_RETRIES);
   return Math.min(MAX_RETRY_DELAY_MS, base * (0.9 + 0.2 * random()));
 }
 

@@ -72,10 +72,11 @@ describe('retry delays', () => {
   it.each([
     [1, 0, 900],
     [1, 0.5, 1000],
-    [2, 0.5, 2000],
-    [3, 0.5, 4000],
-    [4, 0.999, 8798],
-    [5, 0, 10000],
+    [3, 0.999, 1100],
+    [4, 0.5, 2000],
+    [5, 0.5, 4000],
+    [6, 0.999, 8798],
+    [7, 0, 10000],
     [12, 0.5, 10000],
   ])('after %i failures with jitter draw %d: %i ms', (failures, draw, expected) => {
     expect(Math.round(retryDelayMs(failures, () => draw))).toBe(expected);
@@ -83,19 +84,19 @@ describe('retry delays', () => {
 });
 
 describe('coming back after OBS went away', () => {
-  it('tries at once, then after 1, 2, 4, 8, 10, 10 s, and is live with fresh state', async () => {
+  it('tries at once, then after 1, 1, 1, 2, 4, 8, 10 s, and is live with fresh state', async () => {
     const { sim, obs, rig } = await keptLink();
     const notices: ObsNotice[] = [];
     obs.notices.listen((notice) => notices.push(notice));
     await sim.stop();
     await until(() => rig.keeper.attempts === 1);
     const delays: number[] = [];
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 8; i += 1) {
       const delay = await nextRetryDelay(rig);
       delays.push(delay);
       rig.timers.advance(delay);
     }
-    expect(delays).toEqual([1000, 2000, 4000, 8000, 10000, 10000]);
+    expect(delays).toEqual([1000, 1000, 1000, 2000, 4000, 8000, 10000, 10000]);
     expect(rig.keeper.state).toBe('reconnecting');
 
     sim.state.collections[0].programScene = 'Camera';
@@ -104,7 +105,7 @@ describe('coming back after OBS went away', () => {
     rig.timers.advance(await nextRetryDelay(rig));
     await until(() => obs.conected);
     expect(rig.keeper.state).toBe('live');
-    expect(rig.keeper.attempts).toBe(8);
+    expect(rig.keeper.attempts).toBe(10);
     expect(requestTypes(sim)).toEqual(CONNECT_REQUESTS);
     expect(obs.current).toBe('Camera');
     expect(notices).toEqual([{ kind: 'linkLost' }]);
