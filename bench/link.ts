@@ -43,12 +43,12 @@ async function startShow(): Promise<Show> {
   let running = 0;
   let most = 0;
   const attemptTimes: number[] = [];
-  const opener: ClientOpener = async (url, onEvent, password) => {
+  const opener: ClientOpener = async (url, onEvent, password, limits) => {
     attemptTimes.push(preciseNow());
     running += 1;
     most = Math.max(most, running);
     try {
-      return await openObsWebSocket(url, onEvent, password);
+      return await openObsWebSocket(url, onEvent, password, limits);
     } finally {
       running -= 1;
     }

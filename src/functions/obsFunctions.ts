@@ -7,7 +7,13 @@ import type {
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS, OutputState } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient, RequestArgs, Timers } from '../platform/obsWebSocket/types';
+import type {
+  EventHandler,
+  ObsClient,
+  OpenOptions,
+  RequestArgs,
+  Timers,
+} from '../platform/obsWebSocket/types';
 import {
   ConnectionEndedError,
   ReplacedConnectionError,
@@ -22,11 +28,15 @@ import type { Sizing } from './sizing';
 import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { lazyValueHolder } from './valueHolder';
 
+/** Limits for opening the socket and for the handshake; the client's own unless given. */
+export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
+
 /** Opens an identified client; the handler receives every event of that client. */
 export type ClientOpener = (
   url: string,
   onEvent: EventHandler,
   password: string,
+  limits?: OpenLimits,
 ) => Promise<ObsClient>;
 
 export interface ObsFunctionsOptions {
@@ -36,6 +46,12 @@ export interface ObsFunctionsOptions {
   /** For the limits on connect's requests and on a link check. */
   timers?: Timers;
 }
+
+/**
+ * A retry after a loss gives up sooner than a connect the user started, so that an address
+ * that swallows packets (a computer asleep) does not hold the next retry back for minutes.
+ */
+export const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs: 5_000 };
 
 /** How long each request of connect's synchronisation may go unanswered. */
 export const SYNC_REQUEST_LIMIT_MS = 10_000;
@@ -90,7 +106,8 @@ export class ObsFunctions {
     const timers = options.timers ?? standardTimers;
     this.openClient =
       options.openClient ??
-      ((url, onEvent, password) => openObsWebSocket(url, onEvent, password, { timers }));
+      ((url, onEvent, password, limits) =>
+        openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? console.log;
     this.timers = timers;
   }
@@ -141,6 +158,14 @@ export class ObsFunctions {
    * whose connection ended before the last read with ConnectionEndedError.
    */
   async connect(url: string, password: string): Promise<boolean> {
+    return this.connectWithin(url, password, undefined);
+  }
+
+  private async connectWithin(
+    url: string,
+    password: string,
+    limits: OpenLimits | undefined,
+  ): Promise<boolean> {
     this._obsWebSocket?.close();
     const attempt: { client?: ObsClient } = {};
     const onEvent = (event: ObsEvent): void => {
@@ -149,7 +174,7 @@ export class ObsFunctions {
       }
     };
     const disconnectsAtStart = this.disconnects;
-    const client = await this.openClient(url, onEvent, password);
+    const client = await this.openClient(url, onEvent, password, limits);
     if (disconnectsAtStart !== this.disconnects) {
       client.close();
       throw new ReplacedConnectionError();
@@ -186,7 +211,7 @@ export class ObsFunctions {
   async reconnect(): Promise<boolean> {
     const address = this.linkAddress;
     if (address === undefined) return false;
-    return this.connect(address.url, address.password);
+    return this.connectWithin(address.url, address.password, RECONNECT_LIMITS);
   }
 
   /**

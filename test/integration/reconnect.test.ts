@@ -31,12 +31,12 @@ async function keptLink(options: SimulatorOptions = {}) {
   const handlers: EventHandler[] = [];
   let running = 0;
   let most = 0;
-  const opener: ClientOpener = async (url, onEvent, password) => {
+  const opener: ClientOpener = async (url, onEvent, password, limits) => {
     handlers.push(onEvent);
     running += 1;
     most = Math.max(most, running);
     try {
-      return await openObsWebSocket(url, onEvent, password, { timers });
+      return await openObsWebSocket(url, onEvent, password, { timers, ...limits });
     } finally {
       running -= 1;
     }
@@ -132,10 +132,10 @@ describe('coming back after OBS went away', () => {
     await until(() => rig.keeper.attempts === 1);
     for (let i = 0; i < 10; i += 1) rig.keeper.nudge();
     expect(rig.keeper.attempts).toBe(1);
-    await until(() => rig.timers.pending().includes(rig.timers.now() + 20_000));
+    // A retry waits 5 s for the handshake, not the 20 s a connect by hand waits.
+    await until(() => rig.timers.pending().includes(rig.timers.now() + 5_000));
     sim.faults = {};
-    // The silent server's handshake limit ends the attempt; a nudge then retries at once.
-    rig.timers.advance(20_000);
+    rig.timers.advance(5_000);
     await until(() => rig.timers.pending().length > 0);
     rig.keeper.nudge();
     await until(() => obs.conected);
