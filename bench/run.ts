@@ -9,11 +9,21 @@ import { linkBenchmarks } from './link';
 import { machine } from './conditions';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
+import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'link', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
+const SECTIONS = [
+  'client',
+  'link',
+  'simulator',
+  'tap',
+  'tick',
+  'soak',
+  'requests',
+  'bundle',
+] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
   browser: ['tap', 'tick', 'soak', 'requests'],
@@ -81,6 +91,8 @@ if (sections.has('client')) {
 
 // The simulator only: its faults stop, hang and restart the server on its port.
 if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ quick });
+
+if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
   sections.has(section),

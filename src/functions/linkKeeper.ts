@@ -20,7 +20,7 @@ export interface LinkKeeperOptions {
 const FIRST_DELAY_MS = 1000;
 /** How many retries come about a second apart before the delay starts to grow. */
 const QUICK_RETRIES = 3;
-export const MAX_RETRY_DELAY_MS = 10_000;
+const MAX_RETRY_DELAY_MS = 10_000;
 /** obs-websocket's close codes for a wrong password and an unsupported protocol version. */
 const HOPELESS_CLOSE_CODES = new Set([4009, 4010]);
 

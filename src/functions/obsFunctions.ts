@@ -51,12 +51,12 @@ export interface ObsFunctionsOptions {
  * A retry after a loss gives up sooner than a connect the user started, so that an address
  * that swallows packets (a computer asleep) does not hold the next retry back for minutes.
  */
-export const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs: 5_000 };
+const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs: 5_000 };
 
 /** How long each request of connect's synchronisation may go unanswered. */
-export const SYNC_REQUEST_LIMIT_MS = 10_000;
+const SYNC_REQUEST_LIMIT_MS = 10_000;
 /** How long the answer to a link check may take before the link counts as lost. */
-export const LINK_CHECK_LIMIT_MS = 2_000;
+const LINK_CHECK_LIMIT_MS = 2_000;
 
 /** Where the live link leads, so a lost one can be opened again the same way. */
 interface LinkAddress {

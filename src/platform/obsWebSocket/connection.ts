@@ -23,7 +23,7 @@ interface PendingCall {
 }
 
 /** How a link that was given up ends: as a connection that broke, never by our request. */
-export const ABANDONED: Omit<CloseInfo, 'requested'> = {
+const ABANDONED: Omit<CloseInfo, 'requested'> = {
   code: 1006,
   reason: 'OBS stopped answering',
 };
