@@ -5,6 +5,7 @@ import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { clientBenchmarks } from './client';
+import { linkBenchmarks } from './link';
 import { machine } from './conditions';
 import { meterCost } from './meters';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
@@ -16,6 +17,7 @@ console.log = console.info = console.debug = console.error;
 
 const SECTIONS = [
   'client',
+  'link',
   'simulator',
   'tap',
   'tick',
@@ -88,6 +90,9 @@ if (sections.has('client')) {
   }
   output.client = runs;
 }
+
+// The simulator only: its faults stop, hang and restart the server on its port.
+if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ quick });
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
