@@ -156,6 +156,23 @@ test.describe('audio mixer', () => {
     await expect(rowNames(page)).toHaveCount(0);
   });
 
+  test('a link that comes back by itself brings the rows and the meters back', async ({
+    page,
+    sim,
+  }) => {
+    await openAudio(page, sim);
+    await expect(rowNames(page)).toHaveCount(4);
+    await sim.stop();
+    await expect(page.getByRole('status')).toHaveText('You are not connected to OBS');
+    sim.received.length = 0;
+    await sim.restart();
+    await expect(rowNames(page)).toHaveCount(4, { timeout: 15_000 });
+    await expect.poll(() => subscription(sim)).toBe(2047 | METERS);
+    await expect
+      .poll(async () => (await levelsOver(page, 'Desktop Audio')).size)
+      .toBeGreaterThan(1);
+  });
+
   test('an OBS without audio inputs says so', async ({ page, sim }) => {
     sim.state.inputs = sim.state.inputs.filter((input) => input.audio === undefined);
     await openAudio(page, sim);
