@@ -173,6 +173,14 @@ test.describe('audio mixer', () => {
       .toBeGreaterThan(1);
   });
 
+  test('inputs OBS will not list are reported, not waited for', async ({ page, sim }) => {
+    sim.faults.failRequest = { GetInputList: { code: 702, comment: 'Busy' } };
+    await openAudio(page, sim);
+    await expect(page.getByRole('status')).toHaveText(
+      'The audio inputs could not be read from OBS',
+    );
+  });
+
   test('an OBS without audio inputs says so', async ({ page, sim }) => {
     sim.state.inputs = sim.state.inputs.filter((input) => input.audio === undefined);
     await openAudio(page, sim);

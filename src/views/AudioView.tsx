@@ -38,6 +38,13 @@ function AudioMixerRows(): ReactNode {
   const mute = (inputName: string, muted: boolean) =>
     obs.runWithoutWaiting(setInputMute(obs, inputName, muted));
 
+  if (obs.audio.failed && !obs.audio.loaded) {
+    return (
+      <Typography role="status" sx={{ p: 3, textAlign: 'center' }}>
+        {texts.readFailed}
+      </Typography>
+    );
+  }
   if (!obs.audio.loaded) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -128,7 +128,7 @@ describe('following the mixer', () => {
       new TypeError('GetInputMute has no flag "inputMuted"'),
     );
     expect(state.obs.audio.inputs).toEqual([]);
-    expect(state.obs.audio.loaded).toBe(false);
+    expect([state.obs.audio.loaded, state.obs.audio.failed]).toEqual([false, true]);
   });
 
   it('changes OBS announces while a load is under way survive its older answers', async () => {

@@ -24,6 +24,8 @@ export class AudioMixer {
   following = false;
   /** False from the start of a load until its answers are in. */
   loaded = false;
+  /** The latest load failed; the next one (an input created or renamed, or the page reopened) may not. */
+  failed = false;
   private generation = 0;
   /**
    * Changes events made while a load was under way: its answers may predate them, so they are
@@ -51,13 +53,23 @@ export class AudioMixer {
     for (const change of this.changesDuringLoad ?? []) change(this.inputs);
     this.changesDuringLoad = undefined;
     this.loaded = true;
+    this.failed = false;
     this.rowsChanged();
     return true;
+  }
+
+  /** The latest load could not be done; the rows stay as they were. */
+  failLoad(generation: number): void {
+    if (generation !== this.generation || !this.following) return;
+    this.changesDuringLoad = undefined;
+    this.failed = true;
+    this.rowsChanged();
   }
 
   start(): void {
     this.following = true;
     this.loaded = false;
+    this.failed = false;
     this.inputs.length = 0;
     this.generation += 1;
   }

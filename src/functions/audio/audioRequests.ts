@@ -39,6 +39,15 @@ async function readAudioInput(
 /** Reads every input with audio, in mixer order, into the mixer. */
 export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
   const generation = obs.audio.beginLoad();
+  try {
+    await readInto(obs, generation);
+  } catch (error) {
+    obs.audio.failLoad(generation);
+    throw error;
+  }
+}
+
+async function readInto(obs: ObsFunctions, generation: number): Promise<void> {
   const special = specialInputNames(await obs.answer('GetSpecialInputs'));
   const { inputs } = await obs.answer('GetInputList');
   const names = mixerOrder(

@@ -9,6 +9,7 @@ export const audioTexts = defineAppTexts({
     level: '{name} level',
     reading: 'Reading the audio inputs',
     noInputs: 'OBS has no inputs with audio',
+    readFailed: 'The audio inputs could not be read from OBS',
   },
   de: {
     title: 'Audio',
@@ -17,6 +18,7 @@ export const audioTexts = defineAppTexts({
     level: '{name} Pegel',
     reading: 'Audioeingänge werden gelesen',
     noInputs: 'OBS hat keine Eingänge mit Ton',
+    readFailed: 'Die Audioeingänge konnten nicht aus OBS gelesen werden',
   },
   es: {
     title: 'Audio',
@@ -25,6 +27,7 @@ export const audioTexts = defineAppTexts({
     level: 'Nivel de {name}',
     reading: 'Leyendo las entradas de audio',
     noInputs: 'OBS no tiene entradas con audio',
+    readFailed: 'No se pudieron leer las entradas de audio de OBS',
   },
   pt: {
     title: 'Áudio',
@@ -33,6 +36,7 @@ export const audioTexts = defineAppTexts({
     level: 'Nível de {name}',
     reading: 'A ler as entradas de áudio',
     noInputs: 'O OBS não tem entradas com áudio',
+    readFailed: 'Não foi possível ler as entradas de áudio do OBS',
   },
 });
 
