@@ -1,7 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -27,15 +26,12 @@ interface MenuEntryProps {
 
 function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   return (
-    <>
-      <ListItem disablePadding>
-        <ListItemButton sx={{ minHeight: 48 }} onClick={onOpen}>
-          <ListItemText primary={text} />
-          <ChevronRightIcon aria-hidden />
-        </ListItemButton>
-      </ListItem>
-      <Divider component="li" />
-    </>
+    <ListItem disablePadding divider>
+      <ListItemButton sx={{ minHeight: 48 }} onClick={onOpen}>
+        <ListItemText primary={text} />
+        <ChevronRightIcon aria-hidden />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

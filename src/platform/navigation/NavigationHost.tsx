@@ -1,5 +1,13 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator } from './navigator';
+import { PageSlot } from './PageSlot';
 import type { BackButton, Route } from './types';
 
 interface RouteContextValue {
@@ -48,17 +56,19 @@ export function NavigationHost({ navigator, backButton }: NavigationHostProps): 
     () => navigator.stack,
   );
 
+  const [firstKey] = useState(() => navigator.top.key);
+
   useEffect(() => backButton?.attach(() => navigator.pop()), [backButton, navigator]);
   useEffect(() => backButton?.syncDepth(routes.length), [backButton, routes.length]);
 
   return routes.map((route, index) => {
     const isTop = index === routes.length - 1;
     return (
-      <div key={route.key} style={{ display: isTop ? 'contents' : 'none' }} aria-hidden={!isTop}>
+      <PageSlot key={route.key} visible={isTop} appearsStill={route.key === firstKey}>
         <RouteContext.Provider value={{ navigator, route, isTop }}>
           {route.element}
         </RouteContext.Provider>
-      </div>
+      </PageSlot>
     );
   });
 }

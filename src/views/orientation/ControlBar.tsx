@@ -35,9 +35,11 @@ function toggleRecording(): void {
 export function StudioModeButton(): ReactNode {
   const obs = appData.value;
   return (
-    <ColouredButton colour={IDLE} onClick={() => obs.runWithoutWaiting(obs.studioModeEnable())}>
-      {fixedTexts.studioMode}
-    </ColouredButton>
+    <ColouredButton
+      colour={IDLE}
+      onClick={() => obs.runWithoutWaiting(obs.studioModeEnable())}
+      label={fixedTexts.studioMode}
+    />
   );
 }
 
@@ -47,9 +49,8 @@ export function StreamButton(): ReactNode {
       colour={appData.value.streaming ? LIVE : IDLE}
       startIcon={<WifiTetheringIcon />}
       onClick={toggleStream}
-    >
-      {fixedTexts.stream}
-    </ColouredButton>
+      label={fixedTexts.stream}
+    />
   );
 }
 
@@ -60,9 +61,8 @@ export function RecordButton(): ReactNode {
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon />}
       onClick={toggleRecording}
-    >
-      {fixedTexts.rec}
-    </ColouredButton>
+      label={fixedTexts.rec}
+    />
   );
 }
 
@@ -74,9 +74,12 @@ export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): Rea
     onChanged();
   };
   return (
-    <ColouredButton colour={IDLE} endIcon={<ArrowForwardIcon />} onClick={change}>
-      {buttonLanguage().change}
-    </ColouredButton>
+    <ColouredButton
+      colour={IDLE}
+      endIcon={<ArrowForwardIcon />}
+      onClick={change}
+      label={buttonLanguage().change}
+    />
   );
 }
 

@@ -33,14 +33,17 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
     >
       {scenes.map((scene, index) => (
         // Names need not be unique in a list OBS sends mid-change, so the position keys.
-        <Box key={index} sx={{ aspectRatio: '2 / 1', minHeight: 48 }}>
+        // The cell clips, so no label reaches into a neighbour's cell or takes its taps.
+        <Box
+          key={index}
+          sx={{ aspectRatio: '2 / 1', minHeight: 48, minWidth: 0, overflow: 'hidden' }}
+        >
           <ColouredButton
             fill
             colour={sceneColour(scene.sceneName, current, previewScene)}
             onClick={() => chooseScene(scene, onChosen)}
-          >
-            {scene.sceneName}
-          </ColouredButton>
+            label={scene.sceneName}
+          />
         </Box>
       ))}
     </Box>
