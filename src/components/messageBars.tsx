@@ -3,7 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
 import { bannerHeight } from '../ads/bannerHeight';
 import { buttonLanguage } from '../language/variable';
-import { useIsTopPage } from '../platform/navigation';
+import { useBackLayer, useIsTopPage } from '../platform/navigation';
 import { MessageBarQueue } from './messageBarQueue';
 
 /** How long a message bar stays unless Close hides it sooner. */
@@ -31,6 +31,10 @@ export function MessageBarHost({ queue = messageBars }: MessageBarHostProps): Re
     (listener) => queue.subscribe(listener),
     () => queue.view,
   );
+
+  useBackLayer(isTop && open && bar !== undefined, () => {
+    if (bar !== undefined) queue.hide(bar.id);
+  });
 
   useEffect(() => {
     if (!isTop) return undefined;

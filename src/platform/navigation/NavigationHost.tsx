@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -36,6 +37,22 @@ export function useRoute(): Route {
   return useRouteContext().route;
 }
 
+/**
+ * While `open`, Back closes this layer of the calling page (through `close`) instead of
+ * leaving the page.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(
+    () => (open ? navigator.addLayer(() => latestClose.current()) : undefined),
+    [navigator, open],
+  );
+}
+
 /** Whether the calling page is the one on screen (not covered by another page). */
 export function useIsTopPage(): boolean {
   return useRouteContext().isTop;
@@ -58,8 +75,13 @@ export function NavigationHost({ navigator, backButton }: NavigationHostProps): 
 
   const [firstKey] = useState(() => navigator.top.key);
 
-  useEffect(() => backButton?.attach(() => navigator.pop()), [backButton, navigator]);
-  useEffect(() => backButton?.syncDepth(routes.length), [backButton, routes.length]);
+  const depth = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.depth,
+  );
+
+  useEffect(() => backButton?.attach(() => navigator.back()), [backButton, navigator]);
+  useEffect(() => backButton?.syncDepth(depth), [backButton, depth]);
 
   return routes.map((route, index) => {
     const isTop = index === routes.length - 1;

@@ -57,6 +57,28 @@ describe('Navigator', () => {
   });
 });
 
+describe('layers above the pages', () => {
+  it('Back closes the newest layer first, then pops pages; a layer closed otherwise leaves', () => {
+    const navigator = new Navigator('home');
+    navigator.push('chooser');
+    const closed: string[] = [];
+    navigator.addLayer(() => closed.push('dialog'));
+    const removeBar = navigator.addLayer(() => closed.push('bar'));
+    expect(navigator.depth).toBe(4);
+
+    expect(navigator.back()).toBe(true);
+    expect(closed).toEqual(['bar']);
+    removeBar(); // the owner's own clean-up after its close: no second removal
+    expect(navigator.depth).toBe(3);
+
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(false);
+    expect(closed).toEqual(['bar', 'dialog']);
+    expect(navigator.stack.map((route) => route.element)).toEqual(['home']);
+  });
+});
+
 describe('NavigationHost', () => {
   afterEach(cleanup);
 

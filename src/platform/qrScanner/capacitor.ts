@@ -8,7 +8,7 @@ import { WebQrScanner } from './web';
 export class CapacitorQrScanner implements QrScanner {
   constructor(private readonly web: QrScanner = new WebQrScanner()) {}
 
-  scan(options: QrScanOptions): Promise<string> {
-    return this.web.scan(options);
+  scan(options: QrScanOptions, cancel?: AbortSignal): Promise<string> {
+    return this.web.scan(options, cancel);
   }
 }

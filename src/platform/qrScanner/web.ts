@@ -16,15 +16,15 @@ export class WebQrScanner implements QrScanner {
 
   constructor(private readonly devices: ScannerDevices = browserDevices) {}
 
-  scan(options: QrScanOptions): Promise<string> {
-    this.open ??= this.show(options).finally(() => {
+  scan(options: QrScanOptions, cancel?: AbortSignal): Promise<string> {
+    this.open ??= this.show(options, cancel).finally(() => {
       this.open = undefined;
     });
     return this.open;
   }
 
-  private async show(options: QrScanOptions): Promise<string> {
+  private async show(options: QrScanOptions, cancel: AbortSignal | undefined): Promise<string> {
     const { showScanner } = await import('./view/mount');
-    return showScanner(options, this.devices);
+    return showScanner(options, this.devices, cancel);
   }
 }

@@ -14,7 +14,7 @@ import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { formLanguage, lanCode } from '../../language/variable';
 import { useNavigator, useRoute } from '../../platform/navigation';
-import { qrScanner } from '../../platform/qrScanner';
+import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
 import { MainOBSView } from '../MainOBSView';
@@ -70,6 +70,17 @@ export function ConnectionViewAndroid(): ReactNode {
     },
   };
   const form = formLanguage();
+
+  // While the scanner shows, Back closes it rather than the page.
+  const scanClosedByBack = async (options: QrScanOptions) => {
+    const cancel = new AbortController();
+    const removeLayer = navigator.addLayer(() => cancel.abort());
+    try {
+      return await qrScanner().scan(options, cancel.signal);
+    } finally {
+      removeLayer();
+    }
+  };
 
   return (
     <Box
@@ -136,9 +147,7 @@ export function ConnectionViewAndroid(): ReactNode {
               <QrCard
                 onHelp={() => _launchURL(_helpUrl)}
                 onScan={() =>
-                  attempt.start('qr', () =>
-                    connectWithQrCode(context, (options) => qrScanner().scan(options)),
-                  )
+                  attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
                 }
                 scanning={attempt.running === 'qr'}
               />

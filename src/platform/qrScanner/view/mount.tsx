@@ -18,7 +18,11 @@ const darkTheme = createTheme({ palette: { mode: 'dark' } });
  * Shows the scanner in a host element of its own on document.body, above the app, and removes it
  * again (releasing the camera) before settling.
  */
-export function showScanner(options: QrScanOptions, devices: ScannerDevices): Promise<string> {
+export function showScanner(
+  options: QrScanOptions,
+  devices: ScannerDevices,
+  cancel?: AbortSignal,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     host.setAttribute('data-qr-scanner', '');
@@ -48,6 +52,12 @@ export function showScanner(options: QrScanOptions, devices: ScannerDevices): Pr
           ? resolve('')
           : reject(new UnavailableError('QR scanner', describeError(decoderError.reason))),
       );
+
+    if (cancel?.aborted) {
+      onCancel();
+      return;
+    }
+    cancel?.addEventListener('abort', onCancel, { once: true });
 
     root.render(
       <ThemeProvider theme={darkTheme}>
