@@ -19,6 +19,19 @@ async function onSceneListChanged(obs: ObsFunctions, data: unknown): Promise<voi
   replaceContents(obs.scenes, reversed(scenes));
 }
 
+// OBS sends only this event when a scene is renamed; the list and both scene names follow it.
+async function onSceneNameChanged(obs: ObsFunctions, data: unknown): Promise<void> {
+  const type = 'SceneNameChanged';
+  const members = eventData(data, type);
+  const oldName = readText(members, 'oldSceneName', type);
+  const newName = readText(members, 'sceneName', type);
+  if (obs.current === oldName) obs.current = newName;
+  if (obs.previewScene === oldName) obs.previewScene = newName;
+  const listType = 'GetSceneList';
+  const list = responseData(await obs.request(listType), listType);
+  replaceContents(obs.scenes, reversed(readSceneEntries(list, 'scenes', listType)));
+}
+
 async function onSceneCollectionListChanged(obs: ObsFunctions, data: unknown): Promise<void> {
   const type = 'SceneCollectionListChanged';
   replaceContents(obs.collections, readTexts(eventData(data, type), 'sceneCollections', type));
@@ -77,6 +90,7 @@ async function onCurrentPreviewSceneChanged(obs: ObsFunctions, data: unknown): P
 /** The events the app acts on; every other type is ignored. */
 export const eventHandlers: ReadonlyMap<string, EventHandling> = new Map([
   ['SceneListChanged', onSceneListChanged],
+  ['SceneNameChanged', onSceneNameChanged],
   ['SceneCollectionListChanged', onSceneCollectionListChanged],
   ['ProfileListChanged', onProfileListChanged],
   ['StreamStateChanged', onStreamStateChanged],

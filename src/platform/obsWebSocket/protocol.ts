@@ -77,6 +77,7 @@ export interface Requests {
   SetCurrentSceneCollection: { sceneCollectionName: string };
   SetCurrentProfile: { profileName: string };
   CreateScene: { sceneName: string };
+  SetSceneName: { sceneName: string; newSceneName: string };
   CreateSceneCollection: { sceneCollectionName: string };
   CreateProfile: { profileName: string };
 }
@@ -121,6 +122,7 @@ export interface Responses {
   SetCurrentSceneCollection: undefined;
   SetCurrentProfile: undefined;
   CreateScene: { sceneUuid?: string } | undefined;
+  SetSceneName: undefined;
   CreateSceneCollection: undefined;
   CreateProfile: undefined;
 }
@@ -148,6 +150,7 @@ export interface RequestResponse {
 /** Event data by event type, for the events the app and the simulator use. */
 export interface Events {
   SceneListChanged: { scenes: SceneEntry[] };
+  SceneNameChanged: { oldSceneName: string; sceneName: string; sceneUuid?: string };
   SceneCollectionListChanged: { sceneCollections: string[] };
   ProfileListChanged: { profiles: string[] };
   StreamStateChanged: { outputActive: boolean; outputState: string };
