@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import type { FieldText } from '../../components/reusables';
 import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
 import { buttonLanguage, formLanguage } from '../../language/variable';
@@ -44,8 +44,13 @@ export interface FormCardProps {
 export function FormCard(props: FormCardProps): ReactNode {
   const form = formLanguage();
   const buttons = buttonLanguage();
+  // A real form: Enter or the keyboard's Go in any field connects as the button does.
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    props.onConnect();
+  };
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
+    <Stack component="form" noValidate onSubmit={submit} spacing={2} sx={{ p: 2 }}>
       <CardHeading title={form.nameForm} onHelp={props.onHelp} />
       <Stack direction="row" spacing={1}>
         {zrTextFieldAndroid(form.ip, props.ip)}
@@ -59,9 +64,9 @@ export function FormCard(props: FormCardProps): ReactNode {
       </Stack>
       {zrTSecuredFieldAndroid(form.password, props.password, props.onTap, props.obscured)}
       <Button
+        type="submit"
         variant="contained"
         size="large"
-        onClick={props.onConnect}
         aria-busy={props.connecting === 'form'}
         endIcon={props.connecting === 'form' ? progress : undefined}
         sx={{ minHeight: 48, fontSize: 16 }}

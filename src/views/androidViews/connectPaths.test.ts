@@ -54,6 +54,14 @@ describe('connection paths', () => {
     expect(formAddress('ws://host ', ' 1')).toBe('ws://ws://host : 1');
   });
 
+  it.each([
+    ['::1', 'ws://[::1]:4455'],
+    ['fe80::1', 'ws://[fe80::1]:4455'],
+    ['[::1]', 'ws://[::1]:4455'],
+  ])('brackets a typed IPv6 address %j: %s', (ip, address) => {
+    expect(formAddress(ip, '4455')).toBe(address);
+  });
+
   it('the form saves a successful connection before opening the control page', async () => {
     const { obs, connect, events, context } = page(true);
     await connectWithForm(context, 'ws://192.168.1.20:4455', '');
