@@ -16,7 +16,10 @@ test.describe('start-up', () => {
       timeout: 15_000,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
-    expect(screenViews(consoleLines).slice(0, 2)).toEqual(['SplashScreen', 'Connection']);
+    // The view is logged just after the first draw; console lines reach the test a moment later.
+    await expect
+      .poll(() => screenViews(consoleLines).slice(0, 2))
+      .toEqual(['SplashScreen', 'Connection']);
     expect(consoleLines).toContain('setupPlugin: setup success');
     expect(pageErrors).toEqual([]);
   });

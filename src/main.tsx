@@ -9,7 +9,11 @@ import { AnalyticService } from './services/AnalyticsService';
 /** The entry point: platform services in their fixed order, then the app is drawn. */
 export async function main(): Promise<void> {
   const native = isNativePlatform();
-  const backButton = await createBackButton(native);
+  // Without its system Back the app still works; a page that cannot load must not stop it.
+  const backButton = await createBackButton(native).catch((error: unknown) => {
+    console.error('Back button unavailable: ' + String(error));
+    return undefined;
+  });
   await startUp(native, () => {
     createRoot(document.getElementById('root') as HTMLElement).render(
       <MyApp observers={[AnalyticService.observer]} backButton={backButton} />,

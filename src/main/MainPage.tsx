@@ -4,22 +4,26 @@ import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
 import { SPLASH_BACKGROUND, SplashScreen } from '../views/splash/SplashScreen';
 import logo from '../assets/ZR_Logo_White.png';
 import { fixedTexts } from '../language/fixedTexts';
+import { describeError } from '../platform/errors';
+import { retryImport } from '../platform/retryImport';
+import { PageError } from '../views/pageError/PageError';
 
 export const SPLASH_MS = 5000;
 
 // The pages and the component library load while the splash page is shown.
-const loadConnectionPage = () => import('../views/ConnectionView');
+const loadConnectionPage = () => retryImport(() => import('../views/ConnectionView'));
 
 async function handOver(): Promise<void> {
+  // Loaded when needed: the state object brings the whole OBS link with it.
+  const { appData } = await retryImport(() => import('../functions/obsFunctions'));
   try {
-    // Loaded when needed: the state object brings the whole OBS link with it.
-    const [{ appData }, { loadSharedPreference }] = await Promise.all([
-      import('../functions/obsFunctions'),
-      import('../services/savedConnection'),
-    ]);
+    const { loadSharedPreference } = await retryImport(() => import('../services/savedConnection'));
     await loadSharedPreference(appData.value);
   } catch (error) {
     console.warn('Could not load the saved connection: ' + String(error));
+    // Whatever failed, the connection page starts as with nothing saved.
+    appData.value.lastIP = '';
+    appData.value.lastPassword = '';
   }
   // Never rejects: analytics failures are logged where they happen.
   await AnalyticService.analytics.logScreenView(pageScreenViews.splash);
@@ -37,9 +41,10 @@ export function MainPage(): ReactNode {
       void handOver()
         .then(() => connectionPage)
         .then(({ ConnectionView }) => navigator.replace(<ConnectionView />, route))
-        .catch((error: unknown) =>
-          console.error('Could not open the connection page: ' + String(error)),
-        );
+        .catch((error: unknown) => {
+          console.error('Could not open the connection page: ' + String(error));
+          navigator.replace(<PageError failure={describeError(error)} />, route);
+        });
     }, SPLASH_MS);
   }, [navigator, route]);
 

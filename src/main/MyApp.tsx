@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { resolveToolkitLocale } from '../l10n/l10n';
 import { NavigationHost, Navigator, type BackButton } from '../platform/navigation';
 import type { NavigatorObserver } from '../platform/navigation';
+import { PageErrorBoundary } from '../views/pageError/PageErrorBoundary';
 import { MainPage } from './MainPage';
 
 export interface MyAppProps {
@@ -25,5 +26,7 @@ export function MyApp({ observers, backButton }: MyAppProps): ReactNode {
     return () => window.removeEventListener('languagechange', setLanguage);
   }, []);
 
-  return <NavigationHost navigator={pages} backButton={backButton} />;
+  return (
+    <NavigationHost navigator={pages} backButton={backButton} pageBoundary={PageErrorBoundary} />
+  );
 }

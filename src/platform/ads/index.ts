@@ -11,19 +11,20 @@ export type {
   InterstitialAd,
   InterstitialListener,
 } from './types';
+import { retryImport } from '../retryImport';
 
 let sdk: AdSdk | undefined;
 
 async function loadSdk(native: boolean, choice: AdsSdkChoice): Promise<AdSdk> {
   if (native || choice === 'admob') {
-    const { CapacitorAdSdk } = await import('./capacitor');
+    const { CapacitorAdSdk } = await retryImport(() => import('./capacitor'));
     return new CapacitorAdSdk();
   }
   if (choice === 'test') {
-    const { TestAdSdk } = await import('./test');
+    const { TestAdSdk } = await retryImport(() => import('./test'));
     return new TestAdSdk();
   }
-  const { NoAdSdk } = await import('./none');
+  const { NoAdSdk } = await retryImport(() => import('./none'));
   return new NoAdSdk();
 }
 

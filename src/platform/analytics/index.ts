@@ -3,6 +3,7 @@ import { describeError } from '../errors';
 import { isNativePlatform } from '../runtime/capacitor';
 import { DebugAnalytics } from './debug';
 import type { AnalyticsClient, ScreenView } from './types';
+import { retryImport } from '../retryImport';
 
 export { AnalyticsObserver } from './observer';
 export { DebugAnalytics, screenViewLine } from './debug';
@@ -21,10 +22,10 @@ async function startBackend(native: boolean, options: FirebaseSettings): Promise
     return new DebugAnalytics();
   }
   if (native) {
-    const { CapacitorAnalytics } = await import('./capacitor');
+    const { CapacitorAnalytics } = await retryImport(() => import('./capacitor'));
     return new CapacitorAnalytics();
   }
-  const { WebAnalytics } = await import('./web');
+  const { WebAnalytics } = await retryImport(() => import('./web'));
   return WebAnalytics.start(options);
 }
 

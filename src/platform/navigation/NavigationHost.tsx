@@ -1,10 +1,12 @@
 import {
+  Fragment,
   createContext,
   useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import type { Navigator } from './navigator';
@@ -61,13 +63,19 @@ export function useIsTopPage(): boolean {
 interface NavigationHostProps {
   navigator: Navigator;
   backButton?: BackButton;
+  /** Put around each page, so that one failing page cannot blank the screen. */
+  pageBoundary?: ComponentType<{ children: ReactNode }>;
 }
 
 /**
  * Draws the top page. Pages beneath stay mounted, so their timers keep running,
  * but are hidden.
  */
-export function NavigationHost({ navigator, backButton }: NavigationHostProps): ReactNode {
+export function NavigationHost({
+  navigator,
+  backButton,
+  pageBoundary: Boundary = Fragment,
+}: NavigationHostProps): ReactNode {
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.stack,
@@ -88,7 +96,7 @@ export function NavigationHost({ navigator, backButton }: NavigationHostProps): 
     return (
       <PageSlot key={route.key} visible={isTop} appearsStill={route.key === firstKey}>
         <RouteContext.Provider value={{ navigator, route, isTop }}>
-          {route.element}
+          <Boundary>{route.element}</Boundary>
         </RouteContext.Provider>
       </PageSlot>
     );

@@ -8,14 +8,15 @@ export {
   useNavigator,
   useRoute,
 } from './NavigationHost';
+import { retryImport } from '../retryImport';
 export type { BackButton, NavigatorObserver, Route } from './types';
 
 /** The system back control of this platform; loaded lazily so the web build carries no native glue. */
 export async function createBackButton(native: boolean): Promise<BackButton> {
   if (native) {
-    const { CapacitorBackButton } = await import('./capacitor');
+    const { CapacitorBackButton } = await retryImport(() => import('./capacitor'));
     return new CapacitorBackButton();
   }
-  const { WebBackButton } = await import('./web');
+  const { WebBackButton } = await retryImport(() => import('./web'));
   return new WebBackButton();
 }

@@ -1,4 +1,5 @@
 import type { NotificationPlugin } from './types';
+import { retryImport } from '../retryImport';
 
 export type { NotificationPlugin, NotificationSettings, ScheduledNotification } from './types';
 
@@ -7,11 +8,11 @@ let plugin: NotificationPlugin | undefined;
 /** Chooses the notification service once at start-up; the web bundle never loads the native glue. */
 export async function registerNotifications(native: boolean): Promise<void> {
   if (native) {
-    const { CapacitorNotificationPlugin } = await import('./capacitor');
+    const { CapacitorNotificationPlugin } = await retryImport(() => import('./capacitor'));
     plugin = new CapacitorNotificationPlugin();
     return;
   }
-  const { WebNotificationPlugin } = await import('./web');
+  const { WebNotificationPlugin } = await retryImport(() => import('./web'));
   plugin = new WebNotificationPlugin();
 }
 

@@ -1,6 +1,7 @@
 import { isNativePlatform } from '../runtime/capacitor';
 import type { OrientationControl } from './types';
 import { WebOrientation } from './web';
+import { retryImport } from '../retryImport';
 
 export type { OrientationControl } from './types';
 
@@ -8,7 +9,7 @@ let control: OrientationControl | undefined;
 
 /** The native glue loads on first use; the web layer is at hand at once for the tap's gesture. */
 function nativeOrientation(): OrientationControl {
-  const loaded = import('./capacitor').then(
+  const loaded = retryImport(() => import('./capacitor')).then(
     ({ CapacitorOrientation }) => new CapacitorOrientation(),
   );
   return {

@@ -1,4 +1,5 @@
 import type { Preferences } from './types';
+import { retryImport } from '../retryImport';
 
 export type { Preferences } from './types';
 
@@ -7,10 +8,10 @@ let current: Preferences | undefined;
 /** Chooses the store once at start-up; the web bundle never loads the native glue. */
 export async function registerPreferences(native: boolean): Promise<void> {
   if (native) {
-    const { CapacitorPreferences } = await import('./capacitor');
+    const { CapacitorPreferences } = await retryImport(() => import('./capacitor'));
     current = new CapacitorPreferences();
   } else {
-    const { WebPreferences } = await import('./web');
+    const { WebPreferences } = await retryImport(() => import('./web'));
     current = new WebPreferences();
   }
 }

@@ -1,4 +1,5 @@
 import type { QrScanner } from './types';
+import { retryImport } from '../retryImport';
 
 export type { QrScanOptions, QrScanner } from './types';
 
@@ -7,10 +8,10 @@ let current: QrScanner | undefined;
 /** Chooses the scanner once at start-up; each loads its view and decoder only when a scan starts. */
 export async function registerQrScanner(native: boolean): Promise<void> {
   if (native) {
-    const { CapacitorQrScanner } = await import('./capacitor');
+    const { CapacitorQrScanner } = await retryImport(() => import('./capacitor'));
     current = new CapacitorQrScanner();
   } else {
-    const { WebQrScanner } = await import('./web');
+    const { WebQrScanner } = await retryImport(() => import('./web'));
     current = new WebQrScanner();
   }
 }

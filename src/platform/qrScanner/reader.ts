@@ -1,4 +1,5 @@
 /** The part of a `BarcodeDetector` we use; the native one and the ponyfill both fit. */
+import { retryImport } from '../retryImport';
 export interface BarcodeDetectorLike {
   detect(image: HTMLVideoElement | ImageBitmap): Promise<readonly { readonly rawValue: string }[]>;
 }
@@ -53,6 +54,6 @@ export async function loadQrReader(): Promise<QrReader> {
   if (native && nativeFormats.includes('qr_code')) {
     return detectorReader(new native({ formats: ['qr_code'] }));
   }
-  const { createPonyfillDetector } = await import('./ponyfill');
+  const { createPonyfillDetector } = await retryImport(() => import('./ponyfill'));
   return detectorReader(await createPonyfillDetector());
 }

@@ -1,9 +1,10 @@
 import { openBackCamera } from './camera';
 import type { QrScanOptions, QrScanner } from './types';
 import type { ScannerDevices } from './view/mount';
+import { retryImport } from '../retryImport';
 
 const browserDevices: ScannerDevices = {
-  loadReader: async () => (await import('./reader')).loadQrReader(),
+  loadReader: async () => (await retryImport(() => import('./reader'))).loadQrReader(),
   openCamera: () => openBackCamera(),
 };
 
@@ -24,7 +25,7 @@ export class WebQrScanner implements QrScanner {
   }
 
   private async show(options: QrScanOptions, cancel: AbortSignal | undefined): Promise<string> {
-    const { showScanner } = await import('./view/mount');
+    const { showScanner } = await retryImport(() => import('./view/mount'));
     return showScanner(options, this.devices, cancel);
   }
 }

@@ -1,4 +1,5 @@
 import type { SecureStore } from './types';
+import { retryImport } from '../retryImport';
 
 export type { SecureStore } from './types';
 
@@ -7,10 +8,10 @@ let current: SecureStore | undefined;
 /** Chooses the store once at start-up; the web bundle never loads the native glue. */
 export async function registerSecureStore(native: boolean): Promise<void> {
   if (native) {
-    const { CapacitorSecureStore } = await import('./capacitor');
+    const { CapacitorSecureStore } = await retryImport(() => import('./capacitor'));
     current = new CapacitorSecureStore();
   } else {
-    const { WebSecureStore } = await import('./web');
+    const { WebSecureStore } = await retryImport(() => import('./web'));
     current = new WebSecureStore();
   }
 }

@@ -2,6 +2,7 @@ import { isNativePlatform } from '../runtime/capacitor';
 import { checkWebAddress } from './address';
 import type { UrlLauncher } from './types';
 import { WebUrlLauncher } from './web';
+import { retryImport } from '../retryImport';
 
 export type { UrlLauncher } from './types';
 export { NotWebAddressError } from './address';
@@ -11,7 +12,9 @@ let chosen: UrlLauncher | Promise<UrlLauncher> | undefined;
 /** Chosen at first use; only the app loads the native glue. */
 function platformLauncher(): UrlLauncher | Promise<UrlLauncher> {
   chosen ??= isNativePlatform()
-    ? import('./capacitor').then(({ CapacitorUrlLauncher }) => new CapacitorUrlLauncher())
+    ? retryImport(() => import('./capacitor')).then(
+        ({ CapacitorUrlLauncher }) => new CapacitorUrlLauncher(),
+      )
     : new WebUrlLauncher();
   return chosen;
 }
