@@ -277,7 +277,9 @@ test.describe('sizing', () => {
     { width: 412, height: 915, columns: 2, picture: 160 },
     { width: 1280, height: 800, columns: 4, picture: 320 },
     { width: 599, height: 500, columns: 3, picture: 160 },
-    { width: 600, height: 500, columns: 4, picture: 320 },
+    // Large pictures, but beside them four 2:1 cells 48 px high would overlap: fewer show.
+    { width: 600, height: 500, columns: 2, picture: 320 },
+    { width: 600, height: 900, columns: 4, picture: 320 },
     { width: 600, height: 499, columns: 3, picture: 160 },
     { width: 500, height: 500, columns: 2, picture: 160 },
   ];

@@ -5,11 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, ReactNode } from 'react';
 import type { FieldText } from '../../components/reusables';
 import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
 import { buttonLanguage, formLanguage } from '../../language/variable';
+import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
 
 const progress = <CircularProgress size={20} color="inherit" aria-label="Connecting" />;
 
@@ -44,13 +46,20 @@ export interface FormCardProps {
 export function FormCard(props: FormCardProps): ReactNode {
   const form = formLanguage();
   const buttons = buttonLanguage();
+  const short = useMediaQuery(SHORT_LANDSCAPE_QUERY);
   // A real form: Enter or the keyboard's Go in any field connects as the button does.
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     props.onConnect();
   };
   return (
-    <Stack component="form" noValidate onSubmit={submit} spacing={2} sx={{ p: 2 }}>
+    <Stack
+      component="form"
+      noValidate
+      onSubmit={submit}
+      spacing={short ? 1 : 2}
+      sx={{ p: short ? 1.5 : 2 }}
+    >
       <CardHeading title={form.nameForm} onHelp={props.onHelp} />
       <Stack direction="row" spacing={1}>
         {zrTextFieldAndroid(form.ip, props.ip)}

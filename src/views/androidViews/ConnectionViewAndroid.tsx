@@ -17,6 +17,7 @@ import { useNavigator, useRoute } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
+import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { MainOBSView } from '../MainOBSView';
 import { FormCard, QrCard } from './ConnectionCards';
 import type { ConnectContext } from './connectPaths';
@@ -103,9 +104,23 @@ export function ConnectionViewAndroid(): ReactNode {
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
+          // On its side a phone shows the title beside the card, so the whole card fits.
+          [SHORT_LANDSCAPE]: {
+            width: 'min(100%, 880px)',
+            flexDirection: 'row',
+            alignItems: 'center',
+          },
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            [SHORT_LANDSCAPE]: { flex: 1, minWidth: 0, flexWrap: 'wrap' },
+          }}
+        >
           <VideocamIcon sx={{ fontSize: 48, color: '#ffffff' }} />
           <Typography component="h1" sx={{ color: '#ffffff', fontSize: 40, fontWeight: 700 }}>
             {fixedTexts.cuepilot}
@@ -113,7 +128,13 @@ export function ConnectionViewAndroid(): ReactNode {
         </Box>
         <Paper
           elevation={4}
-          sx={{ aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column', borderRadius: 3 }}
+          sx={{
+            aspectRatio: '1 / 1',
+            display: 'flex',
+            flexDirection: 'column',
+            borderRadius: 3,
+            [SHORT_LANDSCAPE]: { aspectRatio: 'auto', width: 440, maxWidth: '60%', flexShrink: 0 },
+          }}
         >
           <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
             <Tab icon={<WifiIcon />} aria-label={form.nameForm} />

@@ -8,6 +8,7 @@ import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
+import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
 
@@ -95,6 +96,8 @@ export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
         gap: 1,
         py: 1,
         px: 1,
+        // On a short screen every pixel goes to the scenes.
+        [SHORT_LANDSCAPE]: { py: 0.5 },
       }}
     >
       <StudioModeButton />
