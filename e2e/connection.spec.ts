@@ -236,12 +236,13 @@ test.describe('connection page', () => {
     });
   }
 
-  for (const { locale, connect, heading, ip, help } of [
+  for (const { locale, connect, heading, ip, helpName, help } of [
     {
       locale: 'de-DE',
       connect: 'Verbinden',
       heading: 'OBS Verbindung',
       ip: 'IP-Adresse',
+      helpName: 'Hilfe',
       help: 'de',
     },
     {
@@ -249,6 +250,7 @@ test.describe('connection page', () => {
       connect: 'Conectar',
       heading: 'Conexión OBS',
       ip: 'Direción IP',
+      helpName: 'Ayuda',
       help: 'es',
     },
   ]) {
@@ -263,7 +265,7 @@ test.describe('connection page', () => {
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByLabel(ip)).toBeVisible();
       const popup = context.waitForEvent('page');
-      await page.getByRole('button', { name: 'Help' }).click();
+      await page.getByRole('button', { name: helpName }).click();
       await expect(await popup).toHaveURL(new RegExp(`/support/${help}/cuepilot-lite\\.html$`));
       await context.close();
     });

@@ -49,7 +49,8 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
     const element = slot.current;
     const move = element?.animate?.(prefersReducedMotion() ? OPENING_FADE : OPENING_MOVE, {
       duration: PAGE_OPENING_MS,
-      easing: 'ease-out',
+      // Linear, so the page moves on every frame until the end and never looks settled early.
+      easing: 'linear',
     });
     move?.finished.then(
       () => (openingUntil.current = 0),

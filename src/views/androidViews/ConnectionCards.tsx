@@ -12,8 +12,18 @@ import type { FieldText } from '../../components/reusables';
 import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
 import { buttonLanguage, formLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
+import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
 
-const progress = <CircularProgress size={20} color="inherit" aria-label="Connecting" />;
+function progress(): ReactNode {
+  return (
+    <CircularProgress
+      size={20}
+      color="inherit"
+      aria-label={appTexts(accessibilityTexts).connecting}
+    />
+  );
+}
 
 /** The help icon at the top right, with the card's heading beside it. */
 function CardHeading({ title, onHelp }: { title: string; onHelp: () => void }): ReactNode {
@@ -22,7 +32,11 @@ function CardHeading({ title, onHelp }: { title: string; onHelp: () => void }): 
       <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 700, pl: 1 }}>
         {title}
       </Typography>
-      <IconButton aria-label="Help" onClick={onHelp} sx={{ width: 48, height: 48 }}>
+      <IconButton
+        aria-label={appTexts(accessibilityTexts).help}
+        onClick={onHelp}
+        sx={{ width: 48, height: 48 }}
+      >
         <HelpOutlineIcon />
       </IconButton>
     </Stack>
@@ -77,7 +91,7 @@ export function FormCard(props: FormCardProps): ReactNode {
         variant="contained"
         size="large"
         aria-busy={props.connecting === 'form'}
-        endIcon={props.connecting === 'form' ? progress : undefined}
+        endIcon={props.connecting === 'form' ? progress() : undefined}
         sx={{ minHeight: 48, fontSize: 16 }}
       >
         {buttons.connect}
@@ -90,7 +104,7 @@ export function FormCard(props: FormCardProps): ReactNode {
         >
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <span>{buttons.lastConnect}</span>
-            {props.connecting === 'last' && progress}
+            {props.connecting === 'last' && progress()}
           </Stack>
           <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
             {props.lastIP}
@@ -121,7 +135,11 @@ export function QrCard({ onHelp, onScan, scanning }: QrCardProps): ReactNode {
           sx={{ width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
         >
           {scanning ? (
-            <CircularProgress size={64} color="inherit" aria-label="Connecting" />
+            <CircularProgress
+              size={64}
+              color="inherit"
+              aria-label={appTexts(accessibilityTexts).connecting}
+            />
           ) : (
             <QrCodeScannerIcon sx={{ fontSize: 120 }} />
           )}
