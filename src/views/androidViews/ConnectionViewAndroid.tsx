@@ -12,6 +12,7 @@ import { buildSettings } from '../../buildSettings';
 import { useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
+import { appTextLanguage } from '../../language/appTexts/defineAppTexts';
 import { formLanguage, lanCode } from '../../language/variable';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
@@ -34,8 +35,14 @@ export const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
 
+/**
+ * The help page in the app's language: shipped with the app and served from its own origin,
+ * unless the build names a help host of its own.
+ */
 function helpAddress(): string {
-  return `https://${buildSettings.helpHost}/support/${lanCode()}/cuepilot-lite.html`;
+  const path = `support/${appTextLanguage(lanCode())}/cuepilot-lite.html`;
+  const host = buildSettings.helpHost;
+  return host === '' ? new URL(path, document.baseURI).href : `https://${host}/${path}`;
 }
 
 function _launchURL(address: string): void {
