@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
-import { showMessageBar } from '../components/messageBars';
+import { messageBars, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
@@ -51,6 +51,8 @@ export function FirstPage(): ReactNode {
     const obs = appData.value;
     obs.disconnect();
     obs.conected = false;
+    // What the bars told of belongs to the connection that has ended.
+    messageBars.clear();
     redraw();
     void _showInterstitialAd();
     navigator.replaceAll(<ConnectionView />);

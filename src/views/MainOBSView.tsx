@@ -72,13 +72,15 @@ export function MainOBSView(): ReactNode {
     <PageTheme>
       <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ControlAppBar />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
           {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
         </Box>
+        {/* Between the page and the banner: a bar takes room from the grid, never a button. */}
+        <MessageBarHost placement="strip" />
+        <Box sx={{ flexShrink: 0, height: `${bannerHeight()}px` }} />
         <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
           <BannerGoogleAd />
         </Box>
-        <MessageBarHost />
       </Box>
     </PageTheme>
   );
