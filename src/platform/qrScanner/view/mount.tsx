@@ -12,7 +12,11 @@ export interface ScannerDevices {
   readonly openCamera: () => Promise<MediaStream>;
 }
 
-const darkTheme = createTheme({ palette: { mode: 'dark' } });
+// Texts as written, as on the app's own pages.
+const darkTheme = createTheme({
+  palette: { mode: 'dark' },
+  components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
+});
 
 /**
  * Shows the scanner in a host element of its own on document.body, above the app, and removes it
