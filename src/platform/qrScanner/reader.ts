@@ -1,3 +1,4 @@
+import { scaledPhotoBitmap } from './photoBitmap';
 /** The part of a `BarcodeDetector` we use; the native one and the ponyfill both fit. */
 import { retryImport } from '../retryImport';
 export interface BarcodeDetectorLike {
@@ -17,7 +18,7 @@ const HAVE_CURRENT_DATA = 2;
 
 export function detectorReader(
   detector: BarcodeDetectorLike,
-  toBitmap: (photo: Blob) => Promise<ImageBitmap> = (photo) => createImageBitmap(photo),
+  toBitmap: (photo: Blob) => Promise<ImageBitmap> = (photo) => scaledPhotoBitmap(photo),
 ): QrReader {
   return {
     async readFrame(video) {
