@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { expect, expectControlPage, OBS_PASSWORD, openApp, test } from './fixtures';
+import { expectControlPage, OBS_PASSWORD, openApp, test } from './fixtures';
 
 test('a very large photo of a QR code is scaled down, read and connects', async ({ page, sim }) => {
   test.setTimeout(120_000);
