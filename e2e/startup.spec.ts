@@ -16,7 +16,7 @@ test.describe('start-up', () => {
       timeout: 15_000,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
-    // The view is logged just after the first draw; console lines reach the test a moment later.
+    // The page logs its screen view just after its first draw; the line may trail the draw.
     await expect
       .poll(() => screenViews(consoleLines).slice(0, 2))
       .toEqual(['SplashScreen', 'Connection']);

@@ -4,6 +4,7 @@ export { Navigator } from './navigator';
 export {
   NavigationHost,
   useBackLayer,
+  useIsCoveredPage,
   useIsTopPage,
   useNavigator,
   useRoute,
