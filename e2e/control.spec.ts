@@ -253,6 +253,8 @@ test.describe('full-screen picture', () => {
       await expect(full).toHaveAttribute('data-picture', 'image');
       await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeHidden();
       const viewport = page.viewportSize();
+      // A trial tap waits for the page's opening move to come to rest.
+      await full.click({ trial: true });
       const box = await full.boundingBox();
       if (!viewport || !box) throw new Error('the full-screen picture is not laid out');
       const width = Math.min(viewport.width, (viewport.height * 16) / 9);
