@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { GREEN_600, openControlPage, scene } from './hostile';
+import { GREEN_600 } from './colours';
+import { openControlPage, scene } from './hostile';
 
 test('a scene renamed in OBS shows its new name, stays the program scene and switches', async ({
   page,

@@ -11,9 +11,14 @@ async function lazyScripts(page: Page): Promise<string[]> {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await openApp(page);
-  const src = await page.locator('script[type="module"][src]').getAttribute('src');
-  const entry = new URL(src ?? '', page.url()).pathname;
-  return scripts.filter((path) => path !== entry);
+  // The entry and what index.html preloads with it are the page itself, not lazy pieces.
+  const entry = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+    ].map((element) => new URL('src' in element ? element.src : element.href).pathname),
+  );
+  return scripts.filter((path) => !entry.includes(path));
 }
 
 async function visibleText(browser: Browser, blocked: string): Promise<string> {
@@ -35,7 +40,8 @@ test('with any one lazy piece failing to download, the screen is never blank', a
 }) => {
   test.setTimeout(180_000);
   const scripts = await lazyScripts(page);
-  expect(scripts.length).toBeGreaterThan(5);
+  // Start-up loads some pieces lazily; the check below blocks each of them.
+  expect(scripts.length).toBeGreaterThan(2);
   const blanks: string[] = [];
   for (let start = 0; start < scripts.length; start += 6) {
     const batch = scripts.slice(start, start + 6);

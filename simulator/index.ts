@@ -7,18 +7,8 @@ import type { SessionHost } from './session';
 import { demoState, newRuntime } from './state';
 import type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
 
-export type {
-  Faults,
-  ObsActions,
-  ReceivedMessage,
-  SimCollection,
-  SimScene,
-  SimState,
-  Simulator,
-  SimulatorOptions,
-} from './types';
-export { demoState } from './state';
-export { authenticationString } from './auth';
+export type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
+export { DEMO_SCENES, demoState } from './state';
 
 /** The close code OBS sends its clients when it quits. */
 const GOING_AWAY = 1001;

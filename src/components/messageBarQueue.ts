@@ -13,7 +13,7 @@ export interface MessageBarView {
 type Listener = () => void;
 
 /** How long a message bar stays unless Close hides it sooner. */
-export const MESSAGE_BAR_MS = 4000;
+const MESSAGE_BAR_MS = 4000;
 
 /** The clock the queue times its bars with; tests hand in their own. */
 export interface BarTimers {

@@ -8,7 +8,12 @@ import { useBackLayer, useIsTopPage } from '../platform/navigation';
 import { MessageBarQueue } from './messageBarQueue';
 
 /** The app's one queue, so bars requested on one page carry on over to the next. */
-export const messageBars = new MessageBarQueue();
+const messageBars = new MessageBarQueue();
+
+/** Drops every bar, the one on screen and those waiting: what they told of has ended. */
+export function clearMessageBars(queue: MessageBarQueue = messageBars): void {
+  queue.clear();
+}
 
 /** Queues a message bar with the action "close"; it shows once those before it are gone. */
 export function showMessageBar(text: string, queue: MessageBarQueue = messageBars): void {

@@ -46,7 +46,7 @@ export class AppLocalizations {
 }
 
 /** The language every text falls back to on a device in a fifth language. */
-export const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
+const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
 
 /**
  * The language of the toolkit's built-in texts and of the page: the device language when

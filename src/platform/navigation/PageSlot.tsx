@@ -7,7 +7,7 @@ import {
 } from 'react';
 
 /** How long a page takes to move into place when it comes on screen. */
-export const PAGE_OPENING_MS = 250;
+const PAGE_OPENING_MS = 250;
 /** Taps are ignored at most this long after a page came on screen, should its move not end. */
 export const PAGE_OPENING_LIMIT_MS = 400;
 

@@ -58,10 +58,6 @@ export interface IdentifyData {
   eventSubscriptions: number;
 }
 
-export interface IdentifiedData {
-  negotiatedRpcVersion: number;
-}
-
 export interface ReidentifyData {
   eventSubscriptions: number;
 }

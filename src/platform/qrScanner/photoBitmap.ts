@@ -1,5 +1,5 @@
 /** The longest side a photo is decoded at: plenty for a QR code, and bounded in memory. */
-export const MAX_PHOTO_SIDE = 2000;
+const MAX_PHOTO_SIDE = 2000;
 
 export interface PhotoSize {
   readonly width: number;
@@ -16,7 +16,7 @@ export function decodeSize(size: PhotoSize): PhotoSize {
 }
 
 /** Reads a picture's size from its header through an image element, without drawing it. */
-export function photoSize(photo: Blob): Promise<PhotoSize> {
+function photoSize(photo: Blob): Promise<PhotoSize> {
   return new Promise((resolve, reject) => {
     const address = URL.createObjectURL(photo);
     const image = new Image();

@@ -1,3 +1,4 @@
+import { logLine } from '../../log/log';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WifiIcon from '@mui/icons-material/Wifi';
@@ -14,12 +15,12 @@ import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { appTextLanguage } from '../../language/appTexts/defineAppTexts';
 import { formLanguage, lanCode } from '../../language/variable';
-import { useNavigator, useRoute } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
-import { MainOBSView } from '../MainOBSView';
+import { usePages } from '../pages/usePages';
 import { FormCard, QrCard } from './ConnectionCards';
 import type { ConnectContext } from './connectPaths';
 import {
@@ -31,7 +32,7 @@ import {
 import { useSingleAttempt } from './useSingleAttempt';
 import { useSwipe } from './useSwipe';
 
-export const CONNECTION_BACKGROUND = '#1f1e1f';
+const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
 
@@ -48,13 +49,13 @@ function helpAddress(): string {
 function _launchURL(address: string): void {
   urlLauncher()
     .open(address)
-    .catch(() => console.log('Could not launch ' + address));
+    .catch(() => logLine('print', 'Could not launch ' + address));
 }
 
 /** The connection page the user sees: a form tab and a QR-code tab. */
 export function ConnectionViewAndroid(): ReactNode {
+  const pages = usePages();
   const navigator = useNavigator();
-  const route = useRoute();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
@@ -71,10 +72,10 @@ export function ConnectionViewAndroid(): ReactNode {
     obs,
     redraw,
     alerts,
-    log: (line) => console.log(line),
+    log: (line) => logLine('print', line),
     openControlPage: () => {
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
-      navigator.replace(<MainOBSView />, route);
+      pages.replace('MainOBSView');
     },
   };
   const form = formLanguage();

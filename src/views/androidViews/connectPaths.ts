@@ -2,7 +2,7 @@ import type { AlertHost } from '../../components/connectionAlerts';
 import { showErrorAlert, showReconnectAlert } from '../../components/connectionAlerts';
 import { bracketedIpv6 } from '../../components/hostText';
 import { parseQrConnectText } from '../../components/qrConnectText';
-import { errorMessage } from '../../functions/errors';
+import { errorText } from '../../log/errorText';
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import type { QrScanOptions } from '../../platform/qrScanner';
@@ -19,7 +19,7 @@ export interface ConnectContext {
   readonly log: (line: string) => void;
 }
 
-export const QR_SCAN_OPTIONS: QrScanOptions = {
+const QR_SCAN_OPTIONS: QrScanOptions = {
   scanLineColor: '#ff6666',
   cancelText: fixedTexts.cancel,
   showFlash: false,
@@ -52,7 +52,7 @@ export async function connectWithForm(
   try {
     connected = await obs.connect(address, password);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     showErrorAlert(context.alerts);
     return;
   }
@@ -69,7 +69,7 @@ export async function connectWithLastConnection(context: ConnectContext): Promis
   try {
     connected = await obs.connect(obs.lastIP, obs.lastPassword);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     showReconnectAlert(context.alerts);
     return;
   }
@@ -89,7 +89,7 @@ export async function connectWithQrCode(
   try {
     text = await scan(QR_SCAN_OPTIONS);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     return;
   }
   const parsed = parseQrConnectText(text);
@@ -98,7 +98,7 @@ export async function connectWithQrCode(
   try {
     connected = await obs.connect(parsed.address, parsed.password);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     return;
   }
   if (connected) await rememberConnection(obs, parsed.address, parsed.password);

@@ -21,7 +21,7 @@ const MIN_CELL_WIDTH_PX = 96;
  * `columns` equal columns, or fewer where they would be narrower than 96 px: then the 2:1 cells
  * could not also be 48 px high without overlapping their neighbours.
  */
-export function sceneColumns(columns: number): string {
+function sceneColumns(columns: number): string {
   // Just under an even share, so rounding never drops a column that fits.
   const share = `calc((100% - ${(columns - 1) * GAP_PX}px) / ${columns} - 0.1px)`;
   return `repeat(auto-fill, minmax(max(${MIN_CELL_WIDTH_PX}px, ${share}), 1fr))`;

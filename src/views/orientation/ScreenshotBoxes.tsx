@@ -1,20 +1,20 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
-import { useNavigator } from '../../platform/navigation';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
+import { usePages } from '../pages/usePages';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 
 /** The program picture; a tap opens it full screen. */
 export function ProgramScreenshot(): ReactNode {
-  const navigator = useNavigator();
+  const pages = usePages();
   const obs = appData.value;
   return (
     <ButtonBase
       aria-label={appTexts(accessibilityTexts).openProgram}
-      onClick={() => openFullScreenImage(navigator)}
+      onClick={() => openFullScreenImage(pages)}
       sx={{ flexShrink: 0 }}
     >
       <ScreenshotImage

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { describeError } from '../../platform/errors';
+import { errorText } from '../../log/errorText';
+import { logLine } from '../../log/log';
 import { PageError } from './PageError';
 
 interface State {
@@ -11,11 +12,11 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   state: State = { failure: undefined };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { failure: describeError(error) };
+    return { failure: errorText(error) };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`Page failed: ${describeError(error)}${info.componentStack ?? ''}`);
+    logLine('fault', 'Page failed: ', `${errorText(error)}${info.componentStack ?? ''}`);
   }
 
   render(): ReactNode {

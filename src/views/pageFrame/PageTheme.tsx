@@ -7,7 +7,7 @@ import { resolveToolkitLocale, type SupportedLanguage } from '../../l10n/l10n';
 const TOOLKIT_LOCALES = { es: esES, en: enUS, de: deDE, pt: ptPT } as const;
 
 /** How long a change of theme takes to fade in. */
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 /** A screen on its side with little height, such as a phone in landscape. */
 export const SHORT_LANDSCAPE_QUERY = '(orientation: landscape) and (max-height: 499.95px)';
