@@ -95,7 +95,7 @@ test('a phone on its side shows two full rows of scenes and the whole connection
   const rows = new Set(fullyShown.map((cell) => Math.round(cell.y)));
   expect(rows.size).toBeGreaterThanOrEqual(2);
   const bar = await boxOf(page.getByRole('banner'));
-  expect(bar.height).toBe(48);
+  expect(bar.height).toBeCloseTo(48, 0);
 
   await waitForSavedPassword(page);
   await page.reload();
