@@ -44,12 +44,14 @@ async function onProfileListChanged(obs: ObsFunctions, data: () => Events['Profi
 async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['StreamStateChanged']) {
   const { outputActive, outputState } = data();
   obs.streaming = outputActive || outputState === OutputState.Reconnecting;
+  obs.outputStateChanged('stream', outputState);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
 async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['RecordStateChanged']) {
   const { outputActive, outputState } = data();
   obs.recording = outputActive || outputState === OutputState.Paused;
+  obs.outputStateChanged('record', outputState);
 }
 
 async function onStudioModeStateChanged(

@@ -11,6 +11,7 @@ import { buttonLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
+import { whileConnected } from './whileConnected';
 
 function toggleStream(): void {
   const obs = appData.value;
@@ -38,7 +39,7 @@ function StudioModeButton(): ReactNode {
   return (
     <ColouredButton
       colour={IDLE}
-      onClick={() => obs.runWithoutWaiting(obs.studioModeEnable())}
+      onClick={whileConnected(() => obs.runWithoutWaiting(obs.studioModeEnable()))}
       label={fixedTexts.studioMode}
     />
   );
@@ -49,7 +50,7 @@ function StreamButton(): ReactNode {
     <ColouredButton
       colour={appData.value.streaming ? LIVE : IDLE}
       startIcon={<WifiTetheringIcon />}
-      onClick={toggleStream}
+      onClick={whileConnected(toggleStream)}
       label={fixedTexts.stream}
     />
   );
@@ -61,7 +62,7 @@ function RecordButton(): ReactNode {
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon />}
-      onClick={toggleRecording}
+      onClick={whileConnected(toggleRecording)}
       label={fixedTexts.rec}
     />
   );
@@ -69,11 +70,11 @@ function RecordButton(): ReactNode {
 
 /** Moves the preview scene to the program; the preview is read at the tap. */
 export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): ReactNode {
-  const change = () => {
+  const change = whileConnected(() => {
     const obs = appData.value;
     obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
     onChanged();
-  };
+  });
   return (
     <ColouredButton
       colour={IDLE}
