@@ -39,9 +39,16 @@ for (const size of [
   }) => {
     await page.setViewportSize(size);
     await openControlPage(page, sim);
-    sim.dropClients();
+    // A confirmation asked for on the chooser carries over to the control page.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Profiles' }).click();
+    await page.getByRole('main').getByRole('button', { name: 'Recording' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     const bar = page.getByRole('alert');
-    await expect(bar).toHaveText('You are not connected to OBSClose');
+    await expect(page.getByTestId('scene-grid')).toBeVisible();
+    await expect(bar).toHaveText('Current Profile: RecordingClose');
+    await page.getByTestId('scene-grid').click({ trial: true });
     const [barBox] = await boxes(bar);
     const controls = await visibleParts(page.getByRole('main').getByRole('button'));
     expect(controls.length).toBeGreaterThan(3);
