@@ -81,7 +81,12 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     base: './',
-    build: { outDir: 'dist', sourcemap: false },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      // Fonts stay files of their own: the page's policy loads fonts from the app, not data URLs.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
     test: {
       projects: [
         {

@@ -239,12 +239,13 @@ test.describe('connection page', () => {
     });
   }
 
-  for (const { locale, connect, heading, ip, help } of [
+  for (const { locale, connect, heading, ip, helpName, help } of [
     {
       locale: 'de-DE',
       connect: 'Verbinden',
       heading: 'OBS Verbindung',
       ip: 'IP-Adresse',
+      helpName: 'Hilfe',
       help: 'de',
     },
     {
@@ -252,6 +253,7 @@ test.describe('connection page', () => {
       connect: 'Conectar',
       heading: 'Conexión OBS',
       ip: 'Direción IP',
+      helpName: 'Ayuda',
       help: 'es',
     },
   ]) {
@@ -266,8 +268,11 @@ test.describe('connection page', () => {
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByLabel(ip)).toBeVisible();
       const popup = context.waitForEvent('page');
-      await page.getByRole('button', { name: 'Help' }).click();
-      await expect(await popup).toHaveURL(new RegExp(`/support/${help}/cuepilot-lite\\.html$`));
+      await page.getByRole('button', { name: helpName }).click();
+      const helpPage = await popup;
+      await expect(helpPage).toHaveURL(new RegExp(`/support/${help}/cuepilot-lite\\.html$`));
+      await expect(helpPage.locator('html')).toHaveAttribute('lang', help);
+      await expect(helpPage.getByRole('heading', { level: 1 })).toContainText('Cuepilot Lite');
       await context.close();
     });
   }
@@ -280,8 +285,15 @@ test.describe('connection page', () => {
       const popup = context.waitForEvent('page');
       await page.getByRole('button', { name: 'Help' }).click();
       const help = await popup;
-      await expect(help).toHaveURL(/^https:\/\/[^/]+\/support\/en\/cuepilot-lite\.html$/);
-      await expect(help.getByText('help')).toBeVisible();
+      // Shipped with the app and served from its own origin.
+      await expect(help).toHaveURL(`${new URL(page.url()).origin}/support/en/cuepilot-lite.html`);
+      await expect(help.getByRole('heading', { name: 'Cuepilot Lite help' })).toBeVisible();
+      await expect(
+        help.getByText(
+          'WebSocket address or password incorrect or try opening OBS with obsWebSocket installed',
+          { exact: false },
+        ),
+      ).toBeVisible();
       expect(await help.evaluate(() => window.opener)).toBeNull();
       await help.close();
     }

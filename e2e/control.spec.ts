@@ -249,6 +249,8 @@ test.describe('full-screen picture', () => {
       await expect(full).toHaveAttribute('data-picture', 'image');
       await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeHidden();
       const viewport = page.viewportSize();
+      // A trial tap waits for the page's opening move to come to rest.
+      await full.click({ trial: true });
       const box = await full.boundingBox();
       if (!viewport || !box) throw new Error('the full-screen picture is not laid out');
       const width = Math.min(viewport.width, (viewport.height * 16) / 9);
@@ -273,7 +275,9 @@ test.describe('sizing', () => {
     { width: 412, height: 915, columns: 2, picture: 160 },
     { width: 1280, height: 800, columns: 4, picture: 320 },
     { width: 599, height: 500, columns: 3, picture: 160 },
-    { width: 600, height: 500, columns: 4, picture: 320 },
+    // Large pictures, but beside them four 2:1 cells 48 px high would overlap: fewer show.
+    { width: 600, height: 500, columns: 2, picture: 320 },
+    { width: 600, height: 900, columns: 4, picture: 320 },
     { width: 600, height: 499, columns: 3, picture: 160 },
     { width: 500, height: 500, columns: 2, picture: 160 },
   ];

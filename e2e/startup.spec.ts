@@ -33,13 +33,16 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('the page language follows the device for the toolkit, Spanish for a fifth language', async ({
+  test('the page language follows the device, English for a fifth language as every text', async ({
     browser,
   }) => {
     const context = await browser.newContext({ locale: 'fr-FR' });
     const page = await context.newPage();
     await page.goto('/');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Help' }).first()).toBeVisible();
     await context.close();
   });
 });

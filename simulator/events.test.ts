@@ -90,6 +90,17 @@ describe('events from requests and from OBS itself', () => {
     expect(client.events()[1].eventData).toEqual({ sceneName: 'Outro', isGroup: false });
   });
 
+  it('announces a rename with SceneNameChanged alone', async () => {
+    simulator.obs.renameScene('Camera', 'Close-up');
+    await settle();
+    expect(client.events()).toMatchObject([
+      {
+        eventType: 'SceneNameChanged',
+        eventData: { oldSceneName: 'Camera', sceneName: 'Close-up' },
+      },
+    ]);
+  });
+
   const sceneEvents = (eventType: string, names: string[]) =>
     names.map((sceneName) => ({ eventType, eventData: { sceneName, isGroup: false } }));
   const MAIN_SHOW_REMOVED = sceneEvents('SceneRemoved', [...DEMO_SCENES]);

@@ -211,6 +211,16 @@ export function createObsActions(model: SimModel): SimObs {
       announce('SceneCreated', { sceneName: name, isGroup: false });
     },
 
+    renameScene(oldName, newName) {
+      const collection = currentCollection(model.state);
+      const scene = collection.scenes.find((candidate) => candidate.name === oldName);
+      if (scene === undefined) throw new Error(`No scene named "${oldName}"`);
+      scene.name = newName;
+      if (collection.programScene === oldName) collection.programScene = newName;
+      if (collection.previewScene === oldName) collection.previewScene = newName;
+      announce('SceneNameChanged', { oldSceneName: oldName, sceneName: newName });
+    },
+
     setFrames(skipped, total) {
       model.state.stream.skippedFrames = skipped;
       model.state.stream.totalFrames = total;

@@ -68,6 +68,38 @@ describe('scene requests', () => {
   });
 });
 
+describe('renaming a scene', () => {
+  it('renames the program scene in place and answers with no data', async () => {
+    const renamed = await client.request('SetSceneName', {
+      sceneName: 'Starting Soon',
+      newSceneName: 'Doors Open',
+    });
+    expect(renamed.requestStatus).toEqual({ result: true, code: 100 });
+    expect(renamed).not.toHaveProperty('responseData');
+    const list = await client.request('GetSceneList');
+    expect(list.responseData).toMatchObject({ currentProgramSceneName: 'Doors Open' });
+    const scenes = (list.responseData as { scenes: { sceneName: string }[] }).scenes;
+    expect(scenes.at(-1)).toEqual({ sceneIndex: 5, sceneName: 'Doors Open' });
+    const shot = await client.request('GetSourceScreenshot', {
+      sourceName: 'Starting Soon',
+      imageFormat: 'jpg',
+    });
+    expect(shot.requestStatus).toMatchObject({ result: false, code: 600 });
+  });
+
+  it.each([
+    [{ sceneName: 'Nowhere', newSceneName: 'New' }, 600],
+    [{ sceneName: 'Camera', newSceneName: 'Ending' }, 601],
+    [{ sceneName: 'Camera' }, 300],
+  ])('refuses %j with %i and renames nothing', async (requestData, code) => {
+    const response = await client.request('SetSceneName', requestData);
+    expect(response.requestStatus).toMatchObject({ result: false, code });
+    const list = await client.request('GetSceneList');
+    const scenes = (list.responseData as { scenes: { sceneName: string }[] }).scenes;
+    expect(scenes.map((scene) => scene.sceneName)).toContain('Camera');
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['GetCurrentPreviewScene', undefined, 506],

@@ -90,6 +90,8 @@ export interface ObsActions {
   setCollection(name: string): Promise<void>;
   setProfile(name: string): Promise<void>;
   createScene(name: string): void;
+  /** Renames a scene of the current collection; OBS announces only SceneNameChanged. */
+  renameScene(oldName: string, newName: string): void;
   setFrames(skipped: number, total: number): void;
   setInputMute(name: string, muted: boolean): void;
   setInputVolume(name: string, volumeMul: number): void;

@@ -28,6 +28,6 @@ export const buildSettings = {
     projectId: text(env.VITE_FIREBASE_PROJECT_ID),
     storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET),
   },
-  /** Host of the maker's web site, for the help page. */
-  helpHost: text(env.VITE_HELP_HOST, 'cuepilot.example.com'),
+  /** Host of the maker's web site for the help page; "" opens the copy shipped with the app. */
+  helpHost: text(env.VITE_HELP_HOST),
 } as const;

@@ -1,3 +1,7 @@
+// One type face on every page, shipped with the app so it looks the same offline.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
 import { startUp } from './main/startup';

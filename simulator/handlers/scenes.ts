@@ -51,6 +51,21 @@ export const sceneHandlers = {
     return success();
   },
 
+  SetSceneName(context, data) {
+    const scene = sceneFromRequest(context, data);
+    if (isFailure(scene)) return scene;
+    const newName = requiredString(data, 'newSceneName');
+    if (isFailure(newName)) return newName;
+    if (findScene(currentCollection(context.state), newName)) {
+      return failure(
+        RequestStatus.ResourceAlreadyExists,
+        'A source already exists by that new scene name.',
+      );
+    }
+    context.obs.renameScene(scene.name, newName);
+    return success();
+  },
+
   CreateScene(context, data) {
     const sceneName = requiredString(data, 'sceneName');
     if (isFailure(sceneName)) return sceneName;

@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { fixedTexts } from '../language/fixedTexts';
+import { useBackLayer } from '../platform/navigation';
 
 /** Where a page's connection dialogs appear; one at a time, a newer one replaces the open one. */
 export interface AlertHost {
@@ -41,6 +42,7 @@ export function useAlertHost(): { host: AlertHost; dialog: ReactNode } {
     [],
   );
   const close = () => setOpen(false);
+  useBackLayer(open, close);
 
   const dialog = (
     <Dialog open={open} onClose={close} aria-labelledby={titleId} aria-describedby={textId}>

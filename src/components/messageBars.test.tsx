@@ -68,6 +68,36 @@ describe('MessageBarHost', () => {
     expect(shownBars()).toEqual([]);
   });
 
+  it("runs each bar's time once, across a change of page", () => {
+    const navigator = new Navigator(<Page label="home" />);
+    render(<NavigationHost navigator={navigator} />);
+    act(() => showMessageBar('confirmed', queue));
+    advance(3000);
+    act(() => void navigator.push(<Page label="chooser" />));
+    advance(900);
+    expect(shownBars()).toEqual(['confirmedClose']);
+    advance(100);
+    advance(TRANSITION_MS);
+    expect(shownBars()).toEqual([]);
+  });
+
+  it('clearing drops the bar on screen and those waiting', () => {
+    const navigator = new Navigator(<Page label="home" />);
+    render(<NavigationHost navigator={navigator} />);
+    act(() => {
+      showMessageBar('old confirmation', queue);
+      showMessageBar('older still', queue);
+    });
+    act(() => queue.clear());
+    advance(TRANSITION_MS);
+    expect(shownBars()).toEqual([]);
+    act(() => showMessageBar('after reconnecting', queue));
+    expect(shownBars()).toEqual(['after reconnectingClose']);
+    advance(4000);
+    advance(TRANSITION_MS);
+    expect(shownBars()).toEqual([]);
+  });
+
   it('keeps the bar when the user taps elsewhere on the page', () => {
     const navigator = new Navigator(<Page label="home" />);
     render(<NavigationHost navigator={navigator} />);

@@ -48,6 +48,19 @@ describe('parseQrConnectText', () => {
     ['obswss://192.168.1.20:4455/pw'],
     ['obsws://[2001:db8::5:4455/pw'],
     ['obsws://host\tname:4455/pw'],
+    ['obsws://user@10.0.0.2:4455/pw'],
+    ['obsws://10.0.0.2@evil.example:4455/pw'],
+    ['obsws://evil.example?10.0.0.2:4455/pw'],
+    ['obsws://evil.example#10.0.0.2:4455/pw'],
+    ['obsws://evil.example\\10.0.0.2:4455/pw'],
+    ['obsws://10.0.0.2\u00a0x:4455/pw'],
+    ['obsws://192.168.1.256:4455/pw'],
+    ['obsws://192.168.1:4455/pw'],
+    ['obsws://-studio.local:4455/pw'],
+    ['obsws://studio..local:4455/pw'],
+    ['obsws://studio_pc:4455/pw'],
+    ['obsws://1:2:3:4455/pw'],
+    ['obsws://[10.0.0.2]:4455/pw'],
     ['ws://192.168.1.20:4455/pw'],
   ])('starts no attempt for %j', (text) => {
     expect(parseQrConnectText(text)).toBeUndefined();
@@ -129,7 +142,8 @@ describe('parseQrConnectText on generated texts', () => {
         expect(typeof result.password, text).toBe('string');
       }
     }
-    expect(parsed).toBeGreaterThan(400);
+    // Only texts with a real host name or address parse; enough do to cover that path.
+    expect(parsed).toBeGreaterThan(100);
   });
 
   it('gives back every host, port and password that OBS Studio writes', () => {

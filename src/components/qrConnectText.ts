@@ -1,3 +1,5 @@
+import { isHostNameOrIpv4, isIpv6Literal } from './hostText';
+
 /** Where to connect and with which password, as read from OBS Studio's connect QR code. */
 export interface QrConnection {
   /** "ws://" + host + ":" + port; an IPv6 host is in brackets. */
@@ -52,16 +54,17 @@ function webSocketAddress(hostAndPort: string): string | undefined {
   return `ws://${host}:${port}`;
 }
 
-/** Only an IPv6 literal holds colons; anything else in brackets is no host a URL can name. */
-const IPV6_LITERAL = /^[0-9a-fA-F:.]+$/;
-const PLAIN_HOST = /^[^[\]\s:]+$/;
-
+/**
+ * A host name, an IPv4 address or an IPv6 literal (bracketed or not); anything else (user
+ * parts, queries, fragments, backslashes) could make the address connected to differ from
+ * the one shown and saved, so it starts no attempt.
+ */
 function urlHost(host: string): string | undefined {
   const bare = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
-  if (IPV6_LITERAL.test(bare) && bare.includes(':')) {
+  if (isIpv6Literal(bare)) {
     return `[${bare}]`;
   }
-  return bare === host && PLAIN_HOST.test(host) ? host : undefined;
+  return bare === host && isHostNameOrIpv4(host) ? host : undefined;
 }
 
 function isPort(port: string): boolean {

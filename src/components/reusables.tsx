@@ -5,6 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
 import { fixedTexts } from '../language/fixedTexts';
+import { accessibilityTexts } from '../language/appTexts/accessibilityTexts';
+import { appTexts } from '../language/appTexts/defineAppTexts';
 
 /** The text of one field and how the page learns of each edit. */
 export interface FieldText {
@@ -73,7 +75,11 @@ export function zrTSecuredFieldAndroid(
           endAdornment: (
             <InputAdornment position="end">
               <IconButton
-                aria-label={hidden ? 'Show password' : 'Hide password'}
+                aria-label={
+                  hidden
+                    ? appTexts(accessibilityTexts).showPassword
+                    : appTexts(accessibilityTexts).hidePassword
+                }
                 onClick={onToggle}
                 edge="end"
                 sx={{ width: 48, height: 48 }}

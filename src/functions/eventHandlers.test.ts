@@ -221,6 +221,69 @@ describe('scene events', () => {
   });
 });
 
+describe('a renamed scene', () => {
+  const renamedList = {
+    currentProgramSceneName: 'Main',
+    currentPreviewSceneName: null,
+    scenes: [
+      { sceneIndex: 1, sceneName: 'Main', sceneUuid: 'u-intro' },
+      { sceneIndex: 0, sceneName: 'Outro', sceneUuid: 'u-outro' },
+    ],
+  };
+
+  it.each([
+    // held as program, as preview, as both, as neither
+    ['Intro', 'Outro', 'Main', 'Outro'],
+    ['Outro', 'Intro', 'Outro', 'Main'],
+    ['Intro', 'Intro', 'Main', 'Main'],
+    ['Outro', 'Outro', 'Outro', 'Outro'],
+  ])(
+    'current %s, preview %s become %s and %s; the list is read again, reversed',
+    async (current, preview, newCurrent, newPreview) => {
+      const { obs, client } = connectedState({ ...obsAnswers(), GetSceneList: renamedList });
+      Object.assign(obs, { current, previewScene: preview });
+      await obs.handleEvent(
+        event('SceneNameChanged', {
+          oldSceneName: 'Intro',
+          sceneName: 'Main',
+          sceneUuid: 'u-intro',
+        }),
+      );
+      expect(client.types()).toEqual(['GetSceneList']);
+      expect(obs.scenes.map((scene) => scene.sceneName)).toEqual(['Outro', 'Main']);
+      expect({ current: obs.current, previewScene: obs.previewScene }).toEqual({
+        current: newCurrent,
+        previewScene: newPreview,
+      });
+    },
+  );
+
+  it('the next program screenshot asks for the new name', async () => {
+    const { obs, client } = connectedState({ ...obsAnswers(), GetSceneList: renamedList });
+    obs.current = 'Intro';
+    await obs.handleEvent(
+      event('SceneNameChanged', { oldSceneName: 'Intro', sceneName: 'Main', sceneUuid: 'u-intro' }),
+    );
+    obs.controlPageTick();
+    await settle();
+    const screenshot = client.sent.find((sent) => sent.type === 'GetSourceScreenshot');
+    expect(screenshot?.data).toMatchObject({ sourceName: 'Main' });
+  });
+
+  it.each([
+    [{ sceneName: 'Main' }, 'SceneNameChanged has no text "oldSceneName"'],
+    [{ oldSceneName: 'Intro', sceneName: 7 }, 'SceneNameChanged has no text "sceneName"'],
+  ])('a malformed event (%j) changes nothing and asks nothing', async (data, message) => {
+    const { obs, client } = connectedState();
+    obs.current = 'Intro';
+    await expect(obs.handleEvent(event('SceneNameChanged', data))).rejects.toThrow(
+      new TypeError(message),
+    );
+    expect(obs.current).toBe('Intro');
+    expect(client.sent).toEqual([]);
+  });
+});
+
 describe('other events', () => {
   it.each(['ExitStarted', 'CurrentProfileChanged', 'constructor', 'toString'])(
     '%s sends nothing and changes nothing',

@@ -21,6 +21,15 @@ async function onSceneListChanged(obs: ObsFunctions, data: () => Events['SceneLi
   replaceContents(obs.scenes, reversed(data().scenes));
 }
 
+// OBS sends only this event when a scene is renamed; the list and both scene names follow it.
+async function onSceneNameChanged(obs: ObsFunctions, data: () => Events['SceneNameChanged']) {
+  const { oldSceneName, sceneName } = data();
+  if (obs.current === oldSceneName) obs.current = sceneName;
+  if (obs.previewScene === oldSceneName) obs.previewScene = sceneName;
+  const { scenes } = await obs.answer('GetSceneList');
+  replaceContents(obs.scenes, reversed(scenes));
+}
+
 async function onSceneCollectionListChanged(
   obs: ObsFunctions,
   data: () => Events['SceneCollectionListChanged'],
@@ -82,6 +91,7 @@ async function onCurrentPreviewSceneChanged(
 /** The events the app acts on; every other type is ignored. */
 const eventHandlings: EventHandlings = {
   SceneListChanged: onSceneListChanged,
+  SceneNameChanged: onSceneNameChanged,
   SceneCollectionListChanged: onSceneCollectionListChanged,
   ProfileListChanged: onProfileListChanged,
   StreamStateChanged: onStreamStateChanged,

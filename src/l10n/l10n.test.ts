@@ -52,9 +52,10 @@ it.each([
   ['en-GB', 'en'],
   ['pt-BR', 'pt'],
   ['es-MX', 'es'],
-  ['fr-FR', 'es'],
-  ['iw', 'es'],
-  ['', 'es'],
+  // A fifth language: English, as the app's own texts.
+  ['fr-FR', 'en'],
+  ['iw', 'en'],
+  ['', 'en'],
 ])('the toolkit shows its own texts for %j in %j', (deviceLocale, locale) => {
   expect(resolveToolkitLocale(deviceLocale)).toBe(locale);
 });

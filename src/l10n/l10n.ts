@@ -45,11 +45,14 @@ export class AppLocalizations {
   private constructor(readonly localeName: SupportedLanguage) {}
 }
 
+/** The language every text falls back to on a device in a fifth language. */
+const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
+
 /**
- * The toolkit's own choice for its built-in texts: the device language when supported, else
- * the first entry of `L10n.all`. Unlike the app's dictionaries, a fifth language gets "es".
+ * The language of the toolkit's built-in texts and of the page: the device language when
+ * supported, else English, as the app's own texts, so a page never mixes two languages.
  */
 export function resolveToolkitLocale(deviceLocale: string): SupportedLanguage {
   const code = canonicalLanguageCode(deviceLocale);
-  return isSupportedLanguage(code) ? code : L10n.all[0];
+  return isSupportedLanguage(code) ? code : FALLBACK_LANGUAGE;
 }

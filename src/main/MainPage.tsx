@@ -1,23 +1,28 @@
 import { useEffect, type ReactNode } from 'react';
+import { errorText } from '../log/errorText';
 import { logLine } from '../log/log';
+import { useNavigator, useRoute } from '../platform/navigation';
+import { PageError } from '../views/pageError/PageError';
 import { AnalyticService } from '../services/AnalyticsService';
 import { SPLASH_BACKGROUND, SplashScreen } from '../views/splash/SplashScreen';
 import { usePages, type Pages } from '../views/pages/usePages';
 import logo from '../assets/ZR_Logo_White.png';
 import { fixedTexts } from '../language/fixedTexts';
+import { retryImport } from '../platform/retryImport';
 
 const SPLASH_MS = 5000;
 
 async function handOver(pages: Pages): Promise<void> {
+  // Loaded when needed: the state object brings the whole OBS link with it.
+  const { appData } = await retryImport(() => import('../functions/obsFunctions'));
   try {
-    // Loaded when needed: the state object brings the whole OBS link with it.
-    const [{ appData }, { loadSharedPreference }] = await Promise.all([
-      import('../functions/obsFunctions'),
-      import('../services/savedConnection'),
-    ]);
+    const { loadSharedPreference } = await retryImport(() => import('../services/savedConnection'));
     await loadSharedPreference(appData.value);
   } catch (error) {
     logLine('print', 'Could not load the saved connection: ', error);
+    // Whatever failed, the connection page starts as with nothing saved.
+    appData.value.lastIP = '';
+    appData.value.lastPassword = '';
   }
   const view = pages.directory.screenView('MainPage');
   // Never rejects: analytics failures are logged where they happen.
@@ -27,6 +32,8 @@ async function handOver(pages: Pages): Promise<void> {
 /** The splash page: the title block, the maker's footer, and after 5 s the connection page. */
 export function MainPage(): ReactNode {
   const pages = usePages();
+  const navigator = useNavigator();
+  const route = useRoute();
 
   useEffect(() => {
     // The pages and the component library load while the splash page is shown.
@@ -34,11 +41,17 @@ export function MainPage(): ReactNode {
     // Never cancelled: if the page has gone by then, the saved connection is still loaded.
     setTimeout(() => {
       void handOver(pages)
-        .then(() => loaded)
+        // Another page whose code did not load is told of when it is opened; without the
+        // connection page the app cannot go on, so that failure shows in place of the splash.
+        .then(() => loaded.catch(() => undefined))
+        .then(() => pages.directory.element('ConnectionView'))
         .then(() => pages.replace('ConnectionView'))
-        .catch((error: unknown) => logLine('fault', 'Could not open the connection page: ', error));
+        .catch((error: unknown) => {
+          logLine('fault', 'Could not open the connection page: ', error);
+          navigator.replace(<PageError failure={errorText(error)} />, route);
+        });
     }, SPLASH_MS);
-  }, [pages]);
+  }, [pages, navigator, route]);
 
   return (
     <div

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { resolveToolkitLocale } from '../l10n/l10n';
 import { NavigationHost, Navigator, type BackButton } from '../platform/navigation';
 import type { NavigatorObserver } from '../platform/navigation';
+import { PageErrorBoundary } from '../views/pageError/PageErrorBoundary';
 import { PageDirectory, PageDirectoryContext } from '../views/pages/PageDirectory';
 import { pageRegistry, type PageRegistry } from '../views/pages/pageRegistry';
 
@@ -31,7 +32,7 @@ export function MyApp({ observers, backButton, registry = pageRegistry }: MyAppP
 
   return (
     <PageDirectoryContext.Provider value={directory}>
-      <NavigationHost navigator={pages} backButton={backButton} />
+      <NavigationHost navigator={pages} backButton={backButton} pageBoundary={PageErrorBoundary} />
     </PageDirectoryContext.Provider>
   );
 }

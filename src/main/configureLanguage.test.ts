@@ -34,10 +34,10 @@ describe('configureLanguage', () => {
     { locale: 'pt-PT', code: 'pt', language: new Portuguese(), close: 'fechar', toolkit: 'pt' },
     { locale: 'de-AT', code: 'de', language: new German(), close: 'Schließen', toolkit: 'de' },
     { locale: 'en-GB', code: 'en', language: new English(), close: 'Close', toolkit: 'en' },
-    { locale: 'fr-FR', code: 'fr', language: new English(), close: 'Close', toolkit: 'es' },
-    { locale: 'iw', code: 'he', language: new English(), close: 'Close', toolkit: 'es' },
-    { locale: 'und', code: 'und', language: new English(), close: 'Close', toolkit: 'es' },
-    { locale: '', code: 'und', language: new English(), close: 'Close', toolkit: 'es' },
+    { locale: 'fr-FR', code: 'fr', language: new English(), close: 'Close', toolkit: 'en' },
+    { locale: 'iw', code: 'he', language: new English(), close: 'Close', toolkit: 'en' },
+    { locale: 'und', code: 'und', language: new English(), close: 'Close', toolkit: 'en' },
+    { locale: '', code: 'und', language: new English(), close: 'Close', toolkit: 'en' },
   ])(
     '$locale: lanCode $code, $language.constructor.name texts, toolkit $toolkit',
     ({ locale, code, language, close, toolkit }) => {

@@ -1,3 +1,5 @@
+import { retryImport } from './retryImport';
+
 /** A service with one implementation for Android and one for browsers, each loaded lazily. */
 export interface NativeAndWeb<T> {
   native: () => Promise<T>;
@@ -24,9 +26,12 @@ export class PlatformService<T> {
         : (native) => (native ? implementations.native() : implementations.web());
   }
 
-  /** Start-up: loads this platform's implementation and keeps it for the run of the app. */
+  /**
+   * Start-up: loads this platform's implementation and keeps it for the run of the app. A
+   * download that fails is tried once more.
+   */
   async choose(native: boolean): Promise<void> {
-    this.current = await this.load(native);
+    this.current = await retryImport(() => this.load(native));
   }
 
   /** The chosen implementation; throws when start-up has not chosen one. */

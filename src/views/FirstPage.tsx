@@ -1,14 +1,13 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
-import { showMessageBar } from '../components/messageBars';
+import { clearMessageBars, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
@@ -26,15 +25,12 @@ interface MenuEntryProps {
 
 function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   return (
-    <>
-      <ListItem disablePadding>
-        <ListItemButton sx={{ minHeight: 48 }} onClick={onOpen}>
-          <ListItemText primary={text} />
-          <ChevronRightIcon aria-hidden />
-        </ListItemButton>
-      </ListItem>
-      <Divider component="li" />
-    </>
+    <ListItem disablePadding divider>
+      <ListItemButton sx={{ minHeight: 48 }} onClick={onOpen}>
+        <ListItemText primary={text} />
+        <ChevronRightIcon aria-hidden />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -53,6 +49,8 @@ export function FirstPage(): ReactNode {
     const obs = appData.value;
     obs.disconnect();
     obs.conected = false;
+    // What the bars told of belongs to the connection that has ended.
+    clearMessageBars();
     redraw();
     void _showInterstitialAd();
     pages.replaceAll('ConnectionView');

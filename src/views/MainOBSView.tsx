@@ -135,17 +135,18 @@ export function MainOBSView(): ReactNode {
         sx={{
           flex: 1,
           minHeight: 0,
-          mb: `${bannerHeight()}px`,
           // The last known state stays on screen, marked as old until the link is back.
           ...(stale && { filter: 'grayscale(1)', '& img': { opacity: 0.45 } }),
         }}
       >
         {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
       </Box>
+      {/* Between the page and the banner: a bar takes room from the grid, never a button. */}
+      <MessageBarHost placement="strip" />
+      <Box sx={{ flexShrink: 0, height: `${bannerHeight()}px` }} />
       <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <BannerGoogleAd />
       </Box>
-      <MessageBarHost />
     </Box>
   );
 }

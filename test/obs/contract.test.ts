@@ -191,6 +191,43 @@ for (const kind of [realObs, simulatedObs]) {
       });
     });
 
+    describe('a renamed scene', () => {
+      const rename = (sceneName: string, newSceneName: string) =>
+        elsewhere({ type: 'SetSceneName', data: { sceneName, newSceneName } });
+
+      it('follows SceneNameChanged: list, program and preview take the new name', async () => {
+        await setStudioMode(true);
+        await connect();
+        expect(app.previewScene).toBe('Scene A');
+        try {
+          const [renamed] = await rename('Scene A', 'Scene A2');
+          expect(renamed.code).toBe(100);
+          await vi.waitFor(() => expect(app.scenes[0]?.sceneName).toBe('Scene A2'), WAIT);
+          expect(app.scenes.map((scene) => scene.sceneName)).toEqual([
+            'Scene A2',
+            'Scene B',
+            'Scene C',
+          ]);
+          expect(app.current).toBe('Scene A2');
+          expect(app.previewScene).toBe('Scene A2');
+          expect(client.calls).toEqual(['GetSceneList']);
+          await app.getScreenshot(app.current);
+          expect(screenshotSize(app.screenshot)).toEqual(CANVAS);
+        } finally {
+          const [back] = await rename('Scene A2', 'Scene A');
+          expect(back.code).toBe(100);
+        }
+      });
+
+      it.each([
+        ['Scene Z', 'New', 600],
+        ['Scene A', 'Scene B', 601],
+      ])('SetSceneName of %s to %s is refused with %i', async (from, to, code) => {
+        const [refused] = await rename(from, to);
+        expect(refused.code).toBe(code);
+      });
+    });
+
     describe('studio mode', () => {
       it('turns on, reads the preview scene and its small screenshot', async () => {
         await elsewhere({ type: 'SetCurrentProgramScene', data: { sceneName: 'Scene B' } });

@@ -3,6 +3,7 @@ import { logLine } from '../../log/log';
 import { PlatformService } from '../platformService';
 import { DebugAnalytics } from './debug';
 import type { AnalyticsClient, ScreenView } from './types';
+import { retryImport } from '../retryImport';
 
 export { AnalyticsObserver } from './observer';
 export { DebugAnalytics } from './debug';
@@ -19,10 +20,10 @@ async function startBackend(native: boolean, options: FirebaseSettings): Promise
     return new DebugAnalytics();
   }
   if (native) {
-    const { CapacitorAnalytics } = await import('./capacitor');
+    const { CapacitorAnalytics } = await retryImport(() => import('./capacitor'));
     return new CapacitorAnalytics();
   }
-  const { WebAnalytics } = await import('./web');
+  const { WebAnalytics } = await retryImport(() => import('./web'));
   return WebAnalytics.start(options);
 }
 

@@ -1,5 +1,16 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { Navigator } from './navigator';
+import { PageSlot } from './PageSlot';
 import type { BackButton, Route } from './types';
 
 interface RouteContextValue {
@@ -28,6 +39,22 @@ export function useRoute(): Route {
   return useRouteContext().route;
 }
 
+/**
+ * While `open`, Back closes this layer of the calling page (through `close`) instead of
+ * leaving the page.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(
+    () => (open ? navigator.addLayer(() => latestClose.current()) : undefined),
+    [navigator, open],
+  );
+}
+
 /** Whether the calling page is the one on screen (not covered by another page). */
 export function useIsTopPage(): boolean {
   return useRouteContext().isTop;
@@ -41,29 +68,42 @@ export function useIsCoveredPage(): boolean {
 interface NavigationHostProps {
   navigator: Navigator;
   backButton?: BackButton;
+  /** Put around each page, so that one failing page cannot blank the screen. */
+  pageBoundary?: ComponentType<{ children: ReactNode }>;
 }
 
 /**
  * Draws the top page. Pages beneath stay mounted, so their timers keep running,
  * but are hidden.
  */
-export function NavigationHost({ navigator, backButton }: NavigationHostProps): ReactNode {
+export function NavigationHost({
+  navigator,
+  backButton,
+  pageBoundary: Boundary = Fragment,
+}: NavigationHostProps): ReactNode {
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.stack,
   );
 
-  useEffect(() => backButton?.attach(() => navigator.pop()), [backButton, navigator]);
-  useEffect(() => backButton?.syncDepth(routes.length), [backButton, routes.length]);
+  const [firstKey] = useState(() => navigator.top.key);
+
+  const depth = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.depth,
+  );
+
+  useEffect(() => backButton?.attach(() => navigator.back()), [backButton, navigator]);
+  useEffect(() => backButton?.syncDepth(depth), [backButton, depth]);
 
   return routes.map((route, index) => {
     const isTop = index === routes.length - 1;
     return (
-      <div key={route.key} style={{ display: isTop ? 'contents' : 'none' }} aria-hidden={!isTop}>
+      <PageSlot key={route.key} visible={isTop} appearsStill={route.key === firstKey}>
         <RouteContext.Provider value={{ navigator, route, isTop }}>
-          {route.element}
+          <Boundary>{route.element}</Boundary>
         </RouteContext.Provider>
-      </div>
+      </PageSlot>
     );
   });
 }

@@ -4,6 +4,7 @@ import type { BackButton } from './types';
 export { Navigator } from './navigator';
 export {
   NavigationHost,
+  useBackLayer,
   useIsCoveredPage,
   useIsTopPage,
   useNavigator,

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigationHost, useIsTopPage } from './NavigationHost';
+import { PAGE_OPENING_LIMIT_MS } from './PageSlot';
 import type { NavigatorObserver } from './types';
 import { WebBackButton } from './web';
 
@@ -55,6 +57,28 @@ describe('Navigator', () => {
   });
 });
 
+describe('layers above the pages', () => {
+  it('Back closes the newest layer first, then pops pages; a layer closed otherwise leaves', () => {
+    const navigator = new Navigator('home');
+    navigator.push('chooser');
+    const closed: string[] = [];
+    navigator.addLayer(() => closed.push('dialog'));
+    const removeBar = navigator.addLayer(() => closed.push('bar'));
+    expect(navigator.depth).toBe(4);
+
+    expect(navigator.back()).toBe(true);
+    expect(closed).toEqual(['bar']);
+    removeBar(); // the owner's own clean-up after its close: no second removal
+    expect(navigator.depth).toBe(3);
+
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(false);
+    expect(closed).toEqual(['bar', 'dialog']);
+    expect(navigator.stack.map((route) => route.element)).toEqual(['home']);
+  });
+});
+
 describe('NavigationHost', () => {
   afterEach(cleanup);
 
@@ -99,5 +123,80 @@ describe('NavigationHost', () => {
     expect(window.history.state).toEqual({ cuepilotDepth: 0 });
     expect(navigator.stack.map((route) => route.key)).toHaveLength(1);
     expect(screen.getByText('new connection').dataset.top).toBe('true');
+  });
+});
+
+describe('a page coming on screen', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  /** A tap as a finger makes it: down, up, then the click. */
+  function tap(element: HTMLElement): void {
+    fireEvent.pointerDown(element);
+    fireEvent.mouseDown(element);
+    fireEvent.pointerUp(element);
+    fireEvent.mouseUp(element);
+    fireEvent.click(element, { detail: 1 });
+  }
+
+  function setUp() {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const taps: string[] = [];
+    const button = (label: string) => (
+      <button type="button" onClick={() => taps.push(label)}>
+        {label}
+      </button>
+    );
+    const navigator = new Navigator(button('home'));
+    render(<NavigationHost navigator={navigator} />);
+    return { navigator, taps, button, later: (ms: number) => (now += ms) };
+  }
+
+  it('lets the first page take taps at once', () => {
+    const { taps } = setUp();
+    tap(screen.getByText('home'));
+    expect(taps).toEqual(['home']);
+  });
+
+  it.each([
+    ['pushed', (n: Navigator, page: ReactNode) => n.push(page)],
+    ['put in place of the top', (n: Navigator, page: ReactNode) => n.replace(page)],
+    ['put in place of the whole stack', (n: Navigator, page: ReactNode) => n.replaceAll(page)],
+  ])('drops the taps of its opening when %s, then takes them', (_, change) => {
+    const { navigator, taps, button, later } = setUp();
+    act(() => void change(navigator, button('chooser')));
+    later(150);
+    tap(screen.getByText('chooser'));
+    expect(taps).toEqual([]);
+    later(PAGE_OPENING_LIMIT_MS);
+    tap(screen.getByText('chooser'));
+    expect(taps).toEqual(['chooser']);
+  });
+
+  it('drops a tap whose finger came down during the opening and lifted after it', () => {
+    const { navigator, taps, button, later } = setUp();
+    act(() => void navigator.push(button('menu')));
+    fireEvent.pointerDown(screen.getByText('menu'));
+    later(PAGE_OPENING_LIMIT_MS + 200);
+    fireEvent.pointerUp(screen.getByText('menu'));
+    fireEvent.click(screen.getByText('menu'), { detail: 1 });
+    expect(taps).toEqual([]);
+    // The next tap is the user's own.
+    tap(screen.getByText('menu'));
+    expect(taps).toEqual(['menu']);
+  });
+
+  it('drops taps on a page shown again by Back, and keeps keyboard presses', () => {
+    const { navigator, taps, later } = setUp();
+    act(() => void navigator.push(<p>menu</p>));
+    later(PAGE_OPENING_LIMIT_MS);
+    act(() => void navigator.pop());
+    tap(screen.getByText('home'));
+    expect(taps).toEqual([]);
+    fireEvent.click(screen.getByText('home'), { detail: 0 });
+    expect(taps).toEqual(['home']);
   });
 });

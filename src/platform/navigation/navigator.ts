@@ -3,9 +3,13 @@ import type { NavigatorObserver, Route } from './types';
 
 type Listener = () => void;
 
-/** A page stack: push, pop, replace the top, replace the whole stack. */
+/**
+ * A page stack: push, pop, replace the top, replace the whole stack. Above the top page there
+ * may be layers (a dialog, the scanner, a message bar) that the system's Back closes first.
+ */
 export class Navigator {
   private routes: readonly Route[] = [];
+  private layers: readonly (() => void)[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
 
@@ -30,6 +34,36 @@ export class Navigator {
     this.update([...this.routes, route]);
     this.observers.forEach((observer) => observer.didPush?.(route, previous));
     return route;
+  }
+
+  /** How many steps Back can take: the pages above the bottom one and the open layers. */
+  get depth(): number {
+    return this.routes.length + this.layers.length;
+  }
+
+  /**
+   * Puts a layer above the pages that Back closes by calling `close`. Returns the function that
+   * removes it again; the owner calls it when the layer closes by any other way.
+   */
+  addLayer(close: () => void): () => void {
+    const layer = () => close();
+    this.layers = [...this.layers, layer];
+    this.notify();
+    return () => {
+      if (!this.layers.includes(layer)) return;
+      this.layers = this.layers.filter((open) => open !== layer);
+      this.notify();
+    };
+  }
+
+  /** The system's Back: closes the newest layer, or else pops the top page. */
+  back(): boolean {
+    const layer = this.layers.at(-1);
+    if (layer === undefined) return this.pop();
+    this.layers = this.layers.slice(0, -1);
+    this.notify();
+    layer();
+    return true;
   }
 
   /** Removes the top page; the bottom page is never removed. Returns whether it popped. */
@@ -90,6 +124,10 @@ export class Navigator {
 
   private update(routes: readonly Route[]): void {
     this.routes = routes;
+    this.notify();
+  }
+
+  private notify(): void {
     this.listeners.forEach((listener) => listener());
   }
 }

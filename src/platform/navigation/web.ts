@@ -20,6 +20,8 @@ function depthOf(state: unknown): number | undefined {
 export class WebBackButton implements BackButton {
   private depth = 0;
   private expectedDepth: number | undefined;
+  /** A depth asked for while our own rewind was still under way. */
+  private deferredDepth: number | undefined;
 
   constructor(private readonly history: History = window.history) {}
 
@@ -33,6 +35,9 @@ export class WebBackButton implements BackButton {
         if (depth <= this.expectedDepth) {
           this.expectedDepth = undefined;
           this.depth = depth;
+          const deferred = this.deferredDepth;
+          this.deferredDepth = undefined;
+          if (deferred !== undefined) this.syncDepth(deferred);
         }
         return;
       }
@@ -48,6 +53,11 @@ export class WebBackButton implements BackButton {
   }
 
   syncDepth(depth: number): void {
+    if (this.expectedDepth !== undefined) {
+      // Entries pushed now would land ahead of the rewind and be lost with it.
+      this.deferredDepth = depth;
+      return;
+    }
     const target = depth - 1;
     if (target > this.depth) {
       for (let next = this.depth + 1; next <= target; next++) {

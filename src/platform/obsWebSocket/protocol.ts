@@ -203,6 +203,10 @@ const requests = {
     data: members({ sceneName: v.string() }),
     response: optional(members({ sceneUuid: optional(text) })),
   },
+  SetSceneName: {
+    data: members({ sceneName: v.string(), newSceneName: v.string() }),
+    response: ignored,
+  },
   CreateSceneCollection: { data: members({ sceneCollectionName: v.string() }), response: ignored },
   CreateProfile: { data: members({ profileName: v.string() }), response: ignored },
   GetInputList: {

@@ -27,22 +27,23 @@ export class CapacitorQrScanner implements QrScanner {
     private readonly native: NativeBarcodeScanner = BarcodeScanner,
   ) {}
 
-  scan(options: QrScanOptions): Promise<string> {
-    this.open ??= this.scanOnce(options).finally(() => {
+  scan(options: QrScanOptions, cancel?: AbortSignal): Promise<string> {
+    this.open ??= this.scanOnce(options, cancel).finally(() => {
       this.open = undefined;
     });
     return this.open;
   }
 
-  private async scanOnce(options: QrScanOptions): Promise<string> {
-    if (!(await this.nativeAvailable())) return this.web.scan(options);
+  // The native screen closes on Back by itself; `cancel` reaches the web one.
+  private async scanOnce(options: QrScanOptions, cancel?: AbortSignal): Promise<string> {
+    if (!(await this.nativeAvailable())) return this.web.scan(options, cancel);
     let barcodes: Array<{ rawValue?: string }>;
     try {
       ({ barcodes } = await this.native.scan({ formats: [BarcodeFormat.QrCode] }));
     } catch (error) {
       if (errorText(error) === SCAN_CANCELED) return '';
       logLine('print', 'QR scanner: the native scanner failed, using the web one: ', error);
-      return this.web.scan(options);
+      return this.web.scan(options, cancel);
     }
     return barcodes[0]?.rawValue ?? '';
   }

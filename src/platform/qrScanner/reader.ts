@@ -1,4 +1,6 @@
+import { scaledPhotoBitmap } from './photoBitmap';
 /** The part of a `BarcodeDetector` we use; the native one and the ponyfill both fit. */
+import { retryImport } from '../retryImport';
 export interface BarcodeDetectorLike {
   detect(image: HTMLVideoElement | ImageBitmap): Promise<readonly { readonly rawValue: string }[]>;
 }
@@ -16,7 +18,7 @@ const HAVE_CURRENT_DATA = 2;
 
 export function detectorReader(
   detector: BarcodeDetectorLike,
-  toBitmap: (photo: Blob) => Promise<ImageBitmap> = (photo) => createImageBitmap(photo),
+  toBitmap: (photo: Blob) => Promise<ImageBitmap> = (photo) => scaledPhotoBitmap(photo),
 ): QrReader {
   return {
     async readFrame(video) {
@@ -53,6 +55,6 @@ export async function loadQrReader(): Promise<QrReader> {
   if (native && nativeFormats.includes('qr_code')) {
     return detectorReader(new native({ formats: ['qr_code'] }));
   }
-  const { createPonyfillDetector } = await import('./ponyfill');
+  const { createPonyfillDetector } = await retryImport(() => import('./ponyfill'));
   return detectorReader(await createPonyfillDetector());
 }

@@ -19,6 +19,7 @@ export interface QrScanner {
    * Resolves with the decoded text, or "" on cancel. Where the camera cannot be used the scanner
    * reads a photo instead. Rejects with `UnavailableError` only when no QR decoder can run on this
    * device (the scanner has told the user by then). A call while a scan is open joins it.
+   * Aborting `cancel` closes the scanner as its cancel button does (the system's Back).
    */
-  scan(options: QrScanOptions): Promise<string>;
+  scan(options: QrScanOptions, cancel?: AbortSignal): Promise<string>;
 }

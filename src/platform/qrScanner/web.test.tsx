@@ -2,6 +2,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLanguageVariable } from '../../language/variable';
 import { UnavailableError } from '../errors';
 import { CameraUnavailableError } from './camera';
 import type { QrReader } from './reader';
@@ -57,6 +58,8 @@ function scannerHost(): Element | null {
 // The view loads lazily on the first scan; under a busy machine that alone can outlast a
 // query's timeout, so it is loaded once up front.
 beforeAll(async () => {
+  // The scanner speaks the app's language, chosen at start-up.
+  setLanguageVariable('lanCode', 'en');
   await import('./view/mount');
 }, 30_000);
 

@@ -1,9 +1,10 @@
 import { openBackCamera } from './camera';
 import type { QrScanOptions, QrScanner } from './types';
 import type { ScannerDevices } from './view/mount';
+import { retryImport } from '../retryImport';
 
 const browserDevices: ScannerDevices = {
-  loadReader: async () => (await import('./reader')).loadQrReader(),
+  loadReader: async () => (await retryImport(() => import('./reader'))).loadQrReader(),
   openCamera: () => openBackCamera(),
 };
 
@@ -16,15 +17,15 @@ export class WebQrScanner implements QrScanner {
 
   constructor(private readonly devices: ScannerDevices = browserDevices) {}
 
-  scan(options: QrScanOptions): Promise<string> {
-    this.open ??= this.show(options).finally(() => {
+  scan(options: QrScanOptions, cancel?: AbortSignal): Promise<string> {
+    this.open ??= this.show(options, cancel).finally(() => {
       this.open = undefined;
     });
     return this.open;
   }
 
-  private async show(options: QrScanOptions): Promise<string> {
-    const { showScanner } = await import('./view/mount');
-    return showScanner(options, this.devices);
+  private async show(options: QrScanOptions, cancel: AbortSignal | undefined): Promise<string> {
+    const { showScanner } = await retryImport(() => import('./view/mount'));
+    return showScanner(options, this.devices, cancel);
   }
 }

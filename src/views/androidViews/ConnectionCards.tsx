@@ -5,13 +5,25 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import type { FieldText } from '../../components/reusables';
 import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
 import { buttonLanguage, formLanguage } from '../../language/variable';
+import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
+import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
 
-const progress = <CircularProgress size={20} color="inherit" aria-label="Connecting" />;
+function progress(): ReactNode {
+  return (
+    <CircularProgress
+      size={20}
+      color="inherit"
+      aria-label={appTexts(accessibilityTexts).connecting}
+    />
+  );
+}
 
 /** The help icon at the top right, with the card's heading beside it. */
 function CardHeading({ title, onHelp }: { title: string; onHelp: () => void }): ReactNode {
@@ -20,7 +32,11 @@ function CardHeading({ title, onHelp }: { title: string; onHelp: () => void }): 
       <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 700, pl: 1 }}>
         {title}
       </Typography>
-      <IconButton aria-label="Help" onClick={onHelp} sx={{ width: 48, height: 48 }}>
+      <IconButton
+        aria-label={appTexts(accessibilityTexts).help}
+        onClick={onHelp}
+        sx={{ width: 48, height: 48 }}
+      >
         <HelpOutlineIcon />
       </IconButton>
     </Stack>
@@ -44,8 +60,20 @@ export interface FormCardProps {
 export function FormCard(props: FormCardProps): ReactNode {
   const form = formLanguage();
   const buttons = buttonLanguage();
+  const short = useMediaQuery(SHORT_LANDSCAPE_QUERY);
+  // A real form: Enter or the keyboard's Go in any field connects as the button does.
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    props.onConnect();
+  };
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
+    <Stack
+      component="form"
+      noValidate
+      onSubmit={submit}
+      spacing={short ? 1 : 2}
+      sx={{ p: short ? 1.5 : 2 }}
+    >
       <CardHeading title={form.nameForm} onHelp={props.onHelp} />
       <Stack direction="row" spacing={1}>
         {zrTextFieldAndroid(form.ip, props.ip)}
@@ -59,11 +87,11 @@ export function FormCard(props: FormCardProps): ReactNode {
       </Stack>
       {zrTSecuredFieldAndroid(form.password, props.password, props.onTap, props.obscured)}
       <Button
+        type="submit"
         variant="contained"
         size="large"
-        onClick={props.onConnect}
         aria-busy={props.connecting === 'form'}
-        endIcon={props.connecting === 'form' ? progress : undefined}
+        endIcon={props.connecting === 'form' ? progress() : undefined}
         sx={{ minHeight: 48, fontSize: 16 }}
       >
         {buttons.connect}
@@ -76,7 +104,7 @@ export function FormCard(props: FormCardProps): ReactNode {
         >
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <span>{buttons.lastConnect}</span>
-            {props.connecting === 'last' && progress}
+            {props.connecting === 'last' && progress()}
           </Stack>
           <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
             {props.lastIP}
@@ -107,7 +135,11 @@ export function QrCard({ onHelp, onScan, scanning }: QrCardProps): ReactNode {
           sx={{ width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
         >
           {scanning ? (
-            <CircularProgress size={64} color="inherit" aria-label="Connecting" />
+            <CircularProgress
+              size={64}
+              color="inherit"
+              aria-label={appTexts(accessibilityTexts).connecting}
+            />
           ) : (
             <QrCodeScannerIcon sx={{ fontSize: 120 }} />
           )}

@@ -13,10 +13,13 @@ import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
+import { appTextLanguage } from '../../language/appTexts/defineAppTexts';
 import { formLanguage, lanCode } from '../../language/variable';
-import { qrScanner } from '../../platform/qrScanner';
+import { useNavigator } from '../../platform/navigation';
+import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
+import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { usePages } from '../pages/usePages';
 import { FormCard, QrCard } from './ConnectionCards';
 import type { ConnectContext } from './connectPaths';
@@ -33,8 +36,14 @@ const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
 
+/**
+ * The help page in the app's language: shipped with the app and served from its own origin,
+ * unless the build names a help host of its own.
+ */
 function helpAddress(): string {
-  return `https://${buildSettings.helpHost}/support/${lanCode()}/cuepilot-lite.html`;
+  const path = `support/${appTextLanguage(lanCode())}/cuepilot-lite.html`;
+  const host = buildSettings.helpHost;
+  return host === '' ? new URL(path, document.baseURI).href : `https://${host}/${path}`;
 }
 
 function _launchURL(address: string): void {
@@ -51,6 +60,7 @@ interface ConnectionViewAndroidProps {
 /** The connection page the user sees: a form tab and a QR-code tab. */
 export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroidProps): ReactNode {
   const pages = usePages();
+  const navigator = useNavigator();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
@@ -78,6 +88,17 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
   };
   const form = formLanguage();
 
+  // While the scanner shows, Back closes it rather than the page.
+  const scanClosedByBack = async (options: QrScanOptions) => {
+    const cancel = new AbortController();
+    const removeLayer = navigator.addLayer(() => cancel.abort());
+    try {
+      return await qrScanner().scan(options, cancel.signal);
+    } finally {
+      removeLayer();
+    }
+  };
+
   return (
     <Box
       sx={{
@@ -99,9 +120,23 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
+          // On its side a phone shows the title beside the card, so the whole card fits.
+          [SHORT_LANDSCAPE]: {
+            width: 'min(100%, 880px)',
+            flexDirection: 'row',
+            alignItems: 'center',
+          },
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            [SHORT_LANDSCAPE]: { flex: 1, minWidth: 0, flexWrap: 'wrap' },
+          }}
+        >
           <VideocamIcon sx={{ fontSize: 48, color: '#ffffff' }} />
           <Typography component="h1" sx={{ color: '#ffffff', fontSize: 40, fontWeight: 700 }}>
             {fixedTexts.cuepilot}
@@ -109,7 +144,13 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
         </Box>
         <Paper
           elevation={4}
-          sx={{ aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column', borderRadius: 3 }}
+          sx={{
+            aspectRatio: '1 / 1',
+            display: 'flex',
+            flexDirection: 'column',
+            borderRadius: 3,
+            [SHORT_LANDSCAPE]: { aspectRatio: 'auto', width: 440, maxWidth: '60%', flexShrink: 0 },
+          }}
         >
           <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
             <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
@@ -143,9 +184,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
               <QrCard
                 onHelp={() => _launchURL(_helpUrl)}
                 onScan={() =>
-                  attempt.start('qr', () =>
-                    connectWithQrCode(context, (options) => qrScanner().scan(options)),
-                  )
+                  attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
                 }
                 scanning={attempt.running === 'qr'}
               />

@@ -56,6 +56,14 @@ describe('connection paths', () => {
   });
 
   it.each([
+    ['::1', 'ws://[::1]:4455'],
+    ['fe80::1', 'ws://[fe80::1]:4455'],
+    ['[::1]', 'ws://[::1]:4455'],
+  ])('brackets a typed IPv6 address %j: %s', (ip, address) => {
+    expect(formAddress(ip, '4455')).toBe(address);
+  });
+
+  it.each([
     ['ws://192.168.1.20:4455', { ip: '192.168.1.20', port: '4455' }],
     ['ws://[fe80::1]:4456', { ip: '[fe80::1]', port: '4456' }],
     ['ws://[::1]', { ip: '[::1]', port: '' }],

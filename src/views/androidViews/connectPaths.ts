@@ -1,5 +1,6 @@
 import type { AlertHost } from '../../components/connectionAlerts';
 import { showErrorAlert, showReconnectAlert } from '../../components/connectionAlerts';
+import { bracketedIpv6 } from '../../components/hostText';
 import { parseQrConnectText } from '../../components/qrConnectText';
 import { errorText } from '../../log/errorText';
 import type { ObsFunctions } from '../../functions/obsFunctions';
@@ -26,9 +27,9 @@ const QR_SCAN_OPTIONS: QrScanOptions = {
   formats: ['qr_code'],
 };
 
-/** The address of the form, exactly as typed. */
+/** The address of the form, as typed; an IPv6 address goes in the brackets it needs. */
 export function formAddress(ip: string, port: string): string {
-  return fixedTexts.wsScheme + ip + fixedTexts.portSeparator + port;
+  return fixedTexts.wsScheme + bracketedIpv6(ip) + fixedTexts.portSeparator + port;
 }
 
 /** The address and port of the form for an address it made, so it can be shown again. */

@@ -1,12 +1,12 @@
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { showMessageBar } from '../../components/messageBars';
 import { appData } from '../../functions/obsFunctions';
 import { menuLanguage } from '../../language/variable';
+import { ClippedLabel } from '../labels/ClippedLabel';
 import { PageFrame } from '../pageFrame/PageFrame';
 import type { ChooserKind } from './chooserKinds';
 
@@ -27,14 +27,12 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
     <PageFrame title={menuLanguage()[kind.titleKey]}>
       <List disablePadding>
         {kind.names(appData.value).map((name, index) => (
-          <Fragment key={index}>
-            <ListItem disablePadding>
-              <ListItemButton sx={{ minHeight: 48 }} onClick={() => choose(name)}>
-                <ListItemText primary={name} />
-              </ListItemButton>
-            </ListItem>
-            <Divider component="li" />
-          </Fragment>
+          // The divider is the entry's own border, so the list holds only entries.
+          <ListItem key={index} disablePadding divider>
+            <ListItemButton sx={{ minHeight: 48, minWidth: 0 }} onClick={() => choose(name)}>
+              <ListItemText primary={<ClippedLabel text={name} lines={2} />} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </PageFrame>

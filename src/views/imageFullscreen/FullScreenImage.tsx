@@ -8,6 +8,8 @@ import { useKeepScreenOn } from '../hooks/useKeepScreenOn';
 import { usePeriodicTimer, useRedraw, useWindowSize } from '../hooks/useRedraw';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 import { withViewTransition } from './viewTransition';
+import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
 
 const ASPECT = 16 / 9;
 const REFRESH_MS = 1000;
@@ -53,7 +55,7 @@ export function FullScreenImageScreen(): ReactNode {
         width={boxWidth}
         height={boxWidth / ASPECT}
         transitionName={SCREENSHOT_TRANSITION}
-        label="Program"
+        label={appTexts(accessibilityTexts).program}
         testId="fullscreen-screenshot"
       />
     </Box>

@@ -8,6 +8,7 @@ import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
+import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
 import { whileConnected } from './whileConnected';
@@ -39,9 +40,8 @@ function StudioModeButton(): ReactNode {
     <ColouredButton
       colour={IDLE}
       onClick={whileConnected(() => obs.runWithoutWaiting(obs.studioModeEnable()))}
-    >
-      {fixedTexts.studioMode}
-    </ColouredButton>
+      label={fixedTexts.studioMode}
+    />
   );
 }
 
@@ -51,9 +51,8 @@ function StreamButton(): ReactNode {
       colour={appData.value.streaming ? LIVE : IDLE}
       startIcon={<WifiTetheringIcon />}
       onClick={whileConnected(toggleStream)}
-    >
-      {fixedTexts.stream}
-    </ColouredButton>
+      label={fixedTexts.stream}
+    />
   );
 }
 
@@ -64,9 +63,8 @@ function RecordButton(): ReactNode {
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon />}
       onClick={whileConnected(toggleRecording)}
-    >
-      {fixedTexts.rec}
-    </ColouredButton>
+      label={fixedTexts.rec}
+    />
   );
 }
 
@@ -78,9 +76,12 @@ export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): Rea
     onChanged();
   });
   return (
-    <ColouredButton colour={IDLE} endIcon={<ArrowForwardIcon />} onClick={change}>
-      {buttonLanguage().change}
-    </ColouredButton>
+    <ColouredButton
+      colour={IDLE}
+      endIcon={<ArrowForwardIcon />}
+      onClick={change}
+      label={buttonLanguage().change}
+    />
   );
 }
 
@@ -96,6 +97,8 @@ export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
         gap: 1,
         py: 1,
         px: 1,
+        // On a short screen every pixel goes to the scenes.
+        [SHORT_LANDSCAPE]: { py: 0.5 },
       }}
     >
       <StudioModeButton />

@@ -13,6 +13,21 @@ function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   onChosen();
 }
 
+/** The space between cells, across and down. */
+const GAP_PX = 20;
+/** The narrowest cell that is still twice as wide as the 48 px touch target is high. */
+const MIN_CELL_WIDTH_PX = 96;
+
+/**
+ * `columns` equal columns, or fewer where they would be narrower than 96 px: then the 2:1 cells
+ * could not also be 48 px high without overlapping their neighbours.
+ */
+function sceneColumns(columns: number): string {
+  // Just under an even share, so rounding never drops a column that fits.
+  const share = `calc((100% - ${(columns - 1) * GAP_PX}px) / ${columns} - 0.1px)`;
+  return `repeat(auto-fill, minmax(max(${MIN_CELL_WIDTH_PX}px, ${share}), 1fr))`;
+}
+
 /** One button per scene in OBS's order; fills the height it is given and scrolls. */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { scenes, columns, current, previewScene } = appData.value;
@@ -25,8 +40,8 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
         overflowY: 'auto',
         p: '10px',
         display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: '20px',
+        gridTemplateColumns: sceneColumns(columns),
+        gap: `${GAP_PX}px`,
         alignContent: 'start',
         // Rows as tall as their 2:1 cells, even when the grid must scroll.
         gridAutoRows: 'max-content',
@@ -34,14 +49,17 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
     >
       {scenes.map((scene, index) => (
         // Names need not be unique in a list OBS sends mid-change, so the position keys.
-        <Box key={index} sx={{ aspectRatio: '2 / 1', minHeight: 48 }}>
+        // The cell clips, so no label reaches into a neighbour's cell or takes its taps.
+        <Box
+          key={index}
+          sx={{ aspectRatio: '2 / 1', minHeight: 48, minWidth: 0, overflow: 'hidden' }}
+        >
           <ColouredButton
             fill
             colour={sceneColour(scene.sceneName, current, previewScene)}
             onClick={whileConnected(() => chooseScene(scene, onChosen))}
-          >
-            {scene.sceneName}
-          </ColouredButton>
+            label={scene.sceneName}
+          />
         </Box>
       ))}
     </Box>

@@ -4,6 +4,8 @@ import { appData } from '../../functions/obsFunctions';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
 import { usePages } from '../pages/usePages';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
+import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
 
 /** The program picture; a tap opens it full screen. */
 export function ProgramScreenshot(): ReactNode {
@@ -11,7 +13,7 @@ export function ProgramScreenshot(): ReactNode {
   const obs = appData.value;
   return (
     <ButtonBase
-      aria-label="Open the program picture full screen"
+      aria-label={appTexts(accessibilityTexts).openProgram}
       onClick={() => openFullScreenImage(pages)}
       sx={{ flexShrink: 0 }}
     >
@@ -20,7 +22,7 @@ export function ProgramScreenshot(): ReactNode {
         width={obs.screenPWidth}
         height={obs.screenHeight}
         transitionName={SCREENSHOT_TRANSITION}
-        label="Program"
+        label={appTexts(accessibilityTexts).program}
         testId="program-screenshot"
       />
     </ButtonBase>
@@ -37,7 +39,7 @@ export function PreviewScreenshot(): ReactNode {
       height={obs.screenHeight}
       fallbackWidth={obs.screenWidth}
       fallbackHeight={obs.screenHeight}
-      label="Preview"
+      label={appTexts(accessibilityTexts).preview}
       testId="preview-screenshot"
       endSpace={5}
     />

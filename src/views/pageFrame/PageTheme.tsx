@@ -9,6 +9,10 @@ const TOOLKIT_LOCALES = { es: esES, en: enUS, de: deDE, pt: ptPT } as const;
 /** How long a change of theme takes to fade in. */
 const THEME_ANIMATION_MS = 200;
 
+/** A screen on its side with little height, such as a phone in landscape. */
+export const SHORT_LANDSCAPE_QUERY = '(orientation: landscape) and (max-height: 499.95px)';
+export const SHORT_LANDSCAPE = `@media ${SHORT_LANDSCAPE_QUERY}`;
+
 const themes = new Map<SupportedLanguage, Theme>();
 
 function themeFor(language: SupportedLanguage): Theme {
@@ -19,6 +23,13 @@ function themeFor(language: SupportedLanguage): Theme {
         components: {
           // Texts show as written in every language, not in capitals.
           MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+          // A phone on its side keeps its height for the page: the toolbar's landscape height
+          // holds on short screens whatever their width.
+          MuiToolbar: {
+            styleOverrides: {
+              root: { [SHORT_LANDSCAPE]: { minHeight: 48 } },
+            },
+          },
           MuiCssBaseline: {
             styleOverrides: {
               body: {

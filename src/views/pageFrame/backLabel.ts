@@ -1,13 +1,7 @@
-import { lanCode } from '../../language/variable';
+import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
 
-const BACK_LABELS: Readonly<Record<string, string>> = {
-  en: 'Back',
-  de: 'Zurück',
-  es: 'Atrás',
-  pt: 'Voltar',
-};
-
-/** The name of the app bar's back arrow for screen readers, in the device language. */
+/** The name of the app bar's back arrow for screen readers, in the app's language. */
 export function backLabel(): string {
-  return BACK_LABELS[lanCode()] ?? BACK_LABELS.en;
+  return appTexts(accessibilityTexts).back;
 }

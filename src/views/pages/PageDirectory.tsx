@@ -4,6 +4,7 @@ import { AnalyticService } from '../../services/AnalyticsService';
 import { useAfterFirstDraw } from '../hooks/useRedraw';
 import { PageTheme } from '../pageFrame/PageTheme';
 import type { PageEntry, PageName, PageRegistry } from './pageRegistry';
+import { retryImport } from '../../platform/retryImport';
 
 interface RegisteredPageProps {
   entry: PageEntry;
@@ -63,7 +64,8 @@ export class PageDirectory {
     const known = this.loaded.get(name);
     if (known !== undefined) return known;
     const { source } = this.registry[name];
-    const page = 'component' in source ? source.component : await source.load();
+    // A page's code that fails to download is fetched once more.
+    const page = 'component' in source ? source.component : await retryImport(source.load);
     this.loaded.set(name, page);
     return page;
   }

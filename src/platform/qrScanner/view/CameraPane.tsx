@@ -57,7 +57,7 @@ export function CameraPane({ videoRef, live, scanLineColor }: CameraPaneProps) {
       <Typography
         sx={{ position: 'absolute', bottom: 16, left: 16, right: 16, textAlign: 'center' }}
       >
-        {live ? scannerTexts.aim : scannerTexts.starting}
+        {live ? scannerTexts().aim : scannerTexts().starting}
       </Typography>
     </Box>
   );

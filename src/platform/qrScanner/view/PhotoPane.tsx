@@ -7,16 +7,14 @@ import { useState } from 'react';
 import type { ChangeEvent } from 'react';
 import type { CameraProblem } from '../camera';
 import type { QrReader } from '../reader';
-import { cameraProblemTexts, scannerTexts } from '../texts';
+import { cameraProblemText, scannerTexts } from '../texts';
 
 type PhotoStatus = 'idle' | 'reading' | 'noCode' | 'notImage';
 
-const statusTexts: Record<PhotoStatus, string> = {
-  idle: scannerTexts.photoHint,
-  reading: scannerTexts.reading,
-  noCode: scannerTexts.noCode,
-  notImage: scannerTexts.notImage,
-};
+function statusText(status: PhotoStatus): string {
+  const texts = scannerTexts();
+  return status === 'idle' ? texts.photoHint : texts[status];
+}
 
 interface PhotoPaneProps {
   /** Why the camera is not used, when it could not be. */
@@ -65,18 +63,18 @@ export function PhotoPane({ problem, reader, onText }: PhotoPaneProps) {
     <Stack spacing={2} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3 }}>
       {problem !== undefined && (
         <Typography variant="h6" sx={{ textAlign: 'center' }}>
-          {scannerTexts.noCamera} {cameraProblemTexts[problem]}
+          {scannerTexts().noCamera} {cameraProblemText(problem)}
         </Typography>
       )}
       <Typography role="status" sx={{ textAlign: 'center' }}>
-        {statusTexts[status]}
+        {statusText(status)}
       </Typography>
       <Button component="label" variant="contained" startIcon={<PhotoCameraIcon />} disabled={busy}>
-        {scannerTexts.takePhoto}
+        {scannerTexts().takePhoto}
         <input hidden type="file" accept="image/*" capture="environment" onChange={onChange} />
       </Button>
       <Button component="label" variant="outlined" startIcon={<PhotoLibraryIcon />} disabled={busy}>
-        {scannerTexts.choosePhoto}
+        {scannerTexts().choosePhoto}
         <input hidden type="file" accept="image/*" onChange={onChange} />
       </Button>
     </Stack>

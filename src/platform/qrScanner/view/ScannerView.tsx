@@ -4,6 +4,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { QrReader } from '../reader';
+import { accessibilityTexts } from '../../../language/appTexts/accessibilityTexts';
+import { appTexts } from '../../../language/appTexts/defineAppTexts';
 import { scannerTexts } from '../texts';
 import type { QrScanOptions } from '../types';
 import { CameraPane } from './CameraPane';
@@ -52,7 +54,12 @@ export function ScannerView({
       open
       container={container}
       onClose={onCancel}
-      slotProps={{ paper: { sx: { bgcolor: 'black', color: 'white' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': appTexts(accessibilityTexts).scanner,
+          sx: { bgcolor: 'black', color: 'white' },
+        },
+      }}
     >
       <Stack sx={{ height: '100%' }}>
         {decoderFailed ? (
@@ -60,7 +67,7 @@ export function ScannerView({
             variant="h6"
             sx={{ flex: 1, alignContent: 'center', textAlign: 'center', p: 3 }}
           >
-            {scannerTexts.noDecoder}
+            {scannerTexts().noDecoder}
           </Typography>
         ) : cameraUsable ? (
           <CameraPane
@@ -78,7 +85,7 @@ export function ScannerView({
         <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', p: 2 }}>
           {cameraUsable && !decoderFailed && (
             <Button color="inherit" onClick={() => setPhotoChosen(true)}>
-              {scannerTexts.usePhoto}
+              {scannerTexts().usePhoto}
             </Button>
           )}
           <Button variant="contained" color="error" onClick={onCancel}>

@@ -13,13 +13,21 @@ export interface ScannerDevices {
   readonly openCamera: () => Promise<MediaStream>;
 }
 
-const darkTheme = createTheme({ palette: { mode: 'dark' } });
+// Texts as written, as on the app's own pages.
+const darkTheme = createTheme({
+  palette: { mode: 'dark' },
+  components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
+});
 
 /**
  * Shows the scanner in a host element of its own on document.body, above the app, and removes it
  * again (releasing the camera) before settling.
  */
-export function showScanner(options: QrScanOptions, devices: ScannerDevices): Promise<string> {
+export function showScanner(
+  options: QrScanOptions,
+  devices: ScannerDevices,
+  cancel?: AbortSignal,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     host.setAttribute('data-qr-scanner', '');
@@ -49,6 +57,12 @@ export function showScanner(options: QrScanOptions, devices: ScannerDevices): Pr
           ? resolve('')
           : reject(new UnavailableError('QR scanner', errorText(decoderError.reason))),
       );
+
+    if (cancel?.aborted) {
+      onCancel();
+      return;
+    }
+    cancel?.addEventListener('abort', onCancel, { once: true });
 
     root.render(
       <ThemeProvider theme={darkTheme}>

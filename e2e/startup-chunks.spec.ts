@@ -1,0 +1,66 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+/** Past the splash page's hand-over, when the connection page (or what stands for it) shows. */
+const AFTER_HAND_OVER_MS = 7000;
+
+/** The scripts a start-up loads after the page's own entry script, in the order asked for. */
+async function lazyScripts(page: Page): Promise<string[]> {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  // The entry and what index.html preloads with it are the page itself, not lazy pieces.
+  const entry = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+    ].map((element) => new URL('src' in element ? element.src : element.href).pathname),
+  );
+  return scripts.filter((path) => !entry.includes(path));
+}
+
+async function visibleText(browser: Browser, blocked: string): Promise<string> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.route(`**${blocked}`, (route) => route.abort());
+    await page.goto('/');
+    await page.waitForTimeout(AFTER_HAND_OVER_MS);
+    return await page.evaluate(() => document.body.innerText.trim());
+  } finally {
+    await context.close();
+  }
+}
+
+test('with any one lazy piece failing to download, the screen is never blank', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const scripts = await lazyScripts(page);
+  // Start-up loads some pieces lazily; the check below blocks each of them.
+  expect(scripts.length).toBeGreaterThan(2);
+  const blanks: string[] = [];
+  for (let start = 0; start < scripts.length; start += 6) {
+    const batch = scripts.slice(start, start + 6);
+    const texts = await Promise.all(batch.map((script) => visibleText(browser, script)));
+    texts.forEach((text, index) => {
+      if (text === '') blanks.push(batch[index]);
+    });
+  }
+  expect(blanks).toEqual([]);
+});
+
+test('a piece that fails once is loaded at the second try', async ({ page }) => {
+  const failedOnce = new Set<string>();
+  await page.route('**/assets/*.js', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (failedOnce.has(path) || path.includes('/index-')) return route.continue();
+    failedOnce.add(path);
+    return route.abort();
+  });
+  await openApp(page);
+  expect(failedOnce.size).toBeGreaterThan(5);
+});

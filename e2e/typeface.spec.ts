@@ -1,0 +1,31 @@
+import { expect, openApp, test } from './fixtures';
+
+test('every page draws in the bundled Roboto, fetched from the app itself', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
+  await page.goto('/');
+  const origin = new URL(page.url()).origin;
+  const face = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+
+  await expect(page.getByText('Developed by')).toBeVisible();
+  expect(await face('footer span')).toMatch(/^Roboto\b/);
+  await openApp(page);
+  expect(await face('h1')).toMatch(/^Roboto\b/);
+  expect(await face('button')).toMatch(/^Roboto\b/);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('500 16px Roboto'))).toBe(true);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((url) => !url.startsWith(origin))).toEqual([]);
+
+  // The scanner's buttons are written as the app's, not in capitals.
+  await page.getByRole('tab', { name: 'Scan QR' }).click();
+  await page.getByRole('button', { name: 'Scan QR' }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeVisible();
+  expect(await cancel.evaluate((element) => getComputedStyle(element).textTransform)).toBe('none');
+});

@@ -1,0 +1,99 @@
+import {
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+
+/** How long a page takes to move into place when it comes on screen. */
+const PAGE_OPENING_MS = 250;
+/** Taps are ignored at most this long after a page came on screen, should its move not end. */
+export const PAGE_OPENING_LIMIT_MS = 400;
+
+const OPENING_MOVE: Keyframe[] = [
+  { opacity: 0.4, transform: 'translateY(24px)' },
+  { opacity: 1, transform: 'none' },
+];
+const OPENING_FADE: Keyframe[] = [{ opacity: 0.4 }, { opacity: 1 }];
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface PageSlotProps {
+  visible: boolean;
+  /** The very first page of the app appears without a move: the splash is already there. */
+  appearsStill: boolean;
+  children: ReactNode;
+}
+
+/**
+ * Holds one page of the stack. While a page moves into place, a pointer that comes down on it
+ * was aimed at the page before (a double tap on an entry that opens this one), so its taps
+ * are dropped until the move ends.
+ */
+export function PageSlot({ visible, appearsStill, children }: PageSlotProps): ReactNode {
+  const slot = useRef<HTMLDivElement>(null);
+  const openingUntil = useRef(0);
+  const pointerDropped = useRef(false);
+  const still = useRef(appearsStill);
+
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    if (still.current) {
+      still.current = false;
+      return undefined;
+    }
+    openingUntil.current = performance.now() + PAGE_OPENING_LIMIT_MS;
+    const element = slot.current;
+    const move = element?.animate?.(prefersReducedMotion() ? OPENING_FADE : OPENING_MOVE, {
+      duration: PAGE_OPENING_MS,
+      // Linear, so the page moves on every frame until the end and never looks settled early.
+      easing: 'linear',
+    });
+    move?.finished.then(
+      () => (openingUntil.current = 0),
+      () => undefined,
+    );
+    return () => move?.cancel();
+  }, [visible]);
+
+  const opening = () => performance.now() < openingUntil.current;
+
+  // Decided when the finger comes down; the rest of that tap follows the decision.
+  const onDown = (event: SyntheticEvent) => {
+    pointerDropped.current = opening();
+    if (pointerDropped.current) event.stopPropagation();
+  };
+  const onUp = (event: SyntheticEvent) => {
+    if (pointerDropped.current) event.stopPropagation();
+  };
+
+  const onClick = (event: MouseEvent) => {
+    // A click from the keyboard (detail 0) was not aimed at the page before.
+    const dropped = event.detail > 0 && (pointerDropped.current || opening());
+    pointerDropped.current = false;
+    if (dropped) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
+  };
+
+  return (
+    <div
+      ref={slot}
+      style={visible ? { position: 'fixed', inset: 0 } : { display: 'none' }}
+      aria-hidden={!visible}
+      onPointerDownCapture={onDown}
+      onMouseDownCapture={onDown}
+      onTouchStartCapture={onDown}
+      onPointerUpCapture={onUp}
+      onMouseUpCapture={onUp}
+      onTouchEndCapture={onUp}
+      onClickCapture={onClick}
+    >
+      {children}
+    </div>
+  );
+}
