@@ -111,6 +111,10 @@ export interface ControlPage {
 
 const SPLASH_TIMEOUT_MS = 20_000;
 
+/** A screenshot box once it shows a decoded picture (not the fallback). */
+export const shownPicture = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"][data-picture="image"]`);
+
 /** A fresh browser context, the app opened and connected to `peer`, the interstitial closed. */
 export async function openControlPage(host: AppHost, peer: Peer): Promise<ControlPage> {
   const context = await host.browser.newContext({ viewport: VIEWPORT, baseURL: host.baseUrl });
@@ -131,7 +135,7 @@ export async function openControlPage(host: AppHost, peer: Peer): Promise<Contro
   await ad.waitFor();
   await page.getByRole('button', { name: 'Close ad' }).click();
   await ad.waitFor({ state: 'detached' });
-  await page.getByTestId('program-screenshot').locator('img').waitFor();
+  await shownPicture(page, 'program-screenshot').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, cdp, close: () => context.close() };

@@ -6,6 +6,7 @@ import {
   openControlPage,
   readProbe,
   resetTaps,
+  shownPicture,
   sleep,
 } from './app';
 import type { AppHost } from './app';
@@ -157,7 +158,7 @@ export async function tickCost(
     await sleep(3000);
     const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
     await button(page, 'Studio Mode').click();
-    await page.getByTestId('preview-screenshot').locator('img').waitFor();
+    await shownPicture(page, 'preview-screenshot').waitFor();
     await sleep(3000);
     const on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
     await button(page, 'Studio Mode').click();
@@ -217,7 +218,7 @@ export async function soak(
   try {
     const fullScreenFor = async (ms: number) => {
       await page.getByRole('button', { name: 'Open the program picture full screen' }).click();
-      await page.getByTestId('fullscreen-screenshot').locator('img').waitFor();
+      await shownPicture(page, 'fullscreen-screenshot').waitFor();
       await sleep(ms);
       await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
       await page.getByTestId('fullscreen-screenshot').waitFor({ state: 'detached' });

@@ -1,12 +1,11 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
@@ -22,8 +21,13 @@ import { PageTheme } from './pageFrame/PageTheme';
 
 const REFRESH_MS = 1000;
 
-function ControlAppBar(): ReactNode {
+const MENU_BUTTON_STYLE = { width: 48, height: 48 } as const;
+const TITLE_ICON_STYLE = { ml: 1, mr: 1 } as const;
+
+// The parts that show no field of the state object: drawn once, skipped at every tick.
+const ControlAppBar = memo(function ControlAppBar(): ReactNode {
   const navigator = useNavigator();
+  const openMenu = useCallback(() => navigator.push(<FirstPage />), [navigator]);
   return (
     <AppBar position="static">
       <Toolbar>
@@ -32,23 +36,47 @@ function ControlAppBar(): ReactNode {
             color="inherit"
             edge="start"
             aria-label={fixedTexts.menu}
-            onClick={() => navigator.push(<FirstPage />)}
-            sx={{ width: 48, height: 48 }}
+            onClick={openMenu}
+            sx={MENU_BUTTON_STYLE}
           >
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <VideocamIcon sx={{ ml: 1, mr: 1 }} aria-hidden />
+        <VideocamIcon sx={TITLE_ICON_STYLE} aria-hidden />
         <Typography variant="h6" component="h1" noWrap>
           {fixedTexts.cuepilotLite}
         </Typography>
       </Toolbar>
     </AppBar>
   );
-}
+});
 
-/** The control page: polls OBS once a second and draws the layout that fits the window. */
-export function MainOBSView(): ReactNode {
+const BANNER_STRIP: CSSProperties = { position: 'fixed', left: 0, right: 0, bottom: 0 };
+
+const ControlBanner = memo(function ControlBanner(): ReactNode {
+  return (
+    <div style={BANNER_STRIP}>
+      <BannerGoogleAd />
+    </div>
+  );
+});
+
+const ControlMessageBars = memo(function ControlMessageBars(): ReactNode {
+  return <MessageBarHost />;
+});
+
+const FRAME: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+/**
+ * Everything below the theme: polls OBS once a second and redraws, running the size rule and
+ * the layout that fits the window each time. Parts whose fields did not change skip the redraw.
+ */
+function ControlPageContent(): ReactNode {
   const redraw = useRedraw();
   const isTop = useIsTopPage();
   const { width, height } = useWindowSize();
@@ -69,17 +97,22 @@ export function MainOBSView(): ReactNode {
 
   appData.value.applySizing(controlPageSizing(width, height));
   return (
+    <div style={FRAME}>
+      <ControlAppBar />
+      <main style={{ flex: 1, minHeight: 0, marginBottom: bannerHeight() }}>
+        {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
+      </main>
+      <ControlBanner />
+      <ControlMessageBars />
+    </div>
+  );
+}
+
+/** The control page: polls OBS once a second and draws the layout that fits the window. */
+export function MainOBSView(): ReactNode {
+  return (
     <PageTheme>
-      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <ControlAppBar />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
-          {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
-        </Box>
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-          <BannerGoogleAd />
-        </Box>
-        <MessageBarHost />
-      </Box>
+      <ControlPageContent />
     </PageTheme>
   );
 }

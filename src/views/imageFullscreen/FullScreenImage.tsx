@@ -1,5 +1,10 @@
-import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { buttonLanguage } from '../../language/variable';
 import { useNavigator, useRoute } from '../../platform/navigation';
@@ -12,8 +17,18 @@ import { withViewTransition } from './viewTransition';
 const ASPECT = 16 / 9;
 const REFRESH_MS = 1000;
 
-/** The program picture on black, as large as a 16:9 box fits; a tap anywhere closes it. */
-export function FullScreenImageScreen(): ReactNode {
+const BLACK_PAGE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  background: '#000',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+/** Everything below the theme, redrawn once a second; the picture skips it unless it changed. */
+function FullScreenContent(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const redraw = useRedraw();
@@ -26,37 +41,43 @@ export function FullScreenImageScreen(): ReactNode {
   // Also when Back removes the page, which bypasses the tap's handler.
   useEffect(() => () => enableRotation(), []);
 
-  const close = () => withViewTransition(() => navigator.popRoute(route));
+  const close = useCallback(
+    () => withViewTransition(() => navigator.popRoute(route)),
+    [navigator, route],
+  );
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (['Enter', ' ', 'Escape'].includes(event.key)) close();
+    },
+    [close],
+  );
   const boxWidth = Math.min(width, height * ASPECT);
   return (
+    <div
+      role="button"
+      aria-label={buttonLanguage().close}
+      tabIndex={0}
+      onClick={close}
+      onKeyDown={onKeyDown}
+      style={BLACK_PAGE}
+    >
+      <ScreenshotImage
+        text={appData.value.screenshot}
+        width={boxWidth}
+        height={boxWidth / ASPECT}
+        transitionName={SCREENSHOT_TRANSITION}
+        label="Program"
+        testId="fullscreen-screenshot"
+      />
+    </div>
+  );
+}
+
+/** The program picture on black, as large as a 16:9 box fits; a tap anywhere closes it. */
+export function FullScreenImageScreen(): ReactNode {
+  return (
     <PageTheme>
-      <Box
-        role="button"
-        aria-label={buttonLanguage().close}
-        tabIndex={0}
-        onClick={close}
-        onKeyDown={(event) => {
-          if (['Enter', ' ', 'Escape'].includes(event.key)) close();
-        }}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          bgcolor: '#000',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <ScreenshotImage
-          text={appData.value.screenshot}
-          width={boxWidth}
-          height={boxWidth / ASPECT}
-          transitionName={SCREENSHOT_TRANSITION}
-          label="Program"
-          testId="fullscreen-screenshot"
-        />
-      </Box>
+      <FullScreenContent />
     </PageTheme>
   );
 }

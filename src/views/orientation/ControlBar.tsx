@@ -2,14 +2,24 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import StopIcon from '@mui/icons-material/Stop';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
+
+// Made once, so the buttons see the same icons at every redraw and skip it.
+const STREAM_ICON = <WifiTetheringIcon />;
+const STOP_ICON = <StopIcon />;
+const RECORD_ICON = <FiberManualRecordIcon />;
+const FORWARD_ICON = <ArrowForwardIcon />;
+
+function toggleStudioMode(): void {
+  const obs = appData.value;
+  obs.runWithoutWaiting(obs.studioModeEnable());
+}
 
 function toggleStream(): void {
   const obs = appData.value;
@@ -33,32 +43,26 @@ function toggleRecording(): void {
 
 /** Their colours follow OBS's events, not the tap, so these buttons do not redraw. */
 export function StudioModeButton(): ReactNode {
-  const obs = appData.value;
   return (
-    <ColouredButton colour={IDLE} onClick={() => obs.runWithoutWaiting(obs.studioModeEnable())}>
+    <ColouredButton colour={IDLE} onClick={toggleStudioMode}>
       {fixedTexts.studioMode}
     </ColouredButton>
   );
 }
 
-export function StreamButton(): ReactNode {
+export function StreamButton({ streaming }: { streaming: boolean }): ReactNode {
   return (
-    <ColouredButton
-      colour={appData.value.streaming ? LIVE : IDLE}
-      startIcon={<WifiTetheringIcon />}
-      onClick={toggleStream}
-    >
+    <ColouredButton colour={streaming ? LIVE : IDLE} startIcon={STREAM_ICON} onClick={toggleStream}>
       {fixedTexts.stream}
     </ColouredButton>
   );
 }
 
-export function RecordButton(): ReactNode {
-  const recording = appData.value.recording;
+export function RecordButton({ recording }: { recording: boolean }): ReactNode {
   return (
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
-      startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon />}
+      startIcon={recording ? STOP_ICON : RECORD_ICON}
       onClick={toggleRecording}
     >
       {fixedTexts.rec}
@@ -68,36 +72,36 @@ export function RecordButton(): ReactNode {
 
 /** Moves the preview scene to the program; the preview is read at the tap. */
 export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): ReactNode {
-  const change = () => {
+  const change = useCallback(() => {
     const obs = appData.value;
     obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
     onChanged();
-  };
+  }, [onChanged]);
   return (
-    <ColouredButton colour={IDLE} endIcon={<ArrowForwardIcon />} onClick={change}>
+    <ColouredButton colour={IDLE} endIcon={FORWARD_ICON} onClick={change}>
       {buttonLanguage().change}
     </ColouredButton>
   );
 }
 
+const BAR: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+  gap: 8,
+  padding: 8,
+};
+
 /** Studio mode, stream and record, with room for a fourth button. */
 export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
+  const { streaming, recording } = appData.value;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        gap: 1,
-        py: 1,
-        px: 1,
-      }}
-    >
+    <div style={BAR}>
       <StudioModeButton />
-      <StreamButton />
-      <RecordButton />
+      <StreamButton streaming={streaming} />
+      <RecordButton recording={recording} />
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,29 +1,46 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { useNavigator } from '../../platform/navigation';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 
-/** The program picture; a tap opens it full screen. */
-export function ProgramScreenshot(): ReactNode {
+interface PictureProps {
+  /** The stored screenshot text. */
+  text: string;
+  width: number;
+  height: number;
+}
+
+const BUTTON_STYLE = { flexShrink: 0 } as const;
+
+/** Skips a redraw unless the text or the box changed. */
+const ProgramPicture = memo(function ProgramPicture({
+  text,
+  width,
+  height,
+}: PictureProps): ReactNode {
   const navigator = useNavigator();
-  const obs = appData.value;
+  const open = useCallback(() => openFullScreenImage(navigator), [navigator]);
   return (
-    <ButtonBase
-      aria-label="Open the program picture full screen"
-      onClick={() => openFullScreenImage(navigator)}
-      sx={{ flexShrink: 0 }}
-    >
+    <ButtonBase aria-label="Open the program picture full screen" onClick={open} sx={BUTTON_STYLE}>
       <ScreenshotImage
-        text={obs.screenshot}
-        width={obs.screenPWidth}
-        height={obs.screenHeight}
+        text={text}
+        width={width}
+        height={height}
         transitionName={SCREENSHOT_TRANSITION}
         label="Program"
         testId="program-screenshot"
       />
     </ButtonBase>
+  );
+});
+
+/** The program picture; a tap opens it full screen. */
+export function ProgramScreenshot(): ReactNode {
+  const obs = appData.value;
+  return (
+    <ProgramPicture text={obs.screenshot} width={obs.screenPWidth} height={obs.screenHeight} />
   );
 }
 
