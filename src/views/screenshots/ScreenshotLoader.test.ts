@@ -3,13 +3,16 @@ import { ScreenshotLoader, type DecodeEnvironment, type PixelSize } from './Scre
 
 interface FakeBitmap {
   id: number;
-  bytes: string;
+  text: string;
   size: PixelSize;
 }
 
 interface Pending {
   bitmap: FakeBitmap;
   resolve: () => void;
+  /** The text held no image. */
+  refuse: () => void;
+  /** The decoder itself failed. */
   reject: () => void;
 }
 
@@ -18,12 +21,13 @@ function fakeEnvironment() {
   const decodes: Pending[] = [];
   const discarded: number[] = [];
   const env: DecodeEnvironment<FakeBitmap> = {
-    decode: (bytes, size) =>
-      new Promise<FakeBitmap>((resolve, reject) => {
-        const bitmap = { id: decodes.length + 1, bytes: new TextDecoder().decode(bytes), size };
+    decode: (text, size) =>
+      new Promise<FakeBitmap | undefined>((resolve, reject) => {
+        const bitmap = { id: decodes.length + 1, text, size };
         decodes.push({
           bitmap,
           resolve: () => resolve(bitmap),
+          refuse: () => resolve(undefined),
           reject: () => reject(new Error('InvalidStateError')),
         });
       }),
@@ -62,7 +66,9 @@ describe('ScreenshotLoader', () => {
     await settle();
     loader.show('data:image/jpg;base64,QUJD', BOX);
     await settle();
-    expect(decodes.map(({ bitmap }) => [bitmap.bytes, bitmap.size])).toEqual([['ABC', BOX]]);
+    expect(decodes.map(({ bitmap }) => [bitmap.text, bitmap.size])).toEqual([
+      ['data:image/jpg;base64,QUJD', BOX],
+    ]);
     expect(loader.picture).toEqual({ kind: 'image', bitmap: decodes[0].bitmap });
     expect(changes()).toBe(1);
   });
@@ -90,18 +96,15 @@ describe('ScreenshotLoader', () => {
   });
 
   it.each([
-    ['bytes that are no image', 'bnVsbA==', 1],
-    ['the text "null"', 'null', 1],
-    ['the empty text', '', 0],
-    ['text that is not base64', 'data:,<b>x</b>', 0],
-  ])('shows the fallback for %s, decoding only base64', async (_case, text, decoded) => {
+    ['a text that holds no image', 'refuse'],
+    ['a decoder that fails', 'reject'],
+  ] as const)('shows the fallback for %s', async (_case, outcome) => {
     const { loader, decodes, changes } = setUp();
-    loader.show(text, BOX);
+    loader.show('null', BOX);
     await settle();
-    decodes.forEach((pending) => pending.reject());
+    decodes[0][outcome]();
     await settle();
     expect(loader.picture).toEqual({ kind: 'fallback' });
-    expect(decodes).toHaveLength(decoded);
     expect(changes()).toBe(1);
   });
 
@@ -110,7 +113,7 @@ describe('ScreenshotLoader', () => {
     await showDecoded('QUJD');
     loader.show('null', BOX);
     await settle();
-    decodes[1].reject();
+    decodes[1].refuse();
     await settle();
     expect(loader.picture).toEqual({ kind: 'fallback' });
     expect(discarded).toEqual([1]);
@@ -147,6 +150,6 @@ describe('ScreenshotLoader', () => {
     loader.release();
     loader.show('QUJD', BOX);
     await settle();
-    expect(decodes.map(({ bitmap }) => bitmap.bytes)).toEqual(['ABC', 'ABC']);
+    expect(decodes.map(({ bitmap }) => bitmap.text)).toEqual(['QUJD', 'QUJD']);
   });
 });

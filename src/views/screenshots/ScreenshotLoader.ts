@@ -1,4 +1,5 @@
-import { screenshotBytes } from './screenshotData';
+import type { PixelSize } from './decoderMessages';
+import { screenshotDecoder } from './workerDecoder';
 
 /** What a screenshot box draws. */
 export type Picture<Bitmap = ImageBitmap> =
@@ -6,28 +7,18 @@ export type Picture<Bitmap = ImageBitmap> =
   | { readonly kind: 'fallback' }
   | { readonly kind: 'image'; readonly bitmap: Bitmap };
 
-/** A box's size in device pixels: the size a picture is decoded at. */
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { PixelSize };
 
 /** The browser services a loader needs, injectable so tests need no DOM. */
 export interface DecodeEnvironment<Bitmap> {
-  /** Decodes image bytes stretched to `size`; rejects when the bytes are no image. */
-  decode(bytes: Uint8Array, size: PixelSize): Promise<Bitmap>;
+  /** Decodes a screenshot text stretched to `size`; undefined when it holds no image. */
+  decode(text: string, size: PixelSize): Promise<Bitmap | undefined>;
   /** Frees a bitmap that is no longer shown. */
   discard(bitmap: Bitmap): void;
 }
 
 export const browserDecodeEnvironment: DecodeEnvironment<ImageBitmap> = {
-  // A blob's decode and resize run on the browser's image decoding threads, not this one.
-  decode: (bytes, size) =>
-    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'medium',
-    }),
+  decode: (text, size) => screenshotDecoder.decode(text, size),
   discard: (bitmap) => bitmap.close(),
 };
 
@@ -73,10 +64,8 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
   }
 
   private async decode(text: string, size: PixelSize): Promise<Bitmap | undefined> {
-    const bytes = screenshotBytes(text);
-    if (bytes === undefined) return undefined;
     try {
-      return await this.env.decode(bytes, size);
+      return await this.env.decode(text, size);
     } catch {
       return undefined;
     }
