@@ -30,8 +30,18 @@ export function buildApp(mode: 'production' | 'e2e'): string {
   return outDir;
 }
 
+/** A request the app's server answered, stamped on arrival. */
+export interface ServedRequest {
+  at: number;
+  path: string;
+}
+
 export interface AppHost {
   baseUrl: string;
+  /** The built app's folder. */
+  root: string;
+  /** Every request the server has seen, in order. */
+  served: ServedRequest[];
   browser: Browser;
   close(): Promise<void>;
 }
@@ -39,9 +49,15 @@ export interface AppHost {
 export async function hostApp(root: string): Promise<AppHost> {
   const server: Server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
   const { port } = server.address() as AddressInfo;
+  const served: ServedRequest[] = [];
+  server.on('request', (request: { url?: string }) =>
+    served.push({ at: preciseNow(), path: new URL(request.url ?? '/', 'http://host').pathname }),
+  );
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
+    root,
+    served,
     browser,
     close: async () => {
       await browser.close();

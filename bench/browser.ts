@@ -145,6 +145,14 @@ function summarizeSeconds({
   };
 }
 
+/** Per second of the idle control page, by peer. */
+const TICK_TARGETS: Record<Peer['name'], Record<string, number>> = {
+  simulator: { taskMsPerSecondAtMost: 15, longestTaskMsAtMost: 16 },
+  'simulator, busy 1080p picture': { taskMsPerSecondAtMost: 15, longestTaskMsAtMost: 16 },
+  'real OBS': { scriptMsPerSecondAtMost: 1.5, taskMsPerSecondBelow: 12 },
+  'real OBS, 1080p canvas': { taskMsPerSecondAtMost: 30 },
+};
+
 /** The control page at its 1-second tick, idle: studio mode off, then on. */
 export async function tickCost(
   host: AppHost,
@@ -166,13 +174,14 @@ export async function tickCost(
     return {
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
+      pictureBase64Chars: peer.pictureChars(),
       cpuThrottling: 1,
       ticks: options.ticks,
       window: 'one second of wall clock per sample, CDP Performance.getMetrics deltas',
       emptyPageBaseline: emptyPage,
       studioModeOff: off,
       studioModeOn: on,
-      targets: { idleTaskMsPerSecond: 15.9 },
+      targets: TICK_TARGETS[peer.name],
     };
   } finally {
     await close();

@@ -4,18 +4,34 @@ import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
+import { firstVisit } from './firstVisit';
+import { tickTrace } from './trace';
 import { clientBenchmarks } from './client';
 import { machine } from './conditions';
-import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
+import {
+  realObsAvailable,
+  startBusySimulatorPeer,
+  startRealObsPeer,
+  startSimulatorPeer,
+} from './peers';
 import type { Peer } from './peers';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
+const SECTIONS = [
+  'client',
+  'tap',
+  'tick',
+  'trace',
+  'soak',
+  'requests',
+  'firstVisit',
+  'bundle',
+] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'soak', 'requests'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -58,7 +74,11 @@ async function withPeer<T>(
 
 const peers: Array<() => Promise<Peer>> = [];
 if (wantSimulator) peers.push(startSimulatorPeer);
-if (wantObs) peers.push(startRealObsPeer);
+if (wantObs) peers.push(() => startRealObsPeer());
+// Heavier pictures, for the idle page's cost only.
+const picturePeers: Array<() => Promise<Peer>> = [];
+if (wantSimulator) picturePeers.push(startBusySimulatorPeer);
+if (wantObs) picturePeers.push(() => startRealObsPeer({ width: 1920, height: 1080 }));
 
 const output: Record<string, unknown> = {
   machine: machine(),
@@ -78,9 +98,9 @@ if (sections.has('client')) {
   output.client = runs;
 }
 
-const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
-  sections.has(section),
-);
+const browserSections = (
+  ['tap', 'tick', 'trace', 'requests', 'soak', 'firstVisit'] as const
+).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
   const host: AppHost = await hostApp(buildApp('e2e'));
   try {
@@ -98,12 +118,28 @@ if (browserSections.length > 0) {
           }
           if (sections.has('tick'))
             run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 120 });
+          if (sections.has('trace'))
+            run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
           if (sections.has('requests'))
             run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
           return run;
         }),
       );
+    }
+    if (sections.has('tick') || sections.has('trace')) {
+      for (const start of picturePeers) {
+        runs.push(
+          await withPeer(start, async (peer) => {
+            const run: Record<string, unknown> = { peer: peer.name };
+            if (sections.has('tick'))
+              run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 60 });
+            if (sections.has('trace'))
+              run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
+            return run;
+          }),
+        );
+      }
     }
     output.browser = {
       chromium: host.browser.version(),
@@ -117,6 +153,20 @@ if (browserSections.length > 0) {
   }
 }
 
-if (sections.has('bundle')) output.bundle = bundleSizes(buildApp('production'), 'production');
+if (sections.has('bundle') || sections.has('firstVisit')) {
+  const production = buildApp('production');
+  if (sections.has('bundle')) output.bundle = bundleSizes(production, 'production');
+  if (sections.has('firstVisit')) {
+    const host = await hostApp(production);
+    try {
+      output.firstVisit = {
+        build: 'vite build --mode production',
+        ...(await firstVisit(host, { settleMs: quick ? 5000 : 10_000 })),
+      };
+    } finally {
+      await host.close();
+    }
+  }
+}
 
 process.stdout.write(JSON.stringify(output, null, 2) + '\n');
