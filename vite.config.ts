@@ -71,9 +71,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,wasm,webmanifest}'],
-          // The QR decoder's WebAssembly is about 1 MB and must work offline too.
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // Not the QR decoder's WebAssembly (about 1 MB): the service worker keeps it once the
+          // scanner first asks for it, so a first visit does not download it.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
         },
       }),
     ],
