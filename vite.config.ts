@@ -43,11 +43,42 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
+// The web side of each platform service, loaded by start-up before the splash page draws.
+const STARTUP_MODULE = /\/src\/platform\/[^/]+\/(web|none)\.ts$/;
+
+/**
+ * Start-up loads those modules one after another; preloading them from the document lets the
+ * browser fetch them beside the entry, so the splash page waits for no chain of modules.
+ */
+function preloadStartupModules(): Plugin {
+  return {
+    name: 'cuepilot-preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        Object.values(context.bundle ?? {})
+          .filter(
+            (output) =>
+              output.type === 'chunk' &&
+              output.isDynamicEntry &&
+              STARTUP_MODULE.test(output.facadeModuleId ?? ''),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       react(),
+      preloadStartupModules(),
       cspMeta(contentSecurityPolicy((env.VITE_FIREBASE_API_KEY ?? '') !== '')),
       VitePWA({
         strategies: 'injectManifest',

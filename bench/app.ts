@@ -72,6 +72,8 @@ export interface Probe {
   createdUrls: number;
   pointerdowns: number[];
   clicks: number[];
+  /** When each scene switch was handed to the socket. */
+  sceneSends: number[];
   longTasks: Array<{ start: number; duration: number }>;
 }
 
@@ -79,7 +81,14 @@ type ProbeWindow = Window & { benchProbe: Probe };
 
 /** Runs in the page before the app: counts object URLs and stamps taps on the shared clock. */
 function installProbe(): void {
-  const probe: Probe = { liveUrls: 0, createdUrls: 0, pointerdowns: [], clicks: [], longTasks: [] };
+  const probe: Probe = {
+    liveUrls: 0,
+    createdUrls: 0,
+    pointerdowns: [],
+    clicks: [],
+    sceneSends: [],
+    longTasks: [],
+  };
   const live = new Set<string>();
   const create = URL.createObjectURL.bind(URL);
   const revoke = URL.revokeObjectURL.bind(URL);
@@ -99,6 +108,13 @@ function installProbe(): void {
   // Capture phase on the window: before React's own listener on the root.
   addEventListener('pointerdown', () => probe.pointerdowns.push(stamp()), true);
   addEventListener('click', () => probe.clicks.push(stamp()), true);
+  // Splits a tap's time into the page's part and the part after the socket has the message.
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    if (typeof data === 'string' && data.includes('"SetCurrentProgramScene"'))
+      probe.sceneSends.push(stamp());
+    send.call(this, data);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -115,6 +131,7 @@ export function resetTaps(page: Page): Promise<void> {
     const probe = (window as unknown as ProbeWindow).benchProbe;
     probe.pointerdowns.length = 0;
     probe.clicks.length = 0;
+    probe.sceneSends.length = 0;
     probe.longTasks.length = 0;
   });
 }

@@ -63,6 +63,8 @@ export async function tapLatency(
       taps: options.taps,
       measuredAt: peer.name === 'simulator' ? 'simulator message log' : 'loopback proxy before OBS',
       clickToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.clicks[i])),
+      clickToSendMs: summarize(probe.sceneSends.map((sent, i) => sent - probe.clicks[i])),
+      sendToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.sceneSends[i])),
       pointerdownToArrivalMs: summarize(
         arrivals.map((arrival, i) => arrival.at - probe.pointerdowns[i]),
       ),

@@ -28,7 +28,7 @@ export interface Peer {
   appPort: number;
   password: string;
   screenshotSize: { width: number; height: number };
-  /** Characters of "imageData" in the latest screenshot answer, once one has come. */
+  /** Characters of "imageData" (real OBS: of the whole frame) in the latest screenshot answer. */
   pictureChars(): number | undefined;
   arrivals: Arrival[];
   /** Drops the logs kept so far, so they do not count in a heap figure. */
@@ -109,7 +109,8 @@ export async function startBusySimulatorPeer(): Promise<Peer> {
   ).map((frame) => `data:image/jpg;base64,${frame.toString('base64')}`);
   let shown = 0;
   const arrivals: Arrival[] = [];
-  const relay = await stampingProxy(inner.url, arrivals, (message) => {
+  const relay = await stampingProxy(inner.url, arrivals, (frame) => {
+    const message = parsed(frame);
     if (imageDataChars(message) === undefined) return undefined;
     const { d } = message as { d: { responseData: { imageData: string } } };
     d.responseData.imageData = frames[Math.floor(preciseNow() / 1000) % frames.length];
@@ -170,8 +171,9 @@ export async function startRealObsPeer(
   if (failed.length > 0) throw new Error(`OBS refused the busy picture: ${JSON.stringify(failed)}`);
   const arrivals: Arrival[] = [];
   let shown: number | undefined;
-  const proxy = await stampingProxy(obs.url, arrivals, (message) => {
-    shown = imageDataChars(message) ?? shown;
+  // The frame's length, not a parse: this process also stamps the taps' arrivals.
+  const proxy = await stampingProxy(obs.url, arrivals, (frame) => {
+    shown = frame.length;
     return undefined;
   });
   return {
@@ -213,12 +215,12 @@ function requestTypeOf(data: RawData): string | undefined {
   }
 }
 
-/** Looks at a parsed message from the peer; a message it gives back is sent in its place. */
-type ReplyHook = (message: unknown) => unknown;
+/** Looks at an answer to a screenshot request; a message it gives back is sent in its place. */
+type ReplyHook = (frame: string) => unknown;
 
-function parsed(data: RawData): unknown {
+function parsed(text: string): unknown {
   try {
-    return JSON.parse(data.toString());
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -250,10 +252,8 @@ function stampingProxy(
         for (const { data, isBinary } of early.splice(0)) upstream.send(data, { binary: isBinary });
       });
       upstream.on('message', (data, isBinary) => {
-        const replaced =
-          onReply !== undefined && !isBinary && data.toString().includes('"GetSourceScreenshot"')
-            ? onReply(parsed(data))
-            : undefined;
+        const text = onReply !== undefined && !isBinary ? data.toString() : '';
+        const replaced = text.includes('"GetSourceScreenshot"') ? onReply?.(text) : undefined;
         if (replaced === undefined) client.send(data, { binary: isBinary });
         else client.send(JSON.stringify(replaced));
       });
