@@ -102,6 +102,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
+          // The worker is registered as a classic script; the ES default asks the bundler for an
+          // option it has deprecated.
+          rollupFormat: 'iife',
           // Not the QR decoder's WebAssembly (about 1 MB): the service worker keeps it once the
           // scanner first asks for it, so a first visit does not download it.
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
@@ -116,7 +119,12 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'simulator/**/*.test.ts',
+              'test/android/**/*.test.ts',
+              'test/lint/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },

@@ -10,7 +10,7 @@ import { rawRequests } from '../test/obs/rawRequest';
 import { busyFrames, changingPictureFile } from './busyPicture';
 import { preciseNow } from './stats';
 
-export type PeerName =
+type PeerName =
   'simulator' | 'simulator, busy 1080p picture' | 'real OBS' | 'real OBS, 1080p canvas';
 
 /** A request as it reached the peer, stamped with `preciseNow()`. */
@@ -36,15 +36,10 @@ export interface Peer {
   stop(): Promise<void>;
 }
 
-export const PASSWORD = 'bench-secret';
-export const DEMO_SCENES = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+const PASSWORD = 'bench-secret';
+import { DEMO_SCENES } from '../simulator/index';
+
+export { DEMO_SCENES };
 
 export const realObsAvailable = (): boolean => obsBinary() !== undefined;
 
@@ -163,7 +158,11 @@ export async function startRealObsPeer(
   const picture = changingPictureFile(dir, canvas, OBS_NOISE);
   const obs = await startObs({
     password: PASSWORD,
-    setup: { collections: [{ name: 'Bench', scenes: DEMO_SCENES }], profiles: ['Bench'], canvas },
+    setup: {
+      collections: [{ name: 'Bench', scenes: [...DEMO_SCENES] }],
+      profiles: ['Bench'],
+      canvas,
+    },
   });
   const failed = (await rawRequests(obs.url, PASSWORD, busySceneRequests(picture.file))).filter(
     (response) => response.code !== 100,

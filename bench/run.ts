@@ -7,6 +7,7 @@ import { bundleSizes } from './bundle';
 import { firstVisit } from './firstVisit';
 import { tickTrace } from './trace';
 import { clientBenchmarks } from './client';
+import { linkBenchmarks } from './link';
 import { machine } from './conditions';
 import {
   realObsAvailable,
@@ -15,12 +16,15 @@ import {
   startSimulatorPeer,
 } from './peers';
 import type { Peer } from './peers';
+import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
 const SECTIONS = [
   'client',
+  'link',
+  'simulator',
   'tap',
   'tick',
   'trace',
@@ -98,9 +102,14 @@ if (sections.has('client')) {
   output.client = runs;
 }
 
-const browserSections = (
-  ['tap', 'tick', 'trace', 'requests', 'soak', 'firstVisit'] as const
-).filter((section) => sections.has(section));
+// The simulator only: its faults stop, hang and restart the server on its port.
+if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ quick });
+
+if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
+
+const browserSections = (['tap', 'tick', 'trace', 'requests', 'soak'] as const).filter((section) =>
+  sections.has(section),
+);
 if (browserSections.length > 0) {
   const host: AppHost = await hostApp(buildApp('e2e'));
   try {

@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_SCENES } from '../simulator/index';
 import { connectByForm, expect, openApp, screenViews, test } from './fixtures';
 
-const GREEN_600 = 'rgb(67, 160, 71)';
-const LIGHT_BLUE = 'rgb(3, 169, 244)';
-const BLUE_GREY = 'rgb(96, 125, 139)';
-const RED_700 = 'rgb(211, 47, 47)';
-
-const DEMO_SCENES = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+import { BLUE_GREY, GREEN_600, LIGHT_BLUE, RED_700 } from './colours';
 
 /** The connection page shows an interstitial on success; it is closed here. */
 async function openControlPage(page: Page, sim: { port: number }): Promise<void> {
@@ -217,25 +206,32 @@ test.describe('skipped-frames alarm', () => {
 });
 
 test.describe('OBS stops mid-show', () => {
-  test('the page says so once and stays with its buttons', async ({ page, sim }) => {
+  test('the page says so once, keeps its last picture and buttons, and tells taps', async ({
+    page,
+    sim,
+  }) => {
     await openControlPage(page, sim);
     const message = page.getByText('You are not connected to OBS', { exact: true });
+    const picture = page.getByTestId('program-screenshot');
+    const before = await picture.getAttribute('data-picture');
+    expect(before).not.toBe('fallback');
 
-    sim.dropClients();
+    await sim.stop();
 
     await expect(message).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(message).toHaveCount(0);
-    await expect(page.getByTestId('program-screenshot')).toHaveAttribute(
-      'data-picture',
-      'fallback',
-    );
     // Several more ticks, each still disconnected.
     await page.waitForTimeout(3000);
     await expect(message).toHaveCount(0);
+    await expect(picture).toHaveAttribute('data-picture', before ?? '');
     await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
-    await control(page, 'Stream').click();
-    await control(page, 'Studio Mode').click();
+    for (const name of ['Stream', 'Studio Mode']) {
+      await control(page, name).click();
+      await expect(message).toBeVisible();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(message).toHaveCount(0);
+    }
     await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible();
   });
 });

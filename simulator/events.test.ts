@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from './index';
+import { DEMO_SCENES, startSimulator } from './index';
 import type { Simulator } from './index';
 import { identifiedClient, openClient } from './testClient';
 import type { TestClient } from './testClient';
@@ -92,14 +92,7 @@ describe('events from requests and from OBS itself', () => {
 
   const sceneEvents = (eventType: string, names: string[]) =>
     names.map((sceneName) => ({ eventType, eventData: { sceneName, isGroup: false } }));
-  const MAIN_SHOW_REMOVED = sceneEvents('SceneRemoved', [
-    'Starting Soon',
-    'Camera',
-    'Screen Share',
-    'Interview',
-    'Be Right Back',
-    'Ending',
-  ]);
+  const MAIN_SHOW_REMOVED = sceneEvents('SceneRemoved', [...DEMO_SCENES]);
 
   it('shows only the load itself around a collection switch, from the old name to the new', async () => {
     const switching = simulator.obs.setCollection('Podcast');
@@ -115,6 +108,8 @@ describe('events from requests and from OBS itself', () => {
       ...MAIN_SHOW_REMOVED,
       ...sceneEvents('SceneCreated', ['Intro', 'Two Hosts', 'Guest', 'Outro']),
       { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Intro' } },
+      // Studio mode came on during the load, so the collection's preview scene is announced too.
+      { eventType: 'CurrentPreviewSceneChanged', eventData: { sceneName: 'Intro' } },
       { eventType: 'CurrentSceneCollectionChanged', eventData: { sceneCollectionName: 'Podcast' } },
     ]);
   });
@@ -139,16 +134,16 @@ describe('events from requests and from OBS itself', () => {
     ]);
   });
 
-  it('switches to a new profile, then announces the sorted list, before answering', async () => {
+  it('leaves the profile, announces the sorted list, then enters the new one, before answering', async () => {
     const response = await client.request('CreateProfile', { profileName: 'Travel' });
     expect(response.requestStatus).toEqual({ result: true, code: 100 });
     expect(client.events()).toEqual([
       { eventType: 'CurrentProfileChanging', eventData: { profileName: 'Streaming' } },
-      { eventType: 'CurrentProfileChanged', eventData: { profileName: 'Travel' } },
       {
         eventType: 'ProfileListChanged',
         eventData: { profiles: ['Recording', 'Streaming', 'Travel'] },
       },
+      { eventType: 'CurrentProfileChanged', eventData: { profileName: 'Travel' } },
     ]);
   });
 });

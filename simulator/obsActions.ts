@@ -1,4 +1,5 @@
-import { OutputState } from './codes';
+import { OutputState } from '../src/platform/obsWebSocket/protocol';
+import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
 import {
   collectionNames,
   currentCollection,
@@ -13,14 +14,14 @@ import type { SimRuntime } from './state';
 import type { ObsActions, SimState } from './types';
 
 /** How long OBS takes to load a scene collection; requests in this gap are refused. */
-export const COLLECTION_SWITCH_MS = 50;
+const COLLECTION_SWITCH_MS = 50;
 const PROFILE_SWITCH_MS = 10;
 
 export interface SimModel {
   readonly state: SimState;
   readonly runtime: SimRuntime;
   /** Sends an event to the subscribed clients. */
-  broadcast(eventType: string, eventData?: unknown): void;
+  broadcast<K extends EventType>(eventType: K, eventData: WireEvents[K]): void;
 }
 
 /** The actions request handlers need beyond what tests drive directly. */
@@ -35,7 +36,7 @@ export function createObsActions(model: SimModel): SimObs {
   let loading = Promise.resolve();
 
   // While a scene collection loads, obs-websocket sends only the events of the load itself.
-  const announce = (eventType: string, eventData?: unknown) => {
+  const announce = <K extends EventType>(eventType: K, eventData: WireEvents[K]) => {
     if (!model.runtime.switchingCollection) model.broadcast(eventType, eventData);
   };
 
@@ -54,7 +55,7 @@ export function createObsActions(model: SimModel): SimObs {
     });
   };
 
-  const sceneEvent = (eventType: string, sceneName: string) =>
+  const sceneEvent = (eventType: 'SceneCreated' | 'SceneRemoved', sceneName: string) =>
     model.broadcast(eventType, { sceneName, isGroup: false });
 
   /** A new collection ends with the new list of collections, an existing one with its program scene. */
@@ -78,6 +79,10 @@ export function createObsActions(model: SimModel): SimObs {
         model.broadcast('SceneCollectionListChanged', { sceneCollections: collectionNames(state) });
       } else {
         model.broadcast('CurrentProgramSceneChanged', { sceneName: entering.programScene });
+        // In studio mode OBS also announces the preview scene the collection opens with.
+        if (state.studioMode) {
+          model.broadcast('CurrentPreviewSceneChanged', { sceneName: entering.previewScene });
+        }
       }
       model.broadcast('CurrentSceneCollectionChanged', { sceneCollectionName: name });
     });
@@ -88,6 +93,12 @@ export function createObsActions(model: SimModel): SimObs {
     setProgramScene(name) {
       const collection = currentCollection(model.state);
       requireScene(collection, name);
+      const leaving = collection.programScene;
+      // A studio-mode transition to the preview scene swaps the two, the preview announced first.
+      if (model.state.studioMode && name === collection.previewScene && name !== leaving) {
+        collection.previewScene = leaving;
+        announce('CurrentPreviewSceneChanged', { sceneName: leaving });
+      }
       collection.programScene = name;
       announce('CurrentProgramSceneChanged', { sceneName: name });
     },
@@ -178,10 +189,13 @@ export function createObsActions(model: SimModel): SimObs {
     async createProfile(name) {
       const { state } = model;
       if (state.profiles.includes(name)) throw new Error(`A profile named "${name}" exists`);
+      // OBS leaves the current profile, announces the longer list, then enters the new one.
+      announce('CurrentProfileChanging', { profileName: state.currentProfile });
       state.profiles.push(name);
-      // OBS switches to the new profile first and announces the longer list afterwards.
-      await actions.setProfile(name);
       announce('ProfileListChanged', { profiles: sortedNames(state.profiles) });
+      await delay(PROFILE_SWITCH_MS);
+      state.currentProfile = name;
+      announce('CurrentProfileChanged', { profileName: name });
     },
 
     createScene(name) {

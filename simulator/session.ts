@@ -1,15 +1,24 @@
+import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 
 import { authenticationString, randomToken } from './auth';
-import { CloseCode, OpCode } from './codes';
-import { DEFAULT_SUBSCRIPTIONS, eventCategory } from './eventCategories';
+import { OpCode } from '../src/platform/obsWebSocket/protocol';
+import { CloseCode } from './codes';
+import { categoryOf, DEFAULT_SUBSCRIPTIONS } from './eventCategories';
 import type { RequestOutcome } from './requests';
 import type { Faults, ReceivedMessage } from './types';
 
-export const OBS_WEBSOCKET_VERSION = '5.1.0';
+const OBS_WEBSOCKET_VERSION = '5.1.0';
 const RPC_VERSION = 1;
 /** The close code of a simulated breakdown (faults), as a server's internal error. */
 const FAULT_CLOSE_CODE = 1011;
+/** How often a connection taken while hung looks whether OBS runs again. */
+const HANG_POLL_MS = 50;
+/**
+ * What a client may send before it has identified; an Identify is well under 1 KB. Past this the
+ * connection is cut at once, before a hostile frame is buffered whole.
+ */
+const PRE_IDENTIFY_BYTES = 64 * 1024;
 
 /** What a session needs from the simulator that hosts it. */
 export interface SessionHost {
@@ -32,10 +41,12 @@ export class ClientSession {
   private identified = false;
   private subscriptions = 0;
   private readonly auth: { challenge: string; salt: string } | undefined;
+  private unidentifiedBytes = 0;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly host: SessionHost,
+    private readonly transport?: Socket,
   ) {
     this.auth =
       host.password === undefined ? undefined : { challenge: randomToken(), salt: randomToken() };
@@ -44,19 +55,35 @@ export class ClientSession {
   start(): void {
     // A broken or oversized frame ends only this connection; ws closes it after reporting the error.
     this.socket.on('error', () => {});
+    // Ahead of ws's own reader, so the chunk past the budget is never parsed.
+    this.transport?.prependListener('data', this.countUnidentified);
     this.socket.on('message', (raw, isBinary) => {
       this.onMessage(raw, isBinary).catch(() => this.close(FAULT_CLOSE_CODE, 'Internal error.'));
     });
     const faults = this.host.faults();
     if (faults.closeBeforeHello) return this.close(FAULT_CLOSE_CODE, 'Closed before Hello.');
     if (faults.noHello) return;
+    // A hung OBS takes the connection and greets it once it runs again.
+    if (faults.hang) {
+      const waiting = setInterval(() => {
+        if (this.host.faults().hang) return;
+        clearInterval(waiting);
+        this.sendHello();
+      }, HANG_POLL_MS);
+      this.socket.once('close', () => clearInterval(waiting));
+      return;
+    }
+    this.sendHello();
+  }
+
+  private sendHello(): void {
     const hello: Fields = { obsWebSocketVersion: OBS_WEBSOCKET_VERSION, rpcVersion: RPC_VERSION };
     if (this.auth) hello.authentication = { ...this.auth };
     this.send(OpCode.Hello, hello);
   }
 
   sendEvent(eventType: string, eventData: unknown): void {
-    const category = eventCategory(eventType);
+    const category = categoryOf(eventType);
     if (!this.identified || (this.subscriptions & category) === 0) return;
     const event: Fields = { eventType, eventIntent: category };
     if (eventData !== undefined) event.eventData = eventData;
@@ -73,12 +100,19 @@ export class ClientSession {
     else if (this.isOpen()) this.socket.close(code, reason);
   }
 
+  private readonly countUnidentified = (chunk: Buffer): void => {
+    this.unidentifiedBytes += chunk.length;
+    if (this.unidentifiedBytes <= PRE_IDENTIFY_BYTES) return;
+    this.transport?.off('data', this.countUnidentified);
+    this.socket.terminate();
+  };
+
   private isOpen(): boolean {
     return this.socket.readyState === this.socket.OPEN;
   }
 
   private send(op: number, d: Fields): void {
-    if (!this.isOpen()) return;
+    if (!this.isOpen() || this.host.faults().hang) return;
     this.socket.send(JSON.stringify({ op, d }));
     this.host.onSent({ op, d });
   }
@@ -89,6 +123,8 @@ export class ClientSession {
    * 4003 for missing data, then 4008, 4009 and 4010 from Identify itself.
    */
   private async onMessage(raw: RawData, isBinary: boolean): Promise<void> {
+    // A frame already in ws's buffer when the connection was cut is not handled.
+    if (!this.isOpen()) return;
     if (isBinary) {
       return this.close(
         CloseCode.MessageDecodeError,
@@ -155,6 +191,7 @@ export class ClientSession {
     if (this.host.faults().closeBeforeIdentified)
       return this.close(FAULT_CLOSE_CODE, 'Closed before Identified.');
     this.identified = true;
+    this.transport?.off('data', this.countUnidentified);
     this.subscriptions =
       typeof d.eventSubscriptions === 'number' ? d.eventSubscriptions : DEFAULT_SUBSCRIPTIONS;
     this.send(OpCode.Identified, { negotiatedRpcVersion: RPC_VERSION });
@@ -192,7 +229,7 @@ export class ClientSession {
     const faults = this.host.faults();
     if (faults.closeOnRequest === requestType)
       return this.close(FAULT_CLOSE_CODE, 'Closed on request.');
-    if (faults.stall) return;
+    if (faults.stall || faults.hang) return;
     const outcome = await this.host.process(requestType, d.requestData);
     const wait = this.host.faults().responseDelayMs ?? 0;
     if (wait > 0) await delay(wait);

@@ -23,7 +23,7 @@ export function makeScene(name: string): SimScene {
   return { name };
 }
 
-export function makeCollection(name: string, sceneNames: string[]): SimCollection {
+export function makeCollection(name: string, sceneNames: readonly string[]): SimCollection {
   const first = sceneNames[0] ?? 'Scene';
   return {
     name,
@@ -33,17 +33,20 @@ export function makeCollection(name: string, sceneNames: string[]): SimCollectio
   };
 }
 
+/** The scenes of the demo's first collection, "Main Show", in OBS's order. */
+export const DEMO_SCENES: readonly string[] = [
+  'Starting Soon',
+  'Camera',
+  'Screen Share',
+  'Interview',
+  'Be Right Back',
+  'Ending',
+];
+
 export function demoState(): SimState {
   return {
     collections: [
-      makeCollection('Main Show', [
-        'Starting Soon',
-        'Camera',
-        'Screen Share',
-        'Interview',
-        'Be Right Back',
-        'Ending',
-      ]),
+      makeCollection('Main Show', DEMO_SCENES),
       makeCollection('Podcast', ['Intro', 'Two Hosts', 'Guest', 'Outro']),
     ],
     currentCollection: 'Main Show',

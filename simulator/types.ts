@@ -42,6 +42,12 @@ export interface Faults {
   failRequest?: Record<string, { code: number; comment?: string }>;
   /** Close the connection (code 1011) when this request type arrives, before answering. */
   closeOnRequest?: string;
+  /**
+   * Hung, with every socket left open: nothing is sent (no response, event or Identified)
+   * and requests take no effect, until the fault is lifted. A connection opened meanwhile
+   * gets its Hello once the fault is lifted.
+   */
+  hang?: boolean;
 }
 
 export interface ReceivedMessage {
@@ -69,16 +75,17 @@ export interface Simulator {
   /** "ws://127.0.0.1:<port>" */
   url: string;
   port: number;
+  /** Mutable: a change applies to the connections that open after it, as in OBS's settings. */
   password: string | undefined;
   /** Live and mutable. */
   state: SimState;
   /** Live and mutable. */
   faults: Faults;
-  /** Every message from every client, in arrival order. */
+  /** The latest messages from every client, in arrival order (at most `logLimit`). */
   received: ReceivedMessage[];
   /** The Request (op 6) messages of `received`. */
   requests(): Array<{ requestType: string; requestData: unknown }>;
-  /** Every message sent to clients. */
+  /** The latest messages sent to clients (at most `logLimit`). */
   sent: ReceivedMessage[];
   obs: ObsActions;
   /** A raw event to every identified client subscribed to its category. */
@@ -88,6 +95,13 @@ export interface Simulator {
   /** Ends every client connection, as when OBS quits. */
   dropClients(code?: number): void;
   clientCount(): number;
+  /**
+   * OBS quits or its WebSocket server is turned off: the clients are told 1001 and the port is
+   * freed. The state stays, so `restart()` brings back the same OBS on the same port.
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop()`. */
+  restart(): Promise<void>;
   /** Ends the clients first, then the server. */
   close(): Promise<void>;
 }
@@ -101,4 +115,9 @@ export interface SimulatorOptions {
   password?: string;
   state?: SimState;
   faults?: Faults;
+  /**
+   * How many of the latest messages `received` and `sent` each keep; 0 keeps none, as the demo
+   * does. The default suits a test; a long session only ever holds this many.
+   */
+  logLimit?: number;
 }

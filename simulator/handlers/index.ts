@@ -1,12 +1,12 @@
 import { configHandlers } from './config';
 import { outputHandlers } from './outputs';
-import type { Handler } from './result';
+import type { Handlers } from './result';
 import { sceneHandlers } from './scenes';
 import { sourceHandlers } from './sources';
 import { uiHandlers } from './ui';
 
 /** Every request type the simulator answers; the rest get UnknownRequestType. */
-export const requestHandlers: Readonly<Record<string, Handler>> = {
+export const requestHandlers: Readonly<Handlers> = {
   ...sceneHandlers,
   ...uiHandlers,
   ...configHandlers,

@@ -1,3 +1,4 @@
+import type { RequestType, WireResponses } from '../../src/platform/obsWebSocket/protocol';
 import { RequestStatus } from '../codes';
 import type { SimObs } from '../obsActions';
 import type { SimRuntime } from '../state';
@@ -11,9 +12,9 @@ export interface HandlerContext {
   obs: SimObs;
 }
 
-export interface Success {
+export interface Success<Data = unknown> {
   ok: true;
-  responseData?: Record<string, unknown>;
+  responseData?: Data;
 }
 
 export interface Failure {
@@ -22,14 +23,18 @@ export interface Failure {
   comment?: string;
 }
 
-export type HandlerResult = Success | Failure;
+export type HandlerResult<Data = unknown> = Success<Data> | Failure;
 
-export type Handler = (
+/** Answers one request type; the request data is unchecked, as OBS receives it. */
+type Handler<K extends RequestType> = (
   context: HandlerContext,
   data: RequestFields,
-) => HandlerResult | Promise<HandlerResult>;
+) => HandlerResult<WireResponses[K]> | Promise<HandlerResult<WireResponses[K]>>;
 
-export function success(responseData?: Record<string, unknown>): Success {
+/** Handlers by request type, each answering with the response data its type describes. */
+export type Handlers = { [K in RequestType]?: Handler<K> };
+
+export function success<Data>(responseData?: Data): Success<Data> {
   return responseData === undefined ? { ok: true } : { ok: true, responseData };
 }
 
@@ -56,6 +61,12 @@ export function requiredString(data: RequestFields, key: string): string | Failu
     return failure(
       RequestStatus.InvalidRequestFieldType,
       `The field value of \`${key}\` must be a string.`,
+    );
+  }
+  if (value === '') {
+    return failure(
+      RequestStatus.RequestFieldEmpty,
+      `The field value of \`${key}\` must not be empty.`,
     );
   }
   return value;

@@ -1,23 +1,26 @@
+import { logLine } from '../log/log';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { buildSettings } from '../buildSettings';
 import { adSdk } from '../platform/ads';
+import { useIsCoveredPage } from '../platform/navigation';
 import type { AdError, BannerAd, BannerListener } from '../platform/ads';
 import { BANNER_HEIGHT, reserveBannerHeight } from './bannerHeight';
 
 export { bannerHeight } from './bannerHeight';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface BannerState {
   _bannerLoaded: boolean;
 }
 
+interface BannerProps {
+  /** Another page is on top of this banner's page. */
+  covered: boolean;
+}
+
 /** The banner of one page: hidden until its ad has loaded, released with the page. */
-class _BannerGoogleAd extends Component<object, BannerState> {
+class _BannerGoogleAd extends Component<BannerProps, BannerState> {
   state: BannerState = { _bannerLoaded: false };
   _bannerAd: BannerAd | undefined;
   private released = false;
@@ -25,6 +28,12 @@ class _BannerGoogleAd extends Component<object, BannerState> {
 
   componentDidMount(): void {
     this.loadTimer = setTimeout(() => this.loadBanner(), 0);
+  }
+
+  componentDidUpdate(previous: BannerProps): void {
+    if (previous.covered !== this.props.covered) {
+      this._bannerAd?.setCovered(this.props.covered);
+    }
   }
 
   componentWillUnmount(): void {
@@ -36,7 +45,7 @@ class _BannerGoogleAd extends Component<object, BannerState> {
     const listener: BannerListener = {
       loaded: () => this.setState({ _bannerLoaded: true }),
       failedToLoad: (_ad: BannerAd, error: AdError) => {
-        console.log('Failed to load a banner ad: ' + error.message);
+        logLine('print', 'Failed to load a banner ad: ', error.message);
         this.setState({ _bannerLoaded: false });
         this.releaseAd();
       },
@@ -47,8 +56,11 @@ class _BannerGoogleAd extends Component<object, BannerState> {
         listener,
       );
     } catch (error) {
-      console.log('Failed to load a banner ad: ' + messageOf(error));
+      logLine('print', 'Failed to load a banner ad: ', error);
       return;
+    }
+    if (this.props.covered) {
+      this._bannerAd.setCovered(true);
     }
     reserveBannerHeight();
   }
@@ -83,5 +95,5 @@ class _BannerGoogleAd extends Component<object, BannerState> {
 
 /** The banner element a page places in the strip along its bottom edge. */
 export function BannerGoogleAd() {
-  return <_BannerGoogleAd />;
+  return <_BannerGoogleAd covered={useIsCoveredPage()} />;
 }

@@ -1,10 +1,18 @@
-import type { RequestResponse } from '../platform/obsWebSocket/protocol';
-import type { CloseInfo, ObsClient } from '../platform/obsWebSocket/types';
+import { checkAnswer } from '../platform/obsWebSocket';
+import type { Answer, CloseInfo, ObsClient, RequestArgs } from '../platform/obsWebSocket';
+import type {
+  RequestResponse,
+  RequestType,
+  WireResponses,
+} from '../platform/obsWebSocket/protocol';
 
-type Reply = (data: unknown) => RequestResponse | undefined | Promise<RequestResponse | undefined>;
+type Reply = () => RequestResponse | undefined | Promise<RequestResponse | undefined>;
+
+/** What OBS answers, by request type. */
+export type FakeAnswers = { [K in RequestType]?: WireResponses[K] };
 
 export interface SentRequest {
-  type: string;
+  type: RequestType;
   data: unknown;
 }
 
@@ -19,40 +27,46 @@ export function successResponse(requestType: string, responseData?: unknown): Re
 
 /**
  * An in-memory client for unit tests: records what is sent and answers from a
- * table. Request types without an entry get a successful answer without data.
+ * table, checking each answer as the real client does. Request types without an
+ * entry get a successful answer without data.
  */
 export class FakeObsClient implements ObsClient {
   readonly sent: SentRequest[] = [];
   readonly subscriptions: number[] = [];
   closeCalls = 0;
   readonly closed: Promise<CloseInfo>;
-  private readonly replies = new Map<string, Reply>();
+  private readonly replies = new Map<RequestType, Reply>();
   private endConnection: (info: CloseInfo) => void = () => {};
 
-  constructor(responses: Record<string, unknown> = {}) {
+  constructor(answers: FakeAnswers = {}) {
     this.closed = new Promise((resolve) => {
       this.endConnection = resolve;
     });
-    for (const [type, data] of Object.entries(responses)) this.answer(type, data);
+    for (const type of Object.keys(answers) as RequestType[]) this.answer(type, answers[type]);
   }
 
-  answer(type: string, responseData: unknown): this {
+  answer<K extends RequestType>(type: K, responseData: WireResponses[K]): this {
+    return this.answerMalformed(type, responseData);
+  }
+
+  /** Answers with data that need not fit the request type's description. */
+  answerMalformed(type: RequestType, responseData: unknown): this {
     this.replies.set(type, () => successResponse(type, responseData));
     return this;
   }
 
-  answerNothing(type: string): this {
+  answerNothing(type: RequestType): this {
     this.replies.set(type, () => undefined);
     return this;
   }
 
-  failWith(type: string, error: Error): this {
+  failWith(type: RequestType, error: Error): this {
     this.replies.set(type, () => Promise.reject(error));
     return this;
   }
 
   /** Holds answers to `type` until the returned function releases the next one. */
-  hold(type: string, responseData: unknown): () => void {
+  hold<K extends RequestType>(type: K, responseData: WireResponses[K]): () => void {
     const waiting: (() => void)[] = [];
     this.replies.set(
       type,
@@ -62,7 +76,7 @@ export class FakeObsClient implements ObsClient {
     return () => waiting.shift()?.();
   }
 
-  types(): string[] {
+  types(): RequestType[] {
     return this.sent.map((request) => request.type);
   }
 
@@ -70,15 +84,23 @@ export class FakeObsClient implements ObsClient {
     this.subscriptions.push(mask);
   }
 
-  async call(type: string, data?: unknown): Promise<RequestResponse | undefined> {
-    this.sent.push({ type, data });
+  async call<K extends RequestType>(
+    type: K,
+    ...data: RequestArgs<K>
+  ): Promise<Answer<K> | undefined> {
+    this.sent.push({ type, data: data[0] });
     const reply = this.replies.get(type);
-    return reply === undefined ? successResponse(type) : reply(data);
+    const response = reply === undefined ? successResponse(type) : await reply();
+    return response === undefined ? undefined : checkAnswer(type, response);
   }
 
   close(): void {
     this.closeCalls += 1;
     this.endConnection({ code: 1000, reason: '', requested: true });
+  }
+
+  abandon(): void {
+    this.drop();
   }
 
   /** The connection ends without our asking, as when OBS exits. */

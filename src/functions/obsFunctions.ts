@@ -1,48 +1,65 @@
-import { openObsWebSocket } from '../platform/obsWebSocket';
+import { logLine } from '../log/log';
+import { errorText } from '../log/errorText';
+import { openObsWebSocket, standardTimers } from '../platform/obsWebSocket';
+import type { Answer } from '../platform/obsWebSocket';
 import type {
   ObsEvent,
-  RequestResponse,
   RequestType,
-  Requests,
+  Responses,
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
-import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
-import {
-  ConnectionEndedError,
-  ReplacedConnectionError,
-  UnsetFieldError,
-  errorMessage,
-} from './errors';
-import { eventHandlers } from './eventHandlers';
+import { ALL_NON_HIGH_VOLUME_EVENTS, OutputState } from '../platform/obsWebSocket/protocol';
+import type {
+  EventHandler,
+  ObsClient,
+  OpenOptions,
+  RequestArgs,
+  Timers,
+} from '../platform/obsWebSocket';
+import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
+import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
-import {
-  readFlag,
-  readImageData,
-  readInteger,
-  readSceneEntries,
-  readText,
-  readTexts,
-  responseData,
-} from './readers';
+import { Notices } from './notices';
+import { imageDataText } from './readers';
 import type { Sizing } from './sizing';
+import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { lazyValueHolder } from './valueHolder';
+
+/** Limits for opening the socket and for the handshake; the client's own unless given. */
+export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
 
 /** Opens an identified client; the handler receives every event of that client. */
 export type ClientOpener = (
   url: string,
   onEvent: EventHandler,
   password: string,
+  limits?: OpenLimits,
 ) => Promise<ObsClient>;
 
 export interface ObsFunctionsOptions {
   openClient?: ClientOpener;
   /** Debug log for failures of work nobody waits for. */
   log?: (line: string) => void;
+  /** For the limits on connect's requests and on a link check. */
+  timers?: Timers;
 }
 
-const openRealClient: ClientOpener = (url, onEvent, password) =>
-  openObsWebSocket(url, onEvent, password);
+/**
+ * A retry after a loss gives up sooner than a connect the user started, so that an address
+ * that swallows packets (a computer asleep) does not hold the next retry back for minutes.
+ */
+const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs: 5_000 };
+
+/** How long each request of connect's synchronisation may go unanswered. */
+const SYNC_REQUEST_LIMIT_MS = 10_000;
+/** How long the answer to a link check may take before the link counts as lost. */
+const LINK_CHECK_LIMIT_MS = 2_000;
+
+/** Where the live link leads, so a lost one can be opened again the same way. */
+interface LinkAddress {
+  url: string;
+  password: string;
+}
 
 /**
  * The mirror of the connected OBS Studio and every request the app makes.
@@ -71,12 +88,25 @@ export class ObsFunctions {
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
 
+  /** Link losses, refused commands and outputs that failed to start. */
+  readonly notices = new Notices();
+
   private readonly openClient: ClientOpener;
   private readonly log: (line: string) => void;
+  private readonly timers: Timers;
+  private linkAddress: LinkAddress | undefined;
+  /** Counts Disconnects, so an attempt that was opening meanwhile never goes live. */
+  private disconnects = 0;
+  private readonly outputsStarting = new Set<'stream' | 'record'>();
 
   private constructor(options: ObsFunctionsOptions) {
-    this.openClient = options.openClient ?? openRealClient;
-    this.log = options.log ?? console.log;
+    const timers = options.timers ?? standardTimers;
+    this.openClient =
+      options.openClient ??
+      ((url, onEvent, password, limits) =>
+        openObsWebSocket(url, onEvent, password, { timers, ...limits }));
+    this.log = options.log ?? ((line) => logLine('print', line));
+    this.timers = timers;
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -125,6 +155,14 @@ export class ObsFunctions {
    * whose connection ended before the last read with ConnectionEndedError.
    */
   async connect(url: string, password: string): Promise<boolean> {
+    return this.connectWithin(url, password, undefined);
+  }
+
+  private async connectWithin(
+    url: string,
+    password: string,
+    limits: OpenLimits | undefined,
+  ): Promise<boolean> {
     this._obsWebSocket?.close();
     const attempt: { client?: ObsClient } = {};
     const onEvent = (event: ObsEvent): void => {
@@ -132,7 +170,12 @@ export class ObsFunctions {
         this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: ');
       }
     };
-    const client = await this.openClient(url, onEvent, password);
+    const disconnectsAtStart = this.disconnects;
+    const client = await this.openClient(url, onEvent, password, limits);
+    if (disconnectsAtStart !== this.disconnects) {
+      client.close();
+      throw new ReplacedConnectionError();
+    }
     attempt.client = client;
     let ended = false;
     void client.closed.then(() => {
@@ -144,12 +187,57 @@ export class ObsFunctions {
       // The screenshot step tolerates a missing answer; a connection that ended meanwhile does not.
       if (ended) throw new ConnectionEndedError();
       this.conected = hasScenes;
-      if (!hasScenes) client.close();
+      if (hasScenes) this.linkAddress = { url, password };
+      else client.close();
       return hasScenes;
     } catch (error) {
       if (client === this._obsWebSocket) client.close();
       throw error;
     }
+  }
+
+  /** The address of the last link that synchronised, until Disconnect. */
+  get linkUrl(): string | undefined {
+    return this.linkAddress?.url;
+  }
+
+  /**
+   * Runs the whole of `connect` again with the address and password of the last link that
+   * synchronised. Yields false when there was none.
+   */
+  async reconnect(): Promise<boolean> {
+    const address = this.linkAddress;
+    if (address === undefined) return false;
+    return this.connectWithin(address.url, address.password, RECONNECT_LIMITS);
+  }
+
+  /**
+   * Asks OBS one question to learn at once whether a live link still is one (after the app
+   * was in the background, or the network changed). No answer in time gives the link up.
+   */
+  async checkLink(): Promise<void> {
+    const client = this._obsWebSocket;
+    if (client === undefined || !this.conected) return;
+    try {
+      await withinTimeLimit(
+        this.fetchProgramScene(),
+        LINK_CHECK_LIMIT_MS,
+        this.timers,
+        'GetCurrentProgramScene',
+      );
+    } catch (error) {
+      if (error instanceof TimeLimitError && client === this._obsWebSocket) client.abandon();
+      else this.log('Link check failed: ' + errorText(error));
+    }
+  }
+
+  /** Notes a stream or recording that starts, and tells one that stopped before it started. */
+  outputStateChanged(output: 'stream' | 'record', outputState: string): void {
+    if (outputState === OutputState.Starting) this.outputsStarting.add(output);
+    else if (outputState === OutputState.Stopped && this.outputsStarting.has(output)) {
+      this.outputsStarting.delete(output);
+      this.notices.tell({ kind: 'outputFailed', output });
+    } else if (outputState !== OutputState.Stopping) this.outputsStarting.delete(output);
   }
 
   async getScenes(): Promise<void> {
@@ -158,13 +246,15 @@ export class ObsFunctions {
   }
 
   disconnect(): void {
+    this.disconnects += 1;
+    this.linkAddress = undefined;
     this.obsWebSocket.close();
     this.scenes.length = 0;
   }
 
   /** Handles one event of the current client; rejects when the event or a follow-up fails. */
   async handleEvent(event: ObsEvent): Promise<void> {
-    await eventHandlers.get(event.eventType)?.(this, event.eventData);
+    await handleObsEvent(this, event);
   }
 
   async setCurrentScene(scene: SceneEntry): Promise<void> {
@@ -224,7 +314,7 @@ export class ObsFunctions {
       sourceName: sceneName,
       imageFormat: 'jpg',
     });
-    this.screenshot = readImageData(response);
+    this.screenshot = imageDataText(response);
   }
 
   /** The preview screenshot at the size the control page shows it. */
@@ -235,20 +325,23 @@ export class ObsFunctions {
       imageWidth: this.screenPWidth,
       imageHeight: this.screenHeight,
     });
-    this.previewSceneScreenshot = readImageData(response);
+    this.previewSceneScreenshot = imageDataText(response);
   }
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
   async lostFrames(): Promise<void> {
-    const type = 'GetStreamStatus';
-    const members = responseData(await this.request(type), type);
-    this.skippedFrames = readInteger(members, 'outputSkippedFrames', type);
-    this.totalFrames = readInteger(members, 'outputTotalFrames', type);
+    const status = await this.answer('GetStreamStatus');
+    this.skippedFrames = status.outputSkippedFrames;
+    this.totalFrames = status.outputTotalFrames;
     this.percentage = this.skippedFrames / this.totalFrames;
   }
 
-  /** The control page's once-a-second poll; the page redraws after it. */
+  /**
+   * The control page's once-a-second poll; the page redraws after it. Without a live link
+   * it asks nothing, so the last pictures stay on screen until the link is back.
+   */
   controlPageTick(): void {
+    if (!this.conected) return;
     this.startProgramScreenshot();
     if (this.streaming) this.runWithoutWaiting(this.lostFrames(), 'Refresh failed: ');
     else this.percentage = 0.0;
@@ -256,7 +349,7 @@ export class ObsFunctions {
 
   /** The full-screen page's once-a-second poll; the page redraws after it. */
   fullScreenTick(): void {
-    this.startProgramScreenshot();
+    if (this.conected) this.startProgramScreenshot();
   }
 
   /**
@@ -264,7 +357,7 @@ export class ObsFunctions {
    * failure instead of leaving an unhandled rejection. Pages start every command so.
    */
   runWithoutWaiting(work: Promise<unknown>, failurePrefix = 'Command failed: '): void {
-    work.catch((error: unknown) => this.log(failurePrefix + errorMessage(error)));
+    work.catch((error: unknown) => this.log(failurePrefix + errorText(error)));
   }
 
   /**
@@ -273,74 +366,85 @@ export class ObsFunctions {
    */
   async request<K extends RequestType>(
     type: K,
-    data?: Requests[K],
-  ): Promise<RequestResponse | undefined> {
+    ...data: RequestArgs<K>
+  ): Promise<Answer<K> | undefined> {
     const client = this.obsWebSocket;
-    const response = await client.call(type, data);
+    const response = await client.call(type, ...data);
     this.ensureCurrent(client);
+    // A failed "Get..." rejected in the client; a refused command is told, then goes on.
+    const status = response?.requestStatus;
+    if (status !== undefined && !status.result) {
+      this.notices.tell({
+        kind: 'refused',
+        requestType: type,
+        ...(status.comment === undefined ? {} : { comment: status.comment }),
+      });
+    }
     return response;
   }
 
+  /** The checked data of the answer to a request that the step cannot do without. */
+  async answer<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Responses[K]> {
+    const response = await this.request(type, ...data);
+    if (response === undefined) throw new TypeError(`No response to ${type}`);
+    return response.responseData;
+  }
+
   async fetchProgramScene(): Promise<void> {
-    const type = 'GetCurrentProgramScene';
-    const members = responseData(await this.request(type), type);
-    this.current = readText(members, 'currentProgramSceneName', type);
+    this.current = (await this.answer('GetCurrentProgramScene')).currentProgramSceneName;
   }
 
   async fetchCollections(): Promise<void> {
-    const type = 'GetSceneCollectionList';
-    const members = responseData(await this.request(type), type);
-    replaceContents(this.collections, readTexts(members, 'sceneCollections', type));
+    const { sceneCollections } = await this.answer('GetSceneCollectionList');
+    replaceContents(this.collections, sceneCollections);
   }
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
   async refreshPreview(): Promise<void> {
-    const type = 'GetCurrentPreviewScene';
-    const members = responseData(await this.request(type), type);
-    this.previewScene = readText(members, 'currentPreviewSceneName', type);
+    await this.fetchPreviewScene();
     await this.requestPreviewScreenshot(this.previewScene);
   }
 
+  private async fetchPreviewScene(): Promise<void> {
+    this.previewScene = (await this.answer('GetCurrentPreviewScene')).currentPreviewSceneName;
+  }
+
   private async fetchSceneList(): Promise<void> {
-    const type = 'GetSceneList';
-    const members = responseData(await this.request(type), type);
-    replaceContents(this.scenes, reversed(readSceneEntries(members, 'scenes', type)));
+    const { scenes } = await this.answer('GetSceneList');
+    replaceContents(this.scenes, reversed(scenes));
   }
 
   private async fetchProfiles(): Promise<void> {
-    const type = 'GetProfileList';
-    const members = responseData(await this.request(type), type);
-    replaceContents(this.profiles, readTexts(members, 'profiles', type));
+    const { profiles } = await this.answer('GetProfileList');
+    replaceContents(this.profiles, profiles);
   }
 
   private async fetchRecordState(): Promise<void> {
-    const type = 'GetRecordStatus';
-    this.recording = readFlag(responseData(await this.request(type), type), 'outputActive', type);
+    this.recording = (await this.answer('GetRecordStatus')).outputActive;
   }
 
   private async fetchStreamState(): Promise<void> {
-    const type = 'GetStreamStatus';
-    this.streaming = readFlag(responseData(await this.request(type), type), 'outputActive', type);
+    this.streaming = (await this.answer('GetStreamStatus')).outputActive;
   }
 
   private async fetchStudioMode(): Promise<void> {
-    const type = 'GetStudioModeEnabled';
-    const members = responseData(await this.request(type), type);
-    this.studioMode = readFlag(members, 'studioModeEnabled', type);
+    this.studioMode = (await this.answer('GetStudioModeEnabled')).studioModeEnabled;
   }
 
   private async synchronise(client: ObsClient): Promise<boolean> {
     client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+    const limited = (what: string, read: () => Promise<void>) => () =>
+      withinTimeLimit(read(), SYNC_REQUEST_LIMIT_MS, this.timers, what);
     const steps: (() => Promise<void>)[] = [
-      () => this.fetchSceneList(),
-      () => this.fetchProgramScene(),
-      () => this.fetchCollections(),
-      () => this.fetchProfiles(),
-      () => this.fetchRecordState(),
-      () => this.fetchStreamState(),
-      () => this.fetchStudioMode(),
-      () => this.getScreenshot(this.current),
-      () => (this.studioMode ? this.refreshPreview() : this.clearPreview()),
+      limited('GetSceneList', () => this.fetchSceneList()),
+      limited('GetCurrentProgramScene', () => this.fetchProgramScene()),
+      limited('GetSceneCollectionList', () => this.fetchCollections()),
+      limited('GetProfileList', () => this.fetchProfiles()),
+      limited('GetRecordStatus', () => this.fetchRecordState()),
+      limited('GetStreamStatus', () => this.fetchStreamState()),
+      limited('GetStudioModeEnabled', () => this.fetchStudioMode()),
+      limited('GetSourceScreenshot', () => this.getScreenshot(this.current)),
+      () => (this.studioMode ? this.refreshStudioPreview(limited) : this.clearPreview()),
     ];
     for (const step of steps) {
       // Each step sends on `obsWebSocket`, which must still be this attempt's client.
@@ -349,6 +453,13 @@ export class ObsFunctions {
     }
     this.ensureCurrent(client);
     return this.scenes.length > 0;
+  }
+
+  private async refreshStudioPreview(
+    limited: (what: string, read: () => Promise<void>) => () => Promise<void>,
+  ): Promise<void> {
+    await limited('GetCurrentPreviewScene', () => this.fetchPreviewScene())();
+    await limited('GetSourceScreenshot', () => this.requestPreviewScreenshot(this.previewScene))();
   }
 
   private startProgramScreenshot(): void {
@@ -365,7 +476,13 @@ export class ObsFunctions {
     this._obsWebSocket = client;
     if (replaced !== undefined && replaced !== client) replaced.close();
     void client.closed.then((info) => {
-      if (!info.requested && client === this._obsWebSocket) this.conected = false;
+      if (info.requested || client !== this._obsWebSocket) return;
+      const wasLive = this.conected;
+      this.conected = false;
+      // The last figures are stale: no alarm from them while the link is down.
+      this.percentage = 0.0;
+      for (const output of this.outputsStarting) this.outputsStarting.delete(output);
+      if (wasLive) this.notices.tell({ kind: 'linkLost' });
     });
   }
 

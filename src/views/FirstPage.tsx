@@ -12,13 +12,10 @@ import { showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
-import { useNavigator } from '../platform/navigation';
-import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
-import { CollectionView } from './CollectionView';
-import { ConnectionView } from './ConnectionView';
-import { ProfileView } from './ProfileView';
-import { useAfterFirstDraw, useRedraw } from './hooks/useRedraw';
+import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
+import type { PageName } from './pages/pageRegistry';
+import { usePages } from './pages/usePages';
 
 interface MenuEntryProps {
   text: string;
@@ -41,13 +38,12 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
 
 /** The menu: the two choosers, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
-  const navigator = useNavigator();
+  const pages = usePages();
   const redraw = useRedraw();
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.menu));
 
   // Read at the tap: the connection may have dropped since the menu was drawn.
-  const openWhileConnected = (page: ReactNode) => {
-    if (appData.value.conected) navigator.push(page);
+  const openWhileConnected = (page: PageName) => {
+    if (appData.value.conected) pages.push(page);
     else showMessageBar(fixedTexts.notConnected);
   };
 
@@ -57,19 +53,16 @@ export function FirstPage(): ReactNode {
     obs.conected = false;
     redraw();
     void _showInterstitialAd();
-    navigator.replaceAll(<ConnectionView />);
+    pages.replaceAll('ConnectionView');
   };
 
   return (
     <PageFrame title={menuLanguage().settings}>
       <List disablePadding>
-        <MenuEntry
-          text={menuLanguage().profile}
-          onOpen={() => openWhileConnected(<ProfileView />)}
-        />
+        <MenuEntry text={menuLanguage().profile} onOpen={() => openWhileConnected('ProfileView')} />
         <MenuEntry
           text={menuLanguage().collections}
-          onOpen={() => openWhileConnected(<CollectionView />)}
+          onOpen={() => openWhileConnected('CollectionView')}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

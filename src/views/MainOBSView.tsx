@@ -1,33 +1,65 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
+import type { LinkState } from '../functions/linkKeeper';
+import type { ObsNotice } from '../functions/notices';
 import { appData } from '../functions/obsFunctions';
 import { controlPageSizing } from '../functions/sizing';
 import { fixedTexts } from '../language/fixedTexts';
-import { useIsTopPage, useNavigator } from '../platform/navigation';
-import { logScreenViewSoon, pageScreenViews } from '../services/AnalyticsService';
-import { FirstPage } from './FirstPage';
-import { useAfterFirstDraw, usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
+import { appTexts } from '../language/appTexts/defineAppTexts';
+import { liveLinkTexts } from '../language/appTexts/liveLink';
+import { useIsTopPage } from '../platform/navigation';
+import { formFields } from './androidViews/connectPaths';
+import { openNextConnectionPageWith } from './connectionOpening';
+import { useKeepScreenOn } from './hooks/useKeepScreenOn';
+import { useLinkKeeper } from './hooks/useLinkKeeper';
+import { usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
-import { PageTheme } from './pageFrame/PageTheme';
+import { usePages } from './pages/usePages';
 
 const REFRESH_MS = 1000;
 
+/** What a person must hear about from OBS; a lost link has its own once-only bar. */
+function noticeText(notice: ObsNotice): string | undefined {
+  const texts = appTexts(liveLinkTexts);
+  switch (notice.kind) {
+    case 'refused':
+      return notice.comment ?? texts.refused;
+    case 'outputFailed':
+      return notice.output === 'stream' ? texts.streamFailed : texts.recordFailed;
+    case 'linkLost':
+      return undefined;
+  }
+}
+
+function linkStateText(link: LinkState): string {
+  const texts = appTexts(liveLinkTexts);
+  return link === 'reconnecting' ? texts.reconnecting : texts.notConnected;
+}
+
 const MENU_BUTTON_STYLE = { width: 48, height: 48 } as const;
 const TITLE_ICON_STYLE = { ml: 1, mr: 1 } as const;
+const TITLE_STYLE = { flexShrink: 1, minWidth: 0 } as const;
+const LINK_STATE_STYLE = { ml: 'auto', pl: 2, minWidth: 0, fontWeight: 500 } as const;
 
-// The parts that show no field of the state object: drawn once, skipped at every tick.
-const ControlAppBar = memo(function ControlAppBar(): ReactNode {
-  const navigator = useNavigator();
-  const openMenu = useCallback(() => navigator.push(<FirstPage />), [navigator]);
+// Drawn again only when the link state it shows changes, not at every tick.
+const ControlAppBar = memo(function ControlAppBar({
+  link,
+}: {
+  link: LinkState | undefined;
+}): ReactNode {
+  const pages = usePages();
+  const openMenu = useCallback(() => pages.push('FirstPage'), [pages]);
   return (
     <AppBar position="static">
       <Toolbar>
@@ -43,8 +75,11 @@ const ControlAppBar = memo(function ControlAppBar(): ReactNode {
           </IconButton>
         </Tooltip>
         <VideocamIcon sx={TITLE_ICON_STYLE} aria-hidden />
-        <Typography variant="h6" component="h1" noWrap>
+        <Typography variant="h6" component="h1" noWrap sx={TITLE_STYLE}>
           {fixedTexts.cuepilotLite}
+        </Typography>
+        <Typography role="status" data-testid="link-state" noWrap sx={LINK_STATE_STYLE}>
+          {link === undefined ? '' : linkStateText(link)}
         </Typography>
       </Toolbar>
     </AppBar>
@@ -53,6 +88,7 @@ const ControlAppBar = memo(function ControlAppBar(): ReactNode {
 
 const BANNER_STRIP: CSSProperties = { position: 'fixed', left: 0, right: 0, bottom: 0 };
 
+// The banner and the message bars show no field of the state object: skipped at every tick.
 const ControlBanner = memo(function ControlBanner(): ReactNode {
   return (
     <div style={BANNER_STRIP}>
@@ -72,47 +108,80 @@ const FRAME: CSSProperties = {
   flexDirection: 'column',
 };
 
-/**
- * Everything below the theme: polls OBS once a second and redraws, running the size rule and
- * the layout that fits the window each time. Parts whose fields did not change skip the redraw.
- */
-function ControlPageContent(): ReactNode {
+const bodyStyles = new Map<string, SxProps<Theme>>();
+
+/** One style object per state, so an unchanged tick hands the body the same one. */
+function bodyStyle(stale: boolean, banner: number): SxProps<Theme> {
+  const key = `${stale}|${banner}`;
+  let style = bodyStyles.get(key);
+  if (style === undefined) {
+    style = {
+      flex: 1,
+      minHeight: 0,
+      mb: `${banner}px`,
+      // The last known state stays on screen, marked as old until the link is back.
+      ...(stale && { filter: 'grayscale(1)', '& img, & canvas': { opacity: 0.45 } }),
+    };
+    bodyStyles.set(key, style);
+  }
+  return style;
+}
+
+/** The control page: polls OBS once a second and draws the layout that fits the window. */
+export function MainOBSView(): ReactNode {
   const redraw = useRedraw();
   const isTop = useIsTopPage();
+  const pages = usePages();
   const { width, height } = useWindowSize();
-  // The loss is told once, and only on screen, so a covered page tells it on return.
+  // Each loss is told once, and only on screen, so a covered page tells it on return.
   const lossTold = useRef(false);
+
+  // Retrying cannot help: back to a connection page with the address filled in.
+  const link = useLinkKeeper(() => {
+    const obs = appData.value;
+    const address = obs.linkUrl;
+    obs.disconnect();
+    obs.conected = false;
+    openNextConnectionPageWith({
+      prefill: address === undefined ? undefined : formFields(address),
+      failed: true,
+    });
+    pages.replaceAll('ConnectionView');
+  });
+  useKeepScreenOn();
+  useEffect(
+    () =>
+      appData.value.notices.listen((notice) => {
+        const text = noticeText(notice);
+        if (text !== undefined) showMessageBar(text);
+        redraw();
+      }),
+    [redraw],
+  );
 
   // loadTimeRealData
   usePeriodicTimer(() => {
     const obs = appData.value;
     obs.controlPageTick();
-    if (isTop && !obs.conected && !lossTold.current) {
+    if (obs.conected) lossTold.current = false;
+    else if (isTop && !lossTold.current) {
       lossTold.current = true;
       showMessageBar(fixedTexts.notConnected);
     }
     redraw();
   }, REFRESH_MS);
-  useAfterFirstDraw(() => logScreenViewSoon(pageScreenViews.control));
 
-  appData.value.applySizing(controlPageSizing(width, height));
+  const obs = appData.value;
+  obs.applySizing(controlPageSizing(width, height));
+  const stale = !obs.conected;
   return (
     <div style={FRAME}>
-      <ControlAppBar />
-      <main style={{ flex: 1, minHeight: 0, marginBottom: bannerHeight() }}>
+      <ControlAppBar link={stale ? link : undefined} />
+      <Box component="main" data-stale={stale} sx={bodyStyle(stale, bannerHeight())}>
         {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
-      </main>
+      </Box>
       <ControlBanner />
       <ControlMessageBars />
     </div>
-  );
-}
-
-/** The control page: polls OBS once a second and draws the layout that fits the window. */
-export function MainOBSView(): ReactNode {
-  return (
-    <PageTheme>
-      <ControlPageContent />
-    </PageTheme>
   );
 }

@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { LinkKeeper } from '../../src/functions/linkKeeper';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { controlPageSizing } from '../../src/functions/sizing';
 import { ObsCommandError, ObsHandshakeError } from '../../src/platform/obsWebSocket';
+import { checkEventData } from '../../src/platform/obsWebSocket/answers';
+import { isEventType } from '../../src/platform/obsWebSocket/protocol';
+import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
 import { screenshotSize } from './jpeg';
 import type { ObsSetup } from './obsConfig';
 import { CANVAS, realObs, simulatedObs } from './peers';
@@ -12,6 +16,7 @@ import { rawRequests } from './rawRequest';
 import type { RawResponse } from './rawRequest';
 import { recorder } from './recordingClient';
 import type { Recorder } from './recordingClient';
+import { INITIAL_SYNC_REQUESTS } from '../support/initialSync';
 
 // Node 20 has no WebSocket of its own; the app's client uses the global one.
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
@@ -27,17 +32,7 @@ const SETUP: ObsSetup = {
   profiles: ['Main', 'Spare'],
 };
 
-const CONNECT_REQUESTS = [
-  'subscribe 2047',
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
+const CONNECT_REQUESTS = ['subscribe 2047', ...INITIAL_SYNC_REQUESTS];
 
 /** What every case starts from, whatever the case before it left behind. */
 const RESET = [
@@ -49,6 +44,20 @@ const RESET = [
 const WAIT = { timeout: 5000, interval: 20 };
 
 const SMALL_PREVIEW = { width: 160, height: 90 };
+
+/** The events of a described type whose data does not fit the description, with the reason. */
+function misfits(events: readonly ObsEvent[]): string[] {
+  const reasons: string[] = [];
+  for (const { eventType, eventData } of events) {
+    if (!isEventType(eventType)) continue;
+    try {
+      checkEventData(eventType, eventData);
+    } catch (error) {
+      reasons.push(`${eventType}: ${String(error)}`);
+    }
+  }
+  return reasons;
+}
 
 async function rejection(work: Promise<unknown>): Promise<unknown> {
   return work.then(
@@ -108,6 +117,8 @@ for (const kind of [realObs, simulatedObs]) {
     afterEach(async () => {
       // Work still in flight when the client closes may fail; only earlier failures count.
       expect(logged).toEqual([]);
+      // Every event seen fits its description, also those whose data the app never reads.
+      expect(misfits(client.events)).toEqual([]);
       await client.closeAll();
     });
 
@@ -311,6 +322,35 @@ for (const kind of [realObs, simulatedObs]) {
         });
         expect(app.screenshot).toBe(before);
       });
+    });
+
+    // Last: it quits the peer and starts it again.
+    describe('OBS quits and starts again on the same port', () => {
+      it('the app is live again without a tap, and its next switch reaches OBS', async () => {
+        await connect();
+        const keeper = new LinkKeeper(app, {
+          onGiveUp: (error) => logged.push(`gave up: ${error.message}`),
+          onChange: () => {},
+          log: () => {},
+        });
+        try {
+          await peer.restart();
+          await vi.waitFor(
+            () => {
+              expect(keeper.attempts).toBeGreaterThan(0);
+              expect(keeper.state).toBe('live');
+              expect(app.conected).toBe(true);
+            },
+            { timeout: 40_000, interval: 50 },
+          );
+          expect(client.calls.slice(-CONNECT_REQUESTS.length)).toEqual(CONNECT_REQUESTS);
+          await app.setCurrentScene({ sceneName: 'Scene B' });
+          const [program] = await elsewhere({ type: 'GetCurrentProgramScene' });
+          expect(program.responseData).toMatchObject({ currentProgramSceneName: 'Scene B' });
+        } finally {
+          keeper.stop();
+        }
+      }, 90_000);
     });
   });
 }

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** One scene collection: its name and its scenes in the order OBS lists them in its dock. */
-export interface CollectionSetup {
+interface CollectionSetup {
   name: string;
   scenes: string[];
 }

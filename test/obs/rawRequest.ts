@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 /** One request's outcome as the peer reported it. */
 export interface RawResponse {
   code: number;
+  comment?: string;
   responseData: Record<string, unknown> | undefined;
 }
 
@@ -17,7 +18,7 @@ function sha256Base64(text: string): string {
 }
 
 /** The protocol's authentication string; kept apart from the app's own so setup never relies on it. */
-function authentication(password: string, hello: Record<string, unknown>): string | null {
+export function authentication(password: string, hello: Record<string, unknown>): string | null {
   const auth = hello.authentication as { salt: string; challenge: string } | undefined;
   if (!auth) return null;
   return sha256Base64(sha256Base64(password + auth.salt) + auth.challenge);
@@ -59,9 +60,11 @@ export function rawRequests(
       } else if (message.op === 2) {
         sendNext();
       } else if (message.op === 7 && message.d.requestId === requestId) {
-        const status = message.d.requestStatus as { code: number };
+        const status = message.d.requestStatus as { code: number; comment?: string };
         const data = message.d.responseData as Record<string, unknown> | undefined;
-        responses.push({ code: status.code, responseData: data });
+        const response: RawResponse = { code: status.code, responseData: data };
+        if (status.comment !== undefined) response.comment = status.comment;
+        responses.push(response);
         sendNext();
       }
     });

@@ -9,6 +9,8 @@ import type {
 
 export class FakeBannerAd implements BannerAd {
   releases = 0;
+  /** Every `setCovered` value, in order. */
+  readonly coverings: boolean[] = [];
 
   constructor(
     readonly options: BannerOptions,
@@ -23,6 +25,10 @@ export class FakeBannerAd implements BannerAd {
     this.releases += 1;
   }
 
+  setCovered(covered: boolean): void {
+    this.coverings.push(covered);
+  }
+
   /** Answers the load as the SDK would. */
   succeed(): void {
     this.listener.loaded(this);
@@ -33,7 +39,7 @@ export class FakeBannerAd implements BannerAd {
   }
 }
 
-export class FakeInterstitialAd implements InterstitialAd {
+class FakeInterstitialAd implements InterstitialAd {
   shows = 0;
   releases = 0;
   private dismissed: ((ad: InterstitialAd) => void) | undefined;

@@ -14,8 +14,8 @@ import type {
   InterstitialListener,
 } from './types';
 
-export const TEST_BANNER_FAILURE: AdError = { message: 'Test banner told to fail' };
-export const TEST_INTERSTITIAL_FAILURE: AdError = { message: 'Test interstitial told to fail' };
+const TEST_BANNER_FAILURE: AdError = { message: 'Test banner told to fail' };
+const TEST_INTERSTITIAL_FAILURE: AdError = { message: 'Test interstitial told to fail' };
 
 class TestBannerAd implements BannerAd {
   released = false;
@@ -27,6 +27,9 @@ class TestBannerAd implements BannerAd {
   release(): void {
     this.released = true;
   }
+
+  /** Its view is part of the page and hides with it. */
+  setCovered(): void {}
 }
 
 /** Drawn in a root of its own on top of everything, as a real SDK draws over the app. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { ObsCommandError, openObsWebSocket } from '.';
-import type { EventHandler, ObsClient } from '.';
+import type { CloseInfo, EventHandler, ObsClient } from '.';
 import { ObsConnection } from './connection';
 import type { ObsEvent, RequestStatus } from './protocol';
-import { startTestPeer } from './testPeer';
+import { ManualTimers } from './manualTimers';
+import { startTestPeer, wsSocketFactory } from './testPeer';
 import type { PeerSocket, TestPeer } from './testPeer';
 
 type BinaryType = 'nodebuffer' | 'arraybuffer' | 'blob';
@@ -135,6 +136,22 @@ describe('requests', () => {
     client.close();
   });
 
+  it.each([
+    [undefined, 'GetSceneList response has no data'],
+    [{ scenes: [{ name: 'A' }] }, 'GetSceneList has no list of scene entries "scenes"'],
+  ])('rejects a successful answer with data %j, and goes on', async (data, message) => {
+    const { client, server } = await connect();
+    const call = client.call('GetSceneList');
+    respond(server, await nextRequest(server), { result: true, code: 100 }, data);
+    await expect(call).rejects.toThrow(new TypeError(message));
+    expect((client as ObsConnection).pendingCallCount).toBe(0);
+    const next = client.call('GetStudioModeEnabled');
+    const request = await nextRequest(server);
+    respond(server, request, { result: true, code: 100 }, { studioModeEnabled: true });
+    await expect(next).resolves.toMatchObject({ responseData: { studioModeEnabled: true } });
+    client.close();
+  });
+
   it('keeps no entry for an answered request', async () => {
     const { client, server } = await connect();
     expect(client).toBeInstanceOf(ObsConnection);
@@ -260,7 +277,7 @@ describe('events and subscriptions', () => {
       d: { eventType: 'CurrentProgramSceneChanged', eventIntent: 4, eventData: { sceneName: 'B' } },
     });
     server.send({ op: 5, d: { eventType: 'ExitStarted', eventIntent: 1 } });
-    const call = client.call('GetCurrentProgramScene');
+    const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(received).toEqual([
@@ -283,7 +300,7 @@ describe('events and subscriptions', () => {
     for (let index = 0; index < 3; index += 1) {
       server.send({ op: 5, d: { eventType: 'StudioModeStateChanged', eventIntent: 1024 } });
     }
-    const call = client.call('GetStudioModeEnabled');
+    const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(handler).toHaveBeenCalledTimes(3);
@@ -299,7 +316,7 @@ describe('events and subscriptions', () => {
     client.setEventSubscriptions(2047);
     expect(await server.next()).toEqual({ op: 3, d: { eventSubscriptions: 2047 } });
     server.send({ op: 2, d: { negotiatedRpcVersion: 1 } });
-    const call = client.call('GetSceneList');
+    const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(warnings()).toEqual([]);
@@ -312,10 +329,102 @@ describe('connection state', () => {
     const first = await connect();
     first.client.close();
     const second = await connect();
-    const call = second.client.call('GetSceneList');
+    const call = second.client.call('StartStream');
     respond(second.server, await nextRequest(second.server), { result: true, code: 100 });
     await expect(call).resolves.toMatchObject({ requestStatus: { result: true, code: 100 } });
     await expect(first.client.closed).resolves.toMatchObject({ requested: true });
     second.client.close();
+  });
+});
+
+async function connectWithClock(
+  timers: ManualTimers,
+): Promise<{ client: ObsClient; server: PeerSocket; ended: () => CloseInfo | undefined }> {
+  const opening = openObsWebSocket(peer.address, () => {}, '', {
+    socketFactory: wsSocketFactory,
+    timers,
+  });
+  const server = await peer.nextConnection();
+  await server.identify();
+  const client = await opening;
+  let info: CloseInfo | undefined;
+  void client.closed.then((closed) => {
+    info = closed;
+  });
+  return { client, server, ended: () => info };
+}
+
+/** Lets promise callbacks run after the clock moved. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a peer that stops answering', () => {
+  it.each([
+    [4900, false],
+    [5100, true],
+  ])('after %i ms of silence with a call outstanding, lost: %s', async (silentMs, lost) => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    const answer = client.call('GetStudioModeEnabled');
+    await server.next();
+    timers.advance(silentMs);
+    await settle();
+    expect(ended()).toEqual(
+      lost ? { code: 1006, reason: 'OBS stopped answering', requested: false } : undefined,
+    );
+    if (lost) {
+      await expect(answer).resolves.toBeUndefined();
+      expect(await server.ended).toMatchObject({ code: 1000 });
+    }
+  });
+
+  it('any frame restarts the count: events every 3 s keep a slow request alive', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    void client.call('GetStudioModeEnabled');
+    await server.next();
+    for (let i = 0; i < 4; i += 1) {
+      timers.advance(3000);
+      server.send({ op: 5, d: { eventType: 'ExitStarted', eventIntent: 1 } });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(ended()).toBeUndefined();
+    timers.advance(5001);
+    await settle();
+    expect(ended()?.requested).toBe(false);
+  });
+
+  it('counts the silence from the last frame heard, not from the request', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    timers.advance(3000);
+    void client.call('GetStudioModeEnabled');
+    await server.next();
+    timers.advance(1900);
+    await settle();
+    expect(ended()).toBeUndefined();
+    timers.advance(200);
+    await settle();
+    expect(ended()?.requested).toBe(false);
+  });
+
+  it('a quiet link with nothing owed is never given up', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    const answer = client.call('GetStudioModeEnabled');
+    const request = (await server.next()) as { d: { requestId: string } };
+    server.send({
+      op: 7,
+      d: {
+        requestType: 'GetStudioModeEnabled',
+        requestId: request.d.requestId,
+        requestStatus: { result: true, code: 100 },
+        responseData: { studioModeEnabled: false },
+      },
+    });
+    await answer;
+    expect(timers.pending()).toEqual([]);
+    timers.advance(60_000);
+    await settle();
+    expect(ended()).toBeUndefined();
   });
 });

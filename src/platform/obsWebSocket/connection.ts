@@ -2,24 +2,40 @@
  * An identified connection: sends requests and matches their responses, hands
  * events to the fallback handler, and ends through one close path.
  */
-import { describeProblem, ObsCommandError } from './errors';
+import { errorText } from '../../log/errorText';
+import { checkAnswer } from './answers';
+import type { Answer } from './answers';
 import { checkEvent, checkFrame, checkRequestResponse, logDroppedFrame } from './incoming';
 import type { Frame } from './incoming';
 import { reidentifyMessage, requestMessage } from './messages';
 import { OpCode } from './protocol';
-import type { RequestResponse, RequestType, Requests } from './protocol';
+import type { RequestResponse, RequestType } from './protocol';
+import { SilenceWatch } from './silenceWatch';
 import { detachSocket, errorEventDetail, NORMAL_CLOSURE } from './socketHandlers';
-import type { CloseInfo, EventHandler, ObsClient } from './types';
+import type { CloseInfo, EventHandler, ObsClient, RequestArgs, Timers } from './types';
 import { uuidV4 } from './uuid';
 
 interface PendingCall {
-  requestType: string;
-  resolve(response: RequestResponse | undefined): void;
-  reject(error: Error): void;
+  /** Checks the response and settles the call with it. */
+  settle(response: RequestResponse): void;
+  /** Settles the call without a response. */
+  abandon(): void;
+}
+
+/** How a link that was given up ends: as a connection that broke, never by our request. */
+const ABANDONED: Omit<CloseInfo, 'requested'> = {
+  code: 1006,
+  reason: 'OBS stopped answering',
+};
+
+/** Watches for a peer that owes answers and has sent nothing for `silenceLimitMs`. */
+export interface Liveness {
+  timers: Timers;
+  silenceLimitMs: number;
 }
 
 function logHandlerFailure(problem: unknown): void {
-  console.warn(`obs-websocket: event handler failed: ${describeProblem(problem)}`);
+  console.warn(`obs-websocket: event handler failed: ${errorText(problem)}`);
 }
 
 export class ObsConnection implements ObsClient {
@@ -27,11 +43,15 @@ export class ObsConnection implements ObsClient {
   private readonly pending = new Map<string, PendingCall>();
   private ended = false;
   private announceClosed: (info: CloseInfo) => void = () => {};
+  private readonly silence: SilenceWatch | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly fallbackHandler: EventHandler,
+    liveness?: Liveness,
   ) {
+    this.silence =
+      liveness && new SilenceWatch(liveness.timers, liveness.silenceLimitMs, () => this.abandon());
     this.closed = new Promise((resolve) => {
       this.announceClosed = resolve;
     });
@@ -56,12 +76,22 @@ export class ObsConnection implements ObsClient {
     this.socket.send(JSON.stringify(reidentifyMessage(mask)));
   }
 
-  call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined> {
+  call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined> {
     if (this.ended) return Promise.resolve(undefined);
     const requestId = uuidV4();
     return new Promise((resolve, reject) => {
-      this.pending.set(requestId, { requestType: type, resolve, reject });
-      this.socket.send(JSON.stringify(requestMessage(type, requestId, data)));
+      this.pending.set(requestId, {
+        settle(response) {
+          try {
+            resolve(checkAnswer(type, response));
+          } catch (error) {
+            reject(error as Error);
+          }
+        },
+        abandon: () => resolve(undefined),
+      });
+      this.socket.send(JSON.stringify(requestMessage(type, requestId, ...data)));
+      this.silence?.callSent();
     });
   }
 
@@ -71,17 +101,30 @@ export class ObsConnection implements ObsClient {
     this.socket.close(NORMAL_CLOSURE);
   }
 
+  abandon(): void {
+    if (this.ended) return;
+    this.end({ ...ABANDONED, requested: false });
+    this.socket.close(NORMAL_CLOSURE);
+  }
+
   private end(info: CloseInfo): void {
     if (this.ended) return;
     this.ended = true;
+    this.silence?.stop();
     detachSocket(this.socket);
-    for (const call of this.pending.values()) call.resolve(undefined);
+    for (const call of this.pending.values()) call.abandon();
     this.pending.clear();
     console.debug(`obs-websocket: connection ended: ${info.code} ${info.reason}`);
     this.announceClosed(info);
   }
 
   private receive(data: unknown): void {
+    this.handleFrame(data);
+    // Any frame shows the peer is alive, even one that is dropped.
+    if (!this.ended) this.silence?.heard(this.pending.size);
+  }
+
+  private handleFrame(data: unknown): void {
     const frame = checkFrame(data);
     if (!frame.ok) {
       logDroppedFrame(frame.reason);
@@ -115,11 +158,7 @@ export class ObsConnection implements ObsClient {
       return;
     }
     this.pending.delete(response.requestId);
-    if (!response.requestStatus.result && call.requestType.startsWith('Get')) {
-      call.reject(new ObsCommandError(call.requestType, response.requestStatus));
-    } else {
-      call.resolve(response);
-    }
+    call.settle(response);
   }
 
   private dispatchEvent({ d }: Frame): void {

@@ -3,27 +3,22 @@ import { runHandshake } from './handshake';
 import type { EventHandler, ObsClient, OpenOptions, SocketFactory, Timers } from './types';
 import { webSocketUrl } from './url';
 
+export { checkAnswer, checkEventData } from './answers';
+export type { Answer } from './answers';
 export {
-  HELLO_MISSING,
-  IDENTIFIED_MISSING,
   ObsCommandError,
   ObsConnectionError,
   ObsHandshakeError,
   ObsOpenTimeoutError,
 } from './errors';
-export type {
-  CloseInfo,
-  EventHandler,
-  ObsClient,
-  OpenOptions,
-  SocketFactory,
-  Timers,
-} from './types';
+export type { CloseInfo, EventHandler, ObsClient, OpenOptions, RequestArgs, Timers } from './types';
 
 const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;
+const SILENCE_LIMIT_MS = 5_000;
 
-const standardTimers: Timers = {
+/** The platform's own timers. */
+export const standardTimers: Timers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -42,15 +37,20 @@ export async function openObsWebSocket(
 ): Promise<ObsClient> {
   const socketUrl = webSocketUrl(url);
   const socket = (options.socketFactory ?? standardSocket)(socketUrl);
+  const timers = options.timers ?? standardTimers;
   return runHandshake(
     socket,
     {
       url: socketUrl,
       password,
-      timers: options.timers ?? standardTimers,
+      timers,
       openTimeoutMs: options.openTimeoutMs ?? OPEN_TIMEOUT_MS,
       handshakeTimeoutMs: options.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS,
     },
-    () => new ObsConnection(socket, fallbackHandler),
+    () =>
+      new ObsConnection(socket, fallbackHandler, {
+        timers,
+        silenceLimitMs: options.silenceLimitMs ?? SILENCE_LIMIT_MS,
+      }),
   );
 }

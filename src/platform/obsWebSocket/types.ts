@@ -1,4 +1,8 @@
-import type { ObsEvent, RequestResponse, RequestType, Requests } from './protocol';
+import type { Answer } from './answers';
+import type { ObsEvent, RequestType, Requests } from './protocol';
+
+/** The request data argument: none where the request takes none. */
+export type RequestArgs<K extends RequestType> = Requests[K] extends undefined ? [] : [Requests[K]];
 
 /** Called for every event that has no handler of its own; not awaited. */
 export type EventHandler = (event: ObsEvent) => unknown;
@@ -9,6 +13,8 @@ export type SocketFactory = (url: string) => WebSocket;
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Milliseconds on a clock that only moves forward; `Date.now` unless given. */
+  now?(): number;
 }
 
 export interface OpenOptions {
@@ -19,6 +25,11 @@ export interface OpenOptions {
   openTimeoutMs?: number;
   /** Limit for Hello and Identified after the socket opened; 20 000 ms unless given. */
   handshakeTimeoutMs?: number;
+  /**
+   * How long the peer may stay silent while answers are owed before the link counts as
+   * lost; 5 000 ms unless given.
+   */
+  silenceLimitMs?: number;
 }
 
 /** How a connection ended. `requested` is true when `close()` of this client ended it. */
@@ -33,13 +44,19 @@ export interface ObsClient {
   /** Sends ReIdentify with the given event subscription mask; does not wait for the reply. */
   setEventSubscriptions(mask: number): void;
   /**
-   * Sends one request and resolves with its RequestResponse. A failed status of a
-   * "Get..." request rejects; other types resolve whatever the status. Resolves with
-   * `undefined` when the connection ends first.
+   * Sends one request and resolves with its response, its data checked against the
+   * request type's description. A failed status of a "Get..." request rejects with
+   * ObsCommandError, malformed data with a TypeError; other types resolve whatever
+   * the status. Resolves with `undefined` when the connection ends first.
    */
-  call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined>;
+  call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined>;
   /** Starts a close with status 1000; settles every pending call without a response. */
   close(): void;
+  /**
+   * Gives the link up as lost: like `close()` on the wire, but `closed` reports that
+   * nobody asked for it, as when OBS goes away.
+   */
+  abandon(): void;
   /** Settles once, when the connection has ended for any reason. */
   readonly closed: Promise<CloseInfo>;
 }

@@ -1,7 +1,7 @@
 import type { AlertHost } from '../../components/connectionAlerts';
 import { showErrorAlert, showReconnectAlert } from '../../components/connectionAlerts';
 import { parseQrConnectText } from '../../components/qrConnectText';
-import { errorMessage } from '../../functions/errors';
+import { errorText } from '../../log/errorText';
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import type { QrScanOptions } from '../../platform/qrScanner';
@@ -18,7 +18,7 @@ export interface ConnectContext {
   readonly log: (line: string) => void;
 }
 
-export const QR_SCAN_OPTIONS: QrScanOptions = {
+const QR_SCAN_OPTIONS: QrScanOptions = {
   scanLineColor: '#ff6666',
   cancelText: fixedTexts.cancel,
   showFlash: false,
@@ -29,6 +29,18 @@ export const QR_SCAN_OPTIONS: QrScanOptions = {
 /** The address of the form, exactly as typed. */
 export function formAddress(ip: string, port: string): string {
   return fixedTexts.wsScheme + ip + fixedTexts.portSeparator + port;
+}
+
+/** The address and port of the form for an address it made, so it can be shown again. */
+export function formFields(address: string): { ip: string; port: string } {
+  const hostAndPort = address.startsWith(fixedTexts.wsScheme)
+    ? address.slice(fixedTexts.wsScheme.length)
+    : address;
+  const separator = hostAndPort.lastIndexOf(fixedTexts.portSeparator);
+  // An IPv6 literal holds colons of its own; only one after its closing bracket is the port's.
+  if (separator < 0 || separator < hostAndPort.lastIndexOf(']'))
+    return { ip: hostAndPort, port: '' };
+  return { ip: hostAndPort.slice(0, separator), port: hostAndPort.slice(separator + 1) };
 }
 
 /** Saves the pair, then reads it back into `lastIP` and `lastPassword`. */
@@ -51,7 +63,7 @@ export async function connectWithForm(
   try {
     connected = await obs.connect(address, password);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     showErrorAlert(context.alerts);
     return;
   }
@@ -68,7 +80,7 @@ export async function connectWithLastConnection(context: ConnectContext): Promis
   try {
     connected = await obs.connect(obs.lastIP, obs.lastPassword);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     showReconnectAlert(context.alerts);
     return;
   }
@@ -88,7 +100,7 @@ export async function connectWithQrCode(
   try {
     text = await scan(QR_SCAN_OPTIONS);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     return;
   }
   const parsed = parseQrConnectText(text);
@@ -97,7 +109,7 @@ export async function connectWithQrCode(
   try {
     connected = await obs.connect(parsed.address, parsed.password);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     return;
   }
   if (connected) await rememberConnection(obs, parsed.address, parsed.password);

@@ -9,9 +9,9 @@ import { appData } from '../../functions/obsFunctions';
 import { buttonLanguage } from '../../language/variable';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { enableRotation } from '../../platform/orientation';
+import { useKeepScreenOn } from '../hooks/useKeepScreenOn';
 import { usePeriodicTimer, useRedraw, useWindowSize } from '../hooks/useRedraw';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
-import { PageTheme } from '../pageFrame/PageTheme';
 import { withViewTransition } from './viewTransition';
 
 const ASPECT = 16 / 9;
@@ -27,13 +27,14 @@ const BLACK_PAGE: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Everything below the theme, redrawn once a second; the picture skips it unless it changed. */
-function FullScreenContent(): ReactNode {
+/** The program picture on black, as large as a 16:9 box fits; a tap anywhere closes it. */
+export function FullScreenImageScreen(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const redraw = useRedraw();
   const { width, height } = useWindowSize();
 
+  useKeepScreenOn();
   usePeriodicTimer(() => {
     appData.value.fullScreenTick();
     redraw();
@@ -70,14 +71,5 @@ function FullScreenContent(): ReactNode {
         testId="fullscreen-screenshot"
       />
     </div>
-  );
-}
-
-/** The program picture on black, as large as a 16:9 box fits; a tap anywhere closes it. */
-export function FullScreenImageScreen(): ReactNode {
-  return (
-    <PageTheme>
-      <FullScreenContent />
-    </PageTheme>
   );
 }

@@ -2,13 +2,14 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import StopIcon from '@mui/icons-material/Stop';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
+import { whileConnected } from './whileConnected';
 
 // Made once, so the buttons see the same icons at every redraw and skip it.
 const STREAM_ICON = <WifiTetheringIcon />;
@@ -41,29 +42,34 @@ function toggleRecording(): void {
   }
 }
 
+// Made once, so the buttons see the same handlers at every redraw.
+const onStudioMode = whileConnected(toggleStudioMode);
+const onStream = whileConnected(toggleStream);
+const onRecord = whileConnected(toggleRecording);
+
 /** Their colours follow OBS's events, not the tap, so these buttons do not redraw. */
-export function StudioModeButton(): ReactNode {
+function StudioModeButton(): ReactNode {
   return (
-    <ColouredButton colour={IDLE} onClick={toggleStudioMode}>
+    <ColouredButton colour={IDLE} onClick={onStudioMode}>
       {fixedTexts.studioMode}
     </ColouredButton>
   );
 }
 
-export function StreamButton({ streaming }: { streaming: boolean }): ReactNode {
+function StreamButton({ streaming }: { streaming: boolean }): ReactNode {
   return (
-    <ColouredButton colour={streaming ? LIVE : IDLE} startIcon={STREAM_ICON} onClick={toggleStream}>
+    <ColouredButton colour={streaming ? LIVE : IDLE} startIcon={STREAM_ICON} onClick={onStream}>
       {fixedTexts.stream}
     </ColouredButton>
   );
 }
 
-export function RecordButton({ recording }: { recording: boolean }): ReactNode {
+function RecordButton({ recording }: { recording: boolean }): ReactNode {
   return (
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? STOP_ICON : RECORD_ICON}
-      onClick={toggleRecording}
+      onClick={onRecord}
     >
       {fixedTexts.rec}
     </ColouredButton>
@@ -72,11 +78,15 @@ export function RecordButton({ recording }: { recording: boolean }): ReactNode {
 
 /** Moves the preview scene to the program; the preview is read at the tap. */
 export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): ReactNode {
-  const change = useCallback(() => {
-    const obs = appData.value;
-    obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
-    onChanged();
-  }, [onChanged]);
+  const change = useMemo(
+    () =>
+      whileConnected(() => {
+        const obs = appData.value;
+        obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
+        onChanged();
+      }),
+    [onChanged],
+  );
   return (
     <ColouredButton colour={IDLE} endIcon={FORWARD_ICON} onClick={change}>
       {buttonLanguage().change}

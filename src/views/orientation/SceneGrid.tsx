@@ -1,8 +1,9 @@
-import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
+import { whileConnected } from './whileConnected';
 
 function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   const obs = appData.value;
@@ -21,7 +22,10 @@ interface SceneCellProps {
 
 /** One scene's button; it skips a redraw unless its entry or colour changed. */
 const SceneCell = memo(function SceneCell({ scene, colour, onChosen }: SceneCellProps): ReactNode {
-  const choose = useCallback(() => chooseScene(scene, onChosen), [scene, onChosen]);
+  const choose = useMemo(
+    () => whileConnected(() => chooseScene(scene, onChosen)),
+    [scene, onChosen],
+  );
   return (
     <div style={CELL}>
       <ColouredButton fill colour={colour} onClick={choose}>

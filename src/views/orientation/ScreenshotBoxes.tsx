@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
-import { useNavigator } from '../../platform/navigation';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
+import { usePages } from '../pages/usePages';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 
 interface PictureProps {
@@ -20,8 +20,8 @@ const ProgramPicture = memo(function ProgramPicture({
   width,
   height,
 }: PictureProps): ReactNode {
-  const navigator = useNavigator();
-  const open = useCallback(() => openFullScreenImage(navigator), [navigator]);
+  const pages = usePages();
+  const open = useCallback(() => openFullScreenImage(pages), [pages]);
   return (
     <ButtonBase aria-label="Open the program picture full screen" onClick={open} sx={BUTTON_STYLE}>
       <ScreenshotImage
