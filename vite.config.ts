@@ -56,19 +56,27 @@ function preloadStartupModules(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) =>
-        Object.values(context.bundle ?? {})
-          .filter(
-            (output) =>
-              output.type === 'chunk' &&
-              output.isDynamicEntry &&
-              STARTUP_MODULE.test(output.facadeModuleId ?? ''),
-          )
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: 'head' as const,
-          })),
+      handler: (_html, context) => {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'chunk',
+        );
+        const files = new Set<string>();
+        // Each start-up module and the shared chunks it imports, which would otherwise wait on it.
+        const add = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (chunk === undefined || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks)
+          if (chunk.isDynamicEntry && STARTUP_MODULE.test(chunk.facadeModuleId ?? ''))
+            add(chunk.fileName);
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }
