@@ -61,10 +61,12 @@ function preloadStartupModules(): Plugin {
           (output) => output.type === 'chunk',
         );
         const files = new Set<string>();
-        // Each start-up module and the shared chunks it imports, which would otherwise wait on it.
+        // Each start-up module and the app's own shared chunks it imports, which would otherwise
+        // wait on it; libraries stay out, since a build without their service never runs them.
         const add = (fileName: string) => {
           const chunk = chunks.find((candidate) => candidate.fileName === fileName);
           if (chunk === undefined || chunk.isEntry || files.has(fileName)) return;
+          if (chunk.moduleIds.some((id) => id.includes('/node_modules/'))) return;
           files.add(fileName);
           chunk.imports.forEach(add);
         };
