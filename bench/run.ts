@@ -9,6 +9,7 @@ import { tickTrace } from './trace';
 import { clientBenchmarks } from './client';
 import { linkBenchmarks } from './link';
 import { machine } from './conditions';
+import { meterCost } from './meters';
 import {
   realObsAvailable,
   startBusySimulatorPeer,
@@ -31,11 +32,12 @@ const SECTIONS = [
   'soak',
   'requests',
   'firstVisit',
+  'meters',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -107,8 +109,8 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
-const browserSections = (['tap', 'tick', 'trace', 'requests', 'soak'] as const).filter((section) =>
-  sections.has(section),
+const browserSections = (['tap', 'tick', 'trace', 'requests', 'soak', 'meters'] as const).filter(
+  (section) => sections.has(section),
 );
 if (browserSections.length > 0) {
   const host: AppHost = await hostApp(buildApp('e2e'));
@@ -149,6 +151,9 @@ if (browserSections.length > 0) {
           }),
         );
       }
+    }
+    if (sections.has('meters')) {
+      output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
     }
     output.browser = {
       chromium: host.browser.version(),

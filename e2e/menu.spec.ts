@@ -126,10 +126,12 @@ test.describe('menu and choosers', () => {
 
     await page.getByRole('button', { name: 'Profiles' }).click();
     await page.getByRole('button', { name: 'Collections' }).click();
+    await page.getByRole('button', { name: 'Audio' }).click();
+    await closeBar(page, 'You are not connected to OBS');
     await closeBar(page, 'You are not connected to OBS');
     await closeBar(page, 'You are not connected to OBS');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Profiles', 'Collections', 'Disconnect']);
+    await expect(entries(page)).toHaveText(['Profiles', 'Collections', 'Audio', 'Disconnect']);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
     await closeInterstitial(page);
@@ -215,7 +217,7 @@ test.describe('menu in German', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Profile', 'Sammlungen', 'Trennen']);
+    await expect(entries(page)).toHaveText(['Profile', 'Sammlungen', 'Audio', 'Trennen']);
 
     await page.getByRole('button', { name: 'Sammlungen' }).click();
     await expect(page.getByRole('heading', { name: 'Sammlungen' })).toBeVisible();

@@ -9,11 +9,14 @@ export const RequestStatus = {
   InvalidRequestFieldType: 401,
   RequestFieldOutOfRange: 402,
   RequestFieldEmpty: 403,
+  TooManyRequestFields: 404,
   OutputRunning: 500,
   OutputNotRunning: 501,
   StudioModeNotActive: 506,
   ResourceNotFound: 600,
   ResourceAlreadyExists: 601,
+  InvalidResourceType: 602,
+  InvalidResourceState: 604,
   RequestProcessingFailed: 702,
 } as const;
 

@@ -1,3 +1,4 @@
+import { audioInput } from './audio';
 import type { SimCollection, SimScene, SimState } from './types';
 
 /** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
@@ -8,6 +9,8 @@ export interface SimRuntime {
   recordStartedAt: number | undefined;
   /** The file of the running or the last recording. */
   recordingPath: string | undefined;
+  /** The id CreateInput gives the scene item of the next input. */
+  nextSceneItemId: number;
 }
 
 export function newRuntime(): SimRuntime {
@@ -16,6 +19,7 @@ export function newRuntime(): SimRuntime {
     streamStartedAt: undefined,
     recordStartedAt: undefined,
     recordingPath: undefined,
+    nextSceneItemId: 1,
   };
 }
 
@@ -57,6 +61,15 @@ export function demoState(): SimState {
     record: { active: false, paused: false },
     outputWidth: 1920,
     outputHeight: 1080,
+    // Newest first, as GetInputList lists them.
+    inputs: [
+      audioInput('Alerts', 'browser_source', { loudness: 0.3 }),
+      audioInput('Camera', 'v4l2_input'),
+      audioInput('Music', 'ffmpeg_source', { volumeMul: 0.5 }),
+      audioInput('Mic/Aux', 'pulse_input_capture', { channels: 1, loudness: 0.7 }),
+      audioInput('Desktop Audio', 'pulse_output_capture', { loudness: 0.4 }),
+    ],
+    specialInputs: { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
   };
 }
 

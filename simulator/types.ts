@@ -1,4 +1,5 @@
 /** The public shape of the simulated OBS Studio, shared by tests, the demo and the CLI. */
+import type { SpecialInputKey } from '../src/platform/obsWebSocket/protocol';
 
 export interface SimScene {
   name: string;
@@ -12,6 +13,23 @@ export interface SimCollection {
   previewScene: string;
 }
 
+/** An input of OBS; only inputs with audio have a volume, a mute state and meters. */
+export interface SimInput {
+  name: string;
+  kind: string;
+  /** Present for inputs with audio. */
+  audio?: SimAudio;
+}
+
+export interface SimAudio {
+  muted: boolean;
+  /** The fader as a multiplier, 0 to 20. */
+  volumeMul: number;
+  channels: number;
+  /** How loud the input plays before the fader, as a multiplier of full scale. */
+  loudness: number;
+}
+
 export interface SimState {
   collections: SimCollection[];
   currentCollection: string;
@@ -22,6 +40,10 @@ export interface SimState {
   record: { active: boolean; paused: boolean };
   outputWidth: number;
   outputHeight: number;
+  /** In the order GetInputList lists them. */
+  inputs: SimInput[];
+  /** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
+  specialInputs: Partial<Record<SpecialInputKey, string>>;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
@@ -69,6 +91,11 @@ export interface ObsActions {
   setProfile(name: string): Promise<void>;
   createScene(name: string): void;
   setFrames(skipped: number, total: number): void;
+  setInputMute(name: string, muted: boolean): void;
+  setInputVolume(name: string, volumeMul: number): void;
+  createInput(input: SimInput): void;
+  removeInput(name: string): void;
+  renameInput(name: string, newName: string): void;
 }
 
 export interface Simulator {

@@ -1,4 +1,5 @@
 import { configHandlers } from './config';
+import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
 import type { Handlers } from './result';
 import { sceneHandlers } from './scenes';
@@ -12,4 +13,5 @@ export const requestHandlers: Readonly<Handlers> = {
   ...configHandlers,
   ...outputHandlers,
   ...sourceHandlers,
+  ...inputHandlers,
 };

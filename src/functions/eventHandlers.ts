@@ -1,6 +1,7 @@
 import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
+import { audioEventHandlings } from './audio/audioEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 
@@ -89,6 +90,7 @@ const eventHandlings: EventHandlings = {
   CurrentSceneCollectionChanged: onCurrentSceneCollectionChanged,
   CurrentProgramSceneChanged: onCurrentProgramSceneChanged,
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
+  ...audioEventHandlings,
 };
 
 function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown): Promise<void> {

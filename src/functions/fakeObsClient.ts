@@ -6,7 +6,7 @@ import type {
   WireResponses,
 } from '../platform/obsWebSocket/protocol';
 
-type Reply = () => RequestResponse | undefined | Promise<RequestResponse | undefined>;
+type Reply = (data: unknown) => RequestResponse | undefined | Promise<RequestResponse | undefined>;
 
 /** What OBS answers, by request type. */
 export type FakeAnswers = { [K in RequestType]?: WireResponses[K] };
@@ -55,6 +55,12 @@ export class FakeObsClient implements ObsClient {
     return this;
   }
 
+  /** Answers `type` from its request data. */
+  replyTo(type: RequestType, reply: Reply): this {
+    this.replies.set(type, reply);
+    return this;
+  }
+
   answerNothing(type: RequestType): this {
     this.replies.set(type, () => undefined);
     return this;
@@ -90,7 +96,7 @@ export class FakeObsClient implements ObsClient {
   ): Promise<Answer<K> | undefined> {
     this.sent.push({ type, data: data[0] });
     const reply = this.replies.get(type);
-    const response = reply === undefined ? successResponse(type) : await reply();
+    const response = reply === undefined ? successResponse(type) : await reply(data[0]);
     return response === undefined ? undefined : checkAnswer(type, response);
   }
 

@@ -12,6 +12,8 @@ import { showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
+import { appTexts } from '../language/appTexts/defineAppTexts';
+import { audioTexts } from '../language/appTexts/audioTexts';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import type { PageName } from './pages/pageRegistry';
@@ -36,7 +38,7 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   );
 }
 
-/** The menu: the two choosers, and Disconnect back to a fresh connection page. */
+/** The menu: the two choosers, the live pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
   const pages = usePages();
   const redraw = useRedraw();
@@ -63,6 +65,10 @@ export function FirstPage(): ReactNode {
         <MenuEntry
           text={menuLanguage().collections}
           onOpen={() => openWhileConnected('CollectionView')}
+        />
+        <MenuEntry
+          text={appTexts(audioTexts).title}
+          onOpen={() => openWhileConnected('AudioView')}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

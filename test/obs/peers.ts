@@ -38,6 +38,9 @@ function simulatorState(setup: ObsSetup): SimState {
     record: { active: false, paused: false },
     outputWidth: CANVAS.width,
     outputHeight: CANVAS.height,
+    // A fresh OBS without audio devices has no inputs and no global audio.
+    inputs: [],
+    specialInputs: {},
   };
 }
 

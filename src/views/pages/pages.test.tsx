@@ -24,6 +24,7 @@ describe('pageRegistry', () => {
       FirstPage: 'Menu/FirstPage start',
       CollectionView: 'Collection/CollectionView start',
       ProfileView: 'Profile/ProfileView start',
+      AudioView: 'Audio/AudioView start',
       FullScreenImage: 'none',
     });
   });
@@ -99,6 +100,7 @@ function journeyRegistry(overrides: Partial<Record<PageName, PageEntry>> = {}): 
     ),
     CollectionView: entry(standIn('collections', nothing), true, 'Collection'),
     ProfileView: entry(standIn('profiles', nothing), true, 'Profile'),
+    AudioView: entry(standIn('audio', nothing), true, 'Audio'),
     FullScreenImage: entry(standIn('picture', nothing), true),
     ...overrides,
   };
