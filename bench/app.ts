@@ -30,8 +30,18 @@ export function buildApp(mode: 'production' | 'e2e'): string {
   return outDir;
 }
 
+/** A request the app's server answered, stamped on arrival. */
+export interface ServedRequest {
+  at: number;
+  path: string;
+}
+
 export interface AppHost {
   baseUrl: string;
+  /** The built app's folder. */
+  root: string;
+  /** Every request the server has seen, in order. */
+  served: ServedRequest[];
   browser: Browser;
   close(): Promise<void>;
 }
@@ -39,9 +49,15 @@ export interface AppHost {
 export async function hostApp(root: string): Promise<AppHost> {
   const server: Server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
   const { port } = server.address() as AddressInfo;
+  const served: ServedRequest[] = [];
+  server.on('request', (request: { url?: string }) =>
+    served.push({ at: preciseNow(), path: new URL(request.url ?? '/', 'http://host').pathname }),
+  );
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
+    root,
+    served,
     browser,
     close: async () => {
       await browser.close();
@@ -56,6 +72,8 @@ export interface Probe {
   createdUrls: number;
   pointerdowns: number[];
   clicks: number[];
+  /** When each scene switch was handed to the socket. */
+  sceneSends: number[];
   longTasks: Array<{ start: number; duration: number }>;
 }
 
@@ -63,7 +81,14 @@ type ProbeWindow = Window & { benchProbe: Probe };
 
 /** Runs in the page before the app: counts object URLs and stamps taps on the shared clock. */
 function installProbe(): void {
-  const probe: Probe = { liveUrls: 0, createdUrls: 0, pointerdowns: [], clicks: [], longTasks: [] };
+  const probe: Probe = {
+    liveUrls: 0,
+    createdUrls: 0,
+    pointerdowns: [],
+    clicks: [],
+    sceneSends: [],
+    longTasks: [],
+  };
   const live = new Set<string>();
   const create = URL.createObjectURL.bind(URL);
   const revoke = URL.revokeObjectURL.bind(URL);
@@ -83,6 +108,13 @@ function installProbe(): void {
   // Capture phase on the window: before React's own listener on the root.
   addEventListener('pointerdown', () => probe.pointerdowns.push(stamp()), true);
   addEventListener('click', () => probe.clicks.push(stamp()), true);
+  // Splits a tap's time into the page's part and the part after the socket has the message.
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    if (typeof data === 'string' && data.includes('"SetCurrentProgramScene"'))
+      probe.sceneSends.push(stamp());
+    send.call(this, data);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -99,6 +131,7 @@ export function resetTaps(page: Page): Promise<void> {
     const probe = (window as unknown as ProbeWindow).benchProbe;
     probe.pointerdowns.length = 0;
     probe.clicks.length = 0;
+    probe.sceneSends.length = 0;
     probe.longTasks.length = 0;
   });
 }
@@ -110,6 +143,10 @@ export interface ControlPage {
 }
 
 const SPLASH_TIMEOUT_MS = 20_000;
+
+/** A screenshot box once it shows a decoded picture (not the fallback). */
+export const shownPicture = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"][data-picture="image"]`);
 
 /** A fresh browser context, the app opened and connected to `peer`, the interstitial closed. */
 export async function openControlPage(host: AppHost, peer: Peer): Promise<ControlPage> {
@@ -131,7 +168,7 @@ export async function openControlPage(host: AppHost, peer: Peer): Promise<Contro
   await ad.waitFor();
   await page.getByRole('button', { name: 'Close ad' }).click();
   await ad.waitFor({ state: 'detached' });
-  await page.getByTestId('program-screenshot').locator('img').waitFor();
+  await shownPicture(page, 'program-screenshot').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, cdp, close: () => context.close() };

@@ -6,6 +6,7 @@ import {
   openControlPage,
   readProbe,
   resetTaps,
+  shownPicture,
   sleep,
 } from './app';
 import type { AppHost } from './app';
@@ -62,6 +63,8 @@ export async function tapLatency(
       taps: options.taps,
       measuredAt: peer.name === 'simulator' ? 'simulator message log' : 'loopback proxy before OBS',
       clickToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.clicks[i])),
+      clickToSendMs: summarize(probe.sceneSends.map((sent, i) => sent - probe.clicks[i])),
+      sendToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.sceneSends[i])),
       pointerdownToArrivalMs: summarize(
         arrivals.map((arrival, i) => arrival.at - probe.pointerdowns[i]),
       ),
@@ -144,6 +147,14 @@ function summarizeSeconds({
   };
 }
 
+/** Per second of the idle control page, by peer. */
+const TICK_TARGETS: Record<Peer['name'], Record<string, number>> = {
+  simulator: { taskMsPerSecondAtMost: 15, longestTaskMsAtMost: 16 },
+  'simulator, busy 1080p picture': { taskMsPerSecondAtMost: 15, longestTaskMsAtMost: 16 },
+  'real OBS': { scriptMsPerSecondAtMost: 1.5, taskMsPerSecondBelow: 12 },
+  'real OBS, 1080p canvas': { taskMsPerSecondAtMost: 30 },
+};
+
 /** The control page at its 1-second tick, idle: studio mode off, then on. */
 export async function tickCost(
   host: AppHost,
@@ -157,7 +168,7 @@ export async function tickCost(
     await sleep(3000);
     const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
     await button(page, 'Studio Mode').click();
-    await page.getByTestId('preview-screenshot').locator('img').waitFor();
+    await shownPicture(page, 'preview-screenshot').waitFor();
     await sleep(3000);
     const on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
     await button(page, 'Studio Mode').click();
@@ -165,13 +176,14 @@ export async function tickCost(
     return {
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
+      pictureBase64Chars: peer.pictureChars(),
       cpuThrottling: 1,
       ticks: options.ticks,
       window: 'one second of wall clock per sample, CDP Performance.getMetrics deltas',
       emptyPageBaseline: emptyPage,
       studioModeOff: off,
       studioModeOn: on,
-      targets: { idleTaskMsPerSecond: 15.9 },
+      targets: TICK_TARGETS[peer.name],
     };
   } finally {
     await close();
@@ -217,7 +229,7 @@ export async function soak(
   try {
     const fullScreenFor = async (ms: number) => {
       await page.getByRole('button', { name: 'Open the program picture full screen' }).click();
-      await page.getByTestId('fullscreen-screenshot').locator('img').waitFor();
+      await shownPicture(page, 'fullscreen-screenshot').waitFor();
       await sleep(ms);
       await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
       await page.getByTestId('fullscreen-screenshot').waitFor({ state: 'detached' });

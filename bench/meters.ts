@@ -62,6 +62,7 @@ export async function meterCost(
     appPort: sim.port,
     password: PASSWORD,
     screenshotSize: { width: state.outputWidth, height: state.outputHeight },
+    pictureChars: () => undefined,
     arrivals: [],
     forgetLogs: () => undefined,
     stop: () => sim.close(),

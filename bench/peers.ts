@@ -1,11 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import { demoState, startSimulator } from '../simulator/index';
 import type { ReceivedMessage } from '../simulator/index';
 import { obsBinary, startObs } from '../test/obs/obsProcess';
+import { rawRequests } from '../test/obs/rawRequest';
+import { busyFrames, changingPictureFile } from './busyPicture';
 import { preciseNow } from './stats';
 
-type PeerName = 'simulator' | 'real OBS';
+type PeerName =
+  'simulator' | 'simulator, busy 1080p picture' | 'real OBS' | 'real OBS, 1080p canvas';
 
 /** A request as it reached the peer, stamped with `preciseNow()`. */
 export interface Arrival {
@@ -22,6 +28,8 @@ export interface Peer {
   appPort: number;
   password: string;
   screenshotSize: { width: number; height: number };
+  /** Characters of "imageData" (real OBS: of the whole frame) in the latest screenshot answer. */
+  pictureChars(): number | undefined;
   arrivals: Arrival[];
   /** Drops the logs kept so far, so they do not count in a heap figure. */
   forgetLogs(): void;
@@ -54,6 +62,13 @@ export async function startSimulatorPeer(): Promise<Peer> {
     appPort: sim.port,
     password: PASSWORD,
     screenshotSize: { width: state.outputWidth, height: state.outputHeight },
+    pictureChars: () => {
+      for (let index = sim.sent.length - 1; index >= 0; index--) {
+        const chars = imageDataChars(sim.sent[index]);
+        if (chars !== undefined) return chars;
+      }
+      return undefined;
+    },
     arrivals,
     forgetLogs: () => {
       arrivals.length = 0;
@@ -64,20 +79,109 @@ export async function startSimulatorPeer(): Promise<Peer> {
   };
 }
 
-export async function startRealObsPeer(): Promise<Peer> {
+/** The length of a screenshot answer's "imageData"; undefined for any other message. */
+function imageDataChars(message: unknown): number | undefined {
+  if (typeof message !== 'object' || message === null || !('d' in message)) return undefined;
+  const { d } = message as { d: { requestType?: unknown; responseData?: { imageData?: unknown } } };
+  if (d.requestType !== 'GetSourceScreenshot') return undefined;
+  const imageData = d.responseData?.imageData;
+  return typeof imageData === 'string' ? imageData.length : undefined;
+}
+
+/** Share of a busy picture's height under fine noise: about 500 KB of base64 at 1080p. */
+const SIMULATOR_NOISE = 0.18;
+
+/**
+ * The simulator behind a relay that swaps each screenshot for a busy 1080p picture, one of a
+ * few in turn, so the app receives and decodes what a live show sends.
+ */
+export async function startBusySimulatorPeer(): Promise<Peer> {
+  const inner = await startSimulatorPeer();
+  const frames = busyFrames(
+    inner.screenshotSize.width,
+    inner.screenshotSize.height,
+    SIMULATOR_NOISE,
+  ).map((frame) => `data:image/jpg;base64,${frame.toString('base64')}`);
+  let shown = 0;
+  const arrivals: Arrival[] = [];
+  const relay = await stampingProxy(inner.url, arrivals, (frame) => {
+    const message = parsed(frame);
+    if (imageDataChars(message) === undefined) return undefined;
+    const { d } = message as { d: { responseData: { imageData: string } } };
+    d.responseData.imageData = frames[Math.floor(preciseNow() / 1000) % frames.length];
+    shown = d.responseData.imageData.length;
+    return message;
+  });
+  return {
+    ...inner,
+    name: 'simulator, busy 1080p picture',
+    appPort: relay.port,
+    pictureChars: () => (shown === 0 ? undefined : shown),
+    arrivals,
+    forgetLogs: () => {
+      inner.forgetLogs();
+      arrivals.length = 0;
+    },
+    stop: async () => {
+      await relay.close();
+      await inner.stop();
+    },
+  };
+}
+
+const BUSY_SOURCE = 'Busy picture';
+/** Noise over most of the picture: about 167 KB of base64 at 640x360, 1.45 MB at 1080p. */
+const OBS_NOISE = 0.85;
+
+/** One image source showing the changing file, placed in every scene. */
+function busySceneRequests(file: string): Array<{ type: string; data: Record<string, unknown> }> {
+  return DEMO_SCENES.map((sceneName, index) =>
+    index === 0
+      ? {
+          type: 'CreateInput',
+          data: {
+            sceneName,
+            inputName: BUSY_SOURCE,
+            inputKind: 'image_source',
+            inputSettings: { file, unload: false },
+          },
+        }
+      : { type: 'CreateSceneItem', data: { sceneName, sourceName: BUSY_SOURCE } },
+  );
+}
+
+/** Real OBS whose scenes all show a busy picture that changes every second. */
+export async function startRealObsPeer(
+  canvas: { width: number; height: number } = { width: 640, height: 360 },
+): Promise<Peer> {
+  const dir = mkdtempSync(join(tmpdir(), 'cuepilot-bench-picture-'));
+  const picture = changingPictureFile(dir, canvas, OBS_NOISE);
   const obs = await startObs({
     password: PASSWORD,
-    setup: { collections: [{ name: 'Bench', scenes: [...DEMO_SCENES] }], profiles: ['Bench'] },
+    setup: {
+      collections: [{ name: 'Bench', scenes: [...DEMO_SCENES] }],
+      profiles: ['Bench'],
+      canvas,
+    },
   });
+  const failed = (await rawRequests(obs.url, PASSWORD, busySceneRequests(picture.file))).filter(
+    (response) => response.code !== 100,
+  );
+  if (failed.length > 0) throw new Error(`OBS refused the busy picture: ${JSON.stringify(failed)}`);
   const arrivals: Arrival[] = [];
-  const proxy = await stampingProxy(obs.url, arrivals);
+  let shown: number | undefined;
+  // The frame's length, not a parse: this process also stamps the taps' arrivals.
+  const proxy = await stampingProxy(obs.url, arrivals, (frame) => {
+    shown = frame.length;
+    return undefined;
+  });
   return {
-    name: 'real OBS',
+    name: canvas.width === 640 ? 'real OBS' : 'real OBS, 1080p canvas',
     url: obs.url,
     appPort: proxy.port,
     password: PASSWORD,
-    // The canvas test/obs writes into OBS's profile.
-    screenshotSize: { width: 640, height: 360 },
+    screenshotSize: canvas,
+    pictureChars: () => shown,
     arrivals,
     forgetLogs: () => {
       arrivals.length = 0;
@@ -85,6 +189,8 @@ export async function startRealObsPeer(): Promise<Peer> {
     stop: async () => {
       await proxy.close();
       await obs.stop();
+      picture.stop();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -108,8 +214,26 @@ function requestTypeOf(data: RawData): string | undefined {
   }
 }
 
-/** A loopback WebSocket relay that stamps each request from the app as it arrives. */
-function stampingProxy(upstreamUrl: string, arrivals: Arrival[]): Promise<Proxy> {
+/** Looks at an answer to a screenshot request; a message it gives back is sent in its place. */
+type ReplyHook = (frame: string) => unknown;
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A loopback WebSocket relay that stamps each request from the app as it arrives; `onReply`
+ * sees the peer's answers to screenshot requests.
+ */
+function stampingProxy(
+  upstreamUrl: string,
+  arrivals: Arrival[],
+  onReply?: ReplyHook,
+): Promise<Proxy> {
   return new Promise((resolve, reject) => {
     const server = new WebSocketServer({ port: 0, host: '127.0.0.1', maxPayload: 64 << 20 });
     server.once('error', reject);
@@ -126,7 +250,12 @@ function stampingProxy(upstreamUrl: string, arrivals: Arrival[]): Promise<Proxy>
       upstream.on('open', () => {
         for (const { data, isBinary } of early.splice(0)) upstream.send(data, { binary: isBinary });
       });
-      upstream.on('message', (data, isBinary) => client.send(data, { binary: isBinary }));
+      upstream.on('message', (data, isBinary) => {
+        const text = onReply !== undefined && !isBinary ? data.toString() : '';
+        const replaced = text.includes('"GetSourceScreenshot"') ? onReply?.(text) : undefined;
+        if (replaced === undefined) client.send(data, { binary: isBinary });
+        else client.send(JSON.stringify(replaced));
+      });
       const closeCode = (code: number) => (code === 1005 || code === 1006 ? 1000 : code);
       upstream.on('close', (code, reason) => client.close(closeCode(code), reason));
       client.on('close', (code, reason) => upstream.close(closeCode(code), reason));

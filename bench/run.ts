@@ -4,11 +4,18 @@ import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
+import { firstVisit } from './firstVisit';
+import { tickTrace } from './trace';
 import { clientBenchmarks } from './client';
 import { linkBenchmarks } from './link';
 import { machine } from './conditions';
 import { meterCost } from './meters';
-import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
+import {
+  realObsAvailable,
+  startBusySimulatorPeer,
+  startRealObsPeer,
+  startSimulatorPeer,
+} from './peers';
 import type { Peer } from './peers';
 import { simulatorSessionHeap } from './simulatorHeap';
 
@@ -21,14 +28,16 @@ const SECTIONS = [
   'simulator',
   'tap',
   'tick',
+  'trace',
   'soak',
   'requests',
+  'firstVisit',
   'meters',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'soak', 'requests', 'meters'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -71,7 +80,11 @@ async function withPeer<T>(
 
 const peers: Array<() => Promise<Peer>> = [];
 if (wantSimulator) peers.push(startSimulatorPeer);
-if (wantObs) peers.push(startRealObsPeer);
+if (wantObs) peers.push(() => startRealObsPeer());
+// Heavier pictures, for the idle page's cost only.
+const picturePeers: Array<() => Promise<Peer>> = [];
+if (wantSimulator) picturePeers.push(startBusySimulatorPeer);
+if (wantObs) picturePeers.push(() => startRealObsPeer({ width: 1920, height: 1080 }));
 
 const output: Record<string, unknown> = {
   machine: machine(),
@@ -96,8 +109,8 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
-const browserSections = (['tap', 'tick', 'requests', 'soak', 'meters'] as const).filter((section) =>
-  sections.has(section),
+const browserSections = (['tap', 'tick', 'trace', 'requests', 'soak', 'meters'] as const).filter(
+  (section) => sections.has(section),
 );
 if (browserSections.length > 0) {
   const host: AppHost = await hostApp(buildApp('e2e'));
@@ -116,12 +129,28 @@ if (browserSections.length > 0) {
           }
           if (sections.has('tick'))
             run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 120 });
+          if (sections.has('trace'))
+            run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
           if (sections.has('requests'))
             run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
           return run;
         }),
       );
+    }
+    if (sections.has('tick') || sections.has('trace')) {
+      for (const start of picturePeers) {
+        runs.push(
+          await withPeer(start, async (peer) => {
+            const run: Record<string, unknown> = { peer: peer.name };
+            if (sections.has('tick'))
+              run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 60 });
+            if (sections.has('trace'))
+              run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
+            return run;
+          }),
+        );
+      }
     }
     if (sections.has('meters')) {
       output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
@@ -138,6 +167,20 @@ if (browserSections.length > 0) {
   }
 }
 
-if (sections.has('bundle')) output.bundle = bundleSizes(buildApp('production'), 'production');
+if (sections.has('bundle') || sections.has('firstVisit')) {
+  const production = buildApp('production');
+  if (sections.has('bundle')) output.bundle = bundleSizes(production, 'production');
+  if (sections.has('firstVisit')) {
+    const host = await hostApp(production);
+    try {
+      output.firstVisit = {
+        build: 'vite build --mode production',
+        ...(await firstVisit(host, { settleMs: quick ? 5000 : 10_000 })),
+      };
+    } finally {
+      await host.close();
+    }
+  }
+}
 
 process.stdout.write(JSON.stringify(output, null, 2) + '\n');

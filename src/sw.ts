@@ -30,6 +30,30 @@ async function offlinePage(url: URL): Promise<Response> {
   return (await matchPrecache('index.html')) ?? Response.error();
 }
 
+// The QR decoder's WebAssembly is fetched when the scanner first opens and kept from then on;
+// a new build's decoder replaces the old one in the cache.
+const DECODER_CACHE = 'qr-decoder';
+
+async function cachedDecoder(request: Request): Promise<Response> {
+  const cache = await caches.open(DECODER_CACHE);
+  const kept = await cache.match(request);
+  if (kept !== undefined) return kept;
+  const response = await fetch(request);
+  if (response.ok) {
+    for (const old of await cache.keys()) await cache.delete(old);
+    await cache.put(request, response.clone());
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (!url.pathname.endsWith('.wasm')) return;
+  event.respondWith(cachedDecoder(request));
+});
+
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });

@@ -55,6 +55,7 @@ export function MainPage(): ReactNode {
 
   return (
     <div
+      data-splash="app"
       style={{
         position: 'fixed',
         inset: 0,

@@ -6,7 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
 import type { LinkState } from '../functions/linkKeeper';
@@ -46,8 +47,19 @@ function linkStateText(link: LinkState): string {
   return link === 'reconnecting' ? texts.reconnecting : texts.notConnected;
 }
 
-function ControlAppBar({ link }: { link: LinkState | undefined }): ReactNode {
+const MENU_BUTTON_STYLE = { width: 48, height: 48 } as const;
+const TITLE_ICON_STYLE = { ml: 1, mr: 1 } as const;
+const TITLE_STYLE = { flexShrink: 1, minWidth: 0 } as const;
+const LINK_STATE_STYLE = { ml: 'auto', pl: 2, minWidth: 0, fontWeight: 500 } as const;
+
+// Drawn again only when the link state it shows changes, not at every tick.
+const ControlAppBar = memo(function ControlAppBar({
+  link,
+}: {
+  link: LinkState | undefined;
+}): ReactNode {
   const pages = usePages();
+  const openMenu = useCallback(() => pages.push('FirstPage'), [pages]);
   return (
     <AppBar position="static">
       <Toolbar>
@@ -56,27 +68,57 @@ function ControlAppBar({ link }: { link: LinkState | undefined }): ReactNode {
             color="inherit"
             edge="start"
             aria-label={fixedTexts.menu}
-            onClick={() => pages.push('FirstPage')}
-            sx={{ width: 48, height: 48 }}
+            onClick={openMenu}
+            sx={MENU_BUTTON_STYLE}
           >
             <MenuIcon />
           </IconButton>
         </Tooltip>
-        <VideocamIcon sx={{ ml: 1, mr: 1 }} aria-hidden />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexShrink: 1, minWidth: 0 }}>
+        <VideocamIcon sx={TITLE_ICON_STYLE} aria-hidden />
+        <Typography variant="h6" component="h1" noWrap sx={TITLE_STYLE}>
           {fixedTexts.cuepilotLite}
         </Typography>
-        <Typography
-          role="status"
-          data-testid="link-state"
-          noWrap
-          sx={{ ml: 'auto', pl: 2, minWidth: 0, fontWeight: 500 }}
-        >
+        <Typography role="status" data-testid="link-state" noWrap sx={LINK_STATE_STYLE}>
           {link === undefined ? '' : linkStateText(link)}
         </Typography>
       </Toolbar>
     </AppBar>
   );
+});
+
+const BANNER_STRIP: CSSProperties = { position: 'fixed', left: 0, right: 0, bottom: 0 };
+
+// The banner and the message bars show no field of the state object: skipped at every tick.
+const ControlBanner = memo(function ControlBanner(): ReactNode {
+  return (
+    <div style={BANNER_STRIP}>
+      <BannerGoogleAd />
+    </div>
+  );
+});
+
+const ControlMessageBars = memo(function ControlMessageBars(): ReactNode {
+  return <MessageBarHost placement="strip" />;
+});
+
+const FRAME: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+const LIVE_BODY: SxProps<Theme> = { flex: 1, minHeight: 0 };
+// The last known state stays on screen, marked as old until the link is back.
+const STALE_BODY: SxProps<Theme> = {
+  ...LIVE_BODY,
+  filter: 'grayscale(1)',
+  '& img, & canvas': { opacity: 0.45 },
+};
+
+/** One style object per state, so an unchanged tick hands the body the same one. */
+function bodyStyle(stale: boolean): SxProps<Theme> {
+  return stale ? STALE_BODY : LIVE_BODY;
 }
 
 /** The control page: polls OBS once a second and draws the layout that fits the window. */
@@ -127,26 +169,15 @@ export function MainOBSView(): ReactNode {
   obs.applySizing(controlPageSizing(width, height));
   const stale = !obs.conected;
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={FRAME}>
       <ControlAppBar link={stale ? link : undefined} />
-      <Box
-        component="main"
-        data-stale={stale}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          // The last known state stays on screen, marked as old until the link is back.
-          ...(stale && { filter: 'grayscale(1)', '& img': { opacity: 0.45 } }),
-        }}
-      >
+      <Box component="main" data-stale={stale} sx={bodyStyle(stale)}>
         {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
       </Box>
       {/* Between the page and the banner: a bar takes room from the grid, never a button. */}
-      <MessageBarHost placement="strip" />
-      <Box sx={{ flexShrink: 0, height: `${bannerHeight()}px` }} />
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-        <BannerGoogleAd />
-      </Box>
-    </Box>
+      <ControlMessageBars />
+      <div style={{ flexShrink: 0, height: bannerHeight() }} />
+      <ControlBanner />
+    </div>
   );
 }

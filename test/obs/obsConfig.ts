@@ -11,12 +11,14 @@ interface CollectionSetup {
 export interface ObsSetup {
   collections: CollectionSetup[];
   profiles: string[];
+  /** Base and output size of every profile; 640x360 unless given. */
+  canvas?: { width: number; height: number };
 }
 
 /** OBS 29.0.2 as (major << 24) | (minor << 16) | patch; a matching LastVersion skips the wizard. */
 const LAST_VERSION = (29 << 24) | (0 << 16) | 2;
 
-const CANVAS = { width: 640, height: 360 };
+const DEFAULT_CANVAS = { width: 640, height: 360 };
 
 function ini(sections: Record<string, Record<string, string | number | boolean>>): string {
   return Object.entries(sections)
@@ -49,14 +51,14 @@ function globalIni(setup: ObsSetup): string {
   });
 }
 
-function profileIni(name: string, home: string): string {
+function profileIni(name: string, home: string, canvas = DEFAULT_CANVAS): string {
   return ini({
     General: { Name: name },
     Video: {
-      BaseCX: CANVAS.width,
-      BaseCY: CANVAS.height,
-      OutputCX: CANVAS.width,
-      OutputCY: CANVAS.height,
+      BaseCX: canvas.width,
+      BaseCY: canvas.height,
+      OutputCX: canvas.width,
+      OutputCY: canvas.height,
       FPSType: 1,
       FPSInt: 10,
     },
@@ -102,7 +104,7 @@ export async function writeObsConfig(home: string, setup: ObsSetup): Promise<voi
   for (const profile of setup.profiles) {
     const dir = join(root, 'basic', 'profiles', profile);
     await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, 'basic.ini'), profileIni(profile, home));
+    await writeFile(join(dir, 'basic.ini'), profileIni(profile, home, setup.canvas));
   }
   for (const collection of setup.collections) {
     await writeFile(join(scenesDir, `${collection.name}.json`), collectionJson(collection));

@@ -1,5 +1,10 @@
-import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { buttonLanguage } from '../../language/variable';
 import { useNavigator, useRoute } from '../../platform/navigation';
@@ -13,6 +18,16 @@ import { appTexts } from '../../language/appTexts/defineAppTexts';
 
 const ASPECT = 16 / 9;
 const REFRESH_MS = 1000;
+
+const BLACK_PAGE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  background: '#000',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
 
 /** The program picture on black, as large as a 16:9 box fits; a tap anywhere closes it. */
 export function FullScreenImageScreen(): ReactNode {
@@ -29,26 +44,25 @@ export function FullScreenImageScreen(): ReactNode {
   // Also when Back removes the page, which bypasses the tap's handler.
   useEffect(() => () => enableRotation(), []);
 
-  const close = () => withViewTransition(() => navigator.popRoute(route));
+  const close = useCallback(
+    () => withViewTransition(() => navigator.popRoute(route)),
+    [navigator, route],
+  );
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (['Enter', ' ', 'Escape'].includes(event.key)) close();
+    },
+    [close],
+  );
   const boxWidth = Math.min(width, height * ASPECT);
   return (
-    <Box
+    <div
       role="button"
       aria-label={buttonLanguage().close}
       tabIndex={0}
       onClick={close}
-      onKeyDown={(event) => {
-        if (['Enter', ' ', 'Escape'].includes(event.key)) close();
-      }}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: '#000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      onKeyDown={onKeyDown}
+      style={BLACK_PAGE}
     >
       <ScreenshotImage
         text={appData.value.screenshot}
@@ -58,6 +72,6 @@ export function FullScreenImageScreen(): ReactNode {
         label={appTexts(accessibilityTexts).program}
         testId="fullscreen-screenshot"
       />
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { labelColour } from '../labels/labelColour';
 
@@ -13,26 +14,45 @@ interface ColouredButtonProps {
   fill?: boolean;
 }
 
-/** A raised button in one of the control colours, at least a touch target high. */
-export function ColouredButton(props: ColouredButtonProps): ReactNode {
+const buttonStyles = new Map<string, SxProps<Theme>>();
+
+/**
+ * One style per colour and shape, made once: a redraw hands the button the same object, and
+ * the contrast colour is worked out once per colour rather than at every render.
+ */
+function buttonStyle(colour: string, fill: boolean): SxProps<Theme> {
+  const key = `${colour}|${fill}`;
+  let style = buttonStyles.get(key);
+  if (style === undefined) {
+    style = {
+      minHeight: 48,
+      minWidth: 0,
+      maxWidth: '100%',
+      overflow: 'hidden',
+      bgcolor: colour,
+      color: labelColour(colour),
+      ...(fill && { width: '100%', height: '100%', lineHeight: 1.2 }),
+      '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
+    };
+    buttonStyles.set(key, style);
+  }
+  return style;
+}
+
+/**
+ * A raised button in one of the control colours, at least a touch target high. It draws
+ * again only when one of its props changes, so callers pass stable handlers and icons.
+ */
+export const ColouredButton = memo(function ColouredButton(props: ColouredButtonProps): ReactNode {
   return (
     <Button
       variant="contained"
       onClick={props.onClick}
       startIcon={props.startIcon}
       endIcon={props.endIcon}
-      sx={{
-        minHeight: 48,
-        minWidth: 0,
-        maxWidth: '100%',
-        overflow: 'hidden',
-        bgcolor: props.colour,
-        color: labelColour(props.colour),
-        ...(props.fill && { width: '100%', height: '100%', lineHeight: 1.2 }),
-        '&:hover': { bgcolor: props.colour, filter: 'brightness(0.92)' },
-      }}
+      sx={buttonStyle(props.colour, props.fill === true)}
     >
       <ClippedLabel text={props.label} lines={2} />
     </Button>
   );
-}
+});

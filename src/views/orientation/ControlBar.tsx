@@ -3,7 +3,8 @@ import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import StopIcon from '@mui/icons-material/Stop';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
@@ -12,6 +13,17 @@ import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
 import { whileConnected } from './whileConnected';
+
+// Made once, so the buttons see the same icons at every redraw and skip it.
+const STREAM_ICON = <WifiTetheringIcon />;
+const STOP_ICON = <StopIcon />;
+const RECORD_ICON = <FiberManualRecordIcon />;
+const FORWARD_ICON = <ArrowForwardIcon />;
+
+function toggleStudioMode(): void {
+  const obs = appData.value;
+  obs.runWithoutWaiting(obs.studioModeEnable());
+}
 
 function toggleStream(): void {
   const obs = appData.value;
@@ -33,36 +45,33 @@ function toggleRecording(): void {
   }
 }
 
+// Made once, so the buttons see the same handlers at every redraw.
+const onStudioMode = whileConnected(toggleStudioMode);
+const onStream = whileConnected(toggleStream);
+const onRecord = whileConnected(toggleRecording);
+
 /** Their colours follow OBS's events, not the tap, so these buttons do not redraw. */
 function StudioModeButton(): ReactNode {
-  const obs = appData.value;
-  return (
-    <ColouredButton
-      colour={IDLE}
-      onClick={whileConnected(() => obs.runWithoutWaiting(obs.studioModeEnable()))}
-      label={fixedTexts.studioMode}
-    />
-  );
+  return <ColouredButton colour={IDLE} onClick={onStudioMode} label={fixedTexts.studioMode} />;
 }
 
-function StreamButton(): ReactNode {
+function StreamButton({ streaming }: { streaming: boolean }): ReactNode {
   return (
     <ColouredButton
-      colour={appData.value.streaming ? LIVE : IDLE}
-      startIcon={<WifiTetheringIcon />}
-      onClick={whileConnected(toggleStream)}
+      colour={streaming ? LIVE : IDLE}
+      startIcon={STREAM_ICON}
+      onClick={onStream}
       label={fixedTexts.stream}
     />
   );
 }
 
-function RecordButton(): ReactNode {
-  const recording = appData.value.recording;
+function RecordButton({ recording }: { recording: boolean }): ReactNode {
   return (
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
-      startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon />}
-      onClick={whileConnected(toggleRecording)}
+      startIcon={recording ? STOP_ICON : RECORD_ICON}
+      onClick={onRecord}
       label={fixedTexts.rec}
     />
   );
@@ -70,40 +79,45 @@ function RecordButton(): ReactNode {
 
 /** Moves the preview scene to the program; the preview is read at the tap. */
 export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): ReactNode {
-  const change = whileConnected(() => {
-    const obs = appData.value;
-    obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
-    onChanged();
-  });
+  const change = useMemo(
+    () =>
+      whileConnected(() => {
+        const obs = appData.value;
+        obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
+        onChanged();
+      }),
+    [onChanged],
+  );
   return (
     <ColouredButton
       colour={IDLE}
-      endIcon={<ArrowForwardIcon />}
+      endIcon={FORWARD_ICON}
       onClick={change}
       label={buttonLanguage().change}
     />
   );
 }
 
+const BAR: SxProps<Theme> = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+  gap: 1,
+  py: 1,
+  px: 1,
+  // On a short screen every pixel goes to the scenes.
+  [SHORT_LANDSCAPE]: { py: 0.5 },
+};
+
 /** Studio mode, stream and record, with room for a fourth button. */
 export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
+  const { streaming, recording } = appData.value;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        gap: 1,
-        py: 1,
-        px: 1,
-        // On a short screen every pixel goes to the scenes.
-        [SHORT_LANDSCAPE]: { py: 0.5 },
-      }}
-    >
+    <Box sx={BAR}>
       <StudioModeButton />
-      <StreamButton />
-      <RecordButton />
+      <StreamButton streaming={streaming} />
+      <RecordButton recording={recording} />
       {children}
     </Box>
   );

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { useRedraw } from '../hooks/useRedraw';
 import { ChangeSceneButton, ControlBar } from './ControlBar';
@@ -7,32 +6,34 @@ import { SceneGrid } from './SceneGrid';
 import { PreviewScreenshot, ProgramScreenshot } from './ScreenshotBoxes';
 import { useSkippedFramesAlarm } from './useSkippedFramesAlarm';
 
+const ROW: CSSProperties = { height: '100%', display: 'flex' };
+const PICTURES: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  // Start-aligned, so the preview's end space does not shift it off the program.
+  alignItems: 'flex-start',
+  gap: 20,
+  paddingLeft: 10,
+  overflowY: 'auto',
+};
+const CONTROLS: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' };
+
 /** Landscape: pictures on the left; the control bar and the scenes on the right. */
 export function MainOBSViewH(): ReactNode {
   const redraw = useRedraw();
   useSkippedFramesAlarm();
   const studioMode = appData.value.studioMode;
   return (
-    <Box sx={{ height: '100%', display: 'flex' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          // Start-aligned, so the preview's end space does not shift it off the program.
-          alignItems: 'flex-start',
-          gap: '20px',
-          pl: '10px',
-          overflowY: 'auto',
-        }}
-      >
+    <div style={ROW}>
+      <div style={PICTURES}>
         <ProgramScreenshot />
         {studioMode && <PreviewScreenshot />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div style={CONTROLS}>
         <ControlBar>{studioMode && <ChangeSceneButton onChanged={redraw} />}</ControlBar>
         <SceneGrid onChosen={redraw} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

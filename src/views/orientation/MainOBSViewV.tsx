@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { useRedraw } from '../hooks/useRedraw';
 import { ChangeSceneButton, ControlBar } from './ControlBar';
@@ -7,24 +6,33 @@ import { SceneGrid } from './SceneGrid';
 import { PreviewScreenshot, ProgramScreenshot } from './ScreenshotBoxes';
 import { useSkippedFramesAlarm } from './useSkippedFramesAlarm';
 
+const COLUMN: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+};
+const PICTURES: CSSProperties = { display: 'flex', justifyContent: 'center', paddingTop: 8 };
+const CHANGE_ROW: CSSProperties = { display: 'flex', justifyContent: 'center', paddingBottom: 8 };
+
 /** Portrait: pictures, the control bar, "Change Scene" in studio mode, then the scenes. */
 export function MainOBSViewV(): ReactNode {
   const redraw = useRedraw();
   useSkippedFramesAlarm();
   const studioMode = appData.value.studioMode;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+    <div style={COLUMN}>
+      <div style={PICTURES}>
         {studioMode && <PreviewScreenshot />}
         <ProgramScreenshot />
-      </Box>
+      </div>
       <ControlBar />
       {studioMode && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
+        <div style={CHANGE_ROW}>
           <ChangeSceneButton onChanged={redraw} />
-        </Box>
+        </div>
       )}
       <SceneGrid onChosen={redraw} />
-    </Box>
+    </div>
   );
 }

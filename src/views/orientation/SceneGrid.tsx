@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
 import { ColouredButton } from './ColouredButton';
@@ -28,40 +27,69 @@ function sceneColumns(columns: number): string {
   return `repeat(auto-fill, minmax(max(${MIN_CELL_WIDTH_PX}px, ${share}), 1fr))`;
 }
 
+// The cell clips, so no label reaches into a neighbour's cell or takes its taps.
+const CELL: CSSProperties = {
+  aspectRatio: '2 / 1',
+  minHeight: 48,
+  minWidth: 0,
+  overflow: 'hidden',
+};
+
+interface SceneCellProps {
+  scene: SceneEntry;
+  colour: string;
+  onChosen: () => void;
+}
+
+/** One scene's button; it skips a redraw unless its entry or colour changed. */
+const SceneCell = memo(function SceneCell({ scene, colour, onChosen }: SceneCellProps): ReactNode {
+  const choose = useMemo(
+    () => whileConnected(() => chooseScene(scene, onChosen)),
+    [scene, onChosen],
+  );
+  return (
+    <div style={CELL}>
+      <ColouredButton fill colour={colour} onClick={choose} label={scene.sceneName} />
+    </div>
+  );
+});
+
+const gridStyles = new Map<number, CSSProperties>();
+
+/** Made once per column count, so a redraw hands the grid the same style object. */
+function gridStyle(columns: number): CSSProperties {
+  let style = gridStyles.get(columns);
+  if (style !== undefined) return style;
+  style = {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    padding: 10,
+    display: 'grid',
+    gridTemplateColumns: sceneColumns(columns),
+    gap: GAP_PX,
+    alignContent: 'start',
+    // Rows as tall as their 2:1 cells, even when the grid must scroll.
+    gridAutoRows: 'max-content',
+  };
+  gridStyles.set(columns, style);
+  return style;
+}
+
 /** One button per scene in OBS's order; fills the height it is given and scrolls. */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { scenes, columns, current, previewScene } = appData.value;
   return (
-    <Box
-      data-testid="scene-grid"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        p: '10px',
-        display: 'grid',
-        gridTemplateColumns: sceneColumns(columns),
-        gap: `${GAP_PX}px`,
-        alignContent: 'start',
-        // Rows as tall as their 2:1 cells, even when the grid must scroll.
-        gridAutoRows: 'max-content',
-      }}
-    >
+    <div data-testid="scene-grid" style={gridStyle(columns)}>
       {scenes.map((scene, index) => (
         // Names need not be unique in a list OBS sends mid-change, so the position keys.
-        // The cell clips, so no label reaches into a neighbour's cell or takes its taps.
-        <Box
+        <SceneCell
           key={index}
-          sx={{ aspectRatio: '2 / 1', minHeight: 48, minWidth: 0, overflow: 'hidden' }}
-        >
-          <ColouredButton
-            fill
-            colour={sceneColour(scene.sceneName, current, previewScene)}
-            onClick={whileConnected(() => chooseScene(scene, onChosen))}
-            label={scene.sceneName}
-          />
-        </Box>
+          scene={scene}
+          colour={sceneColour(scene.sceneName, current, previewScene)}
+          onChosen={onChosen}
+        />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
 import { usePages } from '../pages/usePages';
@@ -7,25 +7,46 @@ import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/Screensho
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 
-/** The program picture; a tap opens it full screen. */
-export function ProgramScreenshot(): ReactNode {
+interface PictureProps {
+  /** The stored screenshot text. */
+  text: string;
+  width: number;
+  height: number;
+}
+
+const BUTTON_STYLE = { flexShrink: 0 } as const;
+
+/** Skips a redraw unless the text or the box changed. */
+const ProgramPicture = memo(function ProgramPicture({
+  text,
+  width,
+  height,
+}: PictureProps): ReactNode {
   const pages = usePages();
-  const obs = appData.value;
+  const open = useCallback(() => openFullScreenImage(pages), [pages]);
   return (
     <ButtonBase
       aria-label={appTexts(accessibilityTexts).openProgram}
-      onClick={() => openFullScreenImage(pages)}
-      sx={{ flexShrink: 0 }}
+      onClick={open}
+      sx={BUTTON_STYLE}
     >
       <ScreenshotImage
-        text={obs.screenshot}
-        width={obs.screenPWidth}
-        height={obs.screenHeight}
+        text={text}
+        width={width}
+        height={height}
         transitionName={SCREENSHOT_TRANSITION}
         label={appTexts(accessibilityTexts).program}
         testId="program-screenshot"
       />
     </ButtonBase>
+  );
+});
+
+/** The program picture; a tap opens it full screen. */
+export function ProgramScreenshot(): ReactNode {
+  const obs = appData.value;
+  return (
+    <ProgramPicture text={obs.screenshot} width={obs.screenPWidth} height={obs.screenHeight} />
   );
 }
 

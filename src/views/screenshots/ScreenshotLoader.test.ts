@@ -1,128 +1,155 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenshotLoader, type DecodeEnvironment } from './ScreenshotLoader';
+import { ScreenshotLoader, type DecodeEnvironment, type PixelSize } from './ScreenshotLoader';
+
+interface FakeBitmap {
+  id: number;
+  text: string;
+  size: PixelSize;
+}
 
 interface Pending {
-  url: string;
+  bitmap: FakeBitmap;
   resolve: () => void;
+  /** The text held no image. */
+  refuse: () => void;
+  /** The decoder itself failed. */
   reject: () => void;
 }
 
-/** Object URLs and decodes under the test's control. */
+/** Decodes under the test's control; bitmaps are numbered in the order decodes start. */
 function fakeEnvironment() {
-  const created: string[] = [];
-  const revoked: string[] = [];
   const decodes: Pending[] = [];
-  const blobs: string[] = [];
-  const env: DecodeEnvironment = {
-    toBlob: async (base64) => {
-      blobs.push(base64);
-      return new Blob([base64]);
+  const discarded: number[] = [];
+  const env: DecodeEnvironment<FakeBitmap> = {
+    decode: (text, size) =>
+      new Promise<FakeBitmap | undefined>((resolve, reject) => {
+        const bitmap = { id: decodes.length + 1, text, size };
+        decodes.push({
+          bitmap,
+          resolve: () => resolve(bitmap),
+          refuse: () => resolve(undefined),
+          reject: () => reject(new Error('InvalidStateError')),
+        });
+      }),
+    discard: (bitmap) => {
+      discarded.push(bitmap.id);
     },
-    createUrl: () => {
-      const url = `blob:${created.length + 1}`;
-      created.push(url);
-      return url;
-    },
-    revokeUrl: (url) => {
-      revoked.push(url);
-    },
-    decode: (url) =>
-      new Promise<void>((resolve, reject) =>
-        decodes.push({ url, resolve, reject: () => reject(new Error('EncodingError')) }),
-      ),
   };
-  return { env, created, revoked, decodes, blobs };
+  return { env, decodes, discarded };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const BOX = { width: 160, height: 90 };
 
 function setUp() {
   const fake = fakeEnvironment();
   let changes = 0;
   const loader = new ScreenshotLoader(() => changes++, fake.env);
-  return { ...fake, loader, changes: () => changes };
+  const shownId = () => (loader.picture.kind === 'image' ? loader.picture.bitmap.id : undefined);
+  /** Shows `text` and lets its decode (the latest one started) succeed. */
+  const showDecoded = async (text: string, size: PixelSize = BOX) => {
+    loader.show(text, size);
+    await settle();
+    fake.decodes[fake.decodes.length - 1].resolve();
+    await settle();
+  };
+  return { ...fake, loader, shownId, showDecoded, changes: () => changes };
 }
 
 describe('ScreenshotLoader', () => {
-  it('decodes a new text once and never again while it stays the same', async () => {
-    const { loader, blobs, decodes, changes } = setUp();
-    loader.show('data:image/jpg;base64,QUJD');
-    loader.show('data:image/jpg;base64,QUJD');
+  it('decodes a new text once, at the box size, and never again while it stays the same', async () => {
+    const { loader, decodes, changes } = setUp();
+    loader.show('data:image/jpg;base64,QUJD', BOX);
+    loader.show('data:image/jpg;base64,QUJD', { ...BOX });
     await settle();
     decodes[0].resolve();
     await settle();
-    loader.show('data:image/jpg;base64,QUJD');
+    loader.show('data:image/jpg;base64,QUJD', BOX);
     await settle();
-    expect(blobs).toEqual(['QUJD']);
-    expect(loader.picture).toEqual({ kind: 'image', url: 'blob:1' });
+    expect(decodes.map(({ bitmap }) => [bitmap.text, bitmap.size])).toEqual([
+      ['data:image/jpg;base64,QUJD', BOX],
+    ]);
+    expect(loader.picture).toEqual({ kind: 'image', bitmap: decodes[0].bitmap });
     expect(changes()).toBe(1);
   });
 
-  it('keeps the old picture until the new one is decoded, then revokes the old URL', async () => {
-    const { loader, decodes, revoked } = setUp();
-    loader.show('QUJD');
+  it('decodes the same text again when the box changes size', async () => {
+    const { decodes, discarded, shownId, showDecoded } = setUp();
+    await showDecoded('QUJD');
+    await showDecoded('QUJD', { width: 320, height: 180 });
+    expect(decodes[1].bitmap.size).toEqual({ width: 320, height: 180 });
+    expect(shownId()).toBe(2);
+    expect(discarded).toEqual([1]);
+  });
+
+  it('keeps the old picture until the new one is decoded, then frees the old one', async () => {
+    const { loader, decodes, discarded, shownId, showDecoded } = setUp();
+    await showDecoded('QUJD');
+    loader.show('REVG', BOX);
     await settle();
-    decodes[0].resolve();
-    await settle();
-    loader.show('REVG');
-    await settle();
-    expect(loader.picture).toEqual({ kind: 'image', url: 'blob:1' });
+    expect(shownId()).toBe(1);
+    expect(discarded).toEqual([]);
     decodes[1].resolve();
     await settle();
-    expect(loader.picture).toEqual({ kind: 'image', url: 'blob:2' });
-    expect(revoked).toEqual(['blob:1']);
+    expect(shownId()).toBe(2);
+    expect(discarded).toEqual([1]);
   });
 
   it.each([
-    ['bytes that are no image', 'bnVsbA==', 1],
-    ['the text "null"', 'null', 1],
-    ['the empty text', '', 0],
-    ['text that is not base64', 'data:,<b>x</b>', 0],
-  ])('shows the fallback for %s, decoding only base64', async (_case, text, decoded) => {
-    const { loader, decodes, created, revoked } = setUp();
-    loader.show(text);
+    ['a text that holds no image', 'refuse'],
+    ['a decoder that fails', 'reject'],
+  ] as const)('shows the fallback for %s', async (_case, outcome) => {
+    const { loader, decodes, changes } = setUp();
+    loader.show('null', BOX);
     await settle();
-    decodes.forEach((pending) => pending.reject());
+    decodes[0][outcome]();
     await settle();
     expect(loader.picture).toEqual({ kind: 'fallback' });
-    expect(created).toHaveLength(decoded);
-    expect(revoked).toEqual(created);
+    expect(changes()).toBe(1);
+  });
+
+  it('replaces a picture with the fallback when the next text is no image', async () => {
+    const { loader, decodes, discarded, showDecoded } = setUp();
+    await showDecoded('QUJD');
+    loader.show('null', BOX);
+    await settle();
+    decodes[1].refuse();
+    await settle();
+    expect(loader.picture).toEqual({ kind: 'fallback' });
+    expect(discarded).toEqual([1]);
   });
 
   it('drops a slow decode that a newer one overtook', async () => {
-    const { loader, decodes, revoked } = setUp();
-    loader.show('QUJD');
-    loader.show('REVG');
+    const { loader, decodes, discarded, shownId } = setUp();
+    loader.show('QUJD', BOX);
+    loader.show('REVG', BOX);
     await settle();
     decodes[1].resolve();
     await settle();
     decodes[0].resolve();
     await settle();
-    expect(loader.picture).toEqual({ kind: 'image', url: 'blob:2' });
-    expect(revoked).toEqual(['blob:1']);
+    expect(shownId()).toBe(2);
+    expect(discarded).toEqual([1]);
   });
 
-  it('revokes the shown URL on release and every URL that finishes after it', async () => {
-    const { loader, decodes, created, revoked } = setUp();
-    loader.show('QUJD');
-    await settle();
-    decodes[0].resolve();
-    await settle();
-    loader.show('REVG');
+  it('frees the shown bitmap on release and every bitmap that finishes after it', async () => {
+    const { loader, decodes, discarded, showDecoded } = setUp();
+    await showDecoded('QUJD');
+    loader.show('REVG', BOX);
     await settle();
     loader.release();
     decodes[1].resolve();
     await settle();
     expect(loader.picture).toEqual({ kind: 'none' });
-    expect(revoked.sort()).toEqual(created.sort());
+    expect(discarded.sort()).toEqual([1, 2]);
   });
 
   it('decodes the same text again after a release', async () => {
-    const { loader, blobs } = setUp();
-    loader.show('QUJD');
+    const { loader, decodes } = setUp();
+    loader.show('QUJD', BOX);
     loader.release();
-    loader.show('QUJD');
+    loader.show('QUJD', BOX);
     await settle();
-    expect(blobs).toEqual(['QUJD', 'QUJD']);
+    expect(decodes.map(({ bitmap }) => bitmap.text)).toEqual(['QUJD', 'QUJD']);
   });
 });

@@ -1,97 +1,94 @@
-import { screenshotBase64 } from './screenshotData';
+import type { PixelSize } from './decoderMessages';
+import { screenshotDecoder } from './workerDecoder';
 
 /** What a screenshot box draws. */
-export type Picture =
+export type Picture<Bitmap = ImageBitmap> =
   | { readonly kind: 'none' }
   | { readonly kind: 'fallback' }
-  | { readonly kind: 'image'; readonly url: string };
+  | { readonly kind: 'image'; readonly bitmap: Bitmap };
 
-const NONE: Picture = { kind: 'none' };
-const FALLBACK: Picture = { kind: 'fallback' };
+export type { PixelSize };
 
 /** The browser services a loader needs, injectable so tests need no DOM. */
-export interface DecodeEnvironment {
-  toBlob(base64: string): Promise<Blob>;
-  createUrl(blob: Blob): string;
-  revokeUrl(url: string): void;
-  /** Resolves once the image at `url` is decoded and ready to paint; rejects when it is no image. */
-  decode(url: string): Promise<void>;
+export interface DecodeEnvironment<Bitmap> {
+  /** Decodes a screenshot text stretched to `size`; undefined when it holds no image. */
+  decode(text: string, size: PixelSize): Promise<Bitmap | undefined>;
+  /** Frees a bitmap that is no longer shown. */
+  discard(bitmap: Bitmap): void;
 }
 
-const browserDecodeEnvironment: DecodeEnvironment = {
-  // A data URL fetch decodes the base64 off the main thread.
-  toBlob: async (base64) => (await fetch('data:image/jpeg;base64,' + base64)).blob(),
-  createUrl: (blob) => URL.createObjectURL(blob),
-  revokeUrl: (url) => URL.revokeObjectURL(url),
-  decode: (url) => {
-    const image = new Image();
-    image.src = url;
-    return image.decode();
-  },
+export const browserDecodeEnvironment: DecodeEnvironment<ImageBitmap> = {
+  decode: (text, size) => screenshotDecoder.decode(text, size),
+  discard: (bitmap) => bitmap.close(),
 };
 
+const NONE = { kind: 'none' } as const;
+const FALLBACK = { kind: 'fallback' } as const;
+
 /**
- * Turns screenshot texts into a picture, decoding each new text once. The picture on
- * show stays until a newer one is decoded; every object URL is revoked once replaced.
+ * Turns screenshot texts into a picture, decoding each new text (or new box size) once,
+ * straight to the box's size. The picture on show stays until a newer one is decoded;
+ * every bitmap is freed once replaced.
  */
-export class ScreenshotLoader {
+export class ScreenshotLoader<Bitmap = ImageBitmap> {
   private text: string | undefined;
+  private size: PixelSize | undefined;
   private started = 0;
   private settled = 0;
-  private shown: Picture = NONE;
+  private shown: Picture<Bitmap> = NONE;
 
   constructor(
     private readonly onChange: () => void,
-    private readonly env: DecodeEnvironment = browserDecodeEnvironment,
+    private readonly env: DecodeEnvironment<Bitmap>,
   ) {}
 
-  get picture(): Picture {
+  get picture(): Picture<Bitmap> {
     return this.shown;
   }
 
-  /** Starts decoding `text` unless it is the text last asked for. */
-  show(text: string): void {
-    if (text === this.text) return;
+  /** Starts decoding `text` at `size` unless that is what was last asked for. */
+  show(text: string, size: PixelSize): void {
+    if (text === this.text && sameSize(size, this.size)) return;
     this.text = text;
+    this.size = size;
     const generation = ++this.started;
-    void this.decode(text).then((url) => this.settle(generation, url));
+    void this.decode(text, size).then((bitmap) => this.settle(generation, bitmap));
   }
 
-  /** Revokes everything; decodes still running are dropped when they finish. */
+  /** Frees everything; decodes still running are dropped when they finish. */
   release(): void {
     this.text = undefined;
+    this.size = undefined;
     this.settled = this.started;
     this.replace(NONE);
   }
 
-  private async decode(text: string): Promise<string | undefined> {
-    const base64 = screenshotBase64(text);
-    if (base64 === undefined) return undefined;
-    let url: string | undefined;
+  private async decode(text: string, size: PixelSize): Promise<Bitmap | undefined> {
     try {
-      url = this.env.createUrl(await this.env.toBlob(base64));
-      await this.env.decode(url);
-      return url;
+      return await this.env.decode(text, size);
     } catch {
-      if (url !== undefined) this.env.revokeUrl(url);
       return undefined;
     }
   }
 
   /** A slow decode overtaken by a newer finished one is thrown away. */
-  private settle(generation: number, url: string | undefined): void {
+  private settle(generation: number, bitmap: Bitmap | undefined): void {
     if (generation <= this.settled) {
-      if (url !== undefined) this.env.revokeUrl(url);
+      if (bitmap !== undefined) this.env.discard(bitmap);
       return;
     }
     this.settled = generation;
-    this.replace(url === undefined ? FALLBACK : { kind: 'image', url });
+    this.replace(bitmap === undefined ? FALLBACK : { kind: 'image', bitmap });
     this.onChange();
   }
 
-  private replace(next: Picture): void {
+  private replace(next: Picture<Bitmap>): void {
     const old = this.shown;
     this.shown = next;
-    if (old.kind === 'image') this.env.revokeUrl(old.url);
+    if (old.kind === 'image') this.env.discard(old.bitmap);
   }
+}
+
+function sameSize(a: PixelSize, b: PixelSize | undefined): boolean {
+  return b !== undefined && a.width === b.width && a.height === b.height;
 }

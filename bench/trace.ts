@@ -1,0 +1,110 @@
+import type { CDPSession } from '@playwright/test';
+import { openControlPage, sleep } from './app';
+import type { AppHost } from './app';
+import type { Peer } from './peers';
+import { roundTo } from './stats';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'toplevel',
+].join(',');
+
+async function recordTrace(cdp: CDPSession, ms: number): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await sleep(ms);
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** The renderer's main thread: the thread the trace names CrRendererMain with the most tasks. */
+function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const names = events.filter(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const tasks = (pid: number, tid: number) =>
+    events.filter((event) => event.pid === pid && event.tid === tid && event.name === 'RunTask')
+      .length;
+  const [best] = names.sort((a, b) => tasks(b.pid, b.tid) - tasks(a.pid, a.tid));
+  if (best === undefined) throw new Error('the trace names no renderer main thread');
+  return { pid: best.pid, tid: best.tid };
+}
+
+/**
+ * Self time per event name on the main thread: each complete event's duration less that of the
+ * events nested directly in it.
+ */
+function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
+  const complete = events
+    .filter((event) => event.ph === 'X' && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const totals = new Map<string, number>();
+  const open: Array<{ event: TraceEvent; end: number; childTime: number }> = [];
+  const close = () => {
+    const top = open.pop();
+    if (top === undefined) return;
+    const self = (top.event.dur ?? 0) - top.childTime;
+    totals.set(top.event.name, (totals.get(top.event.name) ?? 0) + self);
+  };
+  for (const event of complete) {
+    while (open.length > 0 && open[open.length - 1].end <= event.ts) close();
+    const parent = open[open.length - 1];
+    if (parent !== undefined) parent.childTime += event.dur ?? 0;
+    open.push({ event, end: event.ts + (event.dur ?? 0), childTime: 0 });
+  }
+  while (open.length > 0) close();
+  return totals;
+}
+
+/** Where the idle control page's main-thread time goes, per second, by trace event. */
+export async function tickTrace(
+  host: AppHost,
+  peer: Peer,
+  options: { seconds: number },
+): Promise<Record<string, unknown>> {
+  const { cdp, close } = await openControlPage(host, peer);
+  try {
+    await sleep(3000);
+    const events = await recordTrace(cdp, options.seconds * 1000);
+    const { pid, tid } = mainThread(events);
+    const main = events.filter((event) => event.pid === pid && event.tid === tid);
+    const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
+    const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
+    const perSecond = [...selfTimes(main)]
+      .map(([name, micros]) => [name, roundTo(micros / 1000 / options.seconds)] as const)
+      .filter(([, ms]) => ms >= 0.01)
+      .sort((a, b) => b[1] - a[1]);
+    return {
+      peer: peer.name,
+      screenshotSize: peer.screenshotSize,
+      pictureBase64Chars: peer.pictureChars(),
+      seconds: options.seconds,
+      taskMsPerSecond: roundTo(
+        tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
+      ),
+      longestTaskMs: roundTo(longest),
+      selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
+    };
+  } finally {
+    await close();
+  }
+}
