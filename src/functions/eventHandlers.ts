@@ -1,4 +1,5 @@
 import { OutputState } from '../platform/obsWebSocket/protocol';
+import { followShownScene, itemAndOutputEventHandlers } from './itemAndOutputEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 import {
@@ -36,6 +37,7 @@ async function onStreamStateChanged(obs: ObsFunctions, data: unknown): Promise<v
   const active = readFlag(members, 'outputActive', type);
   const state = readText(members, 'outputState', type);
   obs.streaming = active || state === OutputState.Reconnecting;
+  obs.outputStatus.onStreamState(active, state);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
@@ -45,6 +47,7 @@ async function onRecordStateChanged(obs: ObsFunctions, data: unknown): Promise<v
   const active = readFlag(members, 'outputActive', type);
   const state = readText(members, 'outputState', type);
   obs.recording = active || state === OutputState.Paused;
+  obs.outputStatus.onRecordState(active, state);
 }
 
 async function onStudioModeStateChanged(obs: ObsFunctions, data: unknown): Promise<void> {
@@ -53,6 +56,7 @@ async function onStudioModeStateChanged(obs: ObsFunctions, data: unknown): Promi
   obs.studioMode = enabled;
   if (enabled) await obs.refreshPreview();
   else obs.previewScene = '';
+  followShownScene(obs);
 }
 
 async function onCurrentSceneCollectionChanged(obs: ObsFunctions): Promise<void> {
@@ -61,16 +65,19 @@ async function onCurrentSceneCollectionChanged(obs: ObsFunctions): Promise<void>
   replaceContents(obs.scenes, reversed(readSceneEntries(members, 'scenes', type)));
   obs.current = readText(members, 'currentProgramSceneName', type);
   if (obs.studioMode) await obs.refreshPreview();
+  followShownScene(obs);
   await obs.fetchCollections();
 }
 
 async function onCurrentProgramSceneChanged(obs: ObsFunctions): Promise<void> {
   await obs.fetchProgramScene();
+  followShownScene(obs);
 }
 
 async function onCurrentPreviewSceneChanged(obs: ObsFunctions, data: unknown): Promise<void> {
   const type = 'CurrentPreviewSceneChanged';
   obs.previewScene = readText(eventData(data, type), 'sceneName', type);
+  followShownScene(obs);
   await obs.requestPreviewScreenshot(obs.previewScene);
 }
 
@@ -85,4 +92,5 @@ export const eventHandlers: ReadonlyMap<string, EventHandling> = new Map([
   ['CurrentSceneCollectionChanged', onCurrentSceneCollectionChanged],
   ['CurrentProgramSceneChanged', onCurrentProgramSceneChanged],
   ['CurrentPreviewSceneChanged', onCurrentPreviewSceneChanged],
+  ...itemAndOutputEventHandlers,
 ]);

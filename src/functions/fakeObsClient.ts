@@ -1,3 +1,4 @@
+import { ObsCommandError } from '../platform/obsWebSocket';
 import type { RequestResponse } from '../platform/obsWebSocket/protocol';
 import type { CloseInfo, ObsClient } from '../platform/obsWebSocket/types';
 
@@ -38,6 +39,24 @@ export class FakeObsClient implements ObsClient {
 
   answer(type: string, responseData: unknown): this {
     this.replies.set(type, () => successResponse(type, responseData));
+    return this;
+  }
+
+  /** Answers from the request's data, as OBS does for a request naming a scene. */
+  answerBy(type: string, responseData: (data: unknown) => unknown): this {
+    this.replies.set(type, (data) => successResponse(type, responseData(data)));
+    return this;
+  }
+
+  /** A failed status, handed over as the real client does: "Get..." rejects, the rest resolve. */
+  refuse(type: string, code: number, comment?: string): this {
+    const requestStatus =
+      comment === undefined ? { result: false, code } : { result: false, code, comment };
+    this.replies.set(type, () =>
+      type.startsWith('Get')
+        ? Promise.reject(new ObsCommandError(type, requestStatus))
+        : { requestType: type, requestId: `${type}-id`, requestStatus },
+    );
     return this;
   }
 

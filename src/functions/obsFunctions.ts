@@ -16,6 +16,7 @@ import {
 } from './errors';
 import { eventHandlers } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
+import { OutputStatusMirror } from './outputStatus';
 import {
   readFlag,
   readImageData,
@@ -25,6 +26,7 @@ import {
   readTexts,
   responseData,
 } from './readers';
+import { SceneItemsMirror } from './sceneItems';
 import type { Sizing } from './sizing';
 import { lazyValueHolder } from './valueHolder';
 
@@ -70,6 +72,10 @@ export class ObsFunctions {
   percentage = 0.0;
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
+  /** The sources page's items; empty while the page is closed. */
+  readonly sceneItems = new SceneItemsMirror(this);
+  /** The status page's figures; polled only while the page is open. */
+  readonly outputStatus = new OutputStatusMirror(this);
 
   private readonly openClient: ClientOpener;
   private readonly log: (line: string) => void;

@@ -82,3 +82,19 @@ export function readImageData(response: RequestResponse | undefined): string {
   if (!isMembers(data) || data.imageData === undefined || data.imageData === null) return 'null';
   return readText(data, 'imageData', 'GetSourceScreenshot');
 }
+
+export function readNumber(members: Members, member: string, source: string): number {
+  return read(members, member, source, 'number', (value): value is number =>
+    Number.isFinite(value),
+  );
+}
+
+export function readMemberList(members: Members, member: string, source: string): Members[] {
+  return read(
+    members,
+    member,
+    source,
+    'list of objects',
+    (value): value is Members[] => Array.isArray(value) && value.every(isMembers),
+  );
+}

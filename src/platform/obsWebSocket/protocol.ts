@@ -51,6 +51,34 @@ export interface OutputStatus {
   outputActive: boolean;
 }
 
+/** One item of a scene or group, index 0 at the bottom; `isGroup` is null for inputs. */
+export interface SceneItem {
+  sceneItemId: number;
+  sceneItemIndex: number;
+  sourceName: string;
+  sourceType: string;
+  inputKind: string | null;
+  isGroup: boolean | null;
+  sceneItemEnabled: boolean;
+  sceneItemLocked: boolean;
+  [member: string]: unknown;
+}
+
+/** GetStats: figures of OBS itself; memory and disk space in MB, usage in per cent. */
+export interface ObsStats {
+  cpuUsage: number;
+  memoryUsage: number;
+  availableDiskSpace: number;
+  activeFps: number;
+  averageFrameRenderTime: number;
+  renderSkippedFrames: number;
+  renderTotalFrames: number;
+  outputSkippedFrames: number;
+  outputTotalFrames: number;
+  webSocketSessionIncomingMessages: number;
+  webSocketSessionOutgoingMessages: number;
+}
+
 /** Request data by request type; `undefined` where the app sends none. */
 export interface Requests {
   GetSceneList: undefined;
@@ -79,6 +107,19 @@ export interface Requests {
   CreateScene: { sceneName: string };
   CreateSceneCollection: { sceneCollectionName: string };
   CreateProfile: { profileName: string };
+  GetSceneItemList: { sceneName: string };
+  GetGroupSceneItemList: { sceneName: string };
+  SetSceneItemEnabled: { sceneName: string; sceneItemId: number; sceneItemEnabled: boolean };
+  PauseRecord: undefined;
+  ResumeRecord: undefined;
+  GetReplayBufferStatus: undefined;
+  StartReplayBuffer: undefined;
+  StopReplayBuffer: undefined;
+  SaveReplayBuffer: undefined;
+  GetVirtualCamStatus: undefined;
+  StartVirtualCam: undefined;
+  StopVirtualCam: undefined;
+  GetStats: undefined;
 }
 
 export type RequestType = keyof Requests;
@@ -123,6 +164,19 @@ export interface Responses {
   CreateScene: { sceneUuid?: string } | undefined;
   CreateSceneCollection: undefined;
   CreateProfile: undefined;
+  GetSceneItemList: { sceneItems: SceneItem[] };
+  GetGroupSceneItemList: { sceneItems: SceneItem[] };
+  SetSceneItemEnabled: undefined;
+  PauseRecord: undefined;
+  ResumeRecord: undefined;
+  GetReplayBufferStatus: OutputStatus;
+  StartReplayBuffer: undefined;
+  StopReplayBuffer: undefined;
+  SaveReplayBuffer: undefined;
+  GetVirtualCamStatus: OutputStatus;
+  StartVirtualCam: undefined;
+  StopVirtualCam: undefined;
+  GetStats: ObsStats;
 }
 
 export interface RequestData<K extends RequestType = RequestType> {
@@ -160,6 +214,21 @@ export interface Events {
   CurrentProgramSceneChanged: { sceneName: string; sceneUuid?: string };
   CurrentPreviewSceneChanged: { sceneName: string; sceneUuid?: string };
   ExitStarted: undefined;
+  SceneItemCreated: {
+    sceneName: string;
+    sourceName: string;
+    sceneItemId: number;
+    sceneItemIndex: number;
+  };
+  SceneItemRemoved: { sceneName: string; sourceName: string; sceneItemId: number };
+  SceneItemListReindexed: {
+    sceneName: string;
+    sceneItems: Array<{ sceneItemId: number; sceneItemIndex: number }>;
+  };
+  SceneItemEnableStateChanged: { sceneName: string; sceneItemId: number; sceneItemEnabled: boolean };
+  ReplayBufferStateChanged: { outputActive: boolean; outputState: string };
+  ReplayBufferSaved: { savedReplayPath: string };
+  VirtualcamStateChanged: { outputActive: boolean; outputState: string };
 }
 
 export type EventType = keyof Events;
@@ -170,6 +239,7 @@ export const EventSubscription = {
   Config: 1 << 1,
   Scenes: 1 << 2,
   Outputs: 1 << 6,
+  SceneItems: 1 << 7,
   Ui: 1 << 10,
 } as const;
 

@@ -1,0 +1,223 @@
+import { ObsCommandError } from '../platform/obsWebSocket';
+import { OutputState } from '../platform/obsWebSocket/protocol';
+import type { ObsStats, RequestType } from '../platform/obsWebSocket/protocol';
+import { ChangeSignal } from './changeSignal';
+import type { Members } from './readers';
+import { readFlag, readInteger, readNumber, readText, responseData } from './readers';
+import type { ObsRequester } from './requester';
+import { ensureSucceeded } from './requester';
+
+/** How OBS answers for an output it has not set up (no replay buffer, no virtual camera device). */
+export const INVALID_RESOURCE_STATE = 604;
+
+export interface StreamFigures {
+  active: boolean;
+  reconnecting: boolean;
+  timecode: string;
+  /** From the change of the bytes sent between two polls; undefined until two samples exist. */
+  kilobitsPerSecond: number | undefined;
+  skippedFrames: number;
+  totalFrames: number;
+  /** 0 to 1. */
+  congestion: number;
+}
+
+export interface RecordFigures {
+  active: boolean;
+  paused: boolean;
+  timecode: string;
+}
+
+/** An output OBS may lack: unknown until the first answer. */
+export interface OptionalOutput {
+  availability: 'unknown' | 'available' | 'unavailable';
+  active: boolean;
+}
+
+export type StatsFigures = Omit<
+  ObsStats,
+  'averageFrameRenderTime' | 'webSocketSessionIncomingMessages' | 'webSocketSessionOutgoingMessages'
+>;
+
+type PolledKind = 'stream' | 'record' | 'replayBuffer' | 'virtualCam' | 'stats';
+
+interface ByteSample {
+  bytes: number;
+  durationMs: number;
+}
+
+/** Kilobits per second between two samples of one running output; undefined without a gap. */
+export function kilobitsPerSecond(previous: ByteSample, next: ByteSample): number | undefined {
+  const elapsedMs = next.durationMs - previous.durationMs;
+  if (elapsedMs <= 0 || next.bytes < previous.bytes) return undefined;
+  // bytes × 8 bits ÷ 1000 per kilobit, over milliseconds ÷ 1000.
+  return ((next.bytes - previous.bytes) * 8) / elapsedMs;
+}
+
+function readOutputActive(members: Members, type: RequestType): boolean {
+  return readFlag(members, 'outputActive', type);
+}
+
+/**
+ * The figures of the status page: OBS's outputs and its own statistics, polled once a second
+ * while the page is open, with at most one request of each kind in flight, and kept in step with
+ * the outputs' events in between.
+ */
+export class OutputStatusMirror {
+  readonly changed = new ChangeSignal();
+  stream: StreamFigures | undefined;
+  record: RecordFigures | undefined;
+  replayBuffer: OptionalOutput = { availability: 'unknown', active: false };
+  virtualCam: OptionalOutput = { availability: 'unknown', active: false };
+  stats: StatsFigures | undefined;
+  /** Where OBS wrote the latest replay it saved while the page was open. */
+  lastReplayPath = '';
+  private open = false;
+  private readonly inFlight = new Set<PolledKind>();
+  private streamSample: ByteSample | undefined;
+
+  constructor(private readonly obs: ObsRequester) {}
+
+  start(): void {
+    this.open = true;
+    this.stream = undefined;
+    this.record = undefined;
+    this.replayBuffer = { availability: 'unknown', active: false };
+    this.virtualCam = { availability: 'unknown', active: false };
+    this.stats = undefined;
+    this.lastReplayPath = '';
+    this.streamSample = undefined;
+    this.tick();
+  }
+
+  stop(): void {
+    this.open = false;
+  }
+
+  /** One poll: every kind whose previous request has been answered is asked again. */
+  tick(): void {
+    if (!this.open) return;
+    this.poll('stream', () => this.readStream());
+    this.poll('record', () => this.readRecord());
+    this.poll('replayBuffer', () => this.readOptional('GetReplayBufferStatus', 'replayBuffer'));
+    this.poll('virtualCam', () => this.readOptional('GetVirtualCamStatus', 'virtualCam'));
+    this.poll('stats', () => this.readStats());
+  }
+
+  pauseRecord = () => this.command('PauseRecord');
+  resumeRecord = () => this.command('ResumeRecord');
+  startReplayBuffer = () => this.command('StartReplayBuffer');
+  stopReplayBuffer = () => this.command('StopReplayBuffer');
+  saveReplayBuffer = () => this.command('SaveReplayBuffer');
+  startVirtualCam = () => this.command('StartVirtualCam');
+  stopVirtualCam = () => this.command('StopVirtualCam');
+
+  onStreamState(active: boolean, state: string): void {
+    if (this.stream === undefined) return;
+    this.stream.active = active;
+    this.stream.reconnecting = state === OutputState.Reconnecting;
+    if (!active) this.streamSample = undefined;
+    this.changed.notify();
+  }
+
+  /** A paused recording reports itself inactive, yet its file stays open. */
+  onRecordState(active: boolean, state: string): void {
+    if (this.record === undefined) return;
+    const paused = state === OutputState.Paused;
+    this.record.paused = paused;
+    this.record.active = active || paused;
+    this.changed.notify();
+  }
+
+  onReplayBufferState(active: boolean): void {
+    this.replayBuffer = { availability: 'available', active };
+    this.changed.notify();
+  }
+
+  onVirtualCamState(active: boolean): void {
+    this.virtualCam = { availability: 'available', active };
+    this.changed.notify();
+  }
+
+  onReplaySaved(path: string): void {
+    this.lastReplayPath = path;
+    this.changed.notify();
+  }
+
+  private poll(kind: PolledKind, read: () => Promise<void>): void {
+    if (this.inFlight.has(kind)) return;
+    this.inFlight.add(kind);
+    const work = read().then(() => {
+      if (this.open) this.changed.notify();
+    });
+    this.obs.runWithoutWaiting(
+      work.finally(() => this.inFlight.delete(kind)),
+      'Refresh failed: ',
+    );
+  }
+
+  private async command(type: RequestType): Promise<void> {
+    ensureSucceeded(await this.obs.request(type), type);
+  }
+
+  private async readStream(): Promise<void> {
+    const type = 'GetStreamStatus';
+    const members = responseData(await this.obs.request(type), type);
+    const active = readOutputActive(members, type);
+    const sample = {
+      bytes: readNumber(members, 'outputBytes', type),
+      durationMs: readNumber(members, 'outputDuration', type),
+    };
+    const previous = this.streamSample;
+    this.streamSample = active ? sample : undefined;
+    this.stream = {
+      active,
+      reconnecting: readFlag(members, 'outputReconnecting', type),
+      timecode: readText(members, 'outputTimecode', type),
+      kilobitsPerSecond:
+        active && previous !== undefined ? kilobitsPerSecond(previous, sample) : undefined,
+      skippedFrames: readInteger(members, 'outputSkippedFrames', type),
+      totalFrames: readInteger(members, 'outputTotalFrames', type),
+      congestion: readNumber(members, 'outputCongestion', type),
+    };
+  }
+
+  private async readRecord(): Promise<void> {
+    const type = 'GetRecordStatus';
+    const members = responseData(await this.obs.request(type), type);
+    const paused = readFlag(members, 'outputPaused', type);
+    this.record = {
+      active: readOutputActive(members, type) || paused,
+      paused,
+      timecode: readText(members, 'outputTimecode', type),
+    };
+  }
+
+  private async readOptional(
+    type: 'GetReplayBufferStatus' | 'GetVirtualCamStatus',
+    field: 'replayBuffer' | 'virtualCam',
+  ): Promise<void> {
+    try {
+      const active = readOutputActive(responseData(await this.obs.request(type), type), type);
+      this[field] = { availability: 'available', active };
+    } catch (error) {
+      if (!(error instanceof ObsCommandError && error.code === INVALID_RESOURCE_STATE)) throw error;
+      this[field] = { availability: 'unavailable', active: false };
+    }
+  }
+
+  private async readStats(): Promise<void> {
+    const type = 'GetStats';
+    const members = responseData(await this.obs.request(type), type);
+    this.stats = {
+      cpuUsage: readNumber(members, 'cpuUsage', type),
+      memoryUsage: readNumber(members, 'memoryUsage', type),
+      availableDiskSpace: readNumber(members, 'availableDiskSpace', type),
+      activeFps: readNumber(members, 'activeFps', type),
+      renderSkippedFrames: readInteger(members, 'renderSkippedFrames', type),
+      renderTotalFrames: readInteger(members, 'renderTotalFrames', type),
+      outputSkippedFrames: readInteger(members, 'outputSkippedFrames', type),
+      outputTotalFrames: readInteger(members, 'outputTotalFrames', type),
+    };
+  }
+}
