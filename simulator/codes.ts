@@ -10,9 +10,13 @@ export const RequestStatus = {
   RequestFieldOutOfRange: 402,
   OutputRunning: 500,
   OutputNotRunning: 501,
+  OutputPaused: 502,
+  OutputNotPaused: 503,
   StudioModeNotActive: 506,
   ResourceNotFound: 600,
   ResourceAlreadyExists: 601,
+  InvalidResourceType: 602,
+  InvalidResourceState: 604,
   RequestProcessingFailed: 702,
 } as const;
 
@@ -41,6 +45,7 @@ export const EventSubscription = {
   Config: 1 << 1,
   Scenes: 1 << 2,
   Outputs: 1 << 6,
+  SceneItems: 1 << 7,
   Ui: 1 << 10,
 } as const;
 
@@ -49,4 +54,6 @@ export const OutputState = {
   Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
   Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
   Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
+  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
+  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
 } as const;

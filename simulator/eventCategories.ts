@@ -19,6 +19,13 @@ const categoryOf: Record<string, number> = {
   SceneListChanged: EventSubscription.Scenes,
   StreamStateChanged: EventSubscription.Outputs,
   RecordStateChanged: EventSubscription.Outputs,
+  ReplayBufferStateChanged: EventSubscription.Outputs,
+  ReplayBufferSaved: EventSubscription.Outputs,
+  VirtualcamStateChanged: EventSubscription.Outputs,
+  SceneItemCreated: EventSubscription.SceneItems,
+  SceneItemRemoved: EventSubscription.SceneItems,
+  SceneItemListReindexed: EventSubscription.SceneItems,
+  SceneItemEnableStateChanged: EventSubscription.SceneItems,
   StudioModeStateChanged: EventSubscription.Ui,
 };
 

@@ -51,8 +51,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     faults: () => faults,
     onReceived: (message) => received.push(message),
     onSent: (message) => sent.push(message),
-    process: (requestType, requestData) =>
-      processRequest({ state, runtime, obs }, requestType, requestData, faults),
+    process: (requestType, requestData, session) =>
+      processRequest({ state, runtime, obs, session }, requestType, requestData, faults),
   };
 
   const socketHost = await listen(options.port ?? 0, host, (socket) => {

@@ -9,6 +9,7 @@ import {
   sceneEntries,
   sortedNames,
 } from './state';
+import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimRuntime } from './state';
 import type { ObsActions, SimState } from './types';
 
@@ -140,6 +141,8 @@ export function createObsActions(model: SimModel): SimObs {
       state.record.active = true;
       state.record.paused = false;
       runtime.recordStartedAt = Date.now();
+      runtime.recordPausedAt = undefined;
+      runtime.recordPausedMs = 0;
       runtime.recordingPath = recordingPath(new Date(runtime.recordStartedAt));
       recordState(OutputState.Started, runtime.recordingPath);
     },
@@ -199,6 +202,8 @@ export function createObsActions(model: SimModel): SimObs {
       model.state.stream.skippedFrames = skipped;
       model.state.stream.totalFrames = total;
     },
+
+    ...createItemAndOutputActions(model, announce),
   };
   return actions;
 }

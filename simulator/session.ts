@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import { authenticationString, randomToken } from './auth';
 import { CloseCode, OpCode } from './codes';
 import { DEFAULT_SUBSCRIPTIONS, eventCategory } from './eventCategories';
+import type { SessionCounts } from './handlers/result';
 import type { RequestOutcome } from './requests';
 import type { Faults, ReceivedMessage } from './types';
 
@@ -17,7 +18,11 @@ export interface SessionHost {
   faults(): Faults;
   onReceived(message: ReceivedMessage): void;
   onSent(message: ReceivedMessage): void;
-  process(requestType: string, requestData: unknown): Promise<RequestOutcome>;
+  process(
+    requestType: string,
+    requestData: unknown,
+    session: SessionCounts,
+  ): Promise<RequestOutcome>;
 }
 
 type Fields = Record<string, unknown>;
@@ -31,6 +36,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class ClientSession {
   private identified = false;
   private subscriptions = 0;
+  /** Messages each way on this connection, counted as obs-websocket counts them. */
+  private readonly counts: SessionCounts = { incoming: 0, outgoing: 0 };
   private readonly auth: { challenge: string; salt: string } | undefined;
 
   constructor(
@@ -80,6 +87,7 @@ export class ClientSession {
   private send(op: number, d: Fields): void {
     if (!this.isOpen()) return;
     this.socket.send(JSON.stringify({ op, d }));
+    this.counts.outgoing += 1;
     this.host.onSent({ op, d });
   }
 
@@ -89,6 +97,7 @@ export class ClientSession {
    * 4003 for missing data, then 4008, 4009 and 4010 from Identify itself.
    */
   private async onMessage(raw: RawData, isBinary: boolean): Promise<void> {
+    this.counts.incoming += 1;
     if (isBinary) {
       return this.close(
         CloseCode.MessageDecodeError,
@@ -193,7 +202,7 @@ export class ClientSession {
     if (faults.closeOnRequest === requestType)
       return this.close(FAULT_CLOSE_CODE, 'Closed on request.');
     if (faults.stall) return;
-    const outcome = await this.host.process(requestType, d.requestData);
+    const outcome = await this.host.process(requestType, d.requestData, { ...this.counts });
     const wait = this.host.faults().responseDelayMs ?? 0;
     if (wait > 0) await delay(wait);
     if (this.host.faults().dropResponseTo?.includes(requestType)) return;

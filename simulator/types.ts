@@ -1,7 +1,25 @@
 /** The public shape of the simulated OBS Studio, shared by tests, the demo and the CLI. */
 
+/** One item of a scene or group; it is a group when `sourceName` names one of the collection's groups. */
+export interface SimSceneItem {
+  /** Unique within its scene or group; OBS numbers each scene's items from 1. */
+  id: number;
+  sourceName: string;
+  enabled: boolean;
+  /** The input kind; absent for a group or a nested scene. */
+  inputKind?: string;
+}
+
+export interface SimGroup {
+  name: string;
+  /** Bottom-most first, as OBS indexes them. */
+  items: SimSceneItem[];
+}
+
 export interface SimScene {
   name: string;
+  /** Bottom-most first, as OBS indexes them; none when absent. */
+  items?: SimSceneItem[];
 }
 
 export interface SimCollection {
@@ -10,6 +28,7 @@ export interface SimCollection {
   scenes: SimScene[];
   programScene: string;
   previewScene: string;
+  groups?: SimGroup[];
 }
 
 export interface SimState {
@@ -20,6 +39,10 @@ export interface SimState {
   studioMode: boolean;
   stream: { active: boolean; reconnecting: boolean; skippedFrames: number; totalFrames: number };
   record: { active: boolean; paused: boolean };
+  /** Absent where OBS has no replay buffer set up, as in a profile without one. */
+  replayBuffer?: { active: boolean };
+  /** Absent where OBS has no virtual camera device. */
+  virtualCam?: { active: boolean };
   outputWidth: number;
   outputHeight: number;
 }
@@ -63,6 +86,19 @@ export interface ObsActions {
   setProfile(name: string): Promise<void>;
   createScene(name: string): void;
   setFrames(skipped: number, total: number): void;
+  /** Shows or hides an item of a scene or group, announced only when it changes. */
+  setSceneItemEnabled(sceneName: string, sceneItemId: number, enabled: boolean): void;
+  /** Adds an input item on top of a scene or group; yields its id. */
+  createSceneItem(sceneName: string, sourceName: string): number;
+  removeSceneItem(sceneName: string, sceneItemId: number): void;
+  pauseRecord(): void;
+  resumeRecord(): void;
+  startReplayBuffer(): void;
+  stopReplayBuffer(): void;
+  /** Yields the path of the saved file. */
+  saveReplayBuffer(): string;
+  startVirtualCam(): void;
+  stopVirtualCam(): void;
 }
 
 export interface Simulator {

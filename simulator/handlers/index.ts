@@ -1,8 +1,11 @@
 import { configHandlers } from './config';
 import { outputHandlers } from './outputs';
 import type { Handler } from './result';
+import { optionalOutputHandlers } from './optionalOutputs';
+import { sceneItemHandlers } from './sceneItems';
 import { sceneHandlers } from './scenes';
 import { sourceHandlers } from './sources';
+import { statsHandlers } from './stats';
 import { uiHandlers } from './ui';
 
 /** Every request type the simulator answers; the rest get UnknownRequestType. */
@@ -12,4 +15,7 @@ export const requestHandlers: Readonly<Record<string, Handler>> = {
   ...configHandlers,
   ...outputHandlers,
   ...sourceHandlers,
+  ...sceneItemHandlers,
+  ...optionalOutputHandlers,
+  ...statsHandlers,
 };
