@@ -130,7 +130,13 @@ test.describe('menu and choosers', () => {
     await closeBar(page, 'You are not connected to OBS');
     await closeBar(page, 'You are not connected to OBS');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Profiles', 'Collections', 'Disconnect']);
+    await expect(entries(page)).toHaveText([
+      'Profiles',
+      'Collections',
+      'Sources',
+      'Status',
+      'Disconnect',
+    ]);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
     await closeInterstitial(page);
@@ -216,7 +222,13 @@ test.describe('menu in German', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Profile', 'Sammlungen', 'Trennen']);
+    await expect(entries(page)).toHaveText([
+      'Profile',
+      'Sammlungen',
+      'Quellen',
+      'Status',
+      'Trennen',
+    ]);
 
     await page.getByRole('button', { name: 'Sammlungen' }).click();
     await expect(page.getByRole('heading', { name: 'Sammlungen' })).toBeVisible();

@@ -50,6 +50,8 @@ export class SceneItemsMirror {
   /** The scene whose items `rows` hold (or are being read); "" while the page is closed. */
   sceneName = '';
   rows: SceneItemRow[] = [];
+  /** True once `rows` hold OBS's answer for `sceneName`, so an empty list means no items. */
+  loaded = false;
   private open = false;
   private reading = false;
   private readAgain = false;
@@ -68,6 +70,7 @@ export class SceneItemsMirror {
     this.open = false;
     this.sceneName = '';
     this.rows = [];
+    this.loaded = false;
   }
 
   /** Shows `sceneName`'s items, reading them unless they are already shown. */
@@ -75,6 +78,7 @@ export class SceneItemsMirror {
     if (!this.open || sceneName === this.sceneName) return;
     this.sceneName = sceneName;
     this.rows = [];
+    this.loaded = false;
     this.changed.notify();
     this.refresh();
   }
@@ -123,6 +127,7 @@ export class SceneItemsMirror {
         // A newer scene or a closed page makes this answer stale; the loop reads the current one.
         if (this.open && sceneName === this.sceneName && !this.readAgain) {
           this.rows = rows;
+          this.loaded = true;
           this.changed.notify();
         }
       } while (this.open && this.readAgain);

@@ -13,6 +13,8 @@ export const pageScreenViews = {
   control: { screenName: 'ControlScreen', screenClass: 'MainOBSView' },
   collection: { screenName: 'Collection', screenClass: 'CollectionView' },
   profile: { screenName: 'Profile', screenClass: 'ProfileView' },
+  sources: { screenName: 'Sources', screenClass: 'SourcesView' },
+  status: { screenName: 'Status', screenClass: 'StatusView' },
 } as const satisfies Record<string, ScreenView>;
 
 let observer: AnalyticsObserver | undefined;

@@ -10,6 +10,9 @@ import type { ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
 import { showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
+import { appTexts } from '../language/appTexts/defineAppTexts';
+import { sourcesTexts } from '../language/appTexts/sourcesTexts';
+import { statusTexts } from '../language/appTexts/statusTexts';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
 import { useNavigator } from '../platform/navigation';
@@ -18,6 +21,8 @@ import { CollectionView } from './CollectionView';
 import { ConnectionView } from './ConnectionView';
 import { ProfileView } from './ProfileView';
 import { useAfterFirstDraw, useRedraw } from './hooks/useRedraw';
+import { SourcesView } from './sources/SourcesView';
+import { StatusView } from './status/StatusView';
 import { PageFrame } from './pageFrame/PageFrame';
 
 interface MenuEntryProps {
@@ -39,7 +44,7 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   );
 }
 
-/** The menu: the two choosers, and Disconnect back to a fresh connection page. */
+/** The menu: the two choosers, the sources and status pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
   const navigator = useNavigator();
   const redraw = useRedraw();
@@ -70,6 +75,14 @@ export function FirstPage(): ReactNode {
         <MenuEntry
           text={menuLanguage().collections}
           onOpen={() => openWhileConnected(<CollectionView />)}
+        />
+        <MenuEntry
+          text={appTexts(sourcesTexts).title}
+          onOpen={() => openWhileConnected(<SourcesView />)}
+        />
+        <MenuEntry
+          text={appTexts(statusTexts).title}
+          onOpen={() => openWhileConnected(<StatusView />)}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

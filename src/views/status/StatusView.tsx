@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import { useEffect, type ReactNode } from 'react';
+import { appData } from '../../functions/obsFunctions';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { statusTexts } from '../../language/appTexts/statusTexts';
+import { lanCode } from '../../language/variable';
+import { AnalyticService, pageScreenViews } from '../../services/AnalyticsService';
+import { useChangeSignal } from '../hooks/useChangeSignal';
+import { useAfterFirstDraw, usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
+import { NotConnected } from '../pageFrame/NotConnected';
+import { PageFrame } from '../pageFrame/PageFrame';
+import { StatusSection } from './StatusSection';
+import { statusSections } from './statusSections';
+
+const POLL_MS = 1000;
+
+/** OBS's outputs and figures, polled once a second while this page is open. */
+export function StatusView(): ReactNode {
+  const obs = appData.value;
+  const texts = appTexts(statusTexts);
+  const redraw = useRedraw();
+  useChangeSignal(obs.outputStatus.changed);
+  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.status));
+  usePeriodicTimer(() => {
+    if (appData.value.conected) appData.value.outputStatus.tick();
+    redraw();
+  }, POLL_MS);
+
+  useEffect(() => {
+    const status = appData.value.outputStatus;
+    if (appData.value.conected) status.start();
+    return () => status.stop();
+  }, []);
+
+  const sections = statusSections({
+    status: obs.outputStatus,
+    texts,
+    language: lanCode(),
+    run: (command) => obs.runWithoutWaiting(command()),
+  });
+  return (
+    <PageFrame title={texts.title}>
+      {!obs.conected ? (
+        <NotConnected />
+      ) : (
+        <Box
+          sx={{
+            display: 'grid',
+            gap: 2,
+            p: 2,
+            gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
+            alignItems: 'start',
+          }}
+        >
+          {sections.map((section) => (
+            <StatusSection key={section.title} {...section} />
+          ))}
+        </Box>
+      )}
+    </PageFrame>
+  );
+}
