@@ -1,34 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  connectByForm,
-  expect,
-  expectControlPage,
-  OBS_PASSWORD,
-  openApp,
-  screenViews,
-  test,
-} from './fixtures';
+import { expect, expectControlPage, OBS_PASSWORD, screenViews, test } from './fixtures';
 import type { Simulator } from '../simulator/index';
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
-
-/** Connecting and disconnecting each end with the test interstitial; it is closed here. */
-async function closeInterstitial(page: Page): Promise<void> {
-  const ad = page.getByRole('dialog').filter({ hasText: 'Test interstitial' });
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(ad).toHaveCount(0);
-}
-
-/** Opens the app, connects to `sim` and opens the menu. */
-async function startAtMenu(page: Page, sim: Simulator): Promise<void> {
-  await openApp(page);
-  await connectByForm(page, sim);
-  await closeInterstitial(page);
-  await openMenu(page);
-}
+import { closeInterstitial, startAtMenu } from './menuJourney';
 
 /** The entries of the page on screen, top to bottom. */
 function entries(page: Page) {

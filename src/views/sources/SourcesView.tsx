@@ -57,14 +57,13 @@ function SceneChoice({ onChoose }: { onChoose: (shown: ShownScene) => void }): R
     <ToggleButtonGroup
       exclusive
       fullWidth
-      size="small"
       color="primary"
       aria-label={texts.sceneChoice}
       value={obs.sceneItems.shown}
       onChange={(_, shown: ShownScene | null) => {
         if (shown !== null) onChoose(shown);
       }}
-      sx={{ px: 2, pt: 2 }}
+      sx={{ px: 2, pt: 2, '& .MuiToggleButton-root': { textTransform: 'none', minHeight: 48 } }}
     >
       <ToggleButton value="program">{texts.program}</ToggleButton>
       <ToggleButton value="preview">{texts.preview}</ToggleButton>

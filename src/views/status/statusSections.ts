@@ -13,6 +13,9 @@ import {
 
 type StatusTexts = (typeof statusTexts)['en'];
 
+/** Where an output that is not running has no figure to show. */
+const NO_FIGURE = '–';
+
 export interface Section {
   title: string;
   figures: Figure[];
@@ -46,8 +49,9 @@ function streamSection({ status, texts, language }: SectionInput): Section {
           { label: texts.duration, value: timecode(stream.timecode) },
           {
             label: texts.bitrate,
-            value:
-              stream.kilobitsPerSecond === undefined
+            value: !stream.active
+              ? NO_FIGURE
+              : stream.kilobitsPerSecond === undefined
                 ? texts.waiting
                 : kilobitsPerSecond(stream.kilobitsPerSecond, language),
           },
