@@ -90,26 +90,61 @@ function listItems(state: SimState, data: RequestFields, accepts: Holder) {
   return success({ sceneItems: items.map((item, index) => itemEntry(state, item, index)) });
 }
 
+/** A source OBS knows: a scene, or the source of any item of the collection. */
+function sourceExists(collection: SimCollection, name: string): boolean {
+  const holders = [...collection.scenes, ...(collection.groups ?? [])];
+  return (
+    findScene(collection, name) !== undefined ||
+    holders.some((holder) => holder.items?.some((item) => item.sourceName === name))
+  );
+}
+
+function itemFromRequest(state: SimState, data: RequestFields, accepts: readonly Holder[]) {
+  const items = holderItems(state, data, accepts);
+  if (isFailure(items)) return items;
+  const sceneItemId = requiredNumberAtLeast(data, 'sceneItemId', 0);
+  if (isFailure(sceneItemId)) return sceneItemId;
+  const item = items.find((candidate) => candidate.id === sceneItemId);
+  if (item) return item;
+  return failure(
+    RequestStatus.ResourceNotFound,
+    `No scene items were found in scene \`${String(data.sceneName)}\` with the ID \`${sceneItemId}\`.`,
+  );
+}
+
 export const sceneItemHandlers: Record<string, Handler> = {
   GetSceneItemList: ({ state }, data) => listItems(state, data, 'scene'),
 
   GetGroupSceneItemList: ({ state }, data) => listItems(state, data, 'group'),
 
   SetSceneItemEnabled({ state, obs }, data) {
-    const items = holderItems(state, data, ['scene', 'group']);
-    if (isFailure(items)) return items;
-    const sceneName = data.sceneName as string;
-    const sceneItemId = requiredNumberAtLeast(data, 'sceneItemId', 0);
-    if (isFailure(sceneItemId)) return sceneItemId;
-    if (!items.some((item) => item.id === sceneItemId)) {
-      return failure(
-        RequestStatus.ResourceNotFound,
-        `No scene items were found in scene \`${sceneName}\` with the ID \`${sceneItemId}\`.`,
-      );
-    }
+    const item = itemFromRequest(state, data, ['scene', 'group']);
+    if (isFailure(item)) return item;
     const enabled = requiredBoolean(data, 'sceneItemEnabled');
     if (isFailure(enabled)) return enabled;
-    obs.setSceneItemEnabled(sceneName, sceneItemId, enabled);
+    obs.setSceneItemEnabled(data.sceneName as string, item.id, enabled);
+    return success();
+  },
+
+  GetSceneItemEnabled({ state }, data) {
+    const item = itemFromRequest(state, data, ['scene', 'group']);
+    if (isFailure(item)) return item;
+    return success({ sceneItemEnabled: item.enabled });
+  },
+
+  CreateSceneItem({ state, obs }, data) {
+    const items = holderItems(state, data, ['scene']);
+    if (isFailure(items)) return items;
+    const sourceName = requiredString(data, 'sourceName');
+    if (isFailure(sourceName)) return sourceName;
+    if (!sourceExists(currentCollection(state), sourceName)) return sourceNotFound(sourceName);
+    return success({ sceneItemId: obs.createSceneItem(data.sceneName as string, sourceName) });
+  },
+
+  RemoveSceneItem({ state, obs }, data) {
+    const item = itemFromRequest(state, data, ['scene']);
+    if (isFailure(item)) return item;
+    obs.removeSceneItem(data.sceneName as string, item.id);
     return success();
   },
 };

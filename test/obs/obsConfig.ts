@@ -1,10 +1,20 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+/** One item of a scene or group; a source that names no group is a colour source. */
+export interface ItemSetup {
+  source: string;
+  visible?: boolean;
+}
+
 /** One scene collection: its name and its scenes in the order OBS lists them in its dock. */
 export interface CollectionSetup {
   name: string;
   scenes: string[];
+  /** Each scene's items, top-most first as the source dock lists them. */
+  items?: Record<string, ItemSetup[]>;
+  /** Each group's items, top-most first; a group is placed in a scene as an item naming it. */
+  groups?: Record<string, ItemSetup[]>;
 }
 
 /** What a fresh OBS holds when it starts; the first collection and profile are current. */
@@ -61,18 +71,41 @@ function profileIni(name: string, home: string): string {
       FPSInt: 10,
     },
     Output: { Mode: 'Simple' },
-    SimpleOutput: { FilePath: home },
+    // A recording of its own quality can pause; one that shares the stream's encoder cannot.
+    SimpleOutput: { FilePath: home, RecQuality: 'Small' },
   });
 }
 
-function sceneSource(name: string): Record<string, unknown> {
-  return {
-    id: 'scene',
-    versioned_id: 'scene',
-    name,
-    enabled: true,
-    settings: { items: [], id_counter: 0, custom_size: false },
+/** OBS stores items bottom-most first and numbers them from 1 upwards. */
+function savedItems(items: readonly ItemSetup[] = []): Record<string, unknown>[] {
+  return [...items]
+    .reverse()
+    .map((item, index) => ({ name: item.source, id: index + 1, visible: item.visible ?? true }));
+}
+
+function sceneSource(
+  kind: 'scene' | 'group',
+  name: string,
+  items?: readonly ItemSetup[],
+): Record<string, unknown> {
+  const settings: Record<string, unknown> = {
+    items: savedItems(items),
+    id_counter: items?.length ?? 0,
+    custom_size: kind === 'group',
   };
+  if (kind === 'group') Object.assign(settings, { cx: CANVAS.width, cy: CANVAS.height });
+  return { id: kind, versioned_id: kind, name, enabled: true, settings };
+}
+
+function colourSource(name: string): Record<string, unknown> {
+  return { id: 'color_source_v3', versioned_id: 'color_source_v3', name, settings: {} };
+}
+
+/** Every item's source that is not a group, once each. */
+function inputNames(collection: CollectionSetup): string[] {
+  const groups = new Set(Object.keys(collection.groups ?? {}));
+  const all = [...Object.values(collection.items ?? {}), ...Object.values(collection.groups ?? {})];
+  return [...new Set(all.flat().map((item) => item.source))].filter((name) => !groups.has(name));
 }
 
 function collectionJson(collection: CollectionSetup): string {
@@ -85,8 +118,13 @@ function collectionJson(collection: CollectionSetup): string {
     current_transition: 'Cut',
     transition_duration: 300,
     scene_order: collection.scenes.map((name) => ({ name })),
-    sources: collection.scenes.map(sceneSource),
-    groups: [],
+    sources: [
+      ...collection.scenes.map((name) => sceneSource('scene', name, collection.items?.[name])),
+      ...inputNames(collection).map(colourSource),
+    ],
+    groups: Object.entries(collection.groups ?? {}).map(([name, items]) =>
+      sceneSource('group', name, items),
+    ),
     transitions: [],
     quick_transitions: [],
     modules: {},

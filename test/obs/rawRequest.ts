@@ -4,6 +4,8 @@ import WebSocket from 'ws';
 /** One request's outcome as the peer reported it. */
 export interface RawResponse {
   code: number;
+  /** OBS's explanation of a failure, where it gives one. */
+  comment?: string;
   responseData: Record<string, unknown> | undefined;
 }
 
@@ -59,9 +61,11 @@ export function rawRequests(
       } else if (message.op === 2) {
         sendNext();
       } else if (message.op === 7 && message.d.requestId === requestId) {
-        const status = message.d.requestStatus as { code: number };
+        const status = message.d.requestStatus as { code: number; comment?: string };
         const data = message.d.responseData as Record<string, unknown> | undefined;
-        responses.push({ code: status.code, responseData: data });
+        const response: RawResponse = { code: status.code, responseData: data };
+        if (status.comment !== undefined) response.comment = status.comment;
+        responses.push(response);
         sendNext();
       }
     });
