@@ -1,11 +1,11 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { WebSocket } from 'ws';
-import { readImageData } from '../src/functions/readers';
+import { imageDataText } from '../src/functions/readers';
 import { ObsConnection } from '../src/platform/obsWebSocket/connection';
 import { openObsWebSocket } from '../src/platform/obsWebSocket/index';
-import type { ObsClient } from '../src/platform/obsWebSocket/index';
-import type { RequestType, Requests } from '../src/platform/obsWebSocket/protocol';
+import type { ObsClient, RequestArgs } from '../src/platform/obsWebSocket/index';
+import type { RequestType } from '../src/platform/obsWebSocket/protocol';
 import { DEMO_SCENES } from './peers';
 import type { Peer } from './peers';
 import { roundTo } from './stats';
@@ -34,7 +34,7 @@ interface Rate {
 async function roundTrips<K extends RequestType>(
   client: ObsClient,
   type: K,
-  data: Requests[K] | undefined,
+  data: RequestArgs<K>,
   requests: number,
   inFlight: number,
 ): Promise<Rate> {
@@ -42,7 +42,7 @@ async function roundTrips<K extends RequestType>(
   const lane = async () => {
     while (sent < requests) {
       sent++;
-      const response = await client.call(type, data);
+      const response = await client.call(type, ...data);
       if (response === undefined) throw new Error(`${type}: the connection ended`);
     }
   };
@@ -62,7 +62,7 @@ async function screenshotFrame(client: ObsClient): Promise<Record<string, number
     sourceName: DEMO_SCENES[0],
     imageFormat: 'jpg',
   });
-  const imageData = readImageData(response);
+  const imageData = imageDataText(response);
   const base64 = imageData.slice(imageData.indexOf(',') + 1);
   return {
     // The response frame as the peer sends it, within a few bytes of field order.
@@ -87,12 +87,12 @@ export async function clientBenchmarks(
     const small = options.quick ? 2_000 : 10_000;
     const shots = options.quick ? 20 : 100;
     // Warm-up: JIT and socket buffers.
-    await roundTrips(client, 'GetStudioModeEnabled', undefined, 500, 16);
+    await roundTrips(client, 'GetStudioModeEnabled', [], 500, 16);
     const result: Record<string, unknown> = {
       peer: peer.name,
       getStudioModeEnabled: {
-        sequential: await roundTrips(client, 'GetStudioModeEnabled', undefined, small, 1),
-        inFlight16: await roundTrips(client, 'GetStudioModeEnabled', undefined, small, 16),
+        sequential: await roundTrips(client, 'GetStudioModeEnabled', [], small, 1),
+        inFlight16: await roundTrips(client, 'GetStudioModeEnabled', [], small, 16),
       },
       getSourceScreenshot: {
         screenshotSize: peer.screenshotSize,
@@ -101,7 +101,7 @@ export async function clientBenchmarks(
         sequential: await roundTrips(
           client,
           'GetSourceScreenshot',
-          { sourceName: DEMO_SCENES[0], imageFormat: 'jpg' },
+          [{ sourceName: DEMO_SCENES[0], imageFormat: 'jpg' }],
           shots,
           1,
         ),
@@ -119,11 +119,11 @@ export async function clientBenchmarks(
 async function heapGrowth(client: ObsClient, peer: Peer): Promise<Record<string, unknown>> {
   const gc = collector();
   const requests = 10_000;
-  await roundTrips(client, 'GetStudioModeEnabled', undefined, requests, 16);
+  await roundTrips(client, 'GetStudioModeEnabled', [], requests, 16);
   peer.forgetLogs();
   gc();
   const before = process.memoryUsage().heapUsed;
-  await roundTrips(client, 'GetStudioModeEnabled', undefined, requests, 16);
+  await roundTrips(client, 'GetStudioModeEnabled', [], requests, 16);
   peer.forgetLogs();
   gc();
   const after = process.memoryUsage().heapUsed;

@@ -43,8 +43,10 @@ test.describe('status page', () => {
     await section(page, 'Recording').getByRole('button', { name: 'Pause' }).click();
     await expect(figure(page, 'Recording', 'State')).toHaveText('Paused');
     expect(sim.state.record.paused).toBe(true);
+    // The state comes with OBS's event; the duration with the next poll after it.
+    await page.waitForTimeout(1200);
     const pausedAt = await figure(page, 'Recording', 'Duration').textContent();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2000);
     // A paused recording's clock stands still.
     await expect(figure(page, 'Recording', 'Duration')).toHaveText(pausedAt ?? '');
 

@@ -1,4 +1,4 @@
-/** The wire constants of obs-websocket 5 that the simulator uses. */
+/** The status and close codes of obs-websocket 5 that only a server sends. */
 
 export const RequestStatus = {
   Success: 100,
@@ -28,32 +28,4 @@ export const CloseCode = {
   AlreadyIdentified: 4008,
   AuthenticationFailed: 4009,
   UnsupportedRpcVersion: 4010,
-} as const;
-
-export const OpCode = {
-  Hello: 0,
-  Identify: 1,
-  Identified: 2,
-  Reidentify: 3,
-  Event: 5,
-  Request: 6,
-  RequestResponse: 7,
-} as const;
-
-export const EventSubscription = {
-  General: 1 << 0,
-  Config: 1 << 1,
-  Scenes: 1 << 2,
-  Outputs: 1 << 6,
-  SceneItems: 1 << 7,
-  Ui: 1 << 10,
-} as const;
-
-export const OutputState = {
-  Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
-  Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
-  Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
-  Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
-  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
-  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
 } as const;

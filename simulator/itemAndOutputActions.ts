@@ -1,9 +1,10 @@
-import { OutputState } from './codes';
+import { OutputState } from '../src/platform/obsWebSocket/protocol';
+import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
 import type { SimModel } from './obsActions';
 import { currentCollection, findScene } from './state';
 import type { SimCollection, SimSceneItem, ObsActions } from './types';
 
-type Announce = (eventType: string, eventData?: unknown) => void;
+type Announce = <K extends EventType>(eventType: K, eventData: WireEvents[K]) => void;
 
 type ItemAndOutputActions = Pick<
   ObsActions,

@@ -1,4 +1,5 @@
-import { OutputState } from './codes';
+import { OutputState } from '../src/platform/obsWebSocket/protocol';
+import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
 import {
   collectionNames,
   currentCollection,
@@ -21,7 +22,7 @@ export interface SimModel {
   readonly state: SimState;
   readonly runtime: SimRuntime;
   /** Sends an event to the subscribed clients. */
-  broadcast(eventType: string, eventData?: unknown): void;
+  broadcast<K extends EventType>(eventType: K, eventData: WireEvents[K]): void;
 }
 
 /** The actions request handlers need beyond what tests drive directly. */
@@ -36,7 +37,7 @@ export function createObsActions(model: SimModel): SimObs {
   let loading = Promise.resolve();
 
   // While a scene collection loads, obs-websocket sends only the events of the load itself.
-  const announce = (eventType: string, eventData?: unknown) => {
+  const announce = <K extends EventType>(eventType: K, eventData: WireEvents[K]) => {
     if (!model.runtime.switchingCollection) model.broadcast(eventType, eventData);
   };
 
@@ -55,7 +56,7 @@ export function createObsActions(model: SimModel): SimObs {
     });
   };
 
-  const sceneEvent = (eventType: string, sceneName: string) =>
+  const sceneEvent = (eventType: 'SceneCreated' | 'SceneRemoved', sceneName: string) =>
     model.broadcast(eventType, { sceneName, isGroup: false });
 
   /** A new collection ends with the new list of collections, an existing one with its program scene. */

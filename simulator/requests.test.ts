@@ -142,13 +142,16 @@ describe('failures', () => {
     },
   );
 
-  it('answers an unknown request type with 204', async () => {
-    const response = await client.request('GetVersionOfTheMoon');
-    expect(response).toMatchObject({
-      requestType: 'GetVersionOfTheMoon',
-      requestStatus: { result: false, code: 204 },
-    });
-  });
+  it.each(['GetVersionOfTheMoon', 'toString', 'constructor', '__proto__'])(
+    'answers the unknown request type %s with 204',
+    async (requestType) => {
+      const response = await client.request(requestType);
+      expect(response).toMatchObject({
+        requestType,
+        requestStatus: { result: false, code: 204 },
+      });
+    },
+  );
 
   it('refuses an existing scene name with 601', async () => {
     const response = await client.request('CreateScene', { sceneName: 'Camera' });

@@ -1,18 +1,14 @@
+import { isRequestType } from '../src/platform/obsWebSocket/protocol';
+import type { RequestStatus as WireStatus } from '../src/platform/obsWebSocket/protocol';
 import { RequestStatus } from './codes';
 import { requestHandlers } from './handlers';
 import type { HandlerContext, HandlerResult, RequestFields } from './handlers/result';
 import { failure } from './handlers/result';
 import type { Faults } from './types';
 
-interface WireStatus {
-  result: boolean;
-  code: number;
-  comment?: string;
-}
-
 export interface RequestOutcome {
   requestStatus: WireStatus;
-  responseData?: Record<string, unknown>;
+  responseData?: unknown;
 }
 
 function outcome(result: HandlerResult): RequestOutcome {
@@ -38,7 +34,7 @@ async function run(
   if (context.runtime.switchingCollection) {
     return failure(RequestStatus.NotReady, 'OBS is not ready to perform the request.');
   }
-  const handler = requestHandlers[requestType];
+  const handler = isRequestType(requestType) ? requestHandlers[requestType] : undefined;
   if (!handler) return failure(RequestStatus.UnknownRequestType, 'Your request type is not valid.');
   try {
     return await handler(context, data);

@@ -1,8 +1,9 @@
 import type { RawData, WebSocket } from 'ws';
 
 import { authenticationString, randomToken } from './auth';
-import { CloseCode, OpCode } from './codes';
-import { DEFAULT_SUBSCRIPTIONS, eventCategory } from './eventCategories';
+import { OpCode } from '../src/platform/obsWebSocket/protocol';
+import { CloseCode } from './codes';
+import { categoryOf, DEFAULT_SUBSCRIPTIONS } from './eventCategories';
 import type { SessionCounts } from './handlers/result';
 import type { RequestOutcome } from './requests';
 import type { Faults, ReceivedMessage } from './types';
@@ -63,7 +64,7 @@ export class ClientSession {
   }
 
   sendEvent(eventType: string, eventData: unknown): void {
-    const category = eventCategory(eventType);
+    const category = categoryOf(eventType);
     if (!this.identified || (this.subscriptions & category) === 0) return;
     const event: Fields = { eventType, eventIntent: category };
     if (eventData !== undefined) event.eventData = eventData;

@@ -1,9 +1,9 @@
 import { RequestStatus } from '../codes';
 import { collectionNames, findCollection, sortedNames } from '../state';
 import { failure, isFailure, requiredString, success } from './result';
-import type { Handler } from './result';
+import type { Handlers } from './result';
 
-export const configHandlers: Record<string, Handler> = {
+export const configHandlers = {
   GetSceneCollectionList({ state }) {
     return success({
       currentSceneCollectionName: state.currentCollection,
@@ -49,4 +49,4 @@ export const configHandlers: Record<string, Handler> = {
     await obs.createProfile(name);
     return success();
   },
-};
+} satisfies Handlers;

@@ -1,7 +1,7 @@
 import { configHandlers } from './config';
 import { outputHandlers } from './outputs';
-import type { Handler } from './result';
 import { optionalOutputHandlers } from './optionalOutputs';
+import type { Handlers } from './result';
 import { sceneItemHandlers } from './sceneItems';
 import { sceneHandlers } from './scenes';
 import { sourceHandlers } from './sources';
@@ -9,7 +9,7 @@ import { statsHandlers } from './stats';
 import { uiHandlers } from './ui';
 
 /** Every request type the simulator answers; the rest get UnknownRequestType. */
-export const requestHandlers: Readonly<Record<string, Handler>> = {
+export const requestHandlers: Readonly<Handlers> = {
   ...sceneHandlers,
   ...uiHandlers,
   ...configHandlers,

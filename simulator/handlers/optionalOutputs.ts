@@ -1,16 +1,16 @@
 import { RequestStatus } from '../codes';
 import { failure, success } from './result';
-import type { Handler, HandlerResult } from './result';
+import type { Failure, Handlers } from './result';
 
 const REPLAY_BUFFER_MISSING = 'Replay buffer is not available.';
 const VIRTUAL_CAM_MISSING = 'VirtualCam is not available.';
 
-function unavailable(comment: string): HandlerResult {
+function unavailable(comment: string): Failure {
   return failure(RequestStatus.InvalidResourceState, comment);
 }
 
 /** Record pause, the replay buffer and the virtual camera, refused as obs-websocket 5.1 refuses them. */
-export const optionalOutputHandlers: Record<string, Handler> = {
+export const optionalOutputHandlers = {
   // obs-websocket 5.1 asks only whether the recording is paused, so pausing none succeeds.
   PauseRecord({ state, obs }) {
     if (state.record.paused) return failure(RequestStatus.OutputPaused);
@@ -68,4 +68,4 @@ export const optionalOutputHandlers: Record<string, Handler> = {
     obs.stopVirtualCam();
     return success();
   },
-};
+} satisfies Handlers;

@@ -1,6 +1,6 @@
 import { RequestStatus } from '../codes';
 import { failure, success } from './result';
-import type { Handler } from './result';
+import type { Handlers } from './result';
 
 /** What a 6 Mbit/s stream writes per millisecond. */
 const STREAM_BYTES_PER_MS = 750;
@@ -20,7 +20,7 @@ export function timecode(durationMs: number): string {
   return `${two(hours)}:${two(minutes)}:${two(seconds)}.${millis}`;
 }
 
-export const outputHandlers: Record<string, Handler> = {
+export const outputHandlers = {
   GetStreamStatus({ state, runtime }) {
     const duration = elapsedSince(runtime.streamStartedAt);
     return success({
@@ -75,4 +75,4 @@ export const outputHandlers: Record<string, Handler> = {
     obs.stopRecord();
     return success({ outputPath: runtime.recordingPath });
   },
-};
+} satisfies Handlers;

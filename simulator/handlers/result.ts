@@ -1,3 +1,4 @@
+import type { RequestType, WireResponses } from '../../src/platform/obsWebSocket/protocol';
 import { RequestStatus } from '../codes';
 import type { SimObs } from '../obsActions';
 import type { SimRuntime } from '../state';
@@ -18,9 +19,9 @@ export interface HandlerContext {
   session: SessionCounts;
 }
 
-export interface Success {
+export interface Success<Data = unknown> {
   ok: true;
-  responseData?: Record<string, unknown>;
+  responseData?: Data;
 }
 
 export interface Failure {
@@ -29,14 +30,18 @@ export interface Failure {
   comment?: string;
 }
 
-export type HandlerResult = Success | Failure;
+export type HandlerResult<Data = unknown> = Success<Data> | Failure;
 
-export type Handler = (
+/** Answers one request type; the request data is unchecked, as OBS receives it. */
+export type Handler<K extends RequestType> = (
   context: HandlerContext,
   data: RequestFields,
-) => HandlerResult | Promise<HandlerResult>;
+) => HandlerResult<WireResponses[K]> | Promise<HandlerResult<WireResponses[K]>>;
 
-export function success(responseData?: Record<string, unknown>): Success {
+/** Handlers by request type, each answering with the response data its type describes. */
+export type Handlers = { [K in RequestType]?: Handler<K> };
+
+export function success<Data>(responseData?: Data): Success<Data> {
   return responseData === undefined ? { ok: true } : { ok: true, responseData };
 }
 

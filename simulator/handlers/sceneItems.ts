@@ -11,7 +11,7 @@ import {
   sourceNotFound,
   success,
 } from './result';
-import type { Failure, Handler, RequestFields } from './result';
+import type { Failure, Handlers, RequestFields } from './result';
 
 type Holder = 'scene' | 'group';
 
@@ -112,7 +112,7 @@ function itemFromRequest(state: SimState, data: RequestFields, accepts: readonly
   );
 }
 
-export const sceneItemHandlers: Record<string, Handler> = {
+export const sceneItemHandlers = {
   GetSceneItemList: ({ state }, data) => listItems(state, data, 'scene'),
 
   GetGroupSceneItemList: ({ state }, data) => listItems(state, data, 'group'),
@@ -147,4 +147,4 @@ export const sceneItemHandlers: Record<string, Handler> = {
     obs.removeSceneItem(data.sceneName as string, item.id);
     return success();
   },
-};
+} satisfies Handlers;

@@ -1,7 +1,7 @@
 import { RequestStatus } from '../codes';
 import { currentCollection, findScene, sceneEntries } from '../state';
 import { failure, isFailure, requiredString, sourceNotFound, success } from './result';
-import type { Handler, HandlerContext, RequestFields } from './result';
+import type { HandlerContext, Handlers, RequestFields } from './result';
 
 function sceneFromRequest(context: HandlerContext, data: RequestFields) {
   const name = requiredString(data, 'sceneName');
@@ -9,7 +9,7 @@ function sceneFromRequest(context: HandlerContext, data: RequestFields) {
   return findScene(currentCollection(context.state), name) ?? sourceNotFound(name);
 }
 
-export const sceneHandlers: Record<string, Handler> = {
+export const sceneHandlers = {
   GetSceneList({ state }) {
     const collection = currentCollection(state);
     const program = findScene(collection, collection.programScene);
@@ -63,4 +63,4 @@ export const sceneHandlers: Record<string, Handler> = {
     context.obs.createScene(sceneName);
     return success();
   },
-};
+} satisfies Handlers;

@@ -10,7 +10,7 @@ import {
   sourceNotFound,
   success,
 } from './result';
-import type { Handler } from './result';
+import type { Handlers } from './result';
 
 const encodingOf: Record<string, ImageEncoding> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png' };
 
@@ -30,7 +30,7 @@ export function screenshotSize(
   return { width: source.width, height: source.height };
 }
 
-export const sourceHandlers: Record<string, Handler> = {
+export const sourceHandlers = {
   async GetSourceScreenshot({ state }, data) {
     const sourceName = requiredString(data, 'sourceName');
     if (isFailure(sourceName)) return sourceName;
@@ -67,4 +67,4 @@ export const sourceHandlers: Record<string, Handler> = {
     // OBS writes the format as requested into the MIME text, "image/jpg" included.
     return success({ imageData: `data:image/${imageFormat};base64,${image.toString('base64')}` });
   },
-};
+} satisfies Handlers;

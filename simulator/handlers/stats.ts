@@ -1,5 +1,5 @@
 import { success } from './result';
-import type { Handler } from './result';
+import type { Handlers } from './result';
 
 const FPS = 30;
 const RENDER_MS = 2.5;
@@ -9,7 +9,7 @@ function drifting(base: number, spread: number, periodMs: number, now: number): 
   return base + spread * Math.sin((now / periodMs) * 2 * Math.PI);
 }
 
-export const statsHandlers: Record<string, Handler> = {
+export const statsHandlers = {
   GetStats({ runtime, session }) {
     const now = Date.now();
     const frames = Math.floor(((now - runtime.startedAt) / 1000) * FPS);
@@ -28,4 +28,4 @@ export const statsHandlers: Record<string, Handler> = {
       webSocketSessionOutgoingMessages: session.outgoing,
     });
   },
-};
+} satisfies Handlers;

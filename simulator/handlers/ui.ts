@@ -1,7 +1,7 @@
 import { isFailure, requiredBoolean, success } from './result';
-import type { Handler } from './result';
+import type { Handlers } from './result';
 
-export const uiHandlers: Record<string, Handler> = {
+export const uiHandlers = {
   GetStudioModeEnabled({ state }) {
     return success({ studioModeEnabled: state.studioMode });
   },
@@ -12,4 +12,4 @@ export const uiHandlers: Record<string, Handler> = {
     obs.setStudioMode(enabled);
     return success();
   },
-};
+} satisfies Handlers;

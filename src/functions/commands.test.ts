@@ -32,7 +32,7 @@ describe('setCurrentScene', () => {
 
   it('stops when the program scene cannot be read back', async () => {
     const { obs, client } = connectedState();
-    client.answer('GetCurrentProgramScene', { sceneName: 'Live' });
+    client.answerMalformed('GetCurrentProgramScene', { sceneName: 'Live' });
     await expect(obs.setCurrentScene({ sceneName: 'Live' })).rejects.toThrow(
       new TypeError('GetCurrentProgramScene has no text "currentProgramSceneName"'),
     );

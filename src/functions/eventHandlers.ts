@@ -1,96 +1,149 @@
-import { OutputState } from '../platform/obsWebSocket/protocol';
-import { followShownScene, itemAndOutputEventHandlers } from './itemAndOutputEvents';
+import { checkEventData } from '../platform/obsWebSocket/answers';
+import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
+import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
-import {
-  eventData,
-  readFlag,
-  readSceneEntries,
-  readText,
-  readTexts,
-  responseData,
-} from './readers';
+import { followShownScene } from './sceneItems';
 
-/** Brings the mirrored state in step with one kind of event; rejects on malformed data. */
-export type EventHandling = (obs: ObsFunctions, data: unknown) => Promise<void>;
+/**
+ * Brings the mirrored state in step with one kind of event; rejects on malformed
+ * data. `data` checks the event's data when first called, so a handling that
+ * never reads it never fails on it.
+ */
+type EventHandling<K extends EventType> = (
+  obs: ObsFunctions,
+  data: () => Events[K],
+) => Promise<void>;
 
-async function onSceneListChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'SceneListChanged';
-  const scenes = readSceneEntries(eventData(data, type), 'scenes', type);
-  replaceContents(obs.scenes, reversed(scenes));
+type EventHandlings = { [K in EventType]?: EventHandling<K> };
+
+async function onSceneListChanged(obs: ObsFunctions, data: () => Events['SceneListChanged']) {
+  replaceContents(obs.scenes, reversed(data().scenes));
 }
 
-async function onSceneCollectionListChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'SceneCollectionListChanged';
-  replaceContents(obs.collections, readTexts(eventData(data, type), 'sceneCollections', type));
+async function onSceneCollectionListChanged(
+  obs: ObsFunctions,
+  data: () => Events['SceneCollectionListChanged'],
+) {
+  replaceContents(obs.collections, data().sceneCollections);
 }
 
-async function onProfileListChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'ProfileListChanged';
-  replaceContents(obs.profiles, readTexts(eventData(data, type), 'profiles', type));
+async function onProfileListChanged(obs: ObsFunctions, data: () => Events['ProfileListChanged']) {
+  replaceContents(obs.profiles, data().profiles);
 }
 
 // A reconnecting stream is still meant to be live; OBS reports it as inactive meanwhile.
-async function onStreamStateChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'StreamStateChanged';
-  const members = eventData(data, type);
-  const active = readFlag(members, 'outputActive', type);
-  const state = readText(members, 'outputState', type);
-  obs.streaming = active || state === OutputState.Reconnecting;
-  obs.outputStatus.onStreamState(active, state);
+async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['StreamStateChanged']) {
+  const { outputActive, outputState } = data();
+  obs.streaming = outputActive || outputState === OutputState.Reconnecting;
+  obs.outputStatus.onStreamState(outputActive, outputState);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
-async function onRecordStateChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'RecordStateChanged';
-  const members = eventData(data, type);
-  const active = readFlag(members, 'outputActive', type);
-  const state = readText(members, 'outputState', type);
-  obs.recording = active || state === OutputState.Paused;
-  obs.outputStatus.onRecordState(active, state);
+async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['RecordStateChanged']) {
+  const { outputActive, outputState } = data();
+  obs.recording = outputActive || outputState === OutputState.Paused;
+  obs.outputStatus.onRecordState(outputActive, outputState);
 }
 
-async function onStudioModeStateChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'StudioModeStateChanged';
-  const enabled = readFlag(eventData(data, type), 'studioModeEnabled', type);
+async function onStudioModeStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['StudioModeStateChanged'],
+) {
+  const enabled = data().studioModeEnabled;
   obs.studioMode = enabled;
   if (enabled) await obs.refreshPreview();
   else obs.previewScene = '';
   followShownScene(obs);
 }
 
-async function onCurrentSceneCollectionChanged(obs: ObsFunctions): Promise<void> {
-  const type = 'GetSceneList';
-  const members = responseData(await obs.request(type), type);
-  replaceContents(obs.scenes, reversed(readSceneEntries(members, 'scenes', type)));
-  obs.current = readText(members, 'currentProgramSceneName', type);
+async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
+  const { scenes, currentProgramSceneName } = await obs.answer('GetSceneList');
+  if (typeof currentProgramSceneName !== 'string') {
+    throw new TypeError('GetSceneList has no text "currentProgramSceneName"');
+  }
+  replaceContents(obs.scenes, reversed(scenes));
+  obs.current = currentProgramSceneName;
   if (obs.studioMode) await obs.refreshPreview();
   followShownScene(obs);
   await obs.fetchCollections();
 }
 
-async function onCurrentProgramSceneChanged(obs: ObsFunctions): Promise<void> {
+async function onCurrentProgramSceneChanged(obs: ObsFunctions) {
   await obs.fetchProgramScene();
   followShownScene(obs);
 }
 
-async function onCurrentPreviewSceneChanged(obs: ObsFunctions, data: unknown): Promise<void> {
-  const type = 'CurrentPreviewSceneChanged';
-  obs.previewScene = readText(eventData(data, type), 'sceneName', type);
+async function onCurrentPreviewSceneChanged(
+  obs: ObsFunctions,
+  data: () => Events['CurrentPreviewSceneChanged'],
+) {
+  obs.previewScene = data().sceneName;
   followShownScene(obs);
   await obs.requestPreviewScreenshot(obs.previewScene);
 }
 
+async function onSceneItemEnableStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['SceneItemEnableStateChanged'],
+) {
+  const { sceneName, sceneItemId, sceneItemEnabled } = data();
+  obs.sceneItems.onEnableStateChanged(sceneName, sceneItemId, sceneItemEnabled);
+}
+
+/** Items added, removed or reordered: the sources list reads the scene again if it shows it. */
+async function onSceneItemListChanged(obs: ObsFunctions, data: () => { sceneName: string }) {
+  obs.sceneItems.onItemListChanged(data().sceneName);
+}
+
+async function onReplayBufferStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['ReplayBufferStateChanged'],
+) {
+  obs.outputStatus.onReplayBufferState(data().outputActive);
+}
+
+async function onVirtualcamStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['VirtualcamStateChanged'],
+) {
+  obs.outputStatus.onVirtualCamState(data().outputActive);
+}
+
+async function onReplayBufferSaved(obs: ObsFunctions, data: () => Events['ReplayBufferSaved']) {
+  obs.outputStatus.onReplaySaved(data().savedReplayPath);
+}
+
 /** The events the app acts on; every other type is ignored. */
-export const eventHandlers: ReadonlyMap<string, EventHandling> = new Map([
-  ['SceneListChanged', onSceneListChanged],
-  ['SceneCollectionListChanged', onSceneCollectionListChanged],
-  ['ProfileListChanged', onProfileListChanged],
-  ['StreamStateChanged', onStreamStateChanged],
-  ['RecordStateChanged', onRecordStateChanged],
-  ['StudioModeStateChanged', onStudioModeStateChanged],
-  ['CurrentSceneCollectionChanged', onCurrentSceneCollectionChanged],
-  ['CurrentProgramSceneChanged', onCurrentProgramSceneChanged],
-  ['CurrentPreviewSceneChanged', onCurrentPreviewSceneChanged],
-  ...itemAndOutputEventHandlers,
-]);
+const eventHandlings: EventHandlings = {
+  SceneListChanged: onSceneListChanged,
+  SceneCollectionListChanged: onSceneCollectionListChanged,
+  ProfileListChanged: onProfileListChanged,
+  StreamStateChanged: onStreamStateChanged,
+  RecordStateChanged: onRecordStateChanged,
+  StudioModeStateChanged: onStudioModeStateChanged,
+  CurrentSceneCollectionChanged: onCurrentSceneCollectionChanged,
+  CurrentProgramSceneChanged: onCurrentProgramSceneChanged,
+  CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
+  SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
+  SceneItemCreated: onSceneItemListChanged,
+  SceneItemRemoved: onSceneItemListChanged,
+  SceneItemListReindexed: onSceneItemListChanged,
+  ReplayBufferStateChanged: onReplayBufferStateChanged,
+  VirtualcamStateChanged: onVirtualcamStateChanged,
+  ReplayBufferSaved: onReplayBufferSaved,
+};
+
+function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown): Promise<void> {
+  const handling: EventHandling<K> | undefined = eventHandlings[type];
+  return handling === undefined
+    ? Promise.resolve()
+    : handling(obs, () => checkEventData(type, data));
+}
+
+/** Handles one event of the current client; rejects when the event or a follow-up fails. */
+export function handleObsEvent(obs: ObsFunctions, event: ObsEvent): Promise<void> {
+  return isEventType(event.eventType)
+    ? handle(obs, event.eventType, event.eventData)
+    : Promise.resolve();
+}

@@ -1,11 +1,19 @@
-import { ObsCommandError } from '../platform/obsWebSocket';
-import type { RequestResponse } from '../platform/obsWebSocket/protocol';
-import type { CloseInfo, ObsClient } from '../platform/obsWebSocket/types';
+import { checkAnswer } from '../platform/obsWebSocket/answers';
+import type { Answer } from '../platform/obsWebSocket/answers';
+import type {
+  RequestResponse,
+  RequestType,
+  WireResponses,
+} from '../platform/obsWebSocket/protocol';
+import type { CloseInfo, ObsClient, RequestArgs } from '../platform/obsWebSocket/types';
 
 type Reply = (data: unknown) => RequestResponse | undefined | Promise<RequestResponse | undefined>;
 
+/** What OBS answers, by request type. */
+export type FakeAnswers = { [K in RequestType]?: WireResponses[K] };
+
 export interface SentRequest {
-  type: string;
+  type: RequestType;
   data: unknown;
 }
 
@@ -20,58 +28,63 @@ export function successResponse(requestType: string, responseData?: unknown): Re
 
 /**
  * An in-memory client for unit tests: records what is sent and answers from a
- * table. Request types without an entry get a successful answer without data.
+ * table, checking each answer as the real client does. Request types without an
+ * entry get a successful answer without data.
  */
 export class FakeObsClient implements ObsClient {
   readonly sent: SentRequest[] = [];
   readonly subscriptions: number[] = [];
   closeCalls = 0;
   readonly closed: Promise<CloseInfo>;
-  private readonly replies = new Map<string, Reply>();
+  private readonly replies = new Map<RequestType, Reply>();
   private endConnection: (info: CloseInfo) => void = () => {};
 
-  constructor(responses: Record<string, unknown> = {}) {
+  constructor(answers: FakeAnswers = {}) {
     this.closed = new Promise((resolve) => {
       this.endConnection = resolve;
     });
-    for (const [type, data] of Object.entries(responses)) this.answer(type, data);
+    for (const type of Object.keys(answers) as RequestType[]) this.answer(type, answers[type]);
   }
 
-  answer(type: string, responseData: unknown): this {
+  answer<K extends RequestType>(type: K, responseData: WireResponses[K]): this {
+    return this.answerMalformed(type, responseData);
+  }
+
+  /** Answers with data that need not fit the request type's description. */
+  answerMalformed(type: RequestType, responseData: unknown): this {
     this.replies.set(type, () => successResponse(type, responseData));
     return this;
   }
 
   /** Answers from the request's data, as OBS does for a request naming a scene. */
-  answerBy(type: string, responseData: (data: unknown) => unknown): this {
+  answerBy<K extends RequestType>(
+    type: K,
+    responseData: (data: unknown) => WireResponses[K],
+  ): this {
     this.replies.set(type, (data) => successResponse(type, responseData(data)));
     return this;
   }
 
-  /** A failed status, handed over as the real client does: "Get..." rejects, the rest resolve. */
-  refuse(type: string, code: number, comment?: string): this {
+  /** A failed status; the check then rejects a "Get..." request as the real client does. */
+  refuse(type: RequestType, code: number, comment?: string): this {
     const requestStatus =
       comment === undefined ? { result: false, code } : { result: false, code, comment };
-    this.replies.set(type, () =>
-      type.startsWith('Get')
-        ? Promise.reject(new ObsCommandError(type, requestStatus))
-        : { requestType: type, requestId: `${type}-id`, requestStatus },
-    );
+    this.replies.set(type, () => ({ requestType: type, requestId: `${type}-id`, requestStatus }));
     return this;
   }
 
-  answerNothing(type: string): this {
+  answerNothing(type: RequestType): this {
     this.replies.set(type, () => undefined);
     return this;
   }
 
-  failWith(type: string, error: Error): this {
+  failWith(type: RequestType, error: Error): this {
     this.replies.set(type, () => Promise.reject(error));
     return this;
   }
 
   /** Holds answers to `type` until the returned function releases the next one. */
-  hold(type: string, responseData: unknown): () => void {
+  hold<K extends RequestType>(type: K, responseData: WireResponses[K]): () => void {
     const waiting: (() => void)[] = [];
     this.replies.set(
       type,
@@ -81,7 +94,7 @@ export class FakeObsClient implements ObsClient {
     return () => waiting.shift()?.();
   }
 
-  types(): string[] {
+  types(): RequestType[] {
     return this.sent.map((request) => request.type);
   }
 
@@ -89,10 +102,14 @@ export class FakeObsClient implements ObsClient {
     this.subscriptions.push(mask);
   }
 
-  async call(type: string, data?: unknown): Promise<RequestResponse | undefined> {
-    this.sent.push({ type, data });
+  async call<K extends RequestType>(
+    type: K,
+    ...data: RequestArgs<K>
+  ): Promise<Answer<K> | undefined> {
+    this.sent.push({ type, data: data[0] });
     const reply = this.replies.get(type);
-    return reply === undefined ? successResponse(type) : reply(data);
+    const response = reply === undefined ? successResponse(type) : await reply(data[0]);
+    return response === undefined ? undefined : checkAnswer(type, response);
   }
 
   close(): void {

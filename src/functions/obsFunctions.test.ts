@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EventHandler } from '../platform/obsWebSocket/types';
 import { ReplacedConnectionError, UnsetFieldError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
+import type { FakeAnswers } from './fakeObsClient';
 import { appData, createObsFunctions } from './obsFunctions';
 import type { ObsFunctions } from './obsFunctions';
 import { connectionPageSizing, controlPageSizing } from './sizing';
@@ -29,7 +30,7 @@ function connectingState(...clients: FakeObsClient[]) {
   return { obs, openings, log };
 }
 
-function studioAnswers(): Record<string, unknown> {
+function studioAnswers(): FakeAnswers {
   return { ...obsAnswers(), GetStudioModeEnabled: { studioModeEnabled: true } };
 }
 
@@ -196,7 +197,7 @@ describe('connect', () => {
     ],
     [
       'a mistyped member',
-      (client: FakeObsClient) => client.answer('GetProfileList', { profiles: 'Main' }),
+      (client: FakeObsClient) => client.answerMalformed('GetProfileList', { profiles: 'Main' }),
       new TypeError('GetProfileList has no list of texts "profiles"'),
     ],
     [

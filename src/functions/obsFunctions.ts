@@ -1,31 +1,23 @@
 import { openObsWebSocket } from '../platform/obsWebSocket';
+import type { Answer } from '../platform/obsWebSocket/answers';
 import type {
   ObsEvent,
-  RequestResponse,
   RequestType,
-  Requests,
+  Responses,
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient } from '../platform/obsWebSocket/types';
+import type { EventHandler, ObsClient, RequestArgs } from '../platform/obsWebSocket/types';
 import {
   ConnectionEndedError,
   ReplacedConnectionError,
   UnsetFieldError,
   errorMessage,
 } from './errors';
-import { eventHandlers } from './eventHandlers';
+import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import { OutputStatusMirror } from './outputStatus';
-import {
-  readFlag,
-  readImageData,
-  readInteger,
-  readSceneEntries,
-  readText,
-  readTexts,
-  responseData,
-} from './readers';
+import { imageDataText } from './readers';
 import { SceneItemsMirror } from './sceneItems';
 import type { Sizing } from './sizing';
 import { lazyValueHolder } from './valueHolder';
@@ -170,7 +162,7 @@ export class ObsFunctions {
 
   /** Handles one event of the current client; rejects when the event or a follow-up fails. */
   async handleEvent(event: ObsEvent): Promise<void> {
-    await eventHandlers.get(event.eventType)?.(this, event.eventData);
+    await handleObsEvent(this, event);
   }
 
   async setCurrentScene(scene: SceneEntry): Promise<void> {
@@ -230,7 +222,7 @@ export class ObsFunctions {
       sourceName: sceneName,
       imageFormat: 'jpg',
     });
-    this.screenshot = readImageData(response);
+    this.screenshot = imageDataText(response);
   }
 
   /** The preview screenshot at the size the control page shows it. */
@@ -241,15 +233,14 @@ export class ObsFunctions {
       imageWidth: this.screenPWidth,
       imageHeight: this.screenHeight,
     });
-    this.previewSceneScreenshot = readImageData(response);
+    this.previewSceneScreenshot = imageDataText(response);
   }
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
   async lostFrames(): Promise<void> {
-    const type = 'GetStreamStatus';
-    const members = responseData(await this.request(type), type);
-    this.skippedFrames = readInteger(members, 'outputSkippedFrames', type);
-    this.totalFrames = readInteger(members, 'outputTotalFrames', type);
+    const status = await this.answer('GetStreamStatus');
+    this.skippedFrames = status.outputSkippedFrames;
+    this.totalFrames = status.outputTotalFrames;
     this.percentage = this.skippedFrames / this.totalFrames;
   }
 
@@ -279,60 +270,56 @@ export class ObsFunctions {
    */
   async request<K extends RequestType>(
     type: K,
-    data?: Requests[K],
-  ): Promise<RequestResponse | undefined> {
+    ...data: RequestArgs<K>
+  ): Promise<Answer<K> | undefined> {
     const client = this.obsWebSocket;
-    const response = await client.call(type, data);
+    const response = await client.call(type, ...data);
     this.ensureCurrent(client);
     return response;
   }
 
+  /** The checked data of the answer to a request that the step cannot do without. */
+  async answer<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Responses[K]> {
+    const response = await this.request(type, ...data);
+    if (response === undefined) throw new TypeError(`No response to ${type}`);
+    return response.responseData;
+  }
+
   async fetchProgramScene(): Promise<void> {
-    const type = 'GetCurrentProgramScene';
-    const members = responseData(await this.request(type), type);
-    this.current = readText(members, 'currentProgramSceneName', type);
+    this.current = (await this.answer('GetCurrentProgramScene')).currentProgramSceneName;
   }
 
   async fetchCollections(): Promise<void> {
-    const type = 'GetSceneCollectionList';
-    const members = responseData(await this.request(type), type);
-    replaceContents(this.collections, readTexts(members, 'sceneCollections', type));
+    const { sceneCollections } = await this.answer('GetSceneCollectionList');
+    replaceContents(this.collections, sceneCollections);
   }
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
   async refreshPreview(): Promise<void> {
-    const type = 'GetCurrentPreviewScene';
-    const members = responseData(await this.request(type), type);
-    this.previewScene = readText(members, 'currentPreviewSceneName', type);
+    this.previewScene = (await this.answer('GetCurrentPreviewScene')).currentPreviewSceneName;
     await this.requestPreviewScreenshot(this.previewScene);
   }
 
   private async fetchSceneList(): Promise<void> {
-    const type = 'GetSceneList';
-    const members = responseData(await this.request(type), type);
-    replaceContents(this.scenes, reversed(readSceneEntries(members, 'scenes', type)));
+    const { scenes } = await this.answer('GetSceneList');
+    replaceContents(this.scenes, reversed(scenes));
   }
 
   private async fetchProfiles(): Promise<void> {
-    const type = 'GetProfileList';
-    const members = responseData(await this.request(type), type);
-    replaceContents(this.profiles, readTexts(members, 'profiles', type));
+    const { profiles } = await this.answer('GetProfileList');
+    replaceContents(this.profiles, profiles);
   }
 
   private async fetchRecordState(): Promise<void> {
-    const type = 'GetRecordStatus';
-    this.recording = readFlag(responseData(await this.request(type), type), 'outputActive', type);
+    this.recording = (await this.answer('GetRecordStatus')).outputActive;
   }
 
   private async fetchStreamState(): Promise<void> {
-    const type = 'GetStreamStatus';
-    this.streaming = readFlag(responseData(await this.request(type), type), 'outputActive', type);
+    this.streaming = (await this.answer('GetStreamStatus')).outputActive;
   }
 
   private async fetchStudioMode(): Promise<void> {
-    const type = 'GetStudioModeEnabled';
-    const members = responseData(await this.request(type), type);
-    this.studioMode = readFlag(members, 'studioModeEnabled', type);
+    this.studioMode = (await this.answer('GetStudioModeEnabled')).studioModeEnabled;
   }
 
   private async synchronise(client: ObsClient): Promise<boolean> {

@@ -1,9 +1,7 @@
 import { ObsCommandError } from '../platform/obsWebSocket';
 import { OutputState } from '../platform/obsWebSocket/protocol';
-import type { ObsStats, RequestType } from '../platform/obsWebSocket/protocol';
+import type { Responses } from '../platform/obsWebSocket/protocol';
 import { ChangeSignal } from './changeSignal';
-import type { Members } from './readers';
-import { readFlag, readInteger, readNumber, readText, responseData } from './readers';
 import type { ObsRequester } from './requester';
 import { ensureSucceeded } from './requester';
 
@@ -35,7 +33,7 @@ export interface OptionalOutput {
 }
 
 export type StatsFigures = Omit<
-  ObsStats,
+  Responses['GetStats'],
   'averageFrameRenderTime' | 'webSocketSessionIncomingMessages' | 'webSocketSessionOutgoingMessages'
 >;
 
@@ -52,10 +50,6 @@ export function kilobitsPerSecond(previous: ByteSample, next: ByteSample): numbe
   if (elapsedMs <= 0 || next.bytes < previous.bytes) return undefined;
   // bytes × 8 bits ÷ 1000 per kilobit, over milliseconds ÷ 1000.
   return ((next.bytes - previous.bytes) * 8) / elapsedMs;
-}
-
-function readOutputActive(members: Members, type: RequestType): boolean {
-  return readFlag(members, 'outputActive', type);
 }
 
 /**
@@ -156,40 +150,49 @@ export class OutputStatusMirror {
     );
   }
 
-  private async command(type: RequestType): Promise<void> {
+  private async command(
+    type:
+      | 'PauseRecord'
+      | 'ResumeRecord'
+      | 'StartReplayBuffer'
+      | 'StopReplayBuffer'
+      | 'SaveReplayBuffer'
+      | 'StartVirtualCam'
+      | 'StopVirtualCam',
+  ): Promise<void> {
     ensureSucceeded(await this.obs.request(type), type);
   }
 
   private async readStream(): Promise<void> {
     const type = 'GetStreamStatus';
-    const members = responseData(await this.obs.request(type), type);
-    const active = readOutputActive(members, type);
+    const status = await this.obs.answer(type);
     const sample = {
-      bytes: readNumber(members, 'outputBytes', type),
-      durationMs: readNumber(members, 'outputDuration', type),
+      bytes: required(status.outputBytes, type, 'number', 'outputBytes'),
+      durationMs: required(status.outputDuration, type, 'number', 'outputDuration'),
     };
+    const active = status.outputActive;
     const previous = this.streamSample;
     this.streamSample = active ? sample : undefined;
     this.stream = {
       active,
-      reconnecting: readFlag(members, 'outputReconnecting', type),
-      timecode: readText(members, 'outputTimecode', type),
+      reconnecting: status.outputReconnecting ?? false,
+      timecode: required(status.outputTimecode, type, 'text', 'outputTimecode'),
       kilobitsPerSecond:
         active && previous !== undefined ? kilobitsPerSecond(previous, sample) : undefined,
-      skippedFrames: readInteger(members, 'outputSkippedFrames', type),
-      totalFrames: readInteger(members, 'outputTotalFrames', type),
-      congestion: readNumber(members, 'outputCongestion', type),
+      skippedFrames: status.outputSkippedFrames,
+      totalFrames: status.outputTotalFrames,
+      congestion: status.outputCongestion ?? 0,
     };
   }
 
   private async readRecord(): Promise<void> {
     const type = 'GetRecordStatus';
-    const members = responseData(await this.obs.request(type), type);
-    const paused = readFlag(members, 'outputPaused', type);
+    const status = await this.obs.answer(type);
+    const paused = required(status.outputPaused, type, 'flag', 'outputPaused');
     this.record = {
-      active: readOutputActive(members, type) || paused,
+      active: status.outputActive || paused,
       paused,
-      timecode: readText(members, 'outputTimecode', type),
+      timecode: required(status.outputTimecode, type, 'text', 'outputTimecode'),
     };
   }
 
@@ -198,8 +201,8 @@ export class OutputStatusMirror {
     field: 'replayBuffer' | 'virtualCam',
   ): Promise<void> {
     try {
-      const active = readOutputActive(responseData(await this.obs.request(type), type), type);
-      this[field] = { availability: 'available', active };
+      const { outputActive } = await this.obs.answer(type);
+      this[field] = { availability: 'available', active: outputActive };
     } catch (error) {
       if (!(error instanceof ObsCommandError && error.code === INVALID_RESOURCE_STATE)) throw error;
       this[field] = { availability: 'unavailable', active: false };
@@ -207,17 +210,25 @@ export class OutputStatusMirror {
   }
 
   private async readStats(): Promise<void> {
-    const type = 'GetStats';
-    const members = responseData(await this.obs.request(type), type);
+    const figures = await this.obs.answer('GetStats');
     this.stats = {
-      cpuUsage: readNumber(members, 'cpuUsage', type),
-      memoryUsage: readNumber(members, 'memoryUsage', type),
-      availableDiskSpace: readNumber(members, 'availableDiskSpace', type),
-      activeFps: readNumber(members, 'activeFps', type),
-      renderSkippedFrames: readInteger(members, 'renderSkippedFrames', type),
-      renderTotalFrames: readInteger(members, 'renderTotalFrames', type),
-      outputSkippedFrames: readInteger(members, 'outputSkippedFrames', type),
-      outputTotalFrames: readInteger(members, 'outputTotalFrames', type),
+      cpuUsage: figures.cpuUsage,
+      memoryUsage: figures.memoryUsage,
+      availableDiskSpace: figures.availableDiskSpace,
+      activeFps: figures.activeFps,
+      renderSkippedFrames: figures.renderSkippedFrames,
+      renderTotalFrames: figures.renderTotalFrames,
+      outputSkippedFrames: figures.outputSkippedFrames,
+      outputTotalFrames: figures.outputTotalFrames,
     };
   }
+}
+
+/**
+ * A member the protocol lists as optional for the control page, which the status page needs;
+ * its absence stops the poll with the same kind of text as a failed check.
+ */
+function required<T>(value: T | undefined, source: string, kind: string, member: string): T {
+  if (value === undefined) throw new TypeError(`${source} has no ${kind} "${member}"`);
+  return value;
 }

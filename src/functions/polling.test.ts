@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { skippedFramesAlarm } from './monitoring';
 import { connectedState, settle } from './testState';
 
-function streamStatus(skipped: unknown, total: unknown) {
+function streamStatus(skipped: number, total: number) {
   return { outputActive: true, outputSkippedFrames: skipped, outputTotalFrames: total };
 }
 
@@ -48,14 +48,18 @@ describe('lostFrames', () => {
     expect(skippedFramesAlarm(obs.percentage)).toBe(alarm);
   });
 
-  it('stops at a counter that is not an integer, keeping what it had not written', async () => {
+  it('stops at a counter that is not an integer, writing none of the counters', async () => {
     const { obs, client } = connectedState();
-    client.answer('GetStreamStatus', streamStatus(5, '100'));
-    Object.assign(obs, { totalFrames: 50, percentage: 0.02 });
+    client.answerMalformed('GetStreamStatus', {
+      outputActive: true,
+      outputSkippedFrames: 5,
+      outputTotalFrames: '100',
+    });
+    Object.assign(obs, { skippedFrames: 4, totalFrames: 50, percentage: 0.02 });
     await expect(obs.lostFrames()).rejects.toThrow(
       new TypeError('GetStreamStatus has no integer "outputTotalFrames"'),
     );
-    expect(obs).toMatchObject({ skippedFrames: 5, totalFrames: 50, percentage: 0.02 });
+    expect(obs).toMatchObject({ skippedFrames: 4, totalFrames: 50, percentage: 0.02 });
   });
 });
 

@@ -17,7 +17,7 @@ function item(sceneItemId: number, sourceName: string, sceneItemEnabled = true, 
 }
 
 /** Scene "Live": Camera at the bottom, the group "Overlay" (Logo, Ticker), then Title on top. */
-const ITEMS: Record<string, unknown[]> = {
+const ITEMS: Record<string, ReturnType<typeof item>[]> = {
   Live: [item(1, 'Camera'), item(2, 'Overlay', true, true), item(3, 'Title', false)],
   Overlay: [item(1, 'Logo'), item(2, 'Ticker')],
   Intro: [item(1, 'Countdown')],
@@ -26,7 +26,7 @@ const ITEMS: Record<string, unknown[]> = {
 function sourcesState() {
   const state = connectedState();
   const listOf = (data: unknown) => ({
-    sceneItems: ITEMS[(data as { sceneName: string }).sceneName],
+    sceneItems: ITEMS[(data as { sceneName: string }).sceneName] ?? [],
   });
   state.client.answerBy('GetSceneItemList', listOf).answerBy('GetGroupSceneItemList', listOf);
   return state;
@@ -178,13 +178,13 @@ describe('the sources list', () => {
   it.each([
     [
       { sceneItems: [{ sceneItemId: 1, sourceName: 'A' }] },
-      'GetSceneItemList has no flag "sceneItemEnabled"',
+      'GetSceneItemList has no list of scene items "sceneItems"',
     ],
-    [{ sceneItems: 'A' }, 'GetSceneItemList has no list of objects "sceneItems"'],
-    [{}, 'GetSceneItemList has no list of objects "sceneItems"'],
+    [{ sceneItems: 'A' }, 'GetSceneItemList has no list of scene items "sceneItems"'],
+    [{}, 'GetSceneItemList has no list of scene items "sceneItems"'],
   ])('a malformed list %j is logged and shows nothing', async (answer, message) => {
     const { obs, client, log } = sourcesState();
-    client.answer('GetSceneItemList', answer);
+    client.answerMalformed('GetSceneItemList', answer);
     obs.sceneItems.start('Live');
     await settle();
     expect(log).toEqual([`Refresh failed: ${message}`]);

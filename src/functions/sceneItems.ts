@@ -1,6 +1,5 @@
+import type { Responses } from '../platform/obsWebSocket/protocol';
 import { ChangeSignal } from './changeSignal';
-import type { Members } from './readers';
-import { readFlag, readInteger, readMemberList, readText, responseData } from './readers';
 import type { ObsRequester } from './requester';
 
 /** One line of the sources list, as OBS's own source dock shows it. */
@@ -25,11 +24,13 @@ interface ItemFields {
   isGroup: boolean;
 }
 
-function readItem(item: Members, source: string): ItemFields {
+type SceneItem = Responses['GetSceneItemList']['sceneItems'][number];
+
+function itemFields(item: SceneItem): ItemFields {
   return {
-    sceneItemId: readInteger(item, 'sceneItemId', source),
-    sourceName: readText(item, 'sourceName', source),
-    enabled: readFlag(item, 'sceneItemEnabled', source),
+    sceneItemId: item.sceneItemId,
+    sourceName: item.sourceName,
+    enabled: item.sceneItemEnabled,
     // OBS sends null rather than false for inputs.
     isGroup: item.isGroup === true,
   };
@@ -154,8 +155,8 @@ export class SceneItemsMirror {
     type: 'GetSceneItemList' | 'GetGroupSceneItemList',
     sceneName: string,
   ): Promise<ItemFields[]> {
-    const members = responseData(await this.obs.request(type, { sceneName }), type);
-    return readMemberList(members, 'sceneItems', type).map((item) => readItem(item, type));
+    const { sceneItems } = await this.obs.answer(type, { sceneName });
+    return sceneItems.map(itemFields);
   }
 }
 
@@ -171,4 +172,9 @@ export function shownSceneName(shown: ShownScene, obs: SceneChoice): string {
   return shown === 'preview' && obs.studioMode && obs.previewScene !== ''
     ? obs.previewScene
     : obs.current;
+}
+
+/** After a program, preview or studio-mode change: the sources list follows the scene it shows. */
+export function followShownScene(obs: SceneChoice & { sceneItems: SceneItemsMirror }): void {
+  obs.sceneItems.follow(shownSceneName(obs.sceneItems.shown, obs));
 }

@@ -1,9 +1,10 @@
 import { FakeObsClient } from './fakeObsClient';
+import type { FakeAnswers } from './fakeObsClient';
 import type { ObsFunctions } from './obsFunctions';
 import { createObsFunctions } from './obsFunctions';
 
 /** What a small OBS answers during a connection, studio mode off. */
-export function obsAnswers(): Record<string, unknown> {
+export function obsAnswers(): FakeAnswers {
   return {
     GetSceneList: {
       currentProgramSceneName: 'Intro',
@@ -29,7 +30,7 @@ export function obsAnswers(): Record<string, unknown> {
 }
 
 /** A fresh instance whose current client is a fake, as after a connection. */
-export function connectedState(answers: Record<string, unknown> = obsAnswers()): {
+export function connectedState(answers: FakeAnswers = obsAnswers()): {
   obs: ObsFunctions;
   client: FakeObsClient;
   log: string[];

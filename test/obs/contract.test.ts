@@ -4,6 +4,9 @@ import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { controlPageSizing } from '../../src/functions/sizing';
 import { ObsCommandError, ObsHandshakeError } from '../../src/platform/obsWebSocket';
+import { checkEventData } from '../../src/platform/obsWebSocket/answers';
+import { isEventType } from '../../src/platform/obsWebSocket/protocol';
+import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
 import { screenshotSize } from './jpeg';
 import type { ObsSetup } from './obsConfig';
 import { CANVAS, realObs, simulatedObs } from './peers';
@@ -49,6 +52,20 @@ const RESET = [
 const WAIT = { timeout: 5000, interval: 20 };
 
 const SMALL_PREVIEW = { width: 160, height: 90 };
+
+/** The events of a described type whose data does not fit the description, with the reason. */
+function misfits(events: readonly ObsEvent[]): string[] {
+  const reasons: string[] = [];
+  for (const { eventType, eventData } of events) {
+    if (!isEventType(eventType)) continue;
+    try {
+      checkEventData(eventType, eventData);
+    } catch (error) {
+      reasons.push(`${eventType}: ${String(error)}`);
+    }
+  }
+  return reasons;
+}
 
 async function rejection(work: Promise<unknown>): Promise<unknown> {
   return work.then(
@@ -108,6 +125,8 @@ for (const kind of [realObs, simulatedObs]) {
     afterEach(async () => {
       // Work still in flight when the client closes may fail; only earlier failures count.
       expect(logged).toEqual([]);
+      // Every event seen fits its description, also those whose data the app never reads.
+      expect(misfits(client.events)).toEqual([]);
       await client.closeAll();
     });
 

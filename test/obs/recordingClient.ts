@@ -1,11 +1,14 @@
 import { openObsWebSocket } from '../../src/platform/obsWebSocket';
 import type { ObsClient } from '../../src/platform/obsWebSocket';
+import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
 import type { ClientOpener } from '../../src/functions/obsFunctions';
 
 /** The app's own client, with a note of what the app asked of it, in order. */
 export interface Recorder {
   /** "subscribe <mask>" for ReIdentify, else the request type. */
   calls: string[];
+  /** Every event the app's clients received, in order. */
+  events: ObsEvent[];
   opener: ClientOpener;
   /** Closes every client the app opened and waits until each has ended. */
   closeAll(): Promise<void>;
@@ -14,18 +17,26 @@ export interface Recorder {
 /** Real OBS shows no wire, so the requests are noted where the app hands them to its client. */
 export function recorder(): Recorder {
   const calls: string[] = [];
+  const events: ObsEvent[] = [];
   const clients: ObsClient[] = [];
   const opener: ClientOpener = async (url, onEvent, password) => {
-    const client = await openObsWebSocket(url, onEvent, password);
+    const client = await openObsWebSocket(
+      url,
+      (event) => {
+        events.push(event);
+        return onEvent(event);
+      },
+      password,
+    );
     clients.push(client);
     return {
       setEventSubscriptions(mask) {
         calls.push(`subscribe ${mask}`);
         client.setEventSubscriptions(mask);
       },
-      call(type, data) {
+      call(type, ...data) {
         calls.push(type);
-        return client.call(type, data);
+        return client.call(type, ...data);
       },
       close: () => client.close(),
       closed: client.closed,
@@ -35,5 +46,5 @@ export function recorder(): Recorder {
     for (const client of clients) client.close();
     await Promise.all(clients.map((client) => client.closed));
   };
-  return { calls, opener, closeAll };
+  return { calls, events, opener, closeAll };
 }

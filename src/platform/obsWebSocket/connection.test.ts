@@ -135,6 +135,22 @@ describe('requests', () => {
     client.close();
   });
 
+  it.each([
+    [undefined, 'GetSceneList response has no data'],
+    [{ scenes: [{ name: 'A' }] }, 'GetSceneList has no list of scene entries "scenes"'],
+  ])('rejects a successful answer with data %j, and goes on', async (data, message) => {
+    const { client, server } = await connect();
+    const call = client.call('GetSceneList');
+    respond(server, await nextRequest(server), { result: true, code: 100 }, data);
+    await expect(call).rejects.toThrow(new TypeError(message));
+    expect((client as ObsConnection).pendingCallCount).toBe(0);
+    const next = client.call('GetStudioModeEnabled');
+    const request = await nextRequest(server);
+    respond(server, request, { result: true, code: 100 }, { studioModeEnabled: true });
+    await expect(next).resolves.toMatchObject({ responseData: { studioModeEnabled: true } });
+    client.close();
+  });
+
   it('keeps no entry for an answered request', async () => {
     const { client, server } = await connect();
     expect(client).toBeInstanceOf(ObsConnection);
@@ -260,7 +276,7 @@ describe('events and subscriptions', () => {
       d: { eventType: 'CurrentProgramSceneChanged', eventIntent: 4, eventData: { sceneName: 'B' } },
     });
     server.send({ op: 5, d: { eventType: 'ExitStarted', eventIntent: 1 } });
-    const call = client.call('GetCurrentProgramScene');
+    const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(received).toEqual([
@@ -283,7 +299,7 @@ describe('events and subscriptions', () => {
     for (let index = 0; index < 3; index += 1) {
       server.send({ op: 5, d: { eventType: 'StudioModeStateChanged', eventIntent: 1024 } });
     }
-    const call = client.call('GetStudioModeEnabled');
+    const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(handler).toHaveBeenCalledTimes(3);
@@ -299,7 +315,7 @@ describe('events and subscriptions', () => {
     client.setEventSubscriptions(2047);
     expect(await server.next()).toEqual({ op: 3, d: { eventSubscriptions: 2047 } });
     server.send({ op: 2, d: { negotiatedRpcVersion: 1 } });
-    const call = client.call('GetSceneList');
+    const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(warnings()).toEqual([]);
@@ -312,7 +328,7 @@ describe('connection state', () => {
     const first = await connect();
     first.client.close();
     const second = await connect();
-    const call = second.client.call('GetSceneList');
+    const call = second.client.call('StartStream');
     respond(second.server, await nextRequest(second.server), { result: true, code: 100 });
     await expect(call).resolves.toMatchObject({ requestStatus: { result: true, code: 100 } });
     await expect(first.client.closed).resolves.toMatchObject({ requested: true });

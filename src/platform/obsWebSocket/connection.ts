@@ -2,20 +2,23 @@
  * An identified connection: sends requests and matches their responses, hands
  * events to the fallback handler, and ends through one close path.
  */
-import { describeProblem, ObsCommandError } from './errors';
+import { checkAnswer } from './answers';
+import type { Answer } from './answers';
+import { describeProblem } from './errors';
 import { checkEvent, checkFrame, checkRequestResponse, logDroppedFrame } from './incoming';
 import type { Frame } from './incoming';
 import { reidentifyMessage, requestMessage } from './messages';
 import { OpCode } from './protocol';
-import type { RequestResponse, RequestType, Requests } from './protocol';
+import type { RequestResponse, RequestType } from './protocol';
 import { detachSocket, errorEventDetail, NORMAL_CLOSURE } from './socketHandlers';
-import type { CloseInfo, EventHandler, ObsClient } from './types';
+import type { CloseInfo, EventHandler, ObsClient, RequestArgs } from './types';
 import { uuidV4 } from './uuid';
 
 interface PendingCall {
-  requestType: string;
-  resolve(response: RequestResponse | undefined): void;
-  reject(error: Error): void;
+  /** Checks the response and settles the call with it. */
+  settle(response: RequestResponse): void;
+  /** Settles the call without a response. */
+  abandon(): void;
 }
 
 function logHandlerFailure(problem: unknown): void {
@@ -56,12 +59,21 @@ export class ObsConnection implements ObsClient {
     this.socket.send(JSON.stringify(reidentifyMessage(mask)));
   }
 
-  call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined> {
+  call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined> {
     if (this.ended) return Promise.resolve(undefined);
     const requestId = uuidV4();
     return new Promise((resolve, reject) => {
-      this.pending.set(requestId, { requestType: type, resolve, reject });
-      this.socket.send(JSON.stringify(requestMessage(type, requestId, data)));
+      this.pending.set(requestId, {
+        settle(response) {
+          try {
+            resolve(checkAnswer(type, response));
+          } catch (error) {
+            reject(error as Error);
+          }
+        },
+        abandon: () => resolve(undefined),
+      });
+      this.socket.send(JSON.stringify(requestMessage(type, requestId, ...data)));
     });
   }
 
@@ -75,7 +87,7 @@ export class ObsConnection implements ObsClient {
     if (this.ended) return;
     this.ended = true;
     detachSocket(this.socket);
-    for (const call of this.pending.values()) call.resolve(undefined);
+    for (const call of this.pending.values()) call.abandon();
     this.pending.clear();
     console.debug(`obs-websocket: connection ended: ${info.code} ${info.reason}`);
     this.announceClosed(info);
@@ -115,11 +127,7 @@ export class ObsConnection implements ObsClient {
       return;
     }
     this.pending.delete(response.requestId);
-    if (!response.requestStatus.result && call.requestType.startsWith('Get')) {
-      call.reject(new ObsCommandError(call.requestType, response.requestStatus));
-    } else {
-      call.resolve(response);
-    }
+    call.settle(response);
   }
 
   private dispatchEvent({ d }: Frame): void {

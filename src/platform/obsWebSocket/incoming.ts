@@ -4,12 +4,12 @@
  */
 import { OpCode } from './protocol';
 import type { HelloData, ObsEvent, RequestResponse } from './protocol';
+import { isObject } from './values';
+import type { JsonObject } from './values';
 
 export const DROPPED_FRAME_PREFIX = 'obs-websocket: dropped frame: ';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
-
-type JsonObject = { [member: string]: unknown };
 
 export interface Frame {
   op: OpCode;
@@ -17,10 +17,6 @@ export interface Frame {
 }
 
 const knownOps = new Set<number>(Object.values(OpCode));
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function accepted<T>(value: T): Checked<T> {
   return { ok: true, value };

@@ -16,6 +16,7 @@ export type {
   EventHandler,
   ObsClient,
   OpenOptions,
+  RequestArgs,
   SocketFactory,
   Timers,
 } from './types';

@@ -1,6 +1,7 @@
 /** Pure builders of every message the client puts on the wire. */
 import { OpCode } from './protocol';
 import type { IdentifyData, ReidentifyData, RequestData, RequestType, Requests } from './protocol';
+import type { RequestArgs } from './types';
 
 export interface WireMessage<Op extends OpCode, Data> {
   op: Op;
@@ -24,7 +25,8 @@ export function reidentifyMessage(
 export function requestMessage<K extends RequestType>(
   requestType: K,
   requestId: string,
-  requestData?: Requests[K],
+  ...data: RequestArgs<K>
 ): WireMessage<typeof OpCode.Request, RequestData<K>> {
-  return { op: OpCode.Request, d: { requestType, requestId, requestData: requestData ?? null } };
+  const requestData: Requests[K] | null = data[0] ?? null;
+  return { op: OpCode.Request, d: { requestType, requestId, requestData } };
 }

@@ -1,9 +1,16 @@
 /**
- * The part of obs-websocket 5 that this app speaks: opcodes, the requests it
- * sends with their data and the responses OBS gives, and the events it reads.
- * Shared by the client, the simulated OBS and the tests. Types only describe
- * what a well-behaved peer sends; incoming data is still checked at run time.
+ * The part of obs-websocket 5 that this app speaks: opcodes, and one description
+ * per request (its data and its response data) and per event (its category and
+ * data). The TypeScript types and the run-time checks both come from these
+ * descriptions, so they cannot drift apart. Shared by the client, the state
+ * object, the simulated OBS and the tests.
+ *
+ * A response or event member the app reads is required; the other members OBS
+ * documents are optional, checked when present. Objects are checked, not
+ * trusted: unknown members are dropped, except from scene entries, which are
+ * sent back to OBS whole.
  */
+import * as v from 'valibot';
 
 export const OpCode = {
   Hello: 0,
@@ -16,8 +23,29 @@ export const OpCode = {
 } as const;
 export type OpCode = (typeof OpCode)[keyof typeof OpCode];
 
+/** Event subscription bit of each category the app and the simulator use. */
+export const EventSubscription = {
+  General: 1 << 0,
+  Config: 1 << 1,
+  Scenes: 1 << 2,
+  Outputs: 1 << 6,
+  SceneItems: 1 << 7,
+  Ui: 1 << 10,
+} as const;
+
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
+
+export const OutputState = {
+  Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
+  Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
+  Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
+  Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
+  Reconnecting: 'OBS_WEBSOCKET_OUTPUT_RECONNECTING',
+  Reconnected: 'OBS_WEBSOCKET_OUTPUT_RECONNECTED',
+  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
+  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
+} as const;
 
 export interface HelloData {
   obsWebSocketVersion: string;
@@ -39,144 +67,316 @@ export interface ReidentifyData {
   eventSubscriptions: number;
 }
 
-/** One scene as OBS lists it; kept whole, since it is sent back to switch scenes. */
-export interface SceneEntry {
-  sceneName: string;
-  sceneIndex?: number;
-  sceneUuid?: string;
-  [member: string]: unknown;
-}
+// Each kind of member carries the word the app's error texts use for it.
+const text = v.string('text');
+const flag = v.boolean('flag');
+const number = v.number('number');
+const integer = v.pipe(v.number('integer'), v.integer('integer'));
+const texts = v.array(v.string(), 'list of texts');
 
-export interface OutputStatus {
-  outputActive: boolean;
-}
+const sceneEntryShape = v.looseObject({
+  sceneName: v.string(),
+  sceneIndex: v.optional(v.number()),
+  sceneUuid: v.optional(v.string()),
+});
+export type SceneEntry = v.InferOutput<typeof sceneEntryShape>;
+/**
+ * One scene as OBS lists it. It is sent back to switch scenes, so the very object
+ * is kept: every member, in OBS's order.
+ */
+const sceneEntry = v.custom<SceneEntry>((value) => v.is(sceneEntryShape, value));
+const sceneEntries = v.array(sceneEntry, 'list of scene entries');
 
-/** One item of a scene or group, index 0 at the bottom; `isGroup` is null for inputs. */
-export interface SceneItem {
-  sceneItemId: number;
-  sceneItemIndex: number;
-  sourceName: string;
-  sourceType: string;
-  inputKind: string | null;
-  isGroup: boolean | null;
-  sceneItemEnabled: boolean;
-  sceneItemLocked: boolean;
-  [member: string]: unknown;
-}
+const members = v.object;
+const optional = v.optional;
+/** A request that takes no data. */
+const none = v.undefined();
+/** An answer or event whose data nobody reads; whatever OBS adds to it is dropped. */
+const ignored = v.pipe(
+  v.unknown(),
+  v.transform((): undefined => undefined),
+);
 
-/** GetStats: figures of OBS itself; memory and disk space in MB, usage in per cent. */
-export interface ObsStats {
-  cpuUsage: number;
-  memoryUsage: number;
-  availableDiskSpace: number;
-  activeFps: number;
-  averageFrameRenderTime: number;
-  renderSkippedFrames: number;
-  renderTotalFrames: number;
-  outputSkippedFrames: number;
-  outputTotalFrames: number;
-  webSocketSessionIncomingMessages: number;
-  webSocketSessionOutgoingMessages: number;
-}
+/** One item of a scene or group, index 0 at the bottom; OBS sends `isGroup` null for inputs. */
+const sceneItem = members({
+  sceneItemId: integer,
+  sourceName: text,
+  sceneItemEnabled: flag,
+  isGroup: optional(v.nullable(flag)),
+  sceneItemIndex: optional(integer),
+  sourceType: optional(text),
+  inputKind: optional(v.nullable(text)),
+  sceneItemLocked: optional(flag),
+});
+const sceneItems = members({ sceneItems: v.array(sceneItem, 'list of scene items') });
+const outputActive = members({ outputActive: flag });
 
-/** Request data by request type; `undefined` where the app sends none. */
-export interface Requests {
-  GetSceneList: undefined;
-  GetCurrentProgramScene: undefined;
-  GetCurrentPreviewScene: undefined;
-  GetSceneCollectionList: undefined;
-  GetProfileList: undefined;
-  GetRecordStatus: undefined;
-  GetStreamStatus: undefined;
-  GetStudioModeEnabled: undefined;
-  GetSourceScreenshot: {
-    sourceName: string;
-    imageFormat: string;
-    imageWidth?: number;
-    imageHeight?: number;
-  };
-  SetCurrentProgramScene: { sceneName: string; [member: string]: unknown };
-  SetCurrentPreviewScene: { sceneName: string };
-  SetStudioModeEnabled: { studioModeEnabled: boolean };
-  StartStream: undefined;
-  StopStream: undefined;
-  StartRecord: undefined;
-  StopRecord: undefined;
-  SetCurrentSceneCollection: { sceneCollectionName: string };
-  SetCurrentProfile: { profileName: string };
-  CreateScene: { sceneName: string };
-  CreateSceneCollection: { sceneCollectionName: string };
-  CreateProfile: { profileName: string };
-  GetSceneItemList: { sceneName: string };
-  GetGroupSceneItemList: { sceneName: string };
-  SetSceneItemEnabled: { sceneName: string; sceneItemId: number; sceneItemEnabled: boolean };
-  PauseRecord: undefined;
-  ResumeRecord: undefined;
-  GetReplayBufferStatus: undefined;
-  StartReplayBuffer: undefined;
-  StopReplayBuffer: undefined;
-  SaveReplayBuffer: undefined;
-  GetVirtualCamStatus: undefined;
-  StartVirtualCam: undefined;
-  StopVirtualCam: undefined;
-  GetStats: undefined;
-}
-
-export type RequestType = keyof Requests;
-
-/** Response data by request type, as OBS sends it on success. */
-export interface Responses {
+/** For each request type the app sends: its request data and its response data. */
+const requests = {
   GetSceneList: {
-    currentProgramSceneName: string;
-    currentPreviewSceneName: string | null;
-    scenes: SceneEntry[];
-  };
-  GetCurrentProgramScene: { currentProgramSceneName: string; sceneName?: string };
-  GetCurrentPreviewScene: { currentPreviewSceneName: string; sceneName?: string };
-  GetSceneCollectionList: { currentSceneCollectionName: string; sceneCollections: string[] };
-  GetProfileList: { currentProfileName: string; profiles: string[] };
-  GetRecordStatus: OutputStatus & {
-    outputPaused: boolean;
-    outputTimecode: string;
-    outputDuration: number;
-    outputBytes: number;
-  };
-  GetStreamStatus: OutputStatus & {
-    outputReconnecting: boolean;
-    outputTimecode: string;
-    outputDuration: number;
-    outputCongestion: number;
-    outputBytes: number;
-    outputSkippedFrames: number;
-    outputTotalFrames: number;
-  };
-  GetStudioModeEnabled: { studioModeEnabled: boolean };
-  GetSourceScreenshot: { imageData: string };
-  SetCurrentProgramScene: undefined;
-  SetCurrentPreviewScene: undefined;
-  SetStudioModeEnabled: undefined;
-  StartStream: undefined;
-  StopStream: undefined;
-  StartRecord: undefined;
-  StopRecord: { outputPath: string };
-  SetCurrentSceneCollection: undefined;
-  SetCurrentProfile: undefined;
-  CreateScene: { sceneUuid?: string } | undefined;
-  CreateSceneCollection: undefined;
-  CreateProfile: undefined;
-  GetSceneItemList: { sceneItems: SceneItem[] };
-  GetGroupSceneItemList: { sceneItems: SceneItem[] };
-  SetSceneItemEnabled: undefined;
-  PauseRecord: undefined;
-  ResumeRecord: undefined;
-  GetReplayBufferStatus: OutputStatus;
-  StartReplayBuffer: undefined;
-  StopReplayBuffer: undefined;
-  SaveReplayBuffer: undefined;
-  GetVirtualCamStatus: OutputStatus;
-  StartVirtualCam: undefined;
-  StopVirtualCam: undefined;
-  GetStats: ObsStats;
+    data: none,
+    response: members({
+      scenes: sceneEntries,
+      currentProgramSceneName: optional(v.nullable(text)),
+      currentPreviewSceneName: optional(v.nullable(text)),
+    }),
+  },
+  GetCurrentProgramScene: {
+    data: none,
+    response: members({ currentProgramSceneName: text, sceneName: optional(text) }),
+  },
+  GetCurrentPreviewScene: {
+    data: none,
+    response: members({ currentPreviewSceneName: text, sceneName: optional(text) }),
+  },
+  GetSceneCollectionList: {
+    data: none,
+    response: members({ sceneCollections: texts, currentSceneCollectionName: optional(text) }),
+  },
+  GetProfileList: {
+    data: none,
+    response: members({ profiles: texts, currentProfileName: optional(text) }),
+  },
+  GetRecordStatus: {
+    data: none,
+    response: members({
+      outputActive: flag,
+      outputPaused: optional(flag),
+      outputTimecode: optional(text),
+      outputDuration: optional(number),
+      outputBytes: optional(number),
+    }),
+  },
+  GetStreamStatus: {
+    data: none,
+    response: members({
+      outputActive: flag,
+      outputSkippedFrames: integer,
+      outputTotalFrames: integer,
+      outputReconnecting: optional(flag),
+      outputTimecode: optional(text),
+      outputDuration: optional(number),
+      outputCongestion: optional(number),
+      outputBytes: optional(number),
+    }),
+  },
+  GetStudioModeEnabled: { data: none, response: members({ studioModeEnabled: flag }) },
+  GetSourceScreenshot: {
+    data: members({
+      sourceName: v.string(),
+      imageFormat: v.string(),
+      imageWidth: optional(v.number()),
+      imageHeight: optional(v.number()),
+    }),
+    // The app stores "null" for an answer without an image.
+    response: optional(members({ imageData: optional(v.nullable(text)) })),
+  },
+  SetCurrentProgramScene: { data: sceneEntry, response: ignored },
+  SetCurrentPreviewScene: { data: members({ sceneName: v.string() }), response: ignored },
+  SetStudioModeEnabled: { data: members({ studioModeEnabled: v.boolean() }), response: ignored },
+  StartStream: { data: none, response: ignored },
+  StopStream: { data: none, response: ignored },
+  StartRecord: { data: none, response: ignored },
+  StopRecord: { data: none, response: optional(members({ outputPath: optional(text) })) },
+  SetCurrentSceneCollection: {
+    data: members({ sceneCollectionName: v.string() }),
+    response: ignored,
+  },
+  SetCurrentProfile: { data: members({ profileName: v.string() }), response: ignored },
+  CreateScene: {
+    data: members({ sceneName: v.string() }),
+    response: optional(members({ sceneUuid: optional(text) })),
+  },
+  CreateSceneCollection: { data: members({ sceneCollectionName: v.string() }), response: ignored },
+  CreateProfile: { data: members({ profileName: v.string() }), response: ignored },
+  GetSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
+  GetGroupSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
+  SetSceneItemEnabled: {
+    data: members({
+      sceneName: v.string(),
+      sceneItemId: v.number(),
+      sceneItemEnabled: v.boolean(),
+    }),
+    response: ignored,
+  },
+  // The contract suite changes a scene's items as another remote control would.
+  GetSceneItemEnabled: {
+    data: members({ sceneName: v.string(), sceneItemId: v.number() }),
+    response: members({ sceneItemEnabled: flag }),
+  },
+  CreateSceneItem: {
+    data: members({ sceneName: v.string(), sourceName: v.string() }),
+    response: members({ sceneItemId: integer }),
+  },
+  RemoveSceneItem: {
+    data: members({ sceneName: v.string(), sceneItemId: v.number() }),
+    response: ignored,
+  },
+  PauseRecord: { data: none, response: ignored },
+  ResumeRecord: { data: none, response: ignored },
+  GetReplayBufferStatus: { data: none, response: outputActive },
+  StartReplayBuffer: { data: none, response: ignored },
+  StopReplayBuffer: { data: none, response: ignored },
+  SaveReplayBuffer: { data: none, response: ignored },
+  GetVirtualCamStatus: { data: none, response: outputActive },
+  StartVirtualCam: { data: none, response: ignored },
+  StopVirtualCam: { data: none, response: ignored },
+  // Memory and disk space in MB, CPU usage in per cent.
+  GetStats: {
+    data: none,
+    response: members({
+      cpuUsage: number,
+      memoryUsage: number,
+      availableDiskSpace: number,
+      activeFps: number,
+      renderSkippedFrames: integer,
+      renderTotalFrames: integer,
+      outputSkippedFrames: integer,
+      outputTotalFrames: integer,
+      averageFrameRenderTime: optional(number),
+      webSocketSessionIncomingMessages: optional(integer),
+      webSocketSessionOutgoingMessages: optional(integer),
+    }),
+  },
+} as const;
+
+type RequestDescriptions = typeof requests;
+export type RequestType = keyof RequestDescriptions;
+
+export function isRequestType(type: string): type is RequestType {
+  return Object.hasOwn(requests, type);
+}
+
+/** Request data by request type; `undefined` where the request takes none. */
+export type Requests = {
+  [K in RequestType]: v.InferInput<RequestDescriptions[K]['data']>;
+};
+
+/** Checked response data by request type. */
+export type Responses = {
+  [K in RequestType]: v.InferOutput<RequestDescriptions[K]['response']>;
+};
+
+/** Response data as a peer puts it on the wire, by request type. */
+export type WireResponses = {
+  [K in RequestType]: v.InferInput<RequestDescriptions[K]['response']>;
+};
+
+export function responseSchema<K extends RequestType>(type: K): RequestDescriptions[K]['response'] {
+  return requests[type].response;
+}
+
+const sceneNamed = members({ sceneName: text, sceneUuid: optional(text) });
+const sceneMember = members({
+  sceneName: text,
+  sceneUuid: optional(text),
+  isGroup: optional(flag),
+});
+const output = { outputActive: flag, outputState: text };
+
+/** For each event type the app or the simulator uses: its category and its data. */
+const events = {
+  ExitStarted: { category: EventSubscription.General, data: ignored },
+  CurrentSceneCollectionChanging: {
+    category: EventSubscription.Config,
+    data: members({ sceneCollectionName: text }),
+  },
+  CurrentSceneCollectionChanged: {
+    category: EventSubscription.Config,
+    data: members({ sceneCollectionName: text }),
+  },
+  SceneCollectionListChanged: {
+    category: EventSubscription.Config,
+    data: members({ sceneCollections: texts }),
+  },
+  CurrentProfileChanging: {
+    category: EventSubscription.Config,
+    data: members({ profileName: text }),
+  },
+  CurrentProfileChanged: {
+    category: EventSubscription.Config,
+    data: members({ profileName: text }),
+  },
+  ProfileListChanged: { category: EventSubscription.Config, data: members({ profiles: texts }) },
+  SceneCreated: { category: EventSubscription.Scenes, data: sceneMember },
+  SceneRemoved: { category: EventSubscription.Scenes, data: sceneMember },
+  SceneNameChanged: {
+    category: EventSubscription.Scenes,
+    data: members({ sceneName: text, oldSceneName: text, sceneUuid: optional(text) }),
+  },
+  CurrentProgramSceneChanged: { category: EventSubscription.Scenes, data: sceneNamed },
+  CurrentPreviewSceneChanged: { category: EventSubscription.Scenes, data: sceneNamed },
+  SceneListChanged: {
+    category: EventSubscription.Scenes,
+    data: members({ scenes: sceneEntries }),
+  },
+  StreamStateChanged: { category: EventSubscription.Outputs, data: members(output) },
+  RecordStateChanged: {
+    category: EventSubscription.Outputs,
+    data: members({ ...output, outputPath: optional(v.nullable(text)) }),
+  },
+  StudioModeStateChanged: {
+    category: EventSubscription.Ui,
+    data: members({ studioModeEnabled: flag }),
+  },
+  ReplayBufferStateChanged: { category: EventSubscription.Outputs, data: members(output) },
+  ReplayBufferSaved: {
+    category: EventSubscription.Outputs,
+    data: members({ savedReplayPath: text }),
+  },
+  VirtualcamStateChanged: { category: EventSubscription.Outputs, data: members(output) },
+  SceneItemCreated: {
+    category: EventSubscription.SceneItems,
+    data: members({
+      sceneName: text,
+      sourceName: optional(text),
+      sceneItemId: optional(integer),
+      sceneItemIndex: optional(integer),
+    }),
+  },
+  SceneItemRemoved: {
+    category: EventSubscription.SceneItems,
+    data: members({ sceneName: text, sourceName: optional(text), sceneItemId: optional(integer) }),
+  },
+  SceneItemListReindexed: {
+    category: EventSubscription.SceneItems,
+    data: members({
+      sceneName: text,
+      sceneItems: optional(
+        v.array(members({ sceneItemId: integer, sceneItemIndex: integer }), 'list of scene items'),
+      ),
+    }),
+  },
+  SceneItemEnableStateChanged: {
+    category: EventSubscription.SceneItems,
+    data: members({ sceneName: text, sceneItemId: integer, sceneItemEnabled: flag }),
+  },
+} as const;
+
+type EventDescriptions = typeof events;
+export type EventType = keyof EventDescriptions;
+
+/** Checked event data by event type. */
+export type Events = {
+  [K in EventType]: v.InferOutput<EventDescriptions[K]['data']>;
+};
+
+/** Event data as a peer puts it on the wire, by event type. */
+export type WireEvents = {
+  [K in EventType]: v.InferInput<EventDescriptions[K]['data']>;
+};
+
+export function eventSchema<K extends EventType>(type: K): EventDescriptions[K]['data'] {
+  return events[type].data;
+}
+
+export function isEventType(type: string): type is EventType {
+  return Object.hasOwn(events, type);
+}
+
+/** The subscription bit of an event. */
+export function eventCategory(type: EventType): number {
+  return events[type].category;
 }
 
 export interface RequestData<K extends RequestType = RequestType> {
@@ -199,64 +399,9 @@ export interface RequestResponse {
   responseData?: unknown;
 }
 
-/** Event data by event type, for the events the app and the simulator use. */
-export interface Events {
-  SceneListChanged: { scenes: SceneEntry[] };
-  SceneCollectionListChanged: { sceneCollections: string[] };
-  ProfileListChanged: { profiles: string[] };
-  StreamStateChanged: { outputActive: boolean; outputState: string };
-  RecordStateChanged: { outputActive: boolean; outputState: string; outputPath: string | null };
-  StudioModeStateChanged: { studioModeEnabled: boolean };
-  CurrentSceneCollectionChanging: { sceneCollectionName: string };
-  CurrentSceneCollectionChanged: { sceneCollectionName: string };
-  CurrentProfileChanging: { profileName: string };
-  CurrentProfileChanged: { profileName: string };
-  CurrentProgramSceneChanged: { sceneName: string; sceneUuid?: string };
-  CurrentPreviewSceneChanged: { sceneName: string; sceneUuid?: string };
-  ExitStarted: undefined;
-  SceneItemCreated: {
-    sceneName: string;
-    sourceName: string;
-    sceneItemId: number;
-    sceneItemIndex: number;
-  };
-  SceneItemRemoved: { sceneName: string; sourceName: string; sceneItemId: number };
-  SceneItemListReindexed: {
-    sceneName: string;
-    sceneItems: Array<{ sceneItemId: number; sceneItemIndex: number }>;
-  };
-  SceneItemEnableStateChanged: { sceneName: string; sceneItemId: number; sceneItemEnabled: boolean };
-  ReplayBufferStateChanged: { outputActive: boolean; outputState: string };
-  ReplayBufferSaved: { savedReplayPath: string };
-  VirtualcamStateChanged: { outputActive: boolean; outputState: string };
-}
-
-export type EventType = keyof Events;
-
-/** Event subscription bit of each event the app uses. */
-export const EventSubscription = {
-  General: 1 << 0,
-  Config: 1 << 1,
-  Scenes: 1 << 2,
-  Outputs: 1 << 6,
-  SceneItems: 1 << 7,
-  Ui: 1 << 10,
-} as const;
-
 /** An event as the client hands it to handlers; `eventData` is unchecked. */
 export interface ObsEvent {
   eventType: string;
   eventIntent: number;
   eventData?: unknown;
 }
-
-export const OutputState = {
-  Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
-  Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
-  Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
-  Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
-  Reconnecting: 'OBS_WEBSOCKET_OUTPUT_RECONNECTING',
-  Reconnected: 'OBS_WEBSOCKET_OUTPUT_RECONNECTED',
-  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
-  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
-} as const;

@@ -1,4 +1,8 @@
-import type { ObsEvent, RequestResponse, RequestType, Requests } from './protocol';
+import type { Answer } from './answers';
+import type { ObsEvent, RequestType, Requests } from './protocol';
+
+/** The request data argument: none where the request takes none. */
+export type RequestArgs<K extends RequestType> = Requests[K] extends undefined ? [] : [Requests[K]];
 
 /** Called for every event that has no handler of its own; not awaited. */
 export type EventHandler = (event: ObsEvent) => unknown;
@@ -33,11 +37,12 @@ export interface ObsClient {
   /** Sends ReIdentify with the given event subscription mask; does not wait for the reply. */
   setEventSubscriptions(mask: number): void;
   /**
-   * Sends one request and resolves with its RequestResponse. A failed status of a
-   * "Get..." request rejects; other types resolve whatever the status. Resolves with
-   * `undefined` when the connection ends first.
+   * Sends one request and resolves with its response, its data checked against the
+   * request type's description. A failed status of a "Get..." request rejects with
+   * ObsCommandError, malformed data with a TypeError; other types resolve whatever
+   * the status. Resolves with `undefined` when the connection ends first.
    */
-  call<K extends RequestType>(type: K, data?: Requests[K]): Promise<RequestResponse | undefined>;
+  call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined>;
   /** Starts a close with status 1000; settles every pending call without a response. */
   close(): void;
   /** Settles once, when the connection has ended for any reason. */

@@ -6,6 +6,7 @@ import { statusSections } from './statusSections';
 
 const requester: ObsRequester = {
   request: () => Promise.resolve(undefined),
+  answer: () => Promise.reject(new Error('no answers in this test')),
   runWithoutWaiting: () => {},
 };
 
