@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { connectByForm, expect, openApp } from './fixtures';
 
-export async function openMenu(page: Page): Promise<void> {
+async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }

@@ -12,7 +12,6 @@ export type {
   ObsActions,
   ReceivedMessage,
   SimCollection,
-  SimGroup,
   SimScene,
   SimSceneItem,
   SimState,

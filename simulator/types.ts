@@ -10,7 +10,7 @@ export interface SimSceneItem {
   inputKind?: string;
 }
 
-export interface SimGroup {
+interface SimGroup {
   name: string;
   /** Bottom-most first, as OBS indexes them. */
   items: SimSceneItem[];

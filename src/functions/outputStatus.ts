@@ -6,7 +6,7 @@ import type { ObsRequester } from './requester';
 import { ensureSucceeded } from './requester';
 
 /** How OBS answers for an output it has not set up (no replay buffer, no virtual camera device). */
-export const INVALID_RESOURCE_STATE = 604;
+const INVALID_RESOURCE_STATE = 604;
 
 export interface StreamFigures {
   active: boolean;

@@ -23,7 +23,7 @@ export interface Section {
 }
 
 /** Starts a command without waiting; its failure goes to the debug log. */
-export type Run = (command: () => Promise<void>) => void;
+type Run = (command: () => Promise<void>) => void;
 
 interface SectionInput {
   status: OutputStatusMirror;
