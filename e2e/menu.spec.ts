@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectControlPage, OBS_PASSWORD, screenViews, test } from './fixtures';
+import { expect, expectControlPage, screenViews, test } from './fixtures';
 import type { Simulator } from '../simulator/index';
-import { closeInterstitial, startAtMenu } from './menuJourney';
+import { closeInterstitial, connectInGerman, startAtMenu } from './menuJourney';
 
 /** The entries of the page on screen, top to bottom. */
 function entries(page: Page) {
@@ -185,13 +185,7 @@ test.describe('menu in German', () => {
   test.use({ locale: 'de-DE' });
 
   test('shows the German texts and confirms a collection in German', async ({ page, sim }) => {
-    await page.goto('/');
-    await page.getByLabel('IP-Adresse').fill('127.0.0.1', { timeout: 15_000 });
-    await page.getByLabel('PORT').fill(String(sim.port));
-    await page.getByLabel('passwort (Optional)').fill(OBS_PASSWORD);
-    await page.getByRole('button', { name: 'Verbinden', exact: true }).click();
-    await expectControlPage(page);
-    await closeInterstitial(page);
+    await connectInGerman(page, sim);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();

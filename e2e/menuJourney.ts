@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
-import { connectByForm, expect, openApp } from './fixtures';
+import { connectByForm, expect, expectControlPage, OBS_PASSWORD, openApp } from './fixtures';
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -20,6 +20,17 @@ export async function startAtMenu(page: Page, sim: Simulator): Promise<void> {
   await connectByForm(page, sim);
   await closeInterstitial(page);
   await openMenu(page);
+}
+
+/** On a German device: opens the app and connects through the form in its German labels. */
+export async function connectInGerman(page: Page, sim: Simulator): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('IP-Adresse').fill('127.0.0.1', { timeout: 15_000 });
+  await page.getByLabel('PORT').fill(String(sim.port));
+  await page.getByLabel('passwort (Optional)').fill(OBS_PASSWORD);
+  await page.getByRole('button', { name: 'Verbinden', exact: true }).click();
+  await expectControlPage(page);
+  await closeInterstitial(page);
 }
 
 /** From the connection page to the menu entry `entry`, whose page is then on screen. */

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, screenViews, test } from './fixtures';
-import { openFromMenu, PAGE_SIZES } from './menuJourney';
+import { connectInGerman, openFromMenu, PAGE_SIZES } from './menuJourney';
 
 const POLLED = [
   'GetStreamStatus',
@@ -141,5 +141,30 @@ test.describe('status page', () => {
     }
     const axe = await new AxeBuilder({ page }).disableRules(['region']).analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+  });
+});
+
+test.describe('status page in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('reads in German and its longest labels stay inside their sections', async ({
+    page,
+    sim,
+  }) => {
+    sim.state.virtualCam = undefined;
+    await connectInGerman(page, sim);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Status', exact: true }).click();
+    await expect(figure(page, 'Virtuelle Kamera', 'Zustand')).toHaveText('Nicht verfügbar');
+    await expect(figure(page, 'OBS', 'Bildrate')).toHaveText('30,0 fps');
+    for (const { width, height } of PAGE_SIZES) {
+      await page.setViewportSize({ width, height });
+      const obs = await section(page, 'OBS').boundingBox();
+      const label = await section(page, 'OBS')
+        .locator('dt', { hasText: 'Beim Kodieren übersprungene Frames' })
+        .boundingBox();
+      expect(obs && label && label.x + label.width <= obs.x + obs.width).toBe(true);
+      await page.screenshot({ path: test.info().outputPath(`status-de-${width}x${height}.png`) });
+    }
   });
 });

@@ -167,3 +167,20 @@ describe('the status figures against OBS', () => {
     expect(obs.outputStatus.stream?.kilobitsPerSecond).toBeCloseTo(6000, 0);
   });
 });
+
+describe('the status poll against a slow OBS', () => {
+  it('sends no second request of a kind while the first is unanswered', async () => {
+    const { obs, sim } = await connectedApp({ faults: { responseDelayMs: 250 } });
+    obs.outputStatus.start();
+    // Three ticks inside the first answer's delay, as a page would on a slow network.
+    obs.outputStatus.tick();
+    obs.outputStatus.tick();
+    await until(() => obs.outputStatus.stats !== undefined);
+    const asked = sim.requests().map((request) => request.requestType);
+    expect(asked.filter((type) => type === 'GetStats')).toHaveLength(1);
+    expect(asked.filter((type) => type === 'GetRecordStatus')).toHaveLength(1);
+    obs.outputStatus.tick();
+    await until(() => sim.requests().filter((r) => r.requestType === 'GetStats').length === 2);
+    obs.outputStatus.stop();
+  });
+});
