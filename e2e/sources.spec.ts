@@ -43,6 +43,17 @@ test.describe('sources page', () => {
       .poll(() => shownSources(page))
       .toEqual(['Title:off', 'Overlay:on', 'Logo:on', 'Lower third:on', 'Webcam:on']);
     expect(screenViews(consoleLines).at(-1)).toBe('Sources');
+    sim.obs.setProgramScene('Interview');
+    await expect(page.getByText('This scene has no sources.')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('switch')).toHaveCount(0);
+  });
+
+  test('says so when the connection to OBS is lost', async ({ page, sim }) => {
+    await openFromMenu(page, sim, 'Sources');
+    await expect(page.getByRole('switch', { name: 'Countdown' })).toBeVisible();
+    sim.dropClients();
+    await expect(page.getByRole('main').getByText('You are not connected to OBS')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('switch')).toHaveCount(0);
   });
 
   test('a source hidden and shown from the phone and from OBS', async ({ page, sim }) => {

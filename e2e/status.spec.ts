@@ -106,6 +106,14 @@ test.describe('status page', () => {
     await expect(figure(page, 'Stream', 'Congestion')).toHaveText('0.0 %');
   });
 
+  test('says so when the connection to OBS is lost, and stops polling', async ({ page, sim }) => {
+    await openFromMenu(page, sim, 'Status');
+    await expect(figure(page, 'OBS', 'Frame rate')).toHaveText('30.0 fps');
+    sim.dropClients();
+    await expect(page.getByRole('main').getByText('You are not connected to OBS')).toBeVisible();
+    await expect(page.getByRole('region')).toHaveCount(0);
+  });
+
   test('polls once a second while open, and stops when closed', async ({ page, sim }) => {
     await openFromMenu(page, sim, 'Status');
     await expect(figure(page, 'OBS', 'CPU usage')).toHaveText(/ %$/);
