@@ -53,6 +53,20 @@ const WAIT = { timeout: 5000, interval: 20 };
 /** Headless OBS takes a while to finish a recording's file. */
 const RECORD_WAIT = { timeout: 20_000, interval: 100 };
 
+/** A fresh app per case, over a client that notes its requests, with a log of its own. */
+function freshApp(): { client: Recorder; app: ObsFunctions; logged: string[] } {
+  const client = recorder();
+  const logged: string[] = [];
+  const app = createObsFunctions({ openClient: client.opener, log: (line) => logged.push(line) });
+  return { client, app, logged };
+}
+
+/** Work still in flight when the clients close may fail; only earlier failures count. */
+async function endCase(client: Recorder, logged: readonly string[]): Promise<void> {
+  expect(logged).toEqual([]);
+  await client.closeAll();
+}
+
 const rows = (app: ObsFunctions) =>
   app.sceneItems.rows.map(
     (row) => `${'  '.repeat(row.depth)}${row.sourceName}:${row.enabled ? 'on' : 'off'}`,
@@ -103,15 +117,10 @@ for (const kind of [realObs, simulatedObs]) {
     beforeEach(async () => {
       const statuses = await elsewhere(...RESET);
       expect(statuses.map((status) => status.code)).toEqual([100, 100, 100, 100]);
-      client = recorder();
-      logged = [];
-      app = createObsFunctions({ openClient: client.opener, log: (line) => logged.push(line) });
+      ({ client, app, logged } = freshApp());
     });
 
-    afterEach(async () => {
-      expect(logged).toEqual([]);
-      await client.closeAll();
-    });
+    afterEach(() => endCase(client, logged));
 
     describe('scene items', () => {
       it('lists the program scene top-most first, with its group children indented', async () => {
@@ -288,6 +297,65 @@ for (const kind of [realObs, simulatedObs]) {
           'Problem with command: ResumeRecord, Error Code: 503, Message: ',
         );
       });
+    });
+  });
+}
+
+/** A profile with a replay buffer; a scene needs a source, or OBS asks to confirm an empty one. */
+const REPLAY_SETUP: ObsSetup = {
+  collections: [{ name: 'Replay', scenes: ['Live'], items: { Live: [{ source: 'Colour' }] } }],
+  profiles: ['Main'],
+  replayBuffer: true,
+};
+
+for (const kind of [realObs, simulatedObs]) {
+  const title = kind.skipReason === undefined ? kind.name : `${kind.name}: ${kind.skipReason}`;
+
+  describe.skipIf(kind.skipReason !== undefined)(`${title}: a replay buffer set up`, () => {
+    let peer: Peer;
+    let client: Recorder;
+    let app: ObsFunctions;
+    let logged: string[];
+
+    beforeAll(async () => {
+      peer = await kind.start(REPLAY_SETUP, PASSWORD);
+    });
+
+    afterAll(async () => {
+      await peer?.stop();
+    });
+
+    beforeEach(() => {
+      ({ client, app, logged } = freshApp());
+    });
+
+    afterEach(() => endCase(client, logged));
+
+    it('starts, saves and stops it, following its events', async () => {
+      await expect(app.connect(peer.url, PASSWORD)).resolves.toBe(true);
+      app.outputStatus.start();
+      await vi.waitFor(
+        () =>
+          expect(app.outputStatus.replayBuffer).toEqual({
+            availability: 'available',
+            active: false,
+          }),
+        WAIT,
+      );
+      await expect(app.outputStatus.saveReplayBuffer()).rejects.toThrow(
+        'Problem with command: SaveReplayBuffer, Error Code: 501, Message: ',
+      );
+      await app.outputStatus.startReplayBuffer();
+      await vi.waitFor(() => expect(app.outputStatus.replayBuffer.active).toBe(true), RECORD_WAIT);
+      await app.outputStatus.saveReplayBuffer();
+      await vi.waitFor(() => expect(app.outputStatus.lastReplayPath).toMatch(/\S/), RECORD_WAIT);
+      await app.outputStatus.stopReplayBuffer();
+      await vi.waitFor(() => expect(app.outputStatus.replayBuffer.active).toBe(false), RECORD_WAIT);
+      // OBS announces the stop before it has finished writing.
+      await vi.waitFor(async () => {
+        const [status] = await rawRequests(peer.url, PASSWORD, [{ type: 'GetReplayBufferStatus' }]);
+        expect(status.responseData).toEqual({ outputActive: false });
+      }, RECORD_WAIT);
     });
   });
 }

@@ -21,6 +21,8 @@ export interface CollectionSetup {
 export interface ObsSetup {
   collections: CollectionSetup[];
   profiles: string[];
+  /** Every profile keeps a replay buffer; off unless set, as in a fresh OBS. */
+  replayBuffer?: boolean;
 }
 
 /** OBS 29.0.2 as (major << 24) | (minor << 16) | patch; a matching LastVersion skips the wizard. */
@@ -59,7 +61,7 @@ function globalIni(setup: ObsSetup): string {
   });
 }
 
-function profileIni(name: string, home: string): string {
+function profileIni(name: string, home: string, replayBuffer: boolean): string {
   return ini({
     General: { Name: name },
     Video: {
@@ -72,7 +74,11 @@ function profileIni(name: string, home: string): string {
     },
     Output: { Mode: 'Simple' },
     // A recording of its own quality can pause; one that shares the stream's encoder cannot.
-    SimpleOutput: { FilePath: home, RecQuality: 'Small' },
+    SimpleOutput: {
+      FilePath: home,
+      RecQuality: 'Small',
+      ...(replayBuffer ? { RecRB: true, RecRBTime: 5, RecRBSize: 64 } : {}),
+    },
   });
 }
 
@@ -140,7 +146,7 @@ export async function writeObsConfig(home: string, setup: ObsSetup): Promise<voi
   for (const profile of setup.profiles) {
     const dir = join(root, 'basic', 'profiles', profile);
     await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, 'basic.ini'), profileIni(profile, home));
+    await writeFile(join(dir, 'basic.ini'), profileIni(profile, home, setup.replayBuffer ?? false));
   }
   for (const collection of setup.collections) {
     await writeFile(join(scenesDir, `${collection.name}.json`), collectionJson(collection));

@@ -54,6 +54,7 @@ function simulatorState(setup: ObsSetup): SimState {
     studioMode: false,
     stream: { active: false, reconnecting: false, skippedFrames: 0, totalFrames: 0 },
     record: { active: false, paused: false },
+    ...(setup.replayBuffer ? { replayBuffer: { active: false } } : {}),
     outputWidth: CANVAS.width,
     outputHeight: CANVAS.height,
   };
