@@ -160,6 +160,7 @@ describe('the sources list', () => {
     client.answer('GetCurrentPreviewScene', { currentPreviewSceneName: 'Live' });
     await obs.handleEvent(event('StudioModeStateChanged', { studioModeEnabled: false }));
     expect(obs.sceneItems.sceneName).toBe('Intro');
+    expect(obs.sceneItems.shown).toBe('program');
   });
 
   it('reads nothing while the page is closed', async () => {

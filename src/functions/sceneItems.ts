@@ -176,5 +176,7 @@ export function shownSceneName(shown: ShownScene, obs: SceneChoice): string {
 
 /** After a program, preview or studio-mode change: the sources list follows the scene it shows. */
 export function followShownScene(obs: SceneChoice & { sceneItems: SceneItemsMirror }): void {
+  // Without studio mode there is no preview to come back to when it is turned on again.
+  if (!obs.studioMode) obs.sceneItems.shown = 'program';
   obs.sceneItems.follow(shownSceneName(obs.sceneItems.shown, obs));
 }
