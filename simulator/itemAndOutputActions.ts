@@ -11,6 +11,7 @@ type ItemAndOutputActions = Pick<
   | 'setSceneItemEnabled'
   | 'createSceneItem'
   | 'removeSceneItem'
+  | 'moveSceneItem'
   | 'pauseRecord'
   | 'resumeRecord'
   | 'startReplayBuffer'
@@ -98,6 +99,20 @@ export function createItemAndOutputActions(
       const item = requireItem(items, sceneName, sceneItemId);
       items.splice(items.indexOf(item), 1);
       announce('SceneItemRemoved', { sceneItemId, sceneName, sourceName: item.sourceName });
+    },
+
+    moveSceneItem(sceneName, sceneItemId, index) {
+      const items = requireItems(model, sceneName);
+      const item = requireItem(items, sceneName, sceneItemId);
+      items.splice(items.indexOf(item), 1);
+      items.splice(Math.min(index, items.length), 0, item);
+      announce('SceneItemListReindexed', {
+        sceneItems: items.map((entry, sceneItemIndex) => ({
+          sceneItemId: entry.id,
+          sceneItemIndex,
+        })),
+        sceneName,
+      });
     },
 
     // OBS's pause only acts on a running recording, and a paused one reports itself inactive.

@@ -153,6 +153,29 @@ describe('scene items', () => {
       },
     ]);
   });
+
+  it('announces the whole new order when an item is moved, as OBS does', async () => {
+    const moved = await status('SetSceneItemIndex', {
+      sceneName: 'Camera',
+      sceneItemId: 3,
+      sceneItemIndex: 0,
+    });
+    expect(moved).toEqual({ result: true, code: 100 });
+    await settle();
+    expect(client.events()).toEqual([
+      {
+        eventType: 'SceneItemListReindexed',
+        eventData: {
+          sceneItems: [
+            { sceneItemId: 3, sceneItemIndex: 0 },
+            { sceneItemId: 1, sceneItemIndex: 1 },
+            { sceneItemId: 2, sceneItemIndex: 2 },
+          ],
+          sceneName: 'Camera',
+        },
+      },
+    ]);
+  });
 });
 
 describe('record pause', () => {

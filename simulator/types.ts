@@ -91,6 +91,8 @@ export interface ObsActions {
   /** Adds an input item on top of a scene or group; yields its id. */
   createSceneItem(sceneName: string, sourceName: string): number;
   removeSceneItem(sceneName: string, sceneItemId: number): void;
+  /** Moves an item to `index` (0 at the bottom), announcing the new order. */
+  moveSceneItem(sceneName: string, sceneItemId: number, index: number): void;
   pauseRecord(): void;
   resumeRecord(): void;
   startReplayBuffer(): void;

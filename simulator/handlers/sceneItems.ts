@@ -141,6 +141,15 @@ export const sceneItemHandlers = {
     return success({ sceneItemId: obs.createSceneItem(data.sceneName as string, sourceName) });
   },
 
+  SetSceneItemIndex({ state, obs }, data) {
+    const item = itemFromRequest(state, data, ['scene', 'group']);
+    if (isFailure(item)) return item;
+    const index = requiredNumberAtLeast(data, 'sceneItemIndex', 0);
+    if (isFailure(index)) return index;
+    obs.moveSceneItem(data.sceneName as string, item.id, index);
+    return success();
+  },
+
   RemoveSceneItem({ state, obs }, data) {
     const item = itemFromRequest(state, data, ['scene']);
     if (isFailure(item)) return item;

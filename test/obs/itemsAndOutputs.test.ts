@@ -35,6 +35,7 @@ const STAGE = ['Lyrics:off', 'Band:on', '  Guitar:on', '  Drums:on', 'Backdrop:o
 /** Items put back as SETUP has them, whatever the case before changed. */
 const RESET = [
   { type: 'SetCurrentProgramScene', data: { sceneName: 'Stage' } },
+  { type: 'SetSceneItemIndex', data: { sceneName: 'Stage', sceneItemId: 3, sceneItemIndex: 2 } },
   {
     type: 'SetSceneItemEnabled',
     data: { sceneName: 'Stage', sceneItemId: 3, sceneItemEnabled: false },
@@ -116,7 +117,7 @@ for (const kind of [realObs, simulatedObs]) {
 
     beforeEach(async () => {
       const statuses = await elsewhere(...RESET);
-      expect(statuses.map((status) => status.code)).toEqual([100, 100, 100, 100]);
+      expect(statuses.map((status) => status.code)).toEqual([100, 100, 100, 100, 100]);
       ({ client, app, logged } = freshApp());
     });
 
@@ -184,6 +185,15 @@ for (const kind of [realObs, simulatedObs]) {
         await vi.waitFor(() => expect(rows(app)).toEqual(STAGE), WAIT);
       });
 
+      it('reads the list again when an item is moved elsewhere', async () => {
+        await openSources();
+        await elsewhere({
+          type: 'SetSceneItemIndex',
+          data: { sceneName: 'Stage', sceneItemId: 3, sceneItemIndex: 0 },
+        });
+        await vi.waitFor(() => expect(rows(app)).toEqual([...STAGE.slice(1), 'Lyrics:off']), WAIT);
+      });
+
       it('follows the program scene to another scene', async () => {
         await openSources();
         await elsewhere({ type: 'SetCurrentProgramScene', data: { sceneName: 'Backstage' } });
@@ -244,7 +254,13 @@ for (const kind of [realObs, simulatedObs]) {
           active: false,
         });
         expect(app.outputStatus.virtualCam).toEqual({ availability: 'unavailable', active: false });
-        for (const type of ['StartReplayBuffer', 'SaveReplayBuffer', 'StartVirtualCam'] as const) {
+        for (const type of [
+          'StartReplayBuffer',
+          'StopReplayBuffer',
+          'SaveReplayBuffer',
+          'StartVirtualCam',
+          'StopVirtualCam',
+        ] as const) {
           const response = await app.request(type);
           expect(response?.requestStatus).toMatchObject({ result: false, code: 604 });
         }

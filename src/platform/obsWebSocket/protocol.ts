@@ -212,6 +212,10 @@ const requests = {
     data: members({ sceneName: v.string(), sceneItemId: v.number() }),
     response: ignored,
   },
+  SetSceneItemIndex: {
+    data: members({ sceneName: v.string(), sceneItemId: v.number(), sceneItemIndex: v.number() }),
+    response: ignored,
+  },
   PauseRecord: { data: none, response: ignored },
   ResumeRecord: { data: none, response: ignored },
   GetReplayBufferStatus: { data: none, response: outputActive },
