@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: 'com.zrstudio.cuepilotlite',
+  appId: 'app.cuepilot.lite',
   appName: 'Cuepilot Lite',
   webDir: 'dist',
   server: {

@@ -12,6 +12,7 @@ const uiFree = [
   '@capacitor/*',
   '@capacitor-community/*',
   '@capacitor-firebase/*',
+  '@capacitor-mlkit/*',
   '@aparajita/*',
 ];
 
@@ -56,6 +57,7 @@ export default tseslint.config(
             '@capacitor/*',
             '@capacitor-community/*',
             '@capacitor-firebase/*',
+            '@capacitor-mlkit/*',
             '@aparajita/*',
           ],
         },

@@ -71,6 +71,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
+          // The worker is registered as a classic script; the ES default asks the bundler for an
+          // option it has deprecated.
+          rollupFormat: 'iife',
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,wasm,webmanifest}'],
           // The QR decoder's WebAssembly is about 1 MB and must work offline too.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -85,7 +88,11 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'simulator/**/*.test.ts',
+              'test/android/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },

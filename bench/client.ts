@@ -13,7 +13,7 @@ import { roundTo } from './stats';
 globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
 
 /** Forces a full collection; `--expose-gc` is switched on here so `npm run bench` needs no flag. */
-function collector(): () => void {
+export function collector(): () => void {
   setFlagsFromString('--expose-gc');
   const gc: unknown = runInNewContext('gc');
   if (typeof gc !== 'function') throw new Error('V8 did not expose gc');

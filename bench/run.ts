@@ -8,11 +8,12 @@ import { clientBenchmarks } from './client';
 import { machine } from './conditions';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
+import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
+const SECTIONS = ['client', 'simulator', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
   browser: ['tap', 'tick', 'soak', 'requests'],
@@ -77,6 +78,8 @@ if (sections.has('client')) {
   }
   output.client = runs;
 }
+
+if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
   sections.has(section),

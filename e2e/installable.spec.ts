@@ -40,4 +40,49 @@ test.describe('installable web app', () => {
     });
     await context.setOffline(false);
   });
+
+  test('answers a page below the app with the app', async ({ page }) => {
+    for (const path of ['/app/', '/a/b/c']) {
+      await page.goto(path);
+      await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+    }
+  });
+
+  test('the service worker leaves other pages of the origin to the network', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+
+    // A file the server has but the app does not cache, opened as a page, shows that file.
+    const shown = await page.goto('/sw.js');
+    expect(shown?.headers()['content-type']).toContain('text/javascript');
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.goto('/a/b/c').catch(() => undefined);
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await context.setOffline(false);
+  });
+
+  test('no other page can frame the app', async ({ context, baseURL }) => {
+    // A page of its own: the refusal is a policy message, which the test's own page must not log.
+    const host = await context.newPage();
+    const refused = host.waitForEvent('console', {
+      predicate: (message) => message.text().includes("frame-ancestors 'none'"),
+      timeout: 10_000,
+    });
+    await host.setContent(`<iframe title="framed" src="${baseURL}/"></iframe>`);
+    await expect(refused).resolves.toBeTruthy();
+    await host.close();
+  });
 });

@@ -16,7 +16,10 @@ test.describe('start-up', () => {
       timeout: 15_000,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
-    expect(screenViews(consoleLines).slice(0, 2)).toEqual(['SplashScreen', 'Connection']);
+    // The page logs its screen view just after its first draw; the line may trail the draw.
+    await expect
+      .poll(() => screenViews(consoleLines).slice(0, 2))
+      .toEqual(['SplashScreen', 'Connection']);
     expect(consoleLines).toContain('setupPlugin: setup success');
     expect(pageErrors).toEqual([]);
   });

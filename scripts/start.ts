@@ -1,19 +1,35 @@
 // The demo: serves the built app and starts a simulated OBS Studio beside it.
 // `npm start -- --host` exposes both on the LAN so a phone can open the app.
-import { randomBytes } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { demoState, startSimulator } from '../simulator/index';
+import { demoPassword } from './demo/password';
+import { listenOnFreePort, parsePort, PortTakenError, type PortChoice } from './demo/ports';
 import { serveStatic } from './staticServer';
+
+const WEB_PORT = 8080;
+const OBS_PORT = 4455;
+const PASSWORD_FILE = fileURLToPath(new URL('../.demo-password', import.meta.url));
 
 const { values } = parseArgs({
   options: {
     host: { type: 'boolean', default: false },
-    port: { type: 'string', default: '8080' },
-    'obs-port': { type: 'string', default: '4455' },
+    port: { type: 'string' },
+    'obs-port': { type: 'string' },
     password: { type: 'string' },
   },
 });
+
+function portChoice(text: string | undefined, fallback: number, option: string): PortChoice {
+  if (text === undefined) return { port: fallback, given: false, option };
+  const port = parsePort(text);
+  if (port === undefined) {
+    console.error(`${option} needs a port number from 1 to 65535, not "${text}".`);
+    process.exit(1);
+  }
+  return { port, given: true, option };
+}
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -23,31 +39,63 @@ function lanAddresses(): string[] {
 }
 
 const bindHost = values.host ? '0.0.0.0' : '127.0.0.1';
-// A fresh password each run unless one is given: the demo should not teach a fixed one.
-const password = values.password ?? randomBytes(6).toString('base64url');
+const webChoice = portChoice(values.port, WEB_PORT, '--port');
+const obsChoice = portChoice(values['obs-port'], OBS_PORT, '--obs-port');
+const password = demoPassword(PASSWORD_FILE, values.password);
 
-const web = await serveStatic({ root: 'dist', port: Number(values.port), host: bindHost });
-const simulator = await startSimulator({
-  port: Number(values['obs-port']),
-  host: bindHost,
-  password,
-  state: demoState(),
-});
+async function open() {
+  const web = await listenOnFreePort(webChoice, (port) =>
+    serveStatic({ root: 'dist', port, host: bindHost }),
+  );
+  try {
+    const obs = await listenOnFreePort(obsChoice, (port) =>
+      // The demo keeps no message log: a long session must not grow the heap.
+      startSimulator({ port, host: bindHost, password, state: demoState(), logLimit: 0 }),
+    );
+    return { web, obs };
+  } catch (error) {
+    web.opened.close();
+    throw error;
+  }
+}
 
+let opened: Awaited<ReturnType<typeof open>>;
+try {
+  opened = await open();
+} catch (error) {
+  if (!(error instanceof PortTakenError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const { web, obs } = opened;
+
+if (web.port !== webChoice.port) {
+  console.log(`${webChoice.port} is in use; the app is served on ${web.port}`);
+}
+if (obs.port !== obsChoice.port) {
+  console.log(
+    `${obsChoice.port} is in use, perhaps by OBS Studio; the demo OBS listens on ${obs.port}`,
+  );
+}
 const shownHosts = values.host ? ['localhost', ...lanAddresses()] : ['localhost'];
 console.log('Cuepilot Lite is running.');
 for (const host of shownHosts) {
-  console.log(`  App:            http://${host}:${values.port}/`);
+  console.log(`  App:            http://${host}:${web.port}/`);
 }
 console.log('Demo OBS Studio (simulated), to enter on the connection page:');
 console.log(`  IP Address:     ${values.host ? (lanAddresses()[0] ?? '127.0.0.1') : '127.0.0.1'}`);
-console.log(`  PORT:           ${simulator.port}`);
+console.log(`  PORT:           ${obs.port}`);
 console.log(`  password:       ${password}`);
+if (values.host) {
+  console.log(
+    'Anyone on this network who reads this password can drive the demo OBS; stop it with Ctrl+C when done.',
+  );
+}
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {
-  await simulator.close();
-  web.close(() => process.exit(0));
+  await obs.opened.close();
+  web.opened.close(() => process.exit(0));
 };
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());

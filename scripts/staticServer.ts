@@ -1,72 +1,146 @@
-// A small static file server for the built app: no directory listing, no path outside
-// the root, and the app's index.html for unknown paths.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// Serves the built app with sirv behind Node's own server, which adds the security headers,
+// the cache rules and the limits that keep a flood of idle connections from exhausting the
+// process. A read that fails answers that one request; the server goes on.
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
+import sirv from 'sirv';
 
 export interface StaticServerOptions {
   root: string;
   port: number;
   host: string;
-  headers?: Record<string, string>;
+  /** Tighter limits for tests; the defaults suit the demo. */
+  limits?: Partial<ServerLimits>;
 }
 
-function resolveInside(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return undefined;
+/** Limits on what one client can hold open; a phone's requests fit well inside them. */
+const SERVER_LIMITS = {
+  maxConnections: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleSocketTimeoutMs: 30_000,
+  /** How often Node looks for connections past the header and request limits. */
+  checkIntervalMs: 1_000,
+};
+type ServerLimits = typeof SERVER_LIMITS;
+
+const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Vite names every bundled asset `name-<8 character hash>.ext`; nothing else may be kept blindly.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const FALLBACK_POLICY = "default-src 'self'";
+
+function cacheControlFor(pathname: string): string {
+  return HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE;
+}
+
+/** The build's own policy from its index.html, made to forbid framing by any other page. */
+function headerPolicy(indexHtml: string | undefined): string {
+  const attribute = indexHtml?.match(META_POLICY)?.[1];
+  const built = attribute === undefined ? FALLBACK_POLICY : decodeAttribute(attribute);
+  return `${built.replace(/;\s*$/, '')}; frame-ancestors 'none'`;
+}
+
+function decodeAttribute(text: string): string {
+  return text
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
+
+function isNavigation(request: IncomingMessage): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/** Reads the policy again only when a rebuild has replaced index.html. */
+function policyReader(root: string): () => string {
+  const indexFile = join(root, 'index.html');
+  let seen: { stamp: number; policy: string } | undefined;
+  return () => {
+    try {
+      const stamp = statSync(indexFile).mtimeMs;
+      if (seen?.stamp !== stamp) {
+        seen = { stamp, policy: headerPolicy(readFileSync(indexFile, 'utf8')) };
+      }
+      return seen.policy;
+    } catch {
+      return seen?.policy ?? headerPolicy(undefined);
+    }
+  };
+}
+
+function fail(response: ServerResponse, status: number): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
   }
-  const candidate = resolve(root, '.' + normalize('/' + decoded));
-  return candidate === root || candidate.startsWith(root + sep) ? candidate : undefined;
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end();
+}
+
+function createStaticHandler(
+  rootFolder: string,
+): (request: IncomingMessage, response: ServerResponse) => void {
+  const root = resolve(rootFolder);
+  const policy = policyReader(root);
+  // `dev` makes sirv look at the disk on each request, so a rebuild's new files are served.
+  const files = sirv(root, {
+    dev: true,
+    etag: true,
+    setHeaders: (response, pathname) =>
+      response.setHeader('Cache-Control', cacheControlFor(pathname)),
+    onNoMatch: (request, response) => {
+      const path = new URL(request.url ?? '/', 'http://host').pathname;
+      if (isNavigation(request) && path !== '/') {
+        // The app's files are addressed relative to its base: open it there.
+        response.writeHead(302, { Location: '/' }).end();
+        return;
+      }
+      fail(response, 404);
+    },
+  });
+  return (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    response.setHeader('Content-Security-Policy', policy());
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.setHeader('Referrer-Policy', 'no-referrer');
+    // sirv pipes the file without watching it: a file removed mid-rebuild must not end the process.
+    response.once('pipe', (source: Readable) => source.once('error', () => fail(response, 500)));
+    try {
+      files(request, response);
+    } catch {
+      fail(response, 500);
+    }
+  };
 }
 
 export function serveStatic(options: StaticServerOptions): Promise<Server> {
-  const root = resolve(options.root);
-  const server = createServer((request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
-    }
-    let file = resolveInside(root, request.url ?? '/');
-    if (file === undefined) {
-      response.writeHead(400).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    const isShell = file.endsWith('index.html') || file.endsWith('sw.js');
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': isShell ? 'no-cache' : 'public, max-age=31536000, immutable',
-      'X-Content-Type-Options': 'nosniff',
-      ...options.headers,
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(file).pipe(response);
-  });
+  const limits = { ...SERVER_LIMITS, ...options.limits };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    createStaticHandler(options.root),
+  );
+  server.maxConnections = limits.maxConnections;
+  server.setTimeout(limits.idleSocketTimeoutMs);
+  server.on('clientError', (_error, socket) => socket.destroy());
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);
-    server.listen(options.port, options.host, () => resolveServer(server));
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolveServer(server);
+    });
   });
 }

@@ -20,6 +20,8 @@ const simulator = await startSimulator({
   host: values.host,
   password: values.password,
   state: demoState(),
+  // Nothing reads the log here; a long session must not grow the heap.
+  logLimit: 0,
 });
 console.log(`OBS simulator listening on ws://${values.host}:${simulator.port}`);
 console.log(

@@ -8,6 +8,7 @@ export const RequestStatus = {
   InvalidRequestField: 400,
   InvalidRequestFieldType: 401,
   RequestFieldOutOfRange: 402,
+  RequestFieldEmpty: 403,
   OutputRunning: 500,
   OutputNotRunning: 501,
   OutputPaused: 502,

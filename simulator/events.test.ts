@@ -115,6 +115,8 @@ describe('events from requests and from OBS itself', () => {
       ...MAIN_SHOW_REMOVED,
       ...sceneEvents('SceneCreated', ['Intro', 'Two Hosts', 'Guest', 'Outro']),
       { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Intro' } },
+      // Studio mode came on during the load, so the collection's preview scene is announced too.
+      { eventType: 'CurrentPreviewSceneChanged', eventData: { sceneName: 'Intro' } },
       { eventType: 'CurrentSceneCollectionChanged', eventData: { sceneCollectionName: 'Podcast' } },
     ]);
   });
@@ -139,16 +141,16 @@ describe('events from requests and from OBS itself', () => {
     ]);
   });
 
-  it('switches to a new profile, then announces the sorted list, before answering', async () => {
+  it('leaves the profile, announces the sorted list, then enters the new one, before answering', async () => {
     const response = await client.request('CreateProfile', { profileName: 'Travel' });
     expect(response.requestStatus).toEqual({ result: true, code: 100 });
     expect(client.events()).toEqual([
       { eventType: 'CurrentProfileChanging', eventData: { profileName: 'Streaming' } },
-      { eventType: 'CurrentProfileChanged', eventData: { profileName: 'Travel' } },
       {
         eventType: 'ProfileListChanged',
         eventData: { profiles: ['Recording', 'Streaming', 'Travel'] },
       },
+      { eventType: 'CurrentProfileChanged', eventData: { profileName: 'Travel' } },
     ]);
   });
 });

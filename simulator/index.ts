@@ -23,6 +23,14 @@ export { authenticationString } from './auth';
 
 /** The close code OBS sends its clients when it quits. */
 const GOING_AWAY = 1001;
+const DEFAULT_LOG_LIMIT = 1_000;
+
+/** Appends to a log that keeps only its latest `limit` entries. */
+function logInto(log: ReceivedMessage[], limit: number, message: ReceivedMessage): void {
+  if (limit <= 0) return;
+  log.push(message);
+  if (log.length > limit) log.splice(0, log.length - limit);
+}
 
 /** Starts a simulated OBS Studio with obs-websocket 5 on `ws://<host>:<port>`. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
@@ -33,6 +41,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const sessions = new Map<object, ClientSession>();
   let state: SimState = options.state ?? demoState();
   let faults: Faults = options.faults ?? {};
+  const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
 
   const broadcast = (eventType: string, eventData?: unknown) => {
     for (const session of sessions.values()) session.sendEvent(eventType, eventData);
@@ -50,14 +59,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const sessionHost: SessionHost = {
     password,
     faults: () => faults,
-    onReceived: (message) => received.push(message),
-    onSent: (message) => sent.push(message),
+    onReceived: (message) => logInto(received, logLimit, message),
+    onSent: (message) => logInto(sent, logLimit, message),
     process: (requestType, requestData, session) =>
       processRequest({ state, runtime, obs, session }, requestType, requestData, faults),
   };
 
-  const socketHost = await listen(options.port ?? 0, host, (socket) => {
-    const session = new ClientSession(socket, sessionHost);
+  const socketHost = await listen(options.port ?? 0, host, (socket, transport) => {
+    const session = new ClientSession(socket, sessionHost, transport);
     sessions.set(socket, session);
     socket.once('close', () => sessions.delete(socket));
     session.start();

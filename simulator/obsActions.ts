@@ -80,6 +80,10 @@ export function createObsActions(model: SimModel): SimObs {
         model.broadcast('SceneCollectionListChanged', { sceneCollections: collectionNames(state) });
       } else {
         model.broadcast('CurrentProgramSceneChanged', { sceneName: entering.programScene });
+        // In studio mode OBS also announces the preview scene the collection opens with.
+        if (state.studioMode) {
+          model.broadcast('CurrentPreviewSceneChanged', { sceneName: entering.previewScene });
+        }
       }
       model.broadcast('CurrentSceneCollectionChanged', { sceneCollectionName: name });
     });
@@ -90,6 +94,12 @@ export function createObsActions(model: SimModel): SimObs {
     setProgramScene(name) {
       const collection = currentCollection(model.state);
       requireScene(collection, name);
+      const leaving = collection.programScene;
+      // A studio-mode transition to the preview scene swaps the two, the preview announced first.
+      if (model.state.studioMode && name === collection.previewScene && name !== leaving) {
+        collection.previewScene = leaving;
+        announce('CurrentPreviewSceneChanged', { sceneName: leaving });
+      }
       collection.programScene = name;
       announce('CurrentProgramSceneChanged', { sceneName: name });
     },
@@ -182,10 +192,13 @@ export function createObsActions(model: SimModel): SimObs {
     async createProfile(name) {
       const { state } = model;
       if (state.profiles.includes(name)) throw new Error(`A profile named "${name}" exists`);
+      // OBS leaves the current profile, announces the longer list, then enters the new one.
+      announce('CurrentProfileChanging', { profileName: state.currentProfile });
       state.profiles.push(name);
-      // OBS switches to the new profile first and announces the longer list afterwards.
-      await actions.setProfile(name);
       announce('ProfileListChanged', { profiles: sortedNames(state.profiles) });
+      await delay(PROFILE_SWITCH_MS);
+      state.currentProfile = name;
+      announce('CurrentProfileChanged', { profileName: name });
     },
 
     createScene(name) {

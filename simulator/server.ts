@@ -1,7 +1,8 @@
+import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
-/** Big enough that a hostile 16 MB frame is read and refused, not a crash. */
+/** Once identified, big enough that a hostile 16 MB frame is read and refused, not a crash. */
 const MAX_PAYLOAD_BYTES = 64 * 1024 * 1024;
 /** How long clients get to answer the close frame before their sockets are cut. */
 const CLOSE_GRACE_MS = 500;
@@ -17,12 +18,12 @@ export interface SocketHost {
 export function listen(
   port: number,
   host: string,
-  onSocket: (socket: WebSocket) => void,
+  onSocket: (socket: WebSocket, transport: Socket) => void,
 ): Promise<SocketHost> {
   return new Promise((resolve, reject) => {
     const server = new WebSocketServer({ port, host, maxPayload: MAX_PAYLOAD_BYTES });
     server.once('error', reject);
-    server.on('connection', onSocket);
+    server.on('connection', (socket, request) => onSocket(socket, request.socket));
     server.once('listening', () => {
       server.off('error', reject);
       const address = server.address();

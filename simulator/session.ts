@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 
 import { authenticationString, randomToken } from './auth';
@@ -12,6 +13,11 @@ export const OBS_WEBSOCKET_VERSION = '5.1.0';
 const RPC_VERSION = 1;
 /** The close code of a simulated breakdown (faults), as a server's internal error. */
 const FAULT_CLOSE_CODE = 1011;
+/**
+ * What a client may send before it has identified; an Identify is well under 1 KB. Past this the
+ * connection is cut at once, before a hostile frame is buffered whole.
+ */
+const PRE_IDENTIFY_BYTES = 64 * 1024;
 
 /** What a session needs from the simulator that hosts it. */
 export interface SessionHost {
@@ -40,10 +46,12 @@ export class ClientSession {
   /** Messages each way on this connection, counted as obs-websocket counts them. */
   private readonly counts: SessionCounts = { incoming: 0, outgoing: 0 };
   private readonly auth: { challenge: string; salt: string } | undefined;
+  private unidentifiedBytes = 0;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly host: SessionHost,
+    private readonly transport?: Socket,
   ) {
     this.auth =
       host.password === undefined ? undefined : { challenge: randomToken(), salt: randomToken() };
@@ -52,6 +60,8 @@ export class ClientSession {
   start(): void {
     // A broken or oversized frame ends only this connection; ws closes it after reporting the error.
     this.socket.on('error', () => {});
+    // Ahead of ws's own reader, so the chunk past the budget is never parsed.
+    this.transport?.prependListener('data', this.countUnidentified);
     this.socket.on('message', (raw, isBinary) => {
       this.onMessage(raw, isBinary).catch(() => this.close(FAULT_CLOSE_CODE, 'Internal error.'));
     });
@@ -81,6 +91,13 @@ export class ClientSession {
     else if (this.isOpen()) this.socket.close(code, reason);
   }
 
+  private readonly countUnidentified = (chunk: Buffer): void => {
+    this.unidentifiedBytes += chunk.length;
+    if (this.unidentifiedBytes <= PRE_IDENTIFY_BYTES) return;
+    this.transport?.off('data', this.countUnidentified);
+    this.socket.terminate();
+  };
+
   private isOpen(): boolean {
     return this.socket.readyState === this.socket.OPEN;
   }
@@ -98,6 +115,8 @@ export class ClientSession {
    * 4003 for missing data, then 4008, 4009 and 4010 from Identify itself.
    */
   private async onMessage(raw: RawData, isBinary: boolean): Promise<void> {
+    // A frame already in ws's buffer when the connection was cut is not handled.
+    if (!this.isOpen()) return;
     this.counts.incoming += 1;
     if (isBinary) {
       return this.close(
@@ -165,6 +184,7 @@ export class ClientSession {
     if (this.host.faults().closeBeforeIdentified)
       return this.close(FAULT_CLOSE_CODE, 'Closed before Identified.');
     this.identified = true;
+    this.transport?.off('data', this.countUnidentified);
     this.subscriptions =
       typeof d.eventSubscriptions === 'number' ? d.eventSubscriptions : DEFAULT_SUBSCRIPTIONS;
     this.send(OpCode.Identified, { negotiatedRpcVersion: RPC_VERSION });

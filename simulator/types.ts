@@ -112,11 +112,11 @@ export interface Simulator {
   state: SimState;
   /** Live and mutable. */
   faults: Faults;
-  /** Every message from every client, in arrival order. */
+  /** The latest messages from every client, in arrival order (at most `logLimit`). */
   received: ReceivedMessage[];
   /** The Request (op 6) messages of `received`. */
   requests(): Array<{ requestType: string; requestData: unknown }>;
-  /** Every message sent to clients. */
+  /** The latest messages sent to clients (at most `logLimit`). */
   sent: ReceivedMessage[];
   obs: ObsActions;
   /** A raw event to every identified client subscribed to its category. */
@@ -139,4 +139,9 @@ export interface SimulatorOptions {
   password?: string;
   state?: SimState;
   faults?: Faults;
+  /**
+   * How many of the latest messages `received` and `sent` each keep; 0 keeps none, as the demo
+   * does. The default suits a test; a long session only ever holds this many.
+   */
+  logLimit?: number;
 }

@@ -70,6 +70,12 @@ export function requiredString(data: RequestFields, key: string): string | Failu
       `The field value of \`${key}\` must be a string.`,
     );
   }
+  if (value === '') {
+    return failure(
+      RequestStatus.RequestFieldEmpty,
+      `The field value of \`${key}\` must not be empty.`,
+    );
+  }
   return value;
 }
 

@@ -34,6 +34,26 @@ afterEach(() => {
 });
 
 describe('BannerGoogleAd', () => {
+  it('tells its ad when another page covers its page and when the page is back on top', async () => {
+    const { sdk, BannerGoogleAd } = await setUp();
+    // The same module graph as the banner's, so both share one page context.
+    const { NavigationHost } = await import('../platform/navigation');
+    const { Navigator } = await import('../platform/navigation/navigator');
+    const navigator = new Navigator(<BannerGoogleAd />);
+    render(<NavigationHost navigator={navigator} />);
+    await tick();
+    act(() => sdk.banners[0].succeed());
+    act(() => {
+      navigator.push(<p>full-screen preview</p>);
+    });
+    expect(sdk.banners[0].coverings).toEqual([true]);
+    act(() => {
+      navigator.pop();
+    });
+    expect(sdk.banners[0].coverings).toEqual([true, false]);
+    expect(sdk.banners).toHaveLength(1);
+  });
+
   it('requests nothing and keeps no height before its first timer tick', async () => {
     const { sdk, BannerGoogleAd, bannerHeight } = await setUp();
     render(<BannerGoogleAd />);

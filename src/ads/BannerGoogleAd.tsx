@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { buildSettings } from '../buildSettings';
 import { adSdk } from '../platform/ads';
+import { useIsCoveredPage } from '../platform/navigation';
 import type { AdError, BannerAd, BannerListener } from '../platform/ads';
 import { BANNER_HEIGHT, reserveBannerHeight } from './bannerHeight';
 
@@ -16,8 +17,13 @@ interface BannerState {
   _bannerLoaded: boolean;
 }
 
+interface BannerProps {
+  /** Another page is on top of this banner's page. */
+  covered: boolean;
+}
+
 /** The banner of one page: hidden until its ad has loaded, released with the page. */
-class _BannerGoogleAd extends Component<object, BannerState> {
+class _BannerGoogleAd extends Component<BannerProps, BannerState> {
   state: BannerState = { _bannerLoaded: false };
   _bannerAd: BannerAd | undefined;
   private released = false;
@@ -25,6 +31,12 @@ class _BannerGoogleAd extends Component<object, BannerState> {
 
   componentDidMount(): void {
     this.loadTimer = setTimeout(() => this.loadBanner(), 0);
+  }
+
+  componentDidUpdate(previous: BannerProps): void {
+    if (previous.covered !== this.props.covered) {
+      this._bannerAd?.setCovered(this.props.covered);
+    }
   }
 
   componentWillUnmount(): void {
@@ -49,6 +61,9 @@ class _BannerGoogleAd extends Component<object, BannerState> {
     } catch (error) {
       console.log('Failed to load a banner ad: ' + messageOf(error));
       return;
+    }
+    if (this.props.covered) {
+      this._bannerAd.setCovered(true);
     }
     reserveBannerHeight();
   }
@@ -83,5 +98,5 @@ class _BannerGoogleAd extends Component<object, BannerState> {
 
 /** The banner element a page places in the strip along its bottom edge. */
 export function BannerGoogleAd() {
-  return <_BannerGoogleAd />;
+  return <_BannerGoogleAd covered={useIsCoveredPage()} />;
 }

@@ -150,6 +150,8 @@ describe('scene events', () => {
     expect(obs.previewScene).toBe('Two Hosts');
     expect(requestTypes(sim)).toEqual([
       'GetCurrentProgramScene',
+      // OBS announces the new collection's preview scene too; the app fetches its screenshot.
+      'GetSourceScreenshot',
       'GetSceneList',
       'GetCurrentPreviewScene',
       'GetSourceScreenshot',

@@ -19,7 +19,7 @@ function sha256Base64(text: string): string {
 }
 
 /** The protocol's authentication string; kept apart from the app's own so setup never relies on it. */
-function authentication(password: string, hello: Record<string, unknown>): string | null {
+export function authentication(password: string, hello: Record<string, unknown>): string | null {
   const auth = hello.authentication as { salt: string; challenge: string } | undefined;
   if (!auth) return null;
   return sha256Base64(sha256Base64(password + auth.salt) + auth.challenge);

@@ -22,6 +22,8 @@ const admob = vi.hoisted(() => {
       }),
       showBanner: vi.fn(async (_options: unknown) => undefined),
       removeBanner: vi.fn(async () => undefined),
+      hideBanner: vi.fn(async () => undefined),
+      resumeBanner: vi.fn(async () => undefined),
       prepareInterstitial: vi.fn(async (options: { adId: string }) => ({ adUnitId: options.adId })),
       showInterstitial: vi.fn(async (_options: unknown) => undefined),
     },
@@ -126,6 +128,68 @@ describe('AdMob banners', () => {
   });
 });
 
+describe('AdMob banner under a covering page', () => {
+  /** The plug-in calls of the banner, in order, with the number of each. */
+  const nativeCalls = () => ({
+    show: admob.AdMob.showBanner.mock.calls.length,
+    hide: admob.AdMob.hideBanner.mock.calls.length,
+    resume: admob.AdMob.resumeBanner.mock.calls.length,
+    remove: admob.AdMob.removeBanner.mock.calls.length,
+  });
+
+  it('hides the banner while a page without one covers it, and shows it again on return', async () => {
+    const sdk = await startedSdk();
+    const ad = sdk.loadBanner(options, listener());
+    await settle();
+    ad.setCovered(true);
+    ad.setCovered(true);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 1, resume: 0, remove: 0 });
+    ad.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 1, resume: 1, remove: 0 });
+  });
+
+  it('a covering page with a banner of its own: the returning page shows its banner again', async () => {
+    const sdk = await startedSdk();
+    const below = sdk.loadBanner(options, listener());
+    await settle();
+    below.setCovered(true);
+    await settle();
+    const top = sdk.loadBanner(options, listener());
+    await settle();
+    top.release();
+    await settle();
+    // The page below is still marked covered while the top one goes: nothing is drawn yet.
+    expect(nativeCalls()).toEqual({ show: 2, hide: 1, resume: 0, remove: 1 });
+    below.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 3, hide: 1, resume: 0, remove: 1 });
+  });
+
+  it('a banner covered before it was drawn is drawn only on return', async () => {
+    const sdk = await startedSdk();
+    const ad = sdk.loadBanner(options, listener());
+    ad.setCovered(true);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 0, hide: 0, resume: 0, remove: 0 });
+    ad.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 0, resume: 0, remove: 0 });
+  });
+
+  it('a released banner ignores later coverings', async () => {
+    const sdk = await startedSdk();
+    const ad = sdk.loadBanner(options, listener());
+    await settle();
+    ad.release();
+    ad.setCovered(true);
+    ad.setCovered(false);
+    await settle();
+    expect(nativeCalls()).toEqual({ show: 1, hide: 0, resume: 0, remove: 1 });
+  });
+});
+
 describe('AdMob interstitials', () => {
   it('reports a prepared ad, shows it on its unit and reports the dismissal once', async () => {
     const sdk = await startedSdk();
@@ -156,5 +220,55 @@ describe('AdMob interstitials', () => {
     await settle();
     expect(events.failedToLoad.mock.calls).toEqual([[{ message: 'No fill' }]]);
     expect(events.loaded).not.toHaveBeenCalled();
+  });
+
+  it('prepares an ad asked for while another is on screen only after that one is dismissed', async () => {
+    // Like the plug-in: one prepared ad per unit, forgotten when the shown ad of that unit closes.
+    const prepared = new Set<string>();
+    const prepare = async ({ adId }: { adId: string }) => {
+      prepared.add(adId);
+      return { adUnitId: adId };
+    };
+    const show = async (options: unknown) => {
+      const { adId } = options as { adId: string };
+      if (!prepared.has(adId)) throw new Error('No Interstitial can be shown.');
+      admob.listeners.get('interstitialAdDismissed')?.add(() => prepared.delete(adId));
+      return undefined;
+    };
+    for (let twice = 0; twice < 2; twice++) {
+      admob.AdMob.prepareInterstitial.mockImplementationOnce(prepare);
+      admob.AdMob.showInterstitial.mockImplementationOnce(show);
+    }
+    const sdk = await startedSdk();
+    const loaded: InterstitialAd[] = [];
+    const events = { loaded: (ad: InterstitialAd) => loaded.push(ad), failedToLoad: vi.fn() };
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    await loaded[0].show();
+
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    expect(admob.AdMob.prepareInterstitial).toHaveBeenCalledTimes(1);
+    expect(loaded).toHaveLength(1);
+
+    admob.emit('interstitialAdDismissed');
+    await settle();
+    expect(admob.AdMob.prepareInterstitial).toHaveBeenCalledTimes(2);
+    expect(loaded).toHaveLength(2);
+    await expect(loaded[1].show()).resolves.toBeUndefined();
+    expect(events.failedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('an ad that could not be shown does not hold the next one back', async () => {
+    const sdk = await startedSdk();
+    const loaded: InterstitialAd[] = [];
+    const events = { loaded: (ad: InterstitialAd) => loaded.push(ad), failedToLoad: vi.fn() };
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    admob.AdMob.showInterstitial.mockRejectedValueOnce(new Error('activity gone'));
+    await expect(loaded[0].show()).rejects.toThrow('activity gone');
+    sdk.loadInterstitial('interstitial-unit', events);
+    await settle();
+    expect(loaded).toHaveLength(2);
   });
 });

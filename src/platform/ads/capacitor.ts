@@ -20,9 +20,14 @@ function logFailure(what: string) {
   return (reason: unknown) => console.log(`AdMob: ${what} failed: ${toAdError(reason).message}`);
 }
 
+/** What the plug-in is doing with a banner: not drawn, drawn, or drawn but hidden. */
+type NativeBanner = 'none' | 'shown' | 'hidden';
+
 class AdMobBanner implements BannerAd {
   private settled = false;
   released = false;
+  covered = false;
+  native: NativeBanner = 'none';
 
   constructor(
     readonly adUnitId: string,
@@ -39,6 +44,13 @@ class AdMobBanner implements BannerAd {
     if (!this.released) {
       this.released = true;
       this.owner.releaseBanner(this);
+    }
+  }
+
+  setCovered(covered: boolean): void {
+    if (this.covered !== covered && !this.released) {
+      this.covered = covered;
+      this.owner.coverBanner(this);
     }
   }
 
@@ -59,17 +71,23 @@ class AdMobBanner implements BannerAd {
 class AdMobInterstitial implements InterstitialAd {
   private dismissed: ((ad: InterstitialAd) => void) | undefined;
 
-  constructor(private readonly adUnitId: string) {}
+  constructor(
+    private readonly adUnitId: string,
+    private readonly owner: CapacitorAdSdk,
+  ) {}
 
   async show(): Promise<void> {
+    const offScreen = this.owner.interstitialOnScreen();
     const handle = await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
       void handle.remove();
+      offScreen();
       this.dismissed?.(this);
     });
     try {
       await AdMob.showInterstitial({ adId: this.adUnitId });
     } catch (error) {
       await handle.remove();
+      offScreen();
       throw error;
     }
   }
@@ -94,6 +112,8 @@ export class CapacitorAdSdk implements AdSdk {
   private readonly banners: AdMobBanner[] = [];
   /** Native banner calls run one after another. */
   private bannerCalls: Promise<void> = Promise.resolve();
+  /** Settles when the interstitial on screen is gone; undefined while none is. */
+  private interstitialGone: Promise<void> | undefined;
 
   async initialize(): Promise<void> {
     await AdMob.initialize();
@@ -111,9 +131,50 @@ export class CapacitorAdSdk implements AdSdk {
   }
 
   loadInterstitial(adUnitId: string, listener: InterstitialListener): void {
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(
-      () => listener.loaded(new AdMobInterstitial(adUnitId)),
+    // The plug-in keeps one prepared ad per unit and forgets that unit's ad when the one on
+    // screen is dismissed, so the next one is prepared only after that dismissal.
+    const prepare = () => AdMob.prepareInterstitial({ adId: adUnitId });
+    const prepared = this.interstitialGone?.then(prepare) ?? prepare();
+    prepared.then(
+      () => listener.loaded(new AdMobInterstitial(adUnitId, this)),
       (reason: unknown) => listener.failedToLoad(toAdError(reason)),
+    );
+  }
+
+  /** Marks an interstitial as on screen; the returned function marks it gone. */
+  interstitialOnScreen(): () => void {
+    let gone = () => {};
+    const settled = new Promise<void>((resolve) => (gone = resolve));
+    this.interstitialGone = settled;
+    return () => {
+      if (this.interstitialGone === settled) this.interstitialGone = undefined;
+      gone();
+    };
+  }
+
+  /** The plug-in's banner sits over the WebView, so a covered page's banner must be hidden. */
+  coverBanner(ad: AdMobBanner): void {
+    if (ad !== this.topBanner()) {
+      return;
+    }
+    if (!ad.covered && ad.native === 'none') {
+      this.showNative(ad);
+      return;
+    }
+    this.queueBannerCall(
+      async () => {
+        if (ad.released || ad !== this.topBanner()) {
+          return;
+        }
+        if (ad.covered && ad.native === 'shown') {
+          ad.native = 'hidden';
+          await AdMob.hideBanner();
+        } else if (!ad.covered && ad.native === 'hidden') {
+          ad.native = 'shown';
+          await AdMob.resumeBanner();
+        }
+      },
+      ad.covered ? 'hideBanner' : 'resumeBanner',
     );
   }
 
@@ -124,6 +185,7 @@ export class CapacitorAdSdk implements AdSdk {
     }
     const wasShown = index === this.banners.length - 1;
     this.banners.splice(index, 1);
+    ad.native = 'none';
     if (wasShown) {
       this.queueBannerCall(() => AdMob.removeBanner(), 'removeBanner');
       const below = this.topBanner();
@@ -138,10 +200,14 @@ export class CapacitorAdSdk implements AdSdk {
   }
 
   private showNative(ad: AdMobBanner): void {
+    for (const beneath of this.banners) {
+      if (beneath !== ad) beneath.native = 'none';
+    }
     this.queueBannerCall(async () => {
-      if (ad.released) {
+      if (ad.released || ad.covered) {
         return;
       }
+      ad.native = 'shown';
       try {
         await AdMob.showBanner({
           adId: ad.adUnitId,
@@ -149,6 +215,7 @@ export class CapacitorAdSdk implements AdSdk {
           position: BannerAdPosition.BOTTOM_CENTER,
         });
       } catch (reason) {
+        ad.native = 'none';
         ad.settle(toAdError(reason));
       }
     }, 'showBanner');

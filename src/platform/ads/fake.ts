@@ -9,6 +9,8 @@ import type {
 
 export class FakeBannerAd implements BannerAd {
   releases = 0;
+  /** Every `setCovered` value, in order. */
+  readonly coverings: boolean[] = [];
 
   constructor(
     readonly options: BannerOptions,
@@ -21,6 +23,10 @@ export class FakeBannerAd implements BannerAd {
 
   release(): void {
     this.releases += 1;
+  }
+
+  setCovered(covered: boolean): void {
+    this.coverings.push(covered);
   }
 
   /** Answers the load as the SDK would. */

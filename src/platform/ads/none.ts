@@ -10,7 +10,7 @@ import type {
 export const NO_AD_SDK: AdError = { message: 'No ad SDK in this build' };
 
 function emptyBanner(): BannerAd {
-  return { render: () => null, release: () => undefined };
+  return { render: () => null, release: () => undefined, setCovered: () => undefined };
 }
 
 /** A build without advertising: every load fails, so pages keep no room for ads. */

@@ -27,6 +27,9 @@ class TestBannerAd implements BannerAd {
   release(): void {
     this.released = true;
   }
+
+  /** Its view is part of the page and hides with it. */
+  setCovered(): void {}
 }
 
 /** Drawn in a root of its own on top of everything, as a real SDK draws over the app. */

@@ -24,6 +24,11 @@ export interface BannerAd {
   render(): ReactNode;
   /** Frees the ad and takes it off the screen; later calls do nothing. */
   release(): void;
+  /**
+   * Told when another page covers the banner's page and when it is back on top. A banner the SDK
+   * draws over the app is hidden meanwhile; one rendered in the page hides with the page.
+   */
+  setCovered(covered: boolean): void;
 }
 
 /** Exactly one of the two is called per request, and never before `loadInterstitial` has returned. */

@@ -33,6 +33,11 @@ export function useIsTopPage(): boolean {
   return useRouteContext().isTop;
 }
 
+/** Whether another page covers the calling one; false for an element outside any page. */
+export function useIsCoveredPage(): boolean {
+  return useContext(RouteContext)?.isTop === false;
+}
+
 interface NavigationHostProps {
   navigator: Navigator;
   backButton?: BackButton;

@@ -1,7 +1,13 @@
 import type { BackButton } from './types';
 
 export { Navigator } from './navigator';
-export { NavigationHost, useIsTopPage, useNavigator, useRoute } from './NavigationHost';
+export {
+  NavigationHost,
+  useIsCoveredPage,
+  useIsTopPage,
+  useNavigator,
+  useRoute,
+} from './NavigationHost';
 export type { BackButton, NavigatorObserver, Route } from './types';
 
 /** The system back control of this platform; loaded lazily so the web build carries no native glue. */

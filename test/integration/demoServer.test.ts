@@ -1,0 +1,216 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, type OutgoingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { serveStatic, type StaticServerOptions } from '../../scripts/staticServer';
+
+const POLICY = "default-src 'self'; script-src 'self'";
+// The build writes the policy as an HTML attribute, quotes escaped.
+const INDEX = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}" /></head><body>app</body></html>`;
+
+const running: Server[] = [];
+const sockets: Socket[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  for (const server of running.splice(0)) {
+    server.close();
+    server.closeAllConnections();
+  }
+});
+
+function writeBuild(root: string): void {
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  mkdirSync(join(root, 'icons'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, 'sw.js'), 'self;');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(root, 'icons', 'icon-192.png'), 'png');
+  writeFileSync(join(root, 'assets', 'index-Ab3_x-9Z.js'), 'app;');
+  writeFileSync(join(root, 'assets', 'index-Ab3_x-9Z.css'), 'body{}');
+}
+
+async function serveBuild(limits?: StaticServerOptions['limits']) {
+  const root = mkdtempSync(join(tmpdir(), 'cuepilot-dist-'));
+  writeBuild(root);
+  const server = await serveStatic({ root, port: 0, host: '127.0.0.1', limits });
+  running.push(server);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { root, server, origin };
+}
+
+const navigation = { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' };
+const scriptLoad = { 'Sec-Fetch-Mode': 'no-cors', Accept: '*/*' };
+const cors = { 'Sec-Fetch-Mode': 'cors', Accept: 'text/html' };
+const htmlOnly = { Accept: 'text/html' };
+
+/** A plain request: fetch would replace the fetch-metadata headers a browser sends. */
+function get(origin: string, path: string, headers: OutgoingHttpHeaders) {
+  return new Promise<{ status: number; location?: string }>((resolve, reject) => {
+    const sent = request(origin + path, { headers }, (response) => {
+      response.resume();
+      resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+    });
+    sent.once('error', reject);
+    sent.end();
+  });
+}
+
+function openIdle(origin: string): Promise<Socket> {
+  const { port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+    socket.on('error', () => undefined);
+    sockets.push(socket);
+  });
+}
+
+function connections(server: Server): Promise<number> {
+  return new Promise((resolve, reject) =>
+    server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+}
+
+describe('demo web server headers', () => {
+  it.each([
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/sw.js', 'no-cache', 'text/javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['/icons/icon-192.png', 'no-cache', 'image/png'],
+    ['/assets/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable', 'text/javascript'],
+    ['/assets/index-Ab3_x-9Z.css', 'public, max-age=31536000, immutable', 'text/css'],
+  ])('%s is cached as %j', async (path, cacheControl, type) => {
+    const { origin } = await serveBuild();
+    const response = await fetch(origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('content-security-policy')).toBe(
+      `${POLICY}; frame-ancestors 'none'`,
+    );
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('a revalidation of an unchanged file answers 304', async () => {
+    const { origin } = await serveBuild();
+    const first = await fetch(origin + '/index.html');
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^W\/"/);
+    const again = await fetch(origin + '/index.html', { headers: { 'If-None-Match': tag! } });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('demo web server paths', () => {
+  it.each([
+    { name: 'a navigation to /app/', path: '/app/', headers: navigation, status: 302 },
+    { name: 'a navigation to /a/b/c', path: '/a/b/c', headers: navigation, status: 302 },
+    { name: 'a navigation without fetch metadata', path: '/a/b', headers: htmlOnly, status: 302 },
+    { name: 'a script fetching a missing page', path: '/a/b/c', headers: cors, status: 404 },
+    { name: 'a missing script', path: '/a/b/c.js', headers: scriptLoad, status: 404 },
+    { name: 'a missing asset', path: '/assets/gone-12345678.js', headers: scriptLoad, status: 404 },
+    {
+      name: 'a path out of the folder',
+      path: '/../../etc/passwd',
+      headers: scriptLoad,
+      status: 404,
+    },
+    {
+      name: 'an encoded way out',
+      path: '/%2e%2e/%2e%2e/etc/passwd',
+      headers: scriptLoad,
+      status: 404,
+    },
+  ])('$name answers $status', async ({ path, headers, status }) => {
+    const { origin } = await serveBuild();
+    const response = await get(origin, path, headers);
+    expect(response.status).toBe(status);
+    expect(response.location).toBe(status === 302 ? '/' : undefined);
+  });
+
+  it('refuses writes', async () => {
+    const { origin } = await serveBuild();
+    const response = await fetch(origin + '/index.html', { method: 'POST', body: 'x' });
+    expect(response.status).toBe(405);
+  });
+});
+
+describe('demo web server under failures', () => {
+  it('keeps serving while a rebuild empties and refills the folder', async () => {
+    const { root, origin } = await serveBuild();
+    rmSync(root, { recursive: true, force: true });
+    expect((await get(origin, '/', navigation)).status).toBe(404);
+    for (const path of ['/assets/index-Ab3_x-9Z.js', '/sw.js']) {
+      expect((await get(origin, path, scriptLoad)).status).toBe(404);
+    }
+    writeBuild(root);
+    const response = await fetch(origin + '/assets/index-Ab3_x-9Z.js');
+    expect(await response.text()).toBe('app;');
+  });
+
+  it('a file that cannot be read ends that one response, not the server', async () => {
+    const { root, origin } = await serveBuild();
+    // Reading a process's memory file at offset 0 fails with EIO after a successful open.
+    symlinkSync('/proc/self/mem', join(root, 'broken.bin'));
+    await expect(fetch(origin + '/broken.bin').then((r) => r.text())).rejects.toThrow();
+    expect((await fetch(origin + '/sw.js')).status).toBe(200);
+  });
+
+  it('bounds idle connections and closes them, then serves again', async () => {
+    const cap = 20;
+    const { server, origin } = await serveBuild({
+      maxConnections: cap,
+      headersTimeoutMs: 400,
+      requestTimeoutMs: 800,
+      checkIntervalMs: 100,
+    });
+    await Promise.all(Array.from({ length: 3 * cap }, () => openIdle(origin)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await connections(server)).toBeLessThanOrEqual(cap);
+    await expect.poll(() => connections(server), { timeout: 3_000 }).toBe(0);
+    expect((await fetch(origin + '/sw.js')).status).toBe(200);
+  });
+
+  it('cuts a client that sends its headers a byte at a time', async () => {
+    const { server, origin } = await serveBuild({ headersTimeoutMs: 300, checkIntervalMs: 100 });
+    const slow = await openIdle(origin);
+    const closed = new Promise((resolve) => slow.once('close', resolve));
+    const drip = setInterval(() => slow.write('X'), 50);
+    slow.write('GET / HTTP/1.1\r\nX-Slow: ');
+    await closed;
+    clearInterval(drip);
+    expect(await connections(server)).toBe(0);
+  });
+});
+
+describe('demo web server soak', () => {
+  it('serves waves of requests mixed with floods and stays up', async () => {
+    const { server, origin } = await serveBuild({
+      maxConnections: 64,
+      headersTimeoutMs: 300,
+      keepAliveTimeoutMs: 200,
+      checkIntervalMs: 100,
+    });
+    const asks = [
+      { path: '/', headers: navigation, status: 200 },
+      { path: '/sw.js', headers: scriptLoad, status: 200 },
+      { path: '/assets/index-Ab3_x-9Z.js', headers: scriptLoad, status: 200 },
+      { path: '/missing.js', headers: scriptLoad, status: 404 },
+      { path: '/a/b', headers: navigation, status: 302 },
+    ];
+    for (let wave = 0; wave < 5; wave++) {
+      const flood = Array.from({ length: 100 }, () => openIdle(origin));
+      await Promise.all(flood);
+      await expect.poll(() => connections(server), { timeout: 3_000 }).toBe(0);
+      const answers = await Promise.all(
+        asks.map(({ path, headers }) => get(origin, path, headers).then((r) => r.status)),
+      );
+      expect(answers).toEqual(asks.map((ask) => ask.status));
+    }
+  });
+});
