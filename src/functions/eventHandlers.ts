@@ -100,14 +100,16 @@ async function onReplayBufferStateChanged(
   obs: ObsFunctions,
   data: () => Events['ReplayBufferStateChanged'],
 ) {
-  obs.outputStatus.onReplayBufferState(data().outputActive);
+  const { outputActive, outputState } = data();
+  obs.outputStatus.onReplayBufferState(outputActive, outputState);
 }
 
 async function onVirtualcamStateChanged(
   obs: ObsFunctions,
   data: () => Events['VirtualcamStateChanged'],
 ) {
-  obs.outputStatus.onVirtualCamState(data().outputActive);
+  const { outputActive, outputState } = data();
+  obs.outputStatus.onVirtualCamState(outputActive, outputState);
 }
 
 async function onReplayBufferSaved(obs: ObsFunctions, data: () => Events['ReplayBufferSaved']) {

@@ -204,6 +204,25 @@ describe('output events on the status page', () => {
     expect(obs.outputStatus[field]).toEqual({ availability: 'available', active: true });
   });
 
+  it.each([
+    ['OBS_WEBSOCKET_OUTPUT_STARTING', false, 'starting'],
+    ['OBS_WEBSOCKET_OUTPUT_STOPPING', false, 'stopping'],
+    ['OBS_WEBSOCKET_OUTPUT_STOPPED', false, undefined],
+  ] as const)(
+    'ReplayBufferStateChanged %s is a passing state until the next',
+    async (outputState, outputActive, changing) => {
+      const { obs } = statusState();
+      obs.outputStatus.start();
+      await settle();
+      await obs.handleEvent(event('ReplayBufferStateChanged', { outputActive, outputState }));
+      expect(obs.outputStatus.replayBuffer.changing).toBe(changing);
+      // The next poll reports OBS's own answer, without a passing state.
+      obs.outputStatus.tick();
+      await settle();
+      expect(obs.outputStatus.replayBuffer).toEqual({ availability: 'available', active: false });
+    },
+  );
+
   it('ReplayBufferSaved keeps the path of the saved replay', async () => {
     const { obs } = statusState();
     obs.outputStatus.start();

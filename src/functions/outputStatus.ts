@@ -30,6 +30,16 @@ export interface RecordFigures {
 export interface OptionalOutput {
   availability: 'unknown' | 'available' | 'unavailable';
   active: boolean;
+  /** Between OBS's starting or stopping event and the next state it reports. */
+  changing?: 'starting' | 'stopping';
+}
+
+/** The output as its state event describes it; OBS reports both passing states as inactive. */
+function announcedOutput(active: boolean, state: string): OptionalOutput {
+  const output: OptionalOutput = { availability: 'available', active };
+  if (state === OutputState.Starting) output.changing = 'starting';
+  if (state === OutputState.Stopping) output.changing = 'stopping';
+  return output;
 }
 
 export type StatsFigures = Omit<
@@ -123,13 +133,13 @@ export class OutputStatusMirror {
     this.changed.notify();
   }
 
-  onReplayBufferState(active: boolean): void {
-    this.replayBuffer = { availability: 'available', active };
+  onReplayBufferState(active: boolean, state: string): void {
+    this.replayBuffer = announcedOutput(active, state);
     this.changed.notify();
   }
 
-  onVirtualCamState(active: boolean): void {
-    this.virtualCam = { availability: 'available', active };
+  onVirtualCamState(active: boolean, state: string): void {
+    this.virtualCam = announcedOutput(active, state);
     this.changed.notify();
   }
 

@@ -72,6 +72,20 @@ describe('status sections', () => {
     },
   );
 
+  it.each([
+    ['starting', 'Starting…', ['Stop (disabled)', 'Save replay (disabled)']],
+    ['stopping', 'Stopping…', ['Start (disabled)', 'Save replay (disabled)']],
+  ] as const)(
+    'while OBS is %s the replay buffer, it says so and takes no tap',
+    (changing, state, offered) => {
+      const { byTitle } = sectionsFor((status) => {
+        status.replayBuffer = { availability: 'available', active: false, changing };
+      });
+      expect(figures(byTitle['Replay buffer'])).toEqual({ State: state });
+      expect(actions(byTitle['Replay buffer'])).toEqual(offered);
+    },
+  );
+
   it('a tap runs the command the section showed', () => {
     const { byTitle, status, run } = sectionsFor((mirror) => {
       mirror.record = { active: true, paused: true, timecode: '00:00:01.000' };

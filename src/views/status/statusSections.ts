@@ -90,6 +90,7 @@ function recordSection({ status, texts, run }: SectionInput): Section {
 function outputState(output: OptionalOutput, texts: StatusTexts): string {
   if (output.availability === 'unknown') return texts.waiting;
   if (output.availability === 'unavailable') return texts.notAvailable;
+  if (output.changing !== undefined) return texts[output.changing];
   return output.active ? texts.running : texts.off;
 }
 
@@ -100,9 +101,11 @@ function startStop(
   start: () => Promise<void>,
   stop: () => Promise<void>,
 ): SectionAction {
-  return output.active
-    ? { text: texts.stop, onClick: () => run(stop) }
-    : { text: texts.start, onClick: () => run(start) };
+  // While OBS is starting or stopping it, a second tap would only be refused.
+  const disabled = output.changing !== undefined;
+  return output.active || output.changing === 'starting'
+    ? { text: texts.stop, onClick: () => run(stop), disabled }
+    : { text: texts.start, onClick: () => run(start), disabled };
 }
 
 function replayBufferSection({ status, texts, run }: SectionInput): Section {
@@ -118,7 +121,7 @@ function replayBufferSection({ status, texts, run }: SectionInput): Section {
           {
             text: texts.save,
             onClick: () => run(status.saveReplayBuffer),
-            disabled: !output.active,
+            disabled: !output.active || output.changing !== undefined,
           },
         ]
       : [];
