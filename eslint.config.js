@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -15,6 +18,79 @@ const uiFree = [
   '@capacitor-mlkit/*',
   '@aparajita/*',
 ];
+
+/** Every platform service: a folder of src/platform/ whose index.ts is its only way in. */
+const services = readdirSync(new URL('./src/platform/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Files of the app outside the platform layer. */
+const outsidePlatform = ['./src/!(platform)/**', './src/*.{ts,tsx}'];
+
+// Exceptions of a glob zone must be globs too, hence the braces.
+
+/** The protocol description, the one piece of the client that others may read directly. */
+const protocolDescription = ['./src/platform/obsWebSocket/protocol{.ts,/**}'];
+
+const stateAndClientZone = {
+  // The state object and the client run unchanged under Node and know nothing of the screen.
+  target: ['./src/functions/**', './src/platform/obsWebSocket/**'],
+  from: [
+    './src/!(functions|platform|log)/**',
+    './src/*.{ts,tsx}',
+    `./src/platform/!(obsWebSocket)/**`,
+  ],
+  message: 'The state object and the client know no view, no page and no platform service.',
+};
+
+/** One zone per service: from outside it, only its index.ts. */
+const serviceZones = services.map((service) => ({
+  target: [...outsidePlatform, `./src/platform/!(${service})/**`],
+  from: [`./src/platform/${service}/**`],
+  except: [
+    `./src/platform/${service}/index.{ts,tsx}`,
+    ...(service === 'obsWebSocket' ? protocolDescription : []),
+  ],
+  message: `Reach the ${service} service through its index.ts.`,
+}));
+
+/**
+ * The pages, as the registry loads them: pages open each other by name through it, so no
+ * other module of the app imports a page.
+ */
+const registryFile = './src/views/pages/pageRegistry.ts';
+const pageFiles = [
+  ...readFileSync(new URL(registryFile, import.meta.url), 'utf8').matchAll(
+    /(?:^import (?!type )[^;]*? from |import\()'(\.[^']+)'/gm,
+  ),
+].map(([, specifier]) => `./${path.join(path.dirname(registryFile), specifier)}.{ts,tsx}`);
+
+const pageZone = {
+  target: [
+    './src/!(views)/**',
+    './src/*.{ts,tsx}',
+    './src/views/!(pages)/**',
+    './src/views/*.{ts,tsx}',
+    './src/views/pages/!(pageRegistry).{ts,tsx}',
+  ],
+  from: pageFiles,
+  message: 'Open a page by its name (usePages); only the page registry imports pages.',
+};
+
+/** The simulated OBS speaks the protocol on its own; it reads only the protocol description. */
+const simulatorZone = {
+  target: ['./simulator/**'],
+  from: ['./src/**'],
+  except: protocolDescription,
+  message: 'The simulator shares only the protocol description with the app.',
+};
+
+/** The app itself never reaches into the test side; its tests may use the test support. */
+const appZone = {
+  target: ['./src/**'],
+  from: ['./simulator/**', './test/**', './e2e/**', './bench/**'],
+  message: 'The app never reaches into the simulator or the test suites.',
+};
 
 export default tseslint.config(
   {
@@ -36,8 +112,21 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // Without these the plug-in reads no TypeScript module's imports, and finds no cycle.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
     rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [stateAndClientZone, ...serviceZones, pageZone, simulatorZone, appZone] },
+      ],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -65,24 +154,22 @@ export default tseslint.config(
     },
   },
   {
-    // The OBS link and the state object run unchanged under Node: no UI, no native glue.
-    files: ['src/functions/**', 'src/platform/obsWebSocket/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: uiFree }] },
+    // Tests may open a service up to check its inner parts, use its fake and the test support.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [stateAndClientZone, simulatorZone] }],
+    },
   },
   {
-    // The simulated OBS shares only the protocol's type map with the app.
-    files: ['simulator/**'],
+    // The OBS link and the state object run unchanged under Node: no UI, no DOM, no native glue.
+    files: ['src/functions/**', 'src/platform/obsWebSocket/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: uiFree }],
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)src/(?!platform/obsWebSocket/protocol$)',
-              message: 'The simulator imports only the protocol map from src/.',
-            },
-          ],
-        },
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB'].map(
+          (name) => ({ name, message: 'The state object and the client know no DOM.' }),
+        ),
       ],
     },
   },

@@ -92,6 +92,7 @@ export default defineConfig(({ mode }) => {
               'src/**/*.test.{ts,tsx}',
               'simulator/**/*.test.ts',
               'test/android/**/*.test.ts',
+              'test/lint/**/*.test.ts',
             ],
             environment: 'node',
           },

@@ -5,7 +5,7 @@ import type { ReceivedMessage } from '../simulator/index';
 import { obsBinary, startObs } from '../test/obs/obsProcess';
 import { preciseNow } from './stats';
 
-export type PeerName = 'simulator' | 'real OBS';
+type PeerName = 'simulator' | 'real OBS';
 
 /** A request as it reached the peer, stamped with `preciseNow()`. */
 export interface Arrival {
@@ -28,15 +28,10 @@ export interface Peer {
   stop(): Promise<void>;
 }
 
-export const PASSWORD = 'bench-secret';
-export const DEMO_SCENES = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+const PASSWORD = 'bench-secret';
+import { DEMO_SCENES } from '../simulator/index';
+
+export { DEMO_SCENES };
 
 export const realObsAvailable = (): boolean => obsBinary() !== undefined;
 
@@ -72,7 +67,7 @@ export async function startSimulatorPeer(): Promise<Peer> {
 export async function startRealObsPeer(): Promise<Peer> {
   const obs = await startObs({
     password: PASSWORD,
-    setup: { collections: [{ name: 'Bench', scenes: DEMO_SCENES }], profiles: ['Bench'] },
+    setup: { collections: [{ name: 'Bench', scenes: [...DEMO_SCENES] }], profiles: ['Bench'] },
   });
   const arrivals: Arrival[] = [];
   const proxy = await stampingProxy(obs.url, arrivals);

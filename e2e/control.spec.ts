@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_SCENES } from '../simulator/index';
 import { connectByForm, expect, openApp, screenViews, test } from './fixtures';
 
-const GREEN_600 = 'rgb(67, 160, 71)';
-const LIGHT_BLUE = 'rgb(3, 169, 244)';
-const BLUE_GREY = 'rgb(96, 125, 139)';
-const RED_700 = 'rgb(211, 47, 47)';
-
-const DEMO_SCENES = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+import { BLUE_GREY, GREEN_600, LIGHT_BLUE, RED_700 } from './colours';
 
 /** The connection page shows an interstitial on success; it is closed here. */
 async function openControlPage(page: Page, sim: { port: number }): Promise<void> {

@@ -1,18 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { connectByForm, expect, openApp } from './fixtures';
 import type { Simulator } from '../simulator/index';
+import { GREEN_600 } from './colours';
 
-export const GREEN_600 = 'rgb(67, 160, 71)';
-export const LIGHT_BLUE = 'rgb(3, 169, 244)';
-
-export const DEMO_SCENES = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
+export { DEMO_SCENES } from '../simulator/index';
 
 export const FAILED_TEXT =
   'WebSocket address or password incorrect or try opening OBS with obsWebSocket installed';
@@ -21,7 +12,7 @@ export const FAILED_TEXT =
 export async function recordRejections(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    Object.assign(window, { hardeningRejections: seen });
+    Object.assign(window, { hostileRejections: seen });
     window.addEventListener('unhandledrejection', (event) => {
       const reason: unknown = event.reason;
       seen.push(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
@@ -31,7 +22,7 @@ export async function recordRejections(page: Page): Promise<void> {
 
 export async function rejections(page: Page): Promise<string[]> {
   return page.evaluate(
-    () => (window as unknown as { hardeningRejections: string[] }).hardeningRejections,
+    () => (window as unknown as { hostileRejections: string[] }).hostileRejections,
   );
 }
 
@@ -52,7 +43,7 @@ export function sceneButtons(page: Page): Locator {
   return page.getByTestId('scene-grid').getByRole('button');
 }
 
-export function scene(page: Page, name: string): Locator {
+function scene(page: Page, name: string): Locator {
   return page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
 }
 

@@ -17,7 +17,7 @@ step() {
 }
 
 step typecheck npx tsc --noEmit -p tsconfig.json
-step lint npx eslint . --max-warnings=0
+step lint npm run --silent lint
 step format npx prettier --check . --log-level warn
 step unit npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=reports/unit.json
 step integration npx vitest run --project integration --reporter=default --reporter=json --outputFile.json=reports/integration.json

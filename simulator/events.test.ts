@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from './index';
+import { DEMO_SCENES, startSimulator } from './index';
 import type { Simulator } from './index';
 import { identifiedClient, openClient } from './testClient';
 import type { TestClient } from './testClient';
@@ -92,14 +92,7 @@ describe('events from requests and from OBS itself', () => {
 
   const sceneEvents = (eventType: string, names: string[]) =>
     names.map((sceneName) => ({ eventType, eventData: { sceneName, isGroup: false } }));
-  const MAIN_SHOW_REMOVED = sceneEvents('SceneRemoved', [
-    'Starting Soon',
-    'Camera',
-    'Screen Share',
-    'Interview',
-    'Be Right Back',
-    'Ending',
-  ]);
+  const MAIN_SHOW_REMOVED = sceneEvents('SceneRemoved', [...DEMO_SCENES]);
 
   it('shows only the load itself around a collection switch, from the old name to the new', async () => {
     const switching = simulator.obs.setCollection('Podcast');

@@ -9,17 +9,13 @@ import type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } f
 
 export type {
   Faults,
-  ObsActions,
   ReceivedMessage,
-  SimCollection,
-  SimScene,
   SimSceneItem,
   SimState,
   Simulator,
   SimulatorOptions,
 } from './types';
-export { demoState } from './state';
-export { authenticationString } from './auth';
+export { DEMO_SCENES, demoState } from './state';
 
 /** The close code OBS sends its clients when it quits. */
 const GOING_AWAY = 1001;

@@ -15,7 +15,7 @@ import type { SimRuntime } from './state';
 import type { ObsActions, SimState } from './types';
 
 /** How long OBS takes to load a scene collection; requests in this gap are refused. */
-export const COLLECTION_SWITCH_MS = 50;
+const COLLECTION_SWITCH_MS = 50;
 const PROFILE_SWITCH_MS = 10;
 
 export interface SimModel {

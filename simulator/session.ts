@@ -9,7 +9,7 @@ import type { SessionCounts } from './handlers/result';
 import type { RequestOutcome } from './requests';
 import type { Faults, ReceivedMessage } from './types';
 
-export const OBS_WEBSOCKET_VERSION = '5.1.0';
+const OBS_WEBSOCKET_VERSION = '5.1.0';
 const RPC_VERSION = 1;
 /** The close code of a simulated breakdown (faults), as a server's internal error. */
 const FAULT_CLOSE_CODE = 1011;

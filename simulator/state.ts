@@ -33,7 +33,7 @@ export function makeScene(name: string): SimScene {
   return { name };
 }
 
-export function makeCollection(name: string, sceneNames: string[]): SimCollection {
+export function makeCollection(name: string, sceneNames: readonly string[]): SimCollection {
   const first = sceneNames[0] ?? 'Scene';
   return {
     name,
@@ -42,6 +42,16 @@ export function makeCollection(name: string, sceneNames: string[]): SimCollectio
     previewScene: first,
   };
 }
+
+/** The scenes of the demo's first collection, "Main Show", in OBS's order. */
+export const DEMO_SCENES: readonly string[] = [
+  'Starting Soon',
+  'Camera',
+  'Screen Share',
+  'Interview',
+  'Be Right Back',
+  'Ending',
+];
 
 /** Items listed top-most first, as OBS's source dock shows them; ids count up from the bottom. */
 function inputs(
@@ -55,14 +65,7 @@ function inputs(
 
 /** The demo show's sources: an overlay group on the camera, a hidden title, a few inputs elsewhere. */
 function mainShow(): SimCollection {
-  const show = makeCollection('Main Show', [
-    'Starting Soon',
-    'Camera',
-    'Screen Share',
-    'Interview',
-    'Be Right Back',
-    'Ending',
-  ]);
+  const show = makeCollection('Main Show', DEMO_SCENES);
   const items: Record<string, SimSceneItem[]> = {
     'Starting Soon': inputs(
       ['Countdown', 'text_ft2_source_v2'],

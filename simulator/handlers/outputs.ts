@@ -11,7 +11,7 @@ function elapsedSince(startedAt: number | undefined): number {
 }
 
 /** OBS's "HH:MM:SS.mmm". */
-export function timecode(durationMs: number): string {
+function timecode(durationMs: number): string {
   const two = (value: number) => String(value).padStart(2, '0');
   const hours = Math.floor(durationMs / 3_600_000);
   const minutes = Math.floor(durationMs / 60_000) % 60;

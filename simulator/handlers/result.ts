@@ -33,7 +33,7 @@ export interface Failure {
 export type HandlerResult<Data = unknown> = Success<Data> | Failure;
 
 /** Answers one request type; the request data is unchecked, as OBS receives it. */
-export type Handler<K extends RequestType> = (
+type Handler<K extends RequestType> = (
   context: HandlerContext,
   data: RequestFields,
 ) => HandlerResult<WireResponses[K]> | Promise<HandlerResult<WireResponses[K]>>;

@@ -15,7 +15,7 @@ import type { Handlers } from './result';
 const encodingOf: Record<string, ImageEncoding> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png' };
 
 /** The requested size; a single side keeps the source's aspect ratio. */
-export function screenshotSize(
+function screenshotSize(
   source: { width: number; height: number },
   requested: { width?: number; height?: number },
 ): { width: number; height: number } {

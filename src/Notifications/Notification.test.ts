@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotificationPlugin } from '../platform/notifications/fake';
-import { installNotificationPlugin } from '../platform/notifications';
+import { notificationService } from '../platform/notifications';
 import { Notifications, scheduleSkippedFramesAlarm } from './Notification';
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -11,7 +11,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  installNotificationPlugin(undefined);
+  notificationService.useForTests(undefined);
 });
 
 describe('setup', () => {
@@ -34,7 +34,7 @@ describe('setup', () => {
   });
 
   it.each([
-    { error: new Error('no service'), line: 'Error: Error: no service' },
+    { error: new Error('no service'), line: 'Error: no service' },
     { error: 'PlatformException(init)', line: 'Error: PlatformException(init)' },
   ])('logs "$line" instead of success and still completes', async ({ error, line }) => {
     const plugin = new FakeNotificationPlugin();
@@ -48,9 +48,7 @@ describe('setup', () => {
     await new Notifications(plugin).setup();
     plugin.rejectPermission(new Error('denied by policy'));
     await vi.waitFor(() =>
-      expect(log).toHaveBeenCalledWith(
-        'Notification permission request failed: Error: denied by policy',
-      ),
+      expect(log).toHaveBeenCalledWith('Notification permission request failed: denied by policy'),
     );
   });
 });
@@ -109,7 +107,7 @@ describe('showNotification', () => {
 describe('scheduleSkippedFramesAlarm', () => {
   it('posts the texts ten seconds after now on the registered plug-in', async () => {
     const plugin = new FakeNotificationPlugin();
-    installNotificationPlugin(plugin);
+    notificationService.useForTests(plugin);
     await scheduleSkippedFramesAlarm('Streaming Issues', 'Frames lost', 1_000_000);
     expect(plugin.scheduled.map((n) => [n.title, n.body, n.at.getTime()])).toEqual([
       ['Streaming Issues', 'Frames lost', 1_010_000],
@@ -119,18 +117,16 @@ describe('scheduleSkippedFramesAlarm', () => {
   it('logs a refusal and completes', async () => {
     const plugin = new FakeNotificationPlugin();
     plugin.scheduleError = new Error('not in the future');
-    installNotificationPlugin(plugin);
+    notificationService.useForTests(plugin);
     await expect(scheduleSkippedFramesAlarm('t', 'b', 0)).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([
-      ['Failed to schedule a notification: Error: not in the future'],
-    ]);
+    expect(log.mock.calls).toEqual([['Failed to schedule a notification: not in the future']]);
   });
 
   it('logs a missing plug-in and completes', async () => {
     await expect(scheduleSkippedFramesAlarm('t', 'b', 0)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toMatch(
-      /^Failed to schedule a notification: Error: Notifications are not registered/,
+      'Failed to schedule a notification: Notifications used before start-up chose it',
     );
   });
 });

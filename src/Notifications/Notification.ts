@@ -1,12 +1,14 @@
+import { fixedTexts } from '../language/fixedTexts';
+import { logLine } from '../log/log';
 import { notificationPlugin } from '../platform/notifications';
 import type { NotificationPlugin } from '../platform/notifications';
 
 /** Android resource of the small icon shown with every notification. */
-export const DEFAULT_ICON = 'mipmap/ic_launcher';
-export const CHANNEL_ID = '1';
-export const CHANNEL_NAME = 'Channel';
+const DEFAULT_ICON = 'mipmap/ic_launcher';
+const CHANNEL_ID = '1';
+const CHANNEL_NAME = fixedTexts.channel;
 /** How long after the alarm the skipped-frames notification appears. */
-export const ALARM_DELAY_MS = 10000;
+const ALARM_DELAY_MS = 10000;
 
 /** A random integer from 0 to 99, drawn fresh for every notification. */
 function drawNotificationId(): number {
@@ -24,13 +26,13 @@ export class Notifications {
   async setup(): Promise<void> {
     // The answer changes nothing here: a refusal only means the system shows nothing.
     this.plugin.requestPermission().catch((error: unknown) => {
-      console.log('Notification permission request failed: ' + String(error));
+      logLine('print', 'Notification permission request failed: ', error);
     });
     try {
       await this.plugin.initialize({ androidIcon: DEFAULT_ICON });
-      console.log('setupPlugin: setup success');
+      logLine('print', 'setupPlugin: setup success');
     } catch (error) {
-      console.log('Error: ' + String(error));
+      logLine('print', 'Error: ', error);
     }
   }
 
@@ -59,6 +61,6 @@ export async function scheduleSkippedFramesAlarm(
   try {
     await new Notifications().showNotification(title, body, nowMs + ALARM_DELAY_MS);
   } catch (error) {
-    console.log('Failed to schedule a notification: ' + String(error));
+    logLine('print', 'Failed to schedule a notification: ', error);
   }
 }

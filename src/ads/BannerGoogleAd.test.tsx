@@ -12,7 +12,7 @@ async function setUp() {
   const banner = await import('./BannerGoogleAd');
   const { buildSettings } = await import('../buildSettings');
   const sdk = new FakeAdSdk();
-  ads.installAdSdk(sdk);
+  ads.adSdkService.useForTests(sdk);
   return { sdk, buildSettings, ...banner };
 }
 
@@ -139,7 +139,7 @@ describe('BannerGoogleAd', () => {
     render(<BannerGoogleAd />);
     await tick();
     expect(log.mock.calls).toEqual([
-      ['Failed to load a banner ad: Ads are not registered; call registerAds first'],
+      ['Failed to load a banner ad: Ads used before start-up chose it'],
     ]);
     expect(bannerHeight()).toBe(0);
   });

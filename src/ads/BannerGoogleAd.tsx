@@ -1,3 +1,4 @@
+import { logLine } from '../log/log';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -8,10 +9,6 @@ import type { AdError, BannerAd, BannerListener } from '../platform/ads';
 import { BANNER_HEIGHT, reserveBannerHeight } from './bannerHeight';
 
 export { bannerHeight } from './bannerHeight';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface BannerState {
   _bannerLoaded: boolean;
@@ -48,7 +45,7 @@ class _BannerGoogleAd extends Component<BannerProps, BannerState> {
     const listener: BannerListener = {
       loaded: () => this.setState({ _bannerLoaded: true }),
       failedToLoad: (_ad: BannerAd, error: AdError) => {
-        console.log('Failed to load a banner ad: ' + error.message);
+        logLine('print', 'Failed to load a banner ad: ', error.message);
         this.setState({ _bannerLoaded: false });
         this.releaseAd();
       },
@@ -59,7 +56,7 @@ class _BannerGoogleAd extends Component<BannerProps, BannerState> {
         listener,
       );
     } catch (error) {
-      console.log('Failed to load a banner ad: ' + messageOf(error));
+      logLine('print', 'Failed to load a banner ad: ', error);
       return;
     }
     if (this.props.covered) {

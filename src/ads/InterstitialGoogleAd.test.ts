@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../buildSettings';
-import { installAdSdk } from '../platform/ads';
+import { adSdkService } from '../platform/ads';
 import { FakeAdSdk } from '../platform/ads/fake';
 import { InterstitialGoogleAd, _showInterstitialAd } from './InterstitialGoogleAd';
 
@@ -15,13 +15,13 @@ async function preload() {
 
 beforeEach(() => {
   sdk = new FakeAdSdk();
-  installAdSdk(sdk);
+  adSdkService.useForTests(sdk);
   InterstitialGoogleAd._interstitialAd = undefined;
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  installAdSdk(undefined);
+  adSdkService.useForTests(undefined);
   vi.restoreAllMocks();
 });
 
@@ -57,10 +57,10 @@ describe('loadInterstitialAd', () => {
   });
 
   it('logs a missing SDK and completes', async () => {
-    installAdSdk(undefined);
+    adSdkService.useForTests(undefined);
     await expect(InterstitialGoogleAd.loadInterstitialAd()).resolves.toBeUndefined();
     expect(log.mock.calls).toEqual([
-      ['Failed to load an interstitial ad: Ads are not registered; call registerAds first'],
+      ['Failed to load an interstitial ad: Ads used before start-up chose it'],
     ]);
   });
 });
@@ -136,7 +136,7 @@ describe('_showInterstitialAd', () => {
   });
 
   it('completes without an SDK', async () => {
-    installAdSdk(undefined);
+    adSdkService.useForTests(undefined);
     await expect(_showInterstitialAd()).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,7 @@
+import { logLine } from '../log/log';
 import { buildSettings } from '../buildSettings';
 import { adSdk } from '../platform/ads';
 import type { InterstitialAd } from '../platform/ads';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Ads that went on screen once; none of them goes on screen again. */
 const shownAds = new WeakSet<InterstitialAd>();
@@ -20,11 +17,11 @@ export class InterstitialGoogleAd {
       adSdk().loadInterstitial(buildSettings.interstitialAdUnitId, {
         loaded: (ad) => InterstitialGoogleAd.hold(ad),
         failedToLoad: (error) => {
-          console.log('Failed to load an interstitial ad: ' + error.message);
+          logLine('print', 'Failed to load an interstitial ad: ', error.message);
         },
       });
     } catch (error) {
-      console.log('Failed to load an interstitial ad: ' + messageOf(error));
+      logLine('print', 'Failed to load an interstitial ad: ', error);
     }
   }
 
@@ -61,7 +58,7 @@ export async function _showInterstitialAd(): Promise<void> {
   try {
     await ad.show();
   } catch (error) {
-    console.log('Failed to show an interstitial ad: ' + messageOf(error));
+    logLine('print', 'Failed to show an interstitial ad: ', error);
     discard(ad);
   }
 }

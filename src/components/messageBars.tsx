@@ -7,10 +7,10 @@ import { useIsTopPage } from '../platform/navigation';
 import { MessageBarQueue } from './messageBarQueue';
 
 /** How long a message bar stays unless Close hides it sooner. */
-export const MESSAGE_BAR_MS = 4000;
+const MESSAGE_BAR_MS = 4000;
 
 /** The app's one queue, so bars requested on one page carry on over to the next. */
-export const messageBars = new MessageBarQueue();
+const messageBars = new MessageBarQueue();
 
 /** Queues a message bar with the action "close"; it shows once those before it are gone. */
 export function showMessageBar(text: string, queue: MessageBarQueue = messageBars): void {

@@ -21,7 +21,3 @@ export class ConnectionEndedError extends Error {
     this.name = 'ConnectionEndedError';
   }
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

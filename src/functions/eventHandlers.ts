@@ -1,4 +1,4 @@
-import { checkEventData } from '../platform/obsWebSocket/answers';
+import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
 import { replaceContents, reversed } from './lists';

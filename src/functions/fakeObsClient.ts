@@ -1,11 +1,10 @@
-import { checkAnswer } from '../platform/obsWebSocket/answers';
-import type { Answer } from '../platform/obsWebSocket/answers';
+import { checkAnswer } from '../platform/obsWebSocket';
+import type { Answer, CloseInfo, ObsClient, RequestArgs } from '../platform/obsWebSocket';
 import type {
   RequestResponse,
   RequestType,
   WireResponses,
 } from '../platform/obsWebSocket/protocol';
-import type { CloseInfo, ObsClient, RequestArgs } from '../platform/obsWebSocket/types';
 
 type Reply = (data: unknown) => RequestResponse | undefined | Promise<RequestResponse | undefined>;
 

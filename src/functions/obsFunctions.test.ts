@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventHandler } from '../platform/obsWebSocket/types';
+import type { EventHandler } from '../platform/obsWebSocket';
 import { ReplacedConnectionError, UnsetFieldError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
 import type { FakeAnswers } from './fakeObsClient';
@@ -7,6 +7,7 @@ import { appData, createObsFunctions } from './obsFunctions';
 import type { ObsFunctions } from './obsFunctions';
 import { connectionPageSizing, controlPageSizing } from './sizing';
 import { connectedState, obsAnswers, settle } from './testState';
+import { INITIAL_SYNC_REQUESTS } from '../../test/support/initialSync';
 
 interface Opening {
   url: string;
@@ -33,17 +34,6 @@ function connectingState(...clients: FakeObsClient[]) {
 function studioAnswers(): FakeAnswers {
   return { ...obsAnswers(), GetStudioModeEnabled: { studioModeEnabled: true } };
 }
-
-const connectRequests = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
 
 describe('fields', () => {
   it('start with their initial values', () => {
@@ -117,7 +107,7 @@ describe('connect', () => {
       ['ws://10.0.0.5:4455', 'pw'],
     ]);
     expect(client.subscriptions).toEqual([2047]);
-    expect(client.types()).toEqual(connectRequests);
+    expect(client.types()).toEqual(INITIAL_SYNC_REQUESTS);
     expect(JSON.stringify(client.sent[7].data)).toBe('{"sourceName":"Live","imageFormat":"jpg"}');
     expect(obs.obsWebSocket).toBe(client);
     expect(obs).toMatchObject({
@@ -158,7 +148,7 @@ describe('connect', () => {
       await expect(obs.connect('ws://h:4455', '')).resolves.toBe(true);
 
       expect(client.types()).toEqual([
-        ...connectRequests,
+        ...INITIAL_SYNC_REQUESTS,
         'GetCurrentPreviewScene',
         'GetSourceScreenshot',
       ]);
@@ -219,7 +209,7 @@ describe('connect', () => {
 
       await expect(obs.connect('ws://h:4455', '')).rejects.toThrow(error);
 
-      expect(client.types()).toEqual(connectRequests.slice(0, 4));
+      expect(client.types()).toEqual(INITIAL_SYNC_REQUESTS.slice(0, 4));
       expect(obs).toMatchObject({
         conected: true,
         current: 'Live',

@@ -1,5 +1,7 @@
+import { logLine } from '../log/log';
+import { errorText } from '../log/errorText';
 import { openObsWebSocket } from '../platform/obsWebSocket';
-import type { Answer } from '../platform/obsWebSocket/answers';
+import type { Answer } from '../platform/obsWebSocket';
 import type {
   ObsEvent,
   RequestType,
@@ -7,13 +9,8 @@ import type {
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient, RequestArgs } from '../platform/obsWebSocket/types';
-import {
-  ConnectionEndedError,
-  ReplacedConnectionError,
-  UnsetFieldError,
-  errorMessage,
-} from './errors';
+import type { EventHandler, ObsClient, RequestArgs } from '../platform/obsWebSocket';
+import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import { OutputStatusMirror } from './outputStatus';
@@ -74,7 +71,7 @@ export class ObsFunctions {
 
   private constructor(options: ObsFunctionsOptions) {
     this.openClient = options.openClient ?? openRealClient;
-    this.log = options.log ?? console.log;
+    this.log = options.log ?? ((line) => logLine('print', line));
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -261,7 +258,7 @@ export class ObsFunctions {
    * failure instead of leaving an unhandled rejection. Pages start every command so.
    */
   runWithoutWaiting(work: Promise<unknown>, failurePrefix = 'Command failed: '): void {
-    work.catch((error: unknown) => this.log(failurePrefix + errorMessage(error)));
+    work.catch((error: unknown) => this.log(failurePrefix + errorText(error)));
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { Answer } from '../platform/obsWebSocket/answers';
+import type { Answer } from '../platform/obsWebSocket';
 
 /** The "imageData" of a screenshot answer; "null" when the answer carries none. */
 export function imageDataText(response: Answer<'GetSourceScreenshot'> | undefined): string {

@@ -1,7 +1,6 @@
 import { ObsCommandError } from '../platform/obsWebSocket';
-import type { Answer } from '../platform/obsWebSocket/answers';
+import type { Answer, RequestArgs } from '../platform/obsWebSocket';
 import type { RequestType, Responses } from '../platform/obsWebSocket/protocol';
-import type { RequestArgs } from '../platform/obsWebSocket/types';
 
 /** What a page's mirror needs from the state object: its requests and its logged background work. */
 export interface ObsRequester {

@@ -1,16 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../platform/navigation';
-import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
+import { logLine } from '../log/log';
+import { AnalyticService } from '../services/AnalyticsService';
 import { SPLASH_BACKGROUND, SplashScreen } from '../views/splash/SplashScreen';
+import { usePages, type Pages } from '../views/pages/usePages';
 import logo from '../assets/ZR_Logo_White.png';
 import { fixedTexts } from '../language/fixedTexts';
 
-export const SPLASH_MS = 5000;
+const SPLASH_MS = 5000;
 
-// The pages and the component library load while the splash page is shown.
-const loadConnectionPage = () => import('../views/ConnectionView');
-
-async function handOver(): Promise<void> {
+async function handOver(pages: Pages): Promise<void> {
   try {
     // Loaded when needed: the state object brings the whole OBS link with it.
     const [{ appData }, { loadSharedPreference }] = await Promise.all([
@@ -19,29 +17,28 @@ async function handOver(): Promise<void> {
     ]);
     await loadSharedPreference(appData.value);
   } catch (error) {
-    console.warn('Could not load the saved connection: ' + String(error));
+    logLine('print', 'Could not load the saved connection: ', error);
   }
+  const view = pages.directory.screenView('MainPage');
   // Never rejects: analytics failures are logged where they happen.
-  await AnalyticService.analytics.logScreenView(pageScreenViews.splash);
+  if (view !== undefined) await AnalyticService.analytics.logScreenView(view);
 }
 
 /** The splash page: the title block, the maker's footer, and after 5 s the connection page. */
 export function MainPage(): ReactNode {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const pages = usePages();
 
   useEffect(() => {
-    const connectionPage = loadConnectionPage();
+    // The pages and the component library load while the splash page is shown.
+    const loaded = pages.preloadAll();
     // Never cancelled: if the page has gone by then, the saved connection is still loaded.
     setTimeout(() => {
-      void handOver()
-        .then(() => connectionPage)
-        .then(({ ConnectionView }) => navigator.replace(<ConnectionView />, route))
-        .catch((error: unknown) =>
-          console.error('Could not open the connection page: ' + String(error)),
-        );
+      void handOver(pages)
+        .then(() => loaded)
+        .then(() => pages.replace('ConnectionView'))
+        .catch((error: unknown) => logLine('fault', 'Could not open the connection page: ', error));
     }, SPLASH_MS);
-  }, [navigator, route]);
+  }, [pages]);
 
   return (
     <div

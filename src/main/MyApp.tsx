@@ -2,19 +2,23 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { resolveToolkitLocale } from '../l10n/l10n';
 import { NavigationHost, Navigator, type BackButton } from '../platform/navigation';
 import type { NavigatorObserver } from '../platform/navigation';
-import { MainPage } from './MainPage';
+import { PageDirectory, PageDirectoryContext } from '../views/pages/PageDirectory';
+import { pageRegistry, type PageRegistry } from '../views/pages/pageRegistry';
 
 export interface MyAppProps {
   observers: readonly NavigatorObserver[];
   backButton?: BackButton;
+  /** The pages the app can open; the app's own unless a test brings others. */
+  registry?: PageRegistry;
 }
 
 /**
  * The application root: navigation with the splash page as home, and the document's language.
- * The Material theme comes with each page (PageTheme), so the splash page draws without it.
+ * Each page's registry entry brings its Material theme, so the splash page draws without it.
  */
-export function MyApp({ observers, backButton }: MyAppProps): ReactNode {
-  const [pages] = useState(() => new Navigator(<MainPage />, observers));
+export function MyApp({ observers, backButton, registry = pageRegistry }: MyAppProps): ReactNode {
+  const [directory] = useState(() => new PageDirectory(registry));
+  const [pages] = useState(() => new Navigator(directory.elementNow('MainPage'), observers));
 
   useEffect(() => {
     const setLanguage = () => {
@@ -25,5 +29,9 @@ export function MyApp({ observers, backButton }: MyAppProps): ReactNode {
     return () => window.removeEventListener('languagechange', setLanguage);
   }, []);
 
-  return <NavigationHost navigator={pages} backButton={backButton} />;
+  return (
+    <PageDirectoryContext.Provider value={directory}>
+      <NavigationHost navigator={pages} backButton={backButton} />
+    </PageDirectoryContext.Provider>
+  );
 }

@@ -12,17 +12,24 @@ function step(name: string) {
   };
 }
 
-vi.mock('../platform/preferences', () => ({ registerPreferences: step('register preferences') }));
-vi.mock('../platform/secureStore', () => ({ registerSecureStore: step('register secure store') }));
-vi.mock('../platform/notifications', () => ({
-  registerNotifications: step('register notifications'),
-}));
+function service(name: string) {
+  return { name, choose: step(`choose ${name}`) };
+}
+
+vi.mock('../platform/preferences', () => ({ preferencesService: service('Preferences') }));
+vi.mock('../platform/secureStore', () => ({ secureStoreService: service('Secure store') }));
+vi.mock('../platform/notifications', () => ({ notificationService: service('Notifications') }));
 vi.mock('../platform/ads', () => ({
-  registerAds: step('register ads'),
+  adSdkService: service('Ads'),
   adSdk: () => ({ initialize: step('ads start-up') }),
 }));
-vi.mock('../platform/qrScanner', () => ({ registerQrScanner: step('register QR scanner') }));
-vi.mock('../platform/analytics', () => ({ initializeFirebase: step('firebase start-up') }));
+vi.mock('../platform/qrScanner', () => ({ qrScannerService: service('QR scanner') }));
+vi.mock('../platform/urlLauncher', () => ({ urlLauncherService: service('URL launcher') }));
+vi.mock('../platform/orientation', () => ({ orientationService: service('Orientation') }));
+vi.mock('../platform/navigation', () => ({ backButtonService: service('Back button') }));
+vi.mock('../platform/analytics', () => ({
+  analyticsService: { choose: step('firebase start-up') },
+}));
 vi.mock('../Notifications/Notification', () => ({
   Notifications: class {
     setup = step('notifications set-up');
@@ -43,11 +50,14 @@ describe('start-up', () => {
   it('runs every step in its fixed order, drawing last', async () => {
     await startUp(false, () => steps.push('draw'));
     expect(steps).toEqual([
-      'register preferences',
-      'register secure store',
-      'register notifications',
-      'register ads',
-      'register QR scanner',
+      'choose Preferences',
+      'choose Secure store',
+      'choose Notifications',
+      'choose Ads',
+      'choose QR scanner',
+      'choose URL launcher',
+      'choose Orientation',
+      'choose Back button',
       'ads start-up',
       'firebase start-up',
       'notifications set-up',
@@ -57,16 +67,16 @@ describe('start-up', () => {
   });
 
   it('goes on past a failing registration and a failing ads start-up, logging both', async () => {
-    failing.add('register secure store');
+    failing.add('choose Secure store');
     failing.add('ads start-up');
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fault = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await startUp(false, () => steps.push('draw'));
     expect(steps.at(-1)).toBe('draw');
-    expect(steps).toContain('register notifications');
-    expect(log).toHaveBeenCalledWith(
-      'Platform registration failed: secure store: Error: register secure store broke',
-    );
-    expect(warn).toHaveBeenCalledWith('Ads start-up failed: Error: ads start-up broke');
+    expect(steps).toContain('choose Notifications');
+    expect(fault.mock.calls).toEqual([
+      ['Platform registration failed: Secure store: choose Secure store broke'],
+    ]);
+    expect(log.mock.calls).toEqual([['Ads start-up failed: ads start-up broke']]);
   });
 });

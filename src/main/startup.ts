@@ -1,29 +1,36 @@
-import { registerAds, adSdk } from '../platform/ads';
-import { registerNotifications } from '../platform/notifications';
-import { registerPreferences } from '../platform/preferences';
-import { registerQrScanner } from '../platform/qrScanner';
-import { registerSecureStore } from '../platform/secureStore';
+import { logLine } from '../log/log';
+import { adSdk, adSdkService } from '../platform/ads';
+import { analyticsService } from '../platform/analytics';
+import { backButtonService } from '../platform/navigation';
+import { notificationService } from '../platform/notifications';
+import { orientationService } from '../platform/orientation';
+import type { PlatformService } from '../platform/platformService';
+import { preferencesService } from '../platform/preferences';
+import { qrScannerService } from '../platform/qrScanner';
+import { secureStoreService } from '../platform/secureStore';
+import { urlLauncherService } from '../platform/urlLauncher';
 import { Notifications } from '../Notifications/Notification';
-import { initializeFirebase } from '../platform/analytics';
 import { configureLanguage } from './configureLanguage';
 
-type Registration = readonly [name: string, register: (native: boolean) => Promise<void>];
-
-const REGISTRATIONS: readonly Registration[] = [
-  ['preferences', registerPreferences],
-  ['secure store', registerSecureStore],
-  ['notifications', registerNotifications],
-  ['ads', registerAds],
-  ['QR scanner', registerQrScanner],
+/** Every platform service whose implementation start-up chooses, in this order. */
+const SERVICES: readonly PlatformService<unknown>[] = [
+  preferencesService,
+  secureStoreService,
+  notificationService,
+  adSdkService,
+  qrScannerService,
+  urlLauncherService,
+  orientationService,
+  backButtonService,
 ];
 
-/** Registers each platform layer on its own; a failing one is logged and the rest still run. */
-export async function registerPlatform(native: boolean): Promise<void> {
-  for (const [name, register] of REGISTRATIONS) {
+/** Chooses each platform service on its own; a failing one is logged and the rest still run. */
+async function registerPlatform(native: boolean): Promise<void> {
+  for (const service of SERVICES) {
     try {
-      await register(native);
+      await service.choose(native);
     } catch (error) {
-      console.error(`Platform registration failed: ${name}: ${String(error)}`);
+      logLine('fault', `Platform registration failed: ${service.name}: `, error);
     }
   }
 }
@@ -34,13 +41,14 @@ export async function startUp(native: boolean, draw: () => void): Promise<void> 
   try {
     await adSdk().initialize();
   } catch (error) {
-    console.warn('Ads start-up failed: ' + String(error));
+    logLine('print', 'Ads start-up failed: ', error);
   }
-  await initializeFirebase(native);
+  // Never rejects: a Firebase that cannot start leaves the debug client in its place.
+  await analyticsService.choose(native);
   try {
     await new Notifications().setup();
   } catch (error) {
-    console.warn('Notifications start-up failed: ' + String(error));
+    logLine('print', 'Notifications start-up failed: ', error);
   }
   configureLanguage();
   draw();

@@ -1,3 +1,5 @@
+import { errorText } from '../log/errorText';
+
 /** The two ways a platform service can be missing, plus a stored value that cannot be read back. */
 
 /** The service has no implementation on this platform at all (for example a native-only plug-in in a browser). */
@@ -29,11 +31,24 @@ export class UnreadableValueError extends Error {
   }
 }
 
-/** The text of anything thrown, for log lines. */
-export function describeError(error: unknown): string {
-  // A DOMException from another realm is no `Error` here, but still carries a message.
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String(error.message);
+/**
+ * Turns Capacitor's own codes for a missing feature into the two errors above: a plug-in
+ * method this platform never has ("UNIMPLEMENTED") and one this device lacks ("UNAVAILABLE").
+ * Any other failure passes unchanged.
+ */
+export function capacitorFailure(service: string, error: unknown): unknown {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === 'UNIMPLEMENTED') return new UnimplementedError(service);
+  if (code === 'UNAVAILABLE') return new UnavailableError(service, errorText(error));
+  return error;
+}
+
+/** Runs one plug-in call, with Capacitor's missing-feature codes as `capacitorFailure` gives them. */
+export async function capacitorCall<T>(service: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw capacitorFailure(service, error);
   }
-  return String(error);
 }

@@ -1,3 +1,4 @@
+import { logLine } from '../log/log';
 /**
  * Registers the service worker that caches the app shell and shows the web build's
  * notifications. Browsers allow one only in a secure context (https or localhost); a page
@@ -9,6 +10,6 @@ export function registerServiceWorker(): void {
     return;
   }
   navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
-    console.info('Service worker not registered: ' + String(error));
+    logLine('print', 'Service worker not registered: ', error);
   });
 }

@@ -1,26 +1,28 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DebugAnalytics, setAnalyticsForTests } from '../platform/analytics';
-import { AnalyticService, logScreenViewSoon, pageScreenViews } from './AnalyticsService';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DebugAnalytics, analyticsService } from '../platform/analytics';
+import { pageRegistry, type PageName } from '../views/pages/pageRegistry';
+import { AnalyticService } from './AnalyticsService';
 
 afterEach(() => {
-  setAnalyticsForTests(undefined);
-  vi.useRealTimers();
+  analyticsService.useForTests(undefined);
 });
 
 describe('AnalyticService', () => {
   it('sends the pages\u2019 screen views in the order they are made', async () => {
     const lines: string[] = [];
-    setAnalyticsForTests(new DebugAnalytics((line) => lines.push(line)));
-    const journey = [
-      pageScreenViews.splash,
-      pageScreenViews.connection,
-      pageScreenViews.control,
-      pageScreenViews.menu,
-      pageScreenViews.collection,
-      pageScreenViews.connection,
+    analyticsService.useForTests(new DebugAnalytics((line) => lines.push(line)));
+    const journey: PageName[] = [
+      'MainPage',
+      'ConnectionView',
+      'MainOBSView',
+      'FirstPage',
+      'CollectionView',
+      'ConnectionView',
     ];
-    for (const view of journey) {
-      await AnalyticService.analytics.logScreenView(view);
+    for (const page of journey) {
+      const entry = pageRegistry[page];
+      if ('screenView' in entry)
+        await AnalyticService.analytics.logScreenView(entry.screenView.view);
     }
     expect(lines).toEqual([
       'screen_view screen_name=SplashScreen screen_class=MainPageAndroid',
@@ -34,15 +36,5 @@ describe('AnalyticService', () => {
 
   it('keeps one observer for the whole run', () => {
     expect(AnalyticService.observer).toBe(AnalyticService.observer);
-  });
-
-  it('sends a page-start screen view only after the current work has finished', async () => {
-    vi.useFakeTimers();
-    const debug = new DebugAnalytics(() => {});
-    setAnalyticsForTests(debug);
-    logScreenViewSoon(pageScreenViews.profile);
-    expect(debug.screenViews).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(debug.screenViews).toEqual([{ screenName: 'Profile', screenClass: 'ProfileView' }]);
   });
 });

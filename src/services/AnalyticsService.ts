@@ -1,21 +1,4 @@
-import {
-  AnalyticsObserver,
-  analyticsClient,
-  type AnalyticsClient,
-  type ScreenView,
-} from '../platform/analytics';
-
-/** The screen view each page sends when it starts. */
-export const pageScreenViews = {
-  splash: { screenName: 'SplashScreen', screenClass: 'MainPageAndroid' },
-  connection: { screenName: 'Connection', screenClass: 'ConnectionView' },
-  menu: { screenName: 'Menu', screenClass: 'FirstPage' },
-  control: { screenName: 'ControlScreen', screenClass: 'MainOBSView' },
-  collection: { screenName: 'Collection', screenClass: 'CollectionView' },
-  profile: { screenName: 'Profile', screenClass: 'ProfileView' },
-  sources: { screenName: 'Sources', screenClass: 'SourcesView' },
-  status: { screenName: 'Status', screenClass: 'StatusView' },
-} as const satisfies Record<string, ScreenView>;
+import { AnalyticsObserver, analyticsClient, type AnalyticsClient } from '../platform/analytics';
 
 let observer: AnalyticsObserver | undefined;
 
@@ -35,11 +18,3 @@ export const AnalyticService = {
     return observer;
   },
 };
-
-/**
- * Sends a page's screen view right after its start and first drawing (a zero-delay timer);
- * nothing waits for it.
- */
-export function logScreenViewSoon(view: ScreenView): void {
-  setTimeout(() => void AnalyticService.analytics.logScreenView(view), 0);
-}

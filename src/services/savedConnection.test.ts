@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableValueError } from '../platform/errors';
 import { FakePreferences } from '../platform/preferences/fake';
-import { setPreferencesForTests, type Preferences } from '../platform/preferences';
+import { preferencesService, type Preferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { setSecureStoreForTests, type SecureStore } from '../platform/secureStore';
+import { secureStoreService, type SecureStore } from '../platform/secureStore';
 import {
   createSavedConnection,
   loadSharedPreference,
@@ -316,15 +316,15 @@ describe('without protected storage', () => {
 
 describe('the app-wide saved connection', () => {
   afterEach(() => {
-    setPreferencesForTests(undefined);
-    setSecureStoreForTests(undefined);
+    preferencesService.useForTests(undefined);
+    secureStoreService.useForTests(undefined);
     resetSavedConnectionForTests();
   });
 
   it('uses the registered stores and forgets its memory on reset', async () => {
     const preferences = new FakePreferences();
-    setPreferencesForTests(preferences);
-    setSecureStoreForTests(FakeSecureStore.unavailable());
+    preferencesService.useForTests(preferences);
+    secureStoreService.useForTests(FakeSecureStore.unavailable());
     const warn = console.warn;
     console.warn = () => {};
     try {
@@ -342,7 +342,7 @@ describe('the app-wide saved connection', () => {
 
   it('fails loudly when start-up registered no stores', async () => {
     await expect(loadSharedPreference(target())).rejects.toThrow(
-      'Preferences used before registerPreferences()',
+      'Preferences used before start-up chose it',
     );
   });
 });

@@ -1,4 +1,5 @@
-import { describeError } from '../platform/errors';
+import { logLine } from '../log/log';
+import { errorText } from '../log/errorText';
 import { preferences, type Preferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 
@@ -27,7 +28,7 @@ export interface SavedConnection {
 
 const ADDRESS_KEY = 'ws';
 const PASSWORD_KEY = 'password';
-export const NO_PROTECTED_STORAGE =
+const NO_PROTECTED_STORAGE =
   'Password not saved: this page has no protected storage (not a secure context)';
 
 interface Pair {
@@ -48,7 +49,7 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
     try {
       return { ok: true, value: await work() };
     } catch (error) {
-      deps().log(`Saved connection: ${what}: ${describeError(error)}`);
+      deps().log(`Saved connection: ${what}: ${errorText(error)}`);
       return { ok: false };
     }
   }
@@ -153,7 +154,11 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
 }
 
 function registeredStores(): SavedConnectionDeps {
-  return { preferences: preferences(), secureStore: secureStore(), log: console.warn };
+  return {
+    preferences: preferences(),
+    secureStore: secureStore(),
+    log: (line) => logLine('print', line),
+  };
 }
 
 let shared = createSavedConnection(registeredStores);

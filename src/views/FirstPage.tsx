@@ -15,15 +15,10 @@ import { sourcesTexts } from '../language/appTexts/sourcesTexts';
 import { statusTexts } from '../language/appTexts/statusTexts';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
-import { useNavigator } from '../platform/navigation';
-import { AnalyticService, pageScreenViews } from '../services/AnalyticsService';
-import { CollectionView } from './CollectionView';
-import { ConnectionView } from './ConnectionView';
-import { ProfileView } from './ProfileView';
-import { useAfterFirstDraw, useRedraw } from './hooks/useRedraw';
-import { SourcesView } from './sources/SourcesView';
-import { StatusView } from './status/StatusView';
+import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
+import type { PageName } from './pages/pageRegistry';
+import { usePages } from './pages/usePages';
 
 interface MenuEntryProps {
   text: string;
@@ -46,13 +41,12 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
 
 /** The menu: the two choosers, the sources and status pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
-  const navigator = useNavigator();
+  const pages = usePages();
   const redraw = useRedraw();
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.menu));
 
   // Read at the tap: the connection may have dropped since the menu was drawn.
-  const openWhileConnected = (page: ReactNode) => {
-    if (appData.value.conected) navigator.push(page);
+  const openWhileConnected = (page: PageName) => {
+    if (appData.value.conected) pages.push(page);
     else showMessageBar(fixedTexts.notConnected);
   };
 
@@ -62,27 +56,24 @@ export function FirstPage(): ReactNode {
     obs.conected = false;
     redraw();
     void _showInterstitialAd();
-    navigator.replaceAll(<ConnectionView />);
+    pages.replaceAll('ConnectionView');
   };
 
   return (
     <PageFrame title={menuLanguage().settings}>
       <List disablePadding>
-        <MenuEntry
-          text={menuLanguage().profile}
-          onOpen={() => openWhileConnected(<ProfileView />)}
-        />
+        <MenuEntry text={menuLanguage().profile} onOpen={() => openWhileConnected('ProfileView')} />
         <MenuEntry
           text={menuLanguage().collections}
-          onOpen={() => openWhileConnected(<CollectionView />)}
+          onOpen={() => openWhileConnected('CollectionView')}
         />
         <MenuEntry
           text={appTexts(sourcesTexts).title}
-          onOpen={() => openWhileConnected(<SourcesView />)}
+          onOpen={() => openWhileConnected('SourcesView')}
         />
         <MenuEntry
           text={appTexts(statusTexts).title}
-          onOpen={() => openWhileConnected(<StatusView />)}
+          onOpen={() => openWhileConnected('StatusView')}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

@@ -12,18 +12,16 @@ import { MessageBarHost, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
 import { controlPageSizing } from '../functions/sizing';
 import { fixedTexts } from '../language/fixedTexts';
-import { useIsTopPage, useNavigator } from '../platform/navigation';
-import { logScreenViewSoon, pageScreenViews } from '../services/AnalyticsService';
-import { FirstPage } from './FirstPage';
-import { useAfterFirstDraw, usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
+import { useIsTopPage } from '../platform/navigation';
+import { usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
-import { PageTheme } from './pageFrame/PageTheme';
+import { usePages } from './pages/usePages';
 
 const REFRESH_MS = 1000;
 
 function ControlAppBar(): ReactNode {
-  const navigator = useNavigator();
+  const pages = usePages();
   return (
     <AppBar position="static">
       <Toolbar>
@@ -32,7 +30,7 @@ function ControlAppBar(): ReactNode {
             color="inherit"
             edge="start"
             aria-label={fixedTexts.menu}
-            onClick={() => navigator.push(<FirstPage />)}
+            onClick={() => pages.push('FirstPage')}
             sx={{ width: 48, height: 48 }}
           >
             <MenuIcon />
@@ -65,21 +63,18 @@ export function MainOBSView(): ReactNode {
     }
     redraw();
   }, REFRESH_MS);
-  useAfterFirstDraw(() => logScreenViewSoon(pageScreenViews.control));
 
   appData.value.applySizing(controlPageSizing(width, height));
   return (
-    <PageTheme>
-      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <ControlAppBar />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
-          {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
-        </Box>
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-          <BannerGoogleAd />
-        </Box>
-        <MessageBarHost />
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <ControlAppBar />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
+        {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
       </Box>
-    </PageTheme>
+      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+        <BannerGoogleAd />
+      </Box>
+      <MessageBarHost />
+    </Box>
   );
 }

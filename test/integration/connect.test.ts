@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ObsCommandError, ObsHandshakeError } from '../../src/platform/obsWebSocket';
-import { startSimulator } from '../../simulator/index';
+import { DEMO_SCENES, startSimulator } from '../../simulator/index';
 import {
   connectedApp,
   obsAndApp,
@@ -11,25 +11,9 @@ import {
   until,
 } from './obsLink';
 import { connectionPageSizing } from '../../src/functions/sizing';
+import { INITIAL_SYNC_REQUESTS } from '../support/initialSync';
 
-const mainShow = [
-  'Starting Soon',
-  'Camera',
-  'Screen Share',
-  'Interview',
-  'Be Right Back',
-  'Ending',
-];
-const eightRequests = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
+const mainShow = DEMO_SCENES;
 
 describe('authentication', () => {
   it.each([
@@ -62,7 +46,7 @@ describe('initial synchronisation', () => {
 
     const afterIdentified = sim.received.filter((message) => message.op === 3 || message.op === 6);
     expect(afterIdentified[0]).toEqual({ op: 3, d: { eventSubscriptions: 2047 } });
-    expect(requestTypes(sim)).toEqual(eightRequests);
+    expect(requestTypes(sim)).toEqual(INITIAL_SYNC_REQUESTS);
     expect(JSON.stringify(requestsOf(sim, 'GetSourceScreenshot'))).toBe(
       '[{"sourceName":"Starting Soon","imageFormat":"jpg"}]',
     );
@@ -94,7 +78,7 @@ describe('initial synchronisation', () => {
       await obs.connect(sim.url, '');
 
       expect(requestTypes(sim)).toEqual([
-        ...eightRequests,
+        ...INITIAL_SYNC_REQUESTS,
         'GetCurrentPreviewScene',
         'GetSourceScreenshot',
       ]);
@@ -159,7 +143,7 @@ describe('one connection at a time', () => {
     expect(obs.scenes).toEqual([]);
     sim.state.profiles.push('Late');
     await expect(obs.connect(sim.url, '')).resolves.toBe(true);
-    expect(requestTypes(sim)).toEqual(eightRequests);
+    expect(requestTypes(sim)).toEqual(INITIAL_SYNC_REQUESTS);
     expect(sceneNames(obs)).toEqual(mainShow);
     expect(obs.profiles).toEqual(['Late', 'Recording', 'Streaming']);
     await until(() => sim.clientCount() === 1);

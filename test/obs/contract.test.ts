@@ -15,6 +15,7 @@ import { rawRequests } from './rawRequest';
 import type { RawResponse } from './rawRequest';
 import { recorder } from './recordingClient';
 import type { Recorder } from './recordingClient';
+import { INITIAL_SYNC_REQUESTS } from '../support/initialSync';
 
 // Node 20 has no WebSocket of its own; the app's client uses the global one.
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
@@ -30,17 +31,7 @@ const SETUP: ObsSetup = {
   profiles: ['Main', 'Spare'],
 };
 
-const CONNECT_REQUESTS = [
-  'subscribe 2047',
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
+const CONNECT_REQUESTS = ['subscribe 2047', ...INITIAL_SYNC_REQUESTS];
 
 /** What every case starts from, whatever the case before it left behind. */
 const RESET = [

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import { authentication } from './rawRequest';
 
-export interface SeenEvent {
+interface SeenEvent {
   eventType: string;
   eventData: Record<string, unknown> | undefined;
 }

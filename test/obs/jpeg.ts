@@ -1,5 +1,5 @@
 /** Width and height of a JPEG from its first frame header; undefined when the bytes are no JPEG. */
-export function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let offset = 2;
   while (offset + 9 < bytes.length && bytes[offset] === 0xff) {

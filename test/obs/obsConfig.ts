@@ -8,7 +8,7 @@ export interface ItemSetup {
 }
 
 /** One scene collection: its name and its scenes in the order OBS lists them in its dock. */
-export interface CollectionSetup {
+interface CollectionSetup {
   name: string;
   scenes: string[];
   /** Each scene's items, top-most first as the source dock lists them. */

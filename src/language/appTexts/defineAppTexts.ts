@@ -1,7 +1,7 @@
 import { lanCode } from '../variable';
 
 /** The languages the app's own texts come in; any other device language falls back to English. */
-export const APP_TEXT_LANGUAGES = ['en', 'de', 'es', 'pt'] as const;
+const APP_TEXT_LANGUAGES = ['en', 'de', 'es', 'pt'] as const;
 export type AppTextLanguage = (typeof APP_TEXT_LANGUAGES)[number];
 
 /** The same keys in every language: English defines them, the others must match exactly. */

@@ -1,12 +1,4 @@
-import type {
-  AbstractLanguage,
-  ButtonKey,
-  Dictionary,
-  ErrorKey,
-  FormKey,
-  MenuKey,
-  NotificationKey,
-} from './AbstractLanguage';
+import { TableLanguage } from './TableLanguage';
 import {
   englishButtons,
   englishErrors,
@@ -15,24 +7,14 @@ import {
   englishNotifications,
 } from './englishTexts';
 
-export class English implements AbstractLanguage {
-  getMenuLanguage(): Dictionary<MenuKey> {
-    return { ...englishMenu };
-  }
-
-  getFormLanguage(): Dictionary<FormKey> {
-    return { ...englishForm };
-  }
-
-  getNotificationLanguage(): Dictionary<NotificationKey> {
-    return { ...englishNotifications };
-  }
-
-  getButtonLanguage(): Dictionary<ButtonKey> {
-    return { ...englishButtons };
-  }
-
-  getErrorLanguage(): Dictionary<ErrorKey> {
-    return { ...englishErrors };
+export class English extends TableLanguage {
+  constructor() {
+    super({
+      menu: englishMenu,
+      form: englishForm,
+      notifications: englishNotifications,
+      buttons: englishButtons,
+      errors: englishErrors,
+    });
   }
 }

@@ -1,12 +1,5 @@
-import type {
-  AbstractLanguage,
-  ButtonKey,
-  Dictionary,
-  ErrorKey,
-  FormKey,
-  MenuKey,
-  NotificationKey,
-} from './AbstractLanguage';
+import type { ButtonKey, ErrorKey, FormKey, MenuKey, NotificationKey } from './AbstractLanguage';
+import { TableLanguage } from './TableLanguage';
 
 const menu = Object.freeze({
   profile: 'Perfis',
@@ -44,24 +37,8 @@ const errors = Object.freeze({
     'Endereço ou senha do WebSocket incorretos ou tente abrir o OBS com o obsWebSocket instalado.',
 } satisfies Record<ErrorKey, string>);
 
-export class Portuguese implements AbstractLanguage {
-  getMenuLanguage(): Dictionary<MenuKey> {
-    return { ...menu };
-  }
-
-  getFormLanguage(): Dictionary<FormKey> {
-    return { ...form };
-  }
-
-  getNotificationLanguage(): Dictionary<NotificationKey> {
-    return { ...notifications };
-  }
-
-  getButtonLanguage(): Dictionary<ButtonKey> {
-    return { ...buttons };
-  }
-
-  getErrorLanguage(): Dictionary<ErrorKey> {
-    return { ...errors };
+export class Portuguese extends TableLanguage {
+  constructor() {
+    super({ menu, form, notifications, buttons, errors });
   }
 }

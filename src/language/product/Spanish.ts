@@ -1,12 +1,5 @@
-import type {
-  AbstractLanguage,
-  ButtonKey,
-  Dictionary,
-  ErrorKey,
-  FormKey,
-  MenuKey,
-  NotificationKey,
-} from './AbstractLanguage';
+import type { ButtonKey, ErrorKey, FormKey, MenuKey, NotificationKey } from './AbstractLanguage';
+import { TableLanguage } from './TableLanguage';
 
 const menu = Object.freeze({
   profile: 'Perfiles',
@@ -44,24 +37,8 @@ const errors = Object.freeze({
     'Dirección o contraseña de WebSocket incorrecta o intente abrir OBS con obsWebSocket instalado.',
 } satisfies Record<ErrorKey, string>);
 
-export class Spanish implements AbstractLanguage {
-  getMenuLanguage(): Dictionary<MenuKey> {
-    return { ...menu };
-  }
-
-  getFormLanguage(): Dictionary<FormKey> {
-    return { ...form };
-  }
-
-  getNotificationLanguage(): Dictionary<NotificationKey> {
-    return { ...notifications };
-  }
-
-  getButtonLanguage(): Dictionary<ButtonKey> {
-    return { ...buttons };
-  }
-
-  getErrorLanguage(): Dictionary<ErrorKey> {
-    return { ...errors };
+export class Spanish extends TableLanguage {
+  constructor() {
+    super({ menu, form, notifications, buttons, errors });
   }
 }

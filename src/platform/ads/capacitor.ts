@@ -1,3 +1,4 @@
+import { logLine } from '../../log/log';
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -17,7 +18,8 @@ import type {
 } from './types';
 
 function logFailure(what: string) {
-  return (reason: unknown) => console.log(`AdMob: ${what} failed: ${toAdError(reason).message}`);
+  return (reason: unknown) =>
+    logLine('print', `AdMob: ${what} failed: `, toAdError(reason).message);
 }
 
 /** What the plug-in is doing with a banner: not drawn, drawn, or drawn but hidden. */

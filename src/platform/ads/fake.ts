@@ -39,7 +39,7 @@ export class FakeBannerAd implements BannerAd {
   }
 }
 
-export class FakeInterstitialAd implements InterstitialAd {
+class FakeInterstitialAd implements InterstitialAd {
   shows = 0;
   releases = 0;
   private dismissed: ((ad: InterstitialAd) => void) | undefined;

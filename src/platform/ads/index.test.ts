@@ -4,10 +4,10 @@ beforeEach(() => {
   vi.resetModules();
 });
 
-describe('registerAds', () => {
-  it('refuses access before registration', async () => {
+describe('the ad SDK', () => {
+  it('refuses access before start-up chose one', async () => {
     const { adSdk } = await import('./index');
-    expect(() => adSdk()).toThrow(new Error('Ads are not registered; call registerAds first'));
+    expect(() => adSdk()).toThrow(new Error('Ads used before start-up chose it'));
   });
 
   it.each([
@@ -17,8 +17,7 @@ describe('registerAds', () => {
     { native: true, choice: 'none', sdk: 'CapacitorAdSdk' },
     { native: true, choice: 'test', sdk: 'CapacitorAdSdk' },
   ] as const)('native $native with "$choice" uses $sdk', async ({ native, choice, sdk }) => {
-    const { adSdk, registerAds } = await import('./index');
-    await registerAds(native, choice);
-    expect(adSdk().constructor.name).toBe(sdk);
+    const { loadAdSdk } = await import('./index');
+    expect((await loadAdSdk(native, choice)).constructor.name).toBe(sdk);
   });
 });

@@ -1,20 +1,12 @@
 import { buildSettings } from '../../buildSettings';
+import { PlatformService } from '../platformService';
 import type { AdsSdkChoice } from '../../buildSettings';
 import type { AdSdk } from './types';
 
-export type {
-  AdError,
-  AdSdk,
-  BannerAd,
-  BannerListener,
-  BannerOptions,
-  InterstitialAd,
-  InterstitialListener,
-} from './types';
+export type { AdError, AdSdk, BannerAd, BannerListener, InterstitialAd } from './types';
 
-let sdk: AdSdk | undefined;
-
-async function loadSdk(native: boolean, choice: AdsSdkChoice): Promise<AdSdk> {
+/** The SDK for a platform: AdMob on Android, the build's choice in a browser. */
+export async function loadAdSdk(native: boolean, choice: AdsSdkChoice): Promise<AdSdk> {
   if (native || choice === 'admob') {
     const { CapacitorAdSdk } = await import('./capacitor');
     return new CapacitorAdSdk();
@@ -27,26 +19,12 @@ async function loadSdk(native: boolean, choice: AdsSdkChoice): Promise<AdSdk> {
   return new NoAdSdk();
 }
 
-/**
- * Chooses the ad SDK once at start-up: AdMob on Android, the build's choice on the web.
- * Start-up then waits for `adSdk().initialize()`.
- */
-export async function registerAds(
-  native: boolean,
-  choice: AdsSdkChoice = buildSettings.adsSdk,
-): Promise<void> {
-  sdk = await loadSdk(native, choice);
-}
+/** The advertising SDK; start-up then waits for `adSdk().initialize()`. */
+export const adSdkService = new PlatformService<AdSdk>('Ads', (native) =>
+  loadAdSdk(native, buildSettings.adsSdk),
+);
 
-/** The registered ad SDK. */
+/** The chosen ad SDK; throws when start-up has not chosen one. */
 export function adSdk(): AdSdk {
-  if (sdk === undefined) {
-    throw new Error('Ads are not registered; call registerAds first');
-  }
-  return sdk;
-}
-
-/** Puts a fake (or nothing) in place of the registered SDK, for tests. */
-export function installAdSdk(replacement: AdSdk | undefined): void {
-  sdk = replacement;
+  return adSdkService.get();
 }

@@ -7,7 +7,7 @@ import type {
   InterstitialListener,
 } from './types';
 
-export const NO_AD_SDK: AdError = { message: 'No ad SDK in this build' };
+const NO_AD_SDK: AdError = { message: 'No ad SDK in this build' };
 
 function emptyBanner(): BannerAd {
   return { render: () => null, release: () => undefined, setCovered: () => undefined };

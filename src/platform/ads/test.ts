@@ -14,8 +14,8 @@ import type {
   InterstitialListener,
 } from './types';
 
-export const TEST_BANNER_FAILURE: AdError = { message: 'Test banner told to fail' };
-export const TEST_INTERSTITIAL_FAILURE: AdError = { message: 'Test interstitial told to fail' };
+const TEST_BANNER_FAILURE: AdError = { message: 'Test banner told to fail' };
+const TEST_INTERSTITIAL_FAILURE: AdError = { message: 'Test interstitial told to fail' };
 
 class TestBannerAd implements BannerAd {
   released = false;

@@ -6,8 +6,8 @@ export interface TestAdsConfig {
   readonly delayMs: number;
 }
 
-export const TEST_ADS_KEY = 'testAds';
-export const TEST_ADS_DELAY_KEY = 'testAdsDelay';
+const TEST_ADS_KEY = 'testAds';
+const TEST_ADS_DELAY_KEY = 'testAdsDelay';
 
 /** `testAds`: "fail" (both kinds), "failBanner" or "failInterstitial"; anything else fills. */
 export function parseTestAdsConfig(

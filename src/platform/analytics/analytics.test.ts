@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Route } from '../navigation/types';
+import type { Route } from '../navigation';
 import { CapacitorAnalytics, type AnalyticsPlugin } from './capacitor';
 import { DebugAnalytics } from './debug';
 import { FakeAnalytics } from './fake';
-import {
-  AnalyticsObserver,
-  analyticsClient,
-  initializeFirebase,
-  setAnalyticsForTests,
-} from './index';
+import { AnalyticsObserver, analyticsClient, startFirebase, analyticsService } from './index';
 
 const noOptions = {
   apiKey: '',
@@ -19,7 +14,7 @@ const noOptions = {
 };
 
 afterEach(() => {
-  setAnalyticsForTests(undefined);
+  analyticsService.useForTests(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -55,17 +50,19 @@ describe('the Android client', () => {
 describe('start-up', () => {
   it('uses the debug client when the build has no Firebase options', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    await initializeFirebase(false, noOptions);
+    analyticsService.useForTests(await startFirebase(false, noOptions));
     await analyticsClient().logScreenView({ screenName: 'Menu', screenClass: 'FirstPage' });
     expect(info.mock.calls).toEqual([['screen_view screen_name=Menu screen_class=FirstPage']]);
   });
 
   it('falls back to the debug client where Firebase cannot run, and says why', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     // Node has neither cookies nor IndexedDB, like a locked-down browser.
-    await initializeFirebase(false, { ...noOptions, apiKey: 'key', appId: '1:2:web:3' });
-    expect(warn.mock.calls).toEqual([
+    analyticsService.useForTests(
+      await startFirebase(false, { ...noOptions, apiKey: 'key', appId: '1:2:web:3' }),
+    );
+    expect(log.mock.calls).toEqual([
       [
         'Firebase initialisation failed: Firebase Analytics is not available in this browser or device: this browser lacks cookies or IndexedDB',
       ],
@@ -77,22 +74,22 @@ describe('start-up', () => {
 
 describe('the app-wide client', () => {
   it('swallows and logs a failing back end', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fake = new FakeAnalytics();
     fake.failure = new Error('network unreachable');
-    setAnalyticsForTests(fake);
+    analyticsService.useForTests(fake);
     await expect(
       analyticsClient().logScreenView({ screenName: 'Menu', screenClass: 'FirstPage' }),
     ).resolves.toBeUndefined();
-    expect(warn.mock.calls).toEqual([['Failed to log a screen view: network unreachable']]);
+    expect(log.mock.calls).toEqual([['Failed to log a screen view: network unreachable']]);
   });
 
   it('gives up on a back end that never answers', async () => {
     vi.useFakeTimers();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fake = new FakeAnalytics();
     fake.hang = true;
-    setAnalyticsForTests(fake);
+    analyticsService.useForTests(fake);
     let settled = false;
     const call = analyticsClient()
       .logScreenView({ screenName: 'SplashScreen', screenClass: 'MainPageAndroid' })
@@ -101,7 +98,7 @@ describe('the app-wide client', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await call;
-    expect(warn.mock.calls).toEqual([['Failed to log a screen view: no answer within 3000 ms']]);
+    expect(log.mock.calls).toEqual([['Failed to log a screen view: no answer within 3000 ms']]);
   });
 });
 

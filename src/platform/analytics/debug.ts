@@ -1,7 +1,7 @@
 import type { AnalyticsClient, ScreenView } from './types';
 
 /** The log line of one screen view; browser tests watch the console for it. */
-export function screenViewLine({ screenName, screenClass }: ScreenView): string {
+function screenViewLine({ screenName, screenClass }: ScreenView): string {
   return `screen_view screen_name=${screenName} screen_class=${screenClass}`;
 }
 

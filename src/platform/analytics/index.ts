@@ -1,11 +1,11 @@
 import { buildSettings } from '../../buildSettings';
-import { describeError } from '../errors';
-import { isNativePlatform } from '../runtime/capacitor';
+import { logLine } from '../../log/log';
+import { PlatformService } from '../platformService';
 import { DebugAnalytics } from './debug';
 import type { AnalyticsClient, ScreenView } from './types';
 
 export { AnalyticsObserver } from './observer';
-export { DebugAnalytics, screenViewLine } from './debug';
+export { DebugAnalytics } from './debug';
 export type { AnalyticsClient, ScreenView } from './types';
 
 /** The Firebase project options of this build; an empty `apiKey` means "no analytics back end". */
@@ -13,8 +13,6 @@ export type FirebaseSettings = typeof buildSettings.firebase;
 
 /** A back end that has not answered by then is treated as failed, so no page waits on it. */
 const ANSWER_LIMIT_MS = 3000;
-
-let backend: AnalyticsClient | undefined;
 
 async function startBackend(native: boolean, options: FirebaseSettings): Promise<AnalyticsClient> {
   if (options.apiKey === '') {
@@ -29,21 +27,26 @@ async function startBackend(native: boolean, options: FirebaseSettings): Promise
 }
 
 /**
- * Start-up step: brings up Firebase with the build's options, or the debug client when the
- * build has none. Never rejects: a back end that cannot start is logged and replaced by the
- * debug client, so the app runs the same without analytics.
+ * Brings up Firebase with `options`, or the debug client when there are none. Never rejects:
+ * a back end that cannot start is logged and replaced by the debug client, so the app runs
+ * the same without analytics.
  */
-export async function initializeFirebase(
-  native: boolean = isNativePlatform(),
-  options: FirebaseSettings = buildSettings.firebase,
-): Promise<void> {
+export async function startFirebase(
+  native: boolean,
+  options: FirebaseSettings,
+): Promise<AnalyticsClient> {
   try {
-    backend = await startBackend(native, options);
+    return await startBackend(native, options);
   } catch (error) {
-    console.warn(`Firebase initialisation failed: ${describeError(error)}`);
-    backend = new DebugAnalytics();
+    logLine('print', 'Firebase initialisation failed: ', error);
+    return new DebugAnalytics();
   }
 }
+
+/** The analytics back end; start-up chooses it in its Firebase step, with the build's options. */
+export const analyticsService = new PlatformService<AnalyticsClient>('Analytics', (native) =>
+  startFirebase(native, buildSettings.firebase),
+);
 
 function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,13 +56,15 @@ function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+const beforeStartUp = new DebugAnalytics();
+
 const guarded: AnalyticsClient = {
   async logScreenView(view: ScreenView): Promise<void> {
-    backend ??= new DebugAnalytics();
     try {
+      const backend = analyticsService.chosen ?? beforeStartUp;
       await withinLimit(backend.logScreenView(view), ANSWER_LIMIT_MS);
     } catch (error) {
-      console.warn(`Failed to log a screen view: ${describeError(error)}`);
+      logLine('print', 'Failed to log a screen view: ', error);
     }
   },
 };
@@ -70,9 +75,4 @@ const guarded: AnalyticsClient = {
  */
 export function analyticsClient(): AnalyticsClient {
   return guarded;
-}
-
-/** Puts a back end in place without start-up (a fake in tests); undefined clears it. */
-export function setAnalyticsForTests(client: AnalyticsClient | undefined): void {
-  backend = client;
 }

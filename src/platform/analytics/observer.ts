@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '../navigation/types';
+import type { NavigatorObserver, Route } from '../navigation';
 import type { AnalyticsClient } from './types';
 
 /**

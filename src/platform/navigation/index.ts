@@ -1,3 +1,4 @@
+import { PlatformService } from '../platformService';
 import type { BackButton } from './types';
 
 export { Navigator } from './navigator';
@@ -10,12 +11,8 @@ export {
 } from './NavigationHost';
 export type { BackButton, NavigatorObserver, Route } from './types';
 
-/** The system back control of this platform; loaded lazily so the web build carries no native glue. */
-export async function createBackButton(native: boolean): Promise<BackButton> {
-  if (native) {
-    const { CapacitorBackButton } = await import('./capacitor');
-    return new CapacitorBackButton();
-  }
-  const { WebBackButton } = await import('./web');
-  return new WebBackButton();
-}
+/** The system back control of this platform: the browser's history or Android's back button. */
+export const backButtonService = new PlatformService<BackButton>('Back button', {
+  native: async () => new (await import('./capacitor')).CapacitorBackButton(),
+  web: async () => new (await import('./web')).WebBackButton(),
+});

@@ -1,29 +1,15 @@
+import { PlatformService } from '../platformService';
 import type { NotificationPlugin } from './types';
 
-export type { NotificationPlugin, NotificationSettings, ScheduledNotification } from './types';
+export type { NotificationPlugin } from './types';
 
-let plugin: NotificationPlugin | undefined;
-
-/** Chooses the notification service once at start-up; the web bundle never loads the native glue. */
-export async function registerNotifications(native: boolean): Promise<void> {
-  if (native) {
-    const { CapacitorNotificationPlugin } = await import('./capacitor');
-    plugin = new CapacitorNotificationPlugin();
-    return;
-  }
-  const { WebNotificationPlugin } = await import('./web');
-  plugin = new WebNotificationPlugin();
-}
+/** The local-notification service; the web bundle never loads the native glue. */
+export const notificationService = new PlatformService<NotificationPlugin>('Notifications', {
+  native: async () => new (await import('./capacitor')).CapacitorNotificationPlugin(),
+  web: async () => new (await import('./web')).WebNotificationPlugin(),
+});
 
 /** The one notification service of the process. */
 export function notificationPlugin(): NotificationPlugin {
-  if (plugin === undefined) {
-    throw new Error('Notifications are not registered; call registerNotifications first');
-  }
-  return plugin;
-}
-
-/** Puts a fake (or nothing) in place of the registered service, for tests. */
-export function installNotificationPlugin(replacement: NotificationPlugin | undefined): void {
-  plugin = replacement;
+  return notificationService.get();
 }

@@ -1,3 +1,4 @@
+import { logLine } from '../../log/log';
 import type { NotificationPlugin, ScheduledNotification } from './types';
 
 /** The parts of the browser's `Notification` class this service uses. */
@@ -34,7 +35,7 @@ function browserEnvironment(): WebNotificationEnvironment {
     setTimer: (run, delayMs) => {
       setTimeout(run, delayMs);
     },
-    log: (line) => console.log(line),
+    log: (line) => logLine('print', line),
   };
 }
 

@@ -2,9 +2,9 @@
  * An identified connection: sends requests and matches their responses, hands
  * events to the fallback handler, and ends through one close path.
  */
+import { errorText } from '../../log/errorText';
 import { checkAnswer } from './answers';
 import type { Answer } from './answers';
-import { describeProblem } from './errors';
 import { checkEvent, checkFrame, checkRequestResponse, logDroppedFrame } from './incoming';
 import type { Frame } from './incoming';
 import { reidentifyMessage, requestMessage } from './messages';
@@ -22,7 +22,7 @@ interface PendingCall {
 }
 
 function logHandlerFailure(problem: unknown): void {
-  console.warn(`obs-websocket: event handler failed: ${describeProblem(problem)}`);
+  console.warn(`obs-websocket: event handler failed: ${errorText(problem)}`);
 }
 
 export class ObsConnection implements ObsClient {

@@ -47,8 +47,3 @@ export class ObsCommandError extends Error {
     this.code = status.code;
   }
 }
-
-/** The text of anything thrown, for log lines. */
-export function describeProblem(problem: unknown): string {
-  return problem instanceof Error ? problem.message : String(problem);
-}

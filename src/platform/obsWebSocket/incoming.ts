@@ -7,7 +7,7 @@ import type { HelloData, ObsEvent, RequestResponse } from './protocol';
 import { isObject } from './values';
 import type { JsonObject } from './values';
 
-export const DROPPED_FRAME_PREFIX = 'obs-websocket: dropped frame: ';
+const DROPPED_FRAME_PREFIX = 'obs-websocket: dropped frame: ';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 

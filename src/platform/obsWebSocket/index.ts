@@ -3,23 +3,15 @@ import { runHandshake } from './handshake';
 import type { EventHandler, ObsClient, OpenOptions, SocketFactory, Timers } from './types';
 import { webSocketUrl } from './url';
 
+export { checkAnswer, checkEventData } from './answers';
+export type { Answer } from './answers';
 export {
-  HELLO_MISSING,
-  IDENTIFIED_MISSING,
   ObsCommandError,
   ObsConnectionError,
   ObsHandshakeError,
   ObsOpenTimeoutError,
 } from './errors';
-export type {
-  CloseInfo,
-  EventHandler,
-  ObsClient,
-  OpenOptions,
-  RequestArgs,
-  SocketFactory,
-  Timers,
-} from './types';
+export type { CloseInfo, EventHandler, ObsClient, OpenOptions, RequestArgs } from './types';
 
 const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;

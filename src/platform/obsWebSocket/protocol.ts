@@ -59,10 +59,6 @@ export interface IdentifyData {
   eventSubscriptions: number;
 }
 
-export interface IdentifiedData {
-  negotiatedRpcVersion: number;
-}
-
 export interface ReidentifyData {
   eventSubscriptions: number;
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { capacitorCall } from '../errors';
 import type { OrientationControl } from './types';
 
 /**
@@ -22,10 +23,10 @@ export class CapacitorOrientation implements OrientationControl {
   ) {}
 
   async landscapeOnly(): Promise<void> {
-    await this.plugin.lockLandscape();
+    await capacitorCall('Orientation', () => this.plugin.lockLandscape());
   }
 
   async allowAll(): Promise<void> {
-    await this.plugin.unlock();
+    await capacitorCall('Orientation', () => this.plugin.unlock());
   }
 }

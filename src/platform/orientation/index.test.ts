@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeOrientation } from './fake';
-import { enableRotation, installOrientationControl, landscapeModeOnly } from './index';
+import { enableRotation, orientationService, landscapeModeOnly } from './index';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('orientation service', () => {
   afterEach(() => {
-    installOrientationControl(undefined);
+    orientationService.useForTests(undefined);
     vi.restoreAllMocks();
   });
 
   it('passes both requests to the platform’s control', () => {
     const fake = new FakeOrientation();
-    installOrientationControl(fake);
+    orientationService.useForTests(fake);
     landscapeModeOnly();
     enableRotation();
     expect(fake.calls).toEqual(['landscapeOnly', 'allowAll']);
@@ -22,7 +22,7 @@ describe('orientation service', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fake = new FakeOrientation();
     fake.failure = new Error('not here');
-    installOrientationControl(fake);
+    orientationService.useForTests(fake);
     landscapeModeOnly();
     enableRotation();
     await flush();

@@ -1,46 +1,28 @@
-import { isNativePlatform } from '../runtime/capacitor';
+import { logLine } from '../../log/log';
+import { PlatformService } from '../platformService';
 import type { OrientationControl } from './types';
-import { WebOrientation } from './web';
 
 export type { OrientationControl } from './types';
 
-let control: OrientationControl | undefined;
+/** The orientation control; chosen at start-up, so a tap finds it at hand for its gesture. */
+export const orientationService = new PlatformService<OrientationControl>('Orientation', {
+  native: async () => new (await import('./capacitor')).CapacitorOrientation(),
+  web: async () => new (await import('./web')).WebOrientation(),
+});
 
-/** The native glue loads on first use; the web layer is at hand at once for the tap's gesture. */
-function nativeOrientation(): OrientationControl {
-  const loaded = import('./capacitor').then(
-    ({ CapacitorOrientation }) => new CapacitorOrientation(),
-  );
-  return {
-    landscapeOnly: async () => (await loaded).landscapeOnly(),
-    allowAll: async () => (await loaded).allowAll(),
-  };
-}
-
-function orientationControl(): OrientationControl {
-  control ??= isNativePlatform() ? nativeOrientation() : new WebOrientation();
-  return control;
-}
-
-/** Puts a fake in place of the platform's service, for tests. */
-export function installOrientationControl(replacement: OrientationControl | undefined): void {
-  control = replacement;
-}
-
-function logFailure(work: Promise<void>, what: string): void {
-  work.catch((error: unknown) => {
-    console.log(
-      `Orientation: could not ${what}: ` + (error instanceof Error ? error.message : String(error)),
-    );
+function logFailure(work: () => Promise<void>, what: string): void {
+  // Also a throw before the promise: no service chosen yet.
+  new Promise<void>((resolve) => resolve(work())).catch((error: unknown) => {
+    logLine('print', `Orientation: could not ${what}: `, error);
   });
 }
 
 /** Restricts the display to landscape; call it within the user's tap. Never rejects. */
 export function landscapeModeOnly(): void {
-  logFailure(orientationControl().landscapeOnly(), 'keep to landscape');
+  logFailure(() => orientationService.get().landscapeOnly(), 'keep to landscape');
 }
 
 /** Allows all four orientations again. Never rejects. */
 export function enableRotation(): void {
-  logFailure(orientationControl().allowAll(), 'allow every orientation');
+  logFailure(() => orientationService.get().allowAll(), 'allow every orientation');
 }

@@ -1,29 +1,15 @@
+import { PlatformService } from '../platformService';
 import type { Preferences } from './types';
 
 export type { Preferences } from './types';
 
-let current: Preferences | undefined;
+/** The key-value preferences store; the web bundle never loads the native glue. */
+export const preferencesService = new PlatformService<Preferences>('Preferences', {
+  native: async () => new (await import('./capacitor')).CapacitorPreferences(),
+  web: async () => new (await import('./web')).WebPreferences(),
+});
 
-/** Chooses the store once at start-up; the web bundle never loads the native glue. */
-export async function registerPreferences(native: boolean): Promise<void> {
-  if (native) {
-    const { CapacitorPreferences } = await import('./capacitor');
-    current = new CapacitorPreferences();
-  } else {
-    const { WebPreferences } = await import('./web');
-    current = new WebPreferences();
-  }
-}
-
-/** The registered store; throws when start-up has not registered one. */
+/** The chosen store; throws when start-up has not chosen one. */
 export function preferences(): Preferences {
-  if (current === undefined) {
-    throw new Error('Preferences used before registerPreferences()');
-  }
-  return current;
-}
-
-/** Puts a store in place without start-up (a fake in tests); undefined clears it. */
-export function setPreferencesForTests(store: Preferences | undefined): void {
-  current = store;
+  return preferencesService.get();
 }

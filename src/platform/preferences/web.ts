@@ -1,4 +1,5 @@
-import { describeError } from '../errors';
+import { logLine } from '../../log/log';
+import { errorText } from '../../log/errorText';
 import type { Preferences } from './types';
 
 /** Our keys share the origin's storage with anything else served there. */
@@ -11,14 +12,14 @@ const KEY_PREFIX = 'cuepilot.';
 export class WebPreferences implements Preferences {
   constructor(
     private readonly storage: () => Storage = () => window.localStorage,
-    private readonly log: (line: string) => void = console.warn,
+    private readonly log: (line: string) => void = (line) => logLine('print', line),
   ) {}
 
   async get(key: string): Promise<string | null> {
     try {
       return this.storage().getItem(KEY_PREFIX + key);
     } catch (error) {
-      this.log(`Preferences: could not read "${key}": ${describeError(error)}`);
+      this.log(`Preferences: could not read "${key}": ${errorText(error)}`);
       return null;
     }
   }

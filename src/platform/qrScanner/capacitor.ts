@@ -1,4 +1,6 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { errorText } from '../../log/errorText';
+import { logLine } from '../../log/log';
 import type { QrScanOptions, QrScanner } from './types';
 import { WebQrScanner } from './web';
 
@@ -11,8 +13,6 @@ interface NativeBarcodeScanner {
 
 /** How the plug-in rejects a scan the user closed, with Back or the close button. */
 const SCAN_CANCELED = 'scan canceled.';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * On Android, Google's code scanner through ML Kit: a system screen that needs no camera
@@ -40,8 +40,8 @@ export class CapacitorQrScanner implements QrScanner {
     try {
       ({ barcodes } = await this.native.scan({ formats: [BarcodeFormat.QrCode] }));
     } catch (error) {
-      if (messageOf(error) === SCAN_CANCELED) return '';
-      console.log('QR scanner: the native scanner failed, using the web one: ' + messageOf(error));
+      if (errorText(error) === SCAN_CANCELED) return '';
+      logLine('print', 'QR scanner: the native scanner failed, using the web one: ', error);
       return this.web.scan(options);
     }
     return barcodes[0]?.rawValue ?? '';
@@ -52,12 +52,12 @@ export class CapacitorQrScanner implements QrScanner {
       const { available } = await this.native.isGoogleBarcodeScannerModuleAvailable();
       if (!available) {
         this.native.installGoogleBarcodeScannerModule().catch((error: unknown) => {
-          console.log('QR scanner: could not fetch the native scanner: ' + messageOf(error));
+          logLine('print', 'QR scanner: could not fetch the native scanner: ', error);
         });
       }
       return available;
     } catch (error) {
-      console.log('QR scanner: no native scanner: ' + messageOf(error));
+      logLine('print', 'QR scanner: no native scanner: ', error);
       return false;
     }
   }

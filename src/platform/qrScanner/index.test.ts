@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CapacitorQrScanner } from './capacitor';
 import { FakeQrScanner } from './fake';
-import { qrScanner, registerQrScanner, setQrScannerForTests } from './index';
+import { qrScanner, qrScannerService } from './index';
 import type { QrScanOptions } from './types';
 import { WebQrScanner } from './web';
 
@@ -13,24 +13,24 @@ const options: QrScanOptions = {
   formats: ['qr_code'],
 };
 
-afterEach(() => setQrScannerForTests(undefined));
+afterEach(() => qrScannerService.useForTests(undefined));
 
 describe('qrScanner', () => {
   it('refuses before start-up registered one', () => {
-    expect(() => qrScanner()).toThrow('QR scanner used before registerQrScanner()');
+    expect(() => qrScanner()).toThrow('QR scanner used before start-up chose it');
   });
 
   it.each([
     [false, WebQrScanner],
     [true, CapacitorQrScanner],
   ])('registers for native %s a %o', async (native, kind) => {
-    await registerQrScanner(native);
+    await qrScannerService.choose(native);
     expect(qrScanner()).toBeInstanceOf(kind);
   });
 
   it('hands out the fake put in place by a test', async () => {
     const fake = new FakeQrScanner('obsws://192.168.1.20:4455/pw');
-    setQrScannerForTests(fake);
+    qrScannerService.useForTests(fake);
 
     await expect(qrScanner().scan(options)).resolves.toBe('obsws://192.168.1.20:4455/pw');
     await expect(qrScanner().scan(options)).resolves.toBe('');

@@ -1,29 +1,15 @@
+import { PlatformService } from '../platformService';
 import type { QrScanner } from './types';
 
 export type { QrScanOptions, QrScanner } from './types';
 
-let current: QrScanner | undefined;
+/** The QR scanner; each implementation loads its view and decoder only when a scan starts. */
+export const qrScannerService = new PlatformService<QrScanner>('QR scanner', {
+  native: async () => new (await import('./capacitor')).CapacitorQrScanner(),
+  web: async () => new (await import('./web')).WebQrScanner(),
+});
 
-/** Chooses the scanner once at start-up; each loads its view and decoder only when a scan starts. */
-export async function registerQrScanner(native: boolean): Promise<void> {
-  if (native) {
-    const { CapacitorQrScanner } = await import('./capacitor');
-    current = new CapacitorQrScanner();
-  } else {
-    const { WebQrScanner } = await import('./web');
-    current = new WebQrScanner();
-  }
-}
-
-/** The registered scanner; throws when start-up has not registered one. */
+/** The chosen scanner; throws when start-up has not chosen one. */
 export function qrScanner(): QrScanner {
-  if (current === undefined) {
-    throw new Error('QR scanner used before registerQrScanner()');
-  }
-  return current;
-}
-
-/** Puts a scanner in place without start-up (a fake in tests); undefined clears it. */
-export function setQrScannerForTests(scanner: QrScanner | undefined): void {
-  current = scanner;
+  return qrScannerService.get();
 }

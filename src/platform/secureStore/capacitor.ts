@@ -1,6 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { UnreadableValueError } from '../errors';
+import { capacitorCall, UnreadableValueError } from '../errors';
 import type { SecureStore } from './types';
+
+const SERVICE = 'Protected storage';
 
 /** The part of the native plug-in we use, so tests can hand in their own. */
 export interface SecureStoragePlugin {
@@ -19,7 +21,7 @@ export class CapacitorSecureStore implements SecureStore {
   }
 
   async get(name: string): Promise<string | null> {
-    const value = await this.plugin.getItem(name);
+    const value = await capacitorCall(SERVICE, () => this.plugin.getItem(name));
     if (value === null || value === undefined) {
       return null;
     }
@@ -30,10 +32,10 @@ export class CapacitorSecureStore implements SecureStore {
   }
 
   set(name: string, value: string): Promise<void> {
-    return this.plugin.setItem(name, value);
+    return capacitorCall(SERVICE, () => this.plugin.setItem(name, value));
   }
 
   remove(name: string): Promise<void> {
-    return this.plugin.removeItem(name);
+    return capacitorCall(SERVICE, () => this.plugin.removeItem(name));
   }
 }

@@ -1,6 +1,6 @@
 /** A tiny promise wrapper over the one IndexedDB database that holds the protected entries. */
 
-export const DATABASE_NAME = 'cuepilot-secure';
+const DATABASE_NAME = 'cuepilot-secure';
 export const KEY_STORE = 'keys';
 export const ENTRY_STORE = 'entries';
 

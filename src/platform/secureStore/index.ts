@@ -1,29 +1,15 @@
+import { PlatformService } from '../platformService';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
 
-let current: SecureStore | undefined;
+/** The protected credential store; the web bundle never loads the native glue. */
+export const secureStoreService = new PlatformService<SecureStore>('Secure store', {
+  native: async () => new (await import('./capacitor')).CapacitorSecureStore(),
+  web: async () => new (await import('./web')).WebSecureStore(),
+});
 
-/** Chooses the store once at start-up; the web bundle never loads the native glue. */
-export async function registerSecureStore(native: boolean): Promise<void> {
-  if (native) {
-    const { CapacitorSecureStore } = await import('./capacitor');
-    current = new CapacitorSecureStore();
-  } else {
-    const { WebSecureStore } = await import('./web');
-    current = new WebSecureStore();
-  }
-}
-
-/** The registered store; throws when start-up has not registered one. Ask `available()` first. */
+/** The chosen store; throws when start-up has not chosen one. Ask `available()` first. */
 export function secureStore(): SecureStore {
-  if (current === undefined) {
-    throw new Error('Secure store used before registerSecureStore()');
-  }
-  return current;
-}
-
-/** Puts a store in place without start-up (a fake in tests); undefined clears it. */
-export function setSecureStoreForTests(store: SecureStore | undefined): void {
-  current = store;
+  return secureStoreService.get();
 }

@@ -1,9 +1,10 @@
 import { Browser } from '@capacitor/browser';
+import { capacitorCall } from '../errors';
 import type { UrlLauncher } from './types';
 
 /** Opens pages in the in-app browser view (Custom Tabs on Android). */
 export class CapacitorUrlLauncher implements UrlLauncher {
   open(url: string): Promise<void> {
-    return Browser.open({ url });
+    return capacitorCall('URL launcher', () => Browser.open({ url }));
   }
 }

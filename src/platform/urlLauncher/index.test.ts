@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from './fake';
-import { NotWebAddressError, setUrlLauncherForTests, urlLauncher } from './index';
+import { NotWebAddressError, urlLauncherService, urlLauncher } from './index';
 
 describe('urlLauncher', () => {
-  afterEach(() => setUrlLauncherForTests(undefined));
+  afterEach(() => urlLauncherService.useForTests(undefined));
 
   it('opens http and https addresses', async () => {
     const fake = new FakeUrlLauncher();
-    setUrlLauncherForTests(fake);
+    urlLauncherService.useForTests(fake);
     await urlLauncher().open('https://cuepilot.example.com/support/en/cuepilot-lite.html');
     await urlLauncher().open('http://192.168.1.20/');
     expect(fake.opened).toEqual([
@@ -20,7 +20,7 @@ describe('urlLauncher', () => {
     'refuses %j without asking the platform',
     async (url) => {
       const fake = new FakeUrlLauncher();
-      setUrlLauncherForTests(fake);
+      urlLauncherService.useForTests(fake);
       const opening = urlLauncher().open(url);
       await expect(opening).rejects.toThrow(NotWebAddressError);
       await expect(opening).rejects.toThrow(`Only http and https addresses can be opened: ${url}`);
@@ -31,7 +31,7 @@ describe('urlLauncher', () => {
   it('passes on the failure of the platform', async () => {
     const fake = new FakeUrlLauncher();
     fake.failure = new Error('no browser');
-    setUrlLauncherForTests(fake);
+    urlLauncherService.useForTests(fake);
     await expect(urlLauncher().open('https://example.com/')).rejects.toThrow('no browser');
   });
 });

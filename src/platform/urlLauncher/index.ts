@@ -1,39 +1,24 @@
-import { isNativePlatform } from '../runtime/capacitor';
+import { PlatformService } from '../platformService';
 import { checkWebAddress } from './address';
 import type { UrlLauncher } from './types';
-import { WebUrlLauncher } from './web';
 
 export type { UrlLauncher } from './types';
 export { NotWebAddressError } from './address';
 
-let chosen: UrlLauncher | Promise<UrlLauncher> | undefined;
-
-/** Chosen at first use; only the app loads the native glue. */
-function platformLauncher(): UrlLauncher | Promise<UrlLauncher> {
-  chosen ??= isNativePlatform()
-    ? import('./capacitor').then(({ CapacitorUrlLauncher }) => new CapacitorUrlLauncher())
-    : new WebUrlLauncher();
-  return chosen;
-}
+/** The URL launcher; chosen at start-up, since a browser opens a tab only within the tap. */
+export const urlLauncherService = new PlatformService<UrlLauncher>('URL launcher', {
+  native: async () => new (await import('./capacitor')).CapacitorUrlLauncher(),
+  web: async () => new (await import('./web')).WebUrlLauncher(),
+});
 
 const guarded: UrlLauncher = {
   async open(url) {
     checkWebAddress(url);
-    const launcher = platformLauncher();
-    // A browser opens a tab only while the tap is being handled, so the web launcher runs at once.
-    if (launcher instanceof Promise) {
-      return (await launcher).open(url);
-    }
-    return launcher.open(url);
+    return urlLauncherService.get().open(url);
   },
 };
 
 /** The platform's launcher; any address but http and https rejects with `NotWebAddressError`. */
 export function urlLauncher(): UrlLauncher {
   return guarded;
-}
-
-/** Puts a launcher in place (a fake in tests); undefined goes back to the platform's own. */
-export function setUrlLauncherForTests(launcher: UrlLauncher | undefined): void {
-  chosen = launcher;
 }

@@ -1,3 +1,4 @@
+import { logLine } from '../../log/log';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WifiIcon from '@mui/icons-material/Wifi';
@@ -13,11 +14,10 @@ import { useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { formLanguage, lanCode } from '../../language/variable';
-import { useNavigator, useRoute } from '../../platform/navigation';
 import { qrScanner } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
-import { MainOBSView } from '../MainOBSView';
+import { usePages } from '../pages/usePages';
 import { FormCard, QrCard } from './ConnectionCards';
 import type { ConnectContext } from './connectPaths';
 import {
@@ -29,7 +29,7 @@ import {
 import { useSingleAttempt } from './useSingleAttempt';
 import { useSwipe } from './useSwipe';
 
-export const CONNECTION_BACKGROUND = '#1f1e1f';
+const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
 
@@ -40,13 +40,12 @@ function helpAddress(): string {
 function _launchURL(address: string): void {
   urlLauncher()
     .open(address)
-    .catch(() => console.log('Could not launch ' + address));
+    .catch(() => logLine('print', 'Could not launch ' + address));
 }
 
 /** The connection page the user sees: a form tab and a QR-code tab. */
 export function ConnectionViewAndroid(): ReactNode {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const pages = usePages();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
@@ -63,10 +62,10 @@ export function ConnectionViewAndroid(): ReactNode {
     obs,
     redraw,
     alerts,
-    log: (line) => console.log(line),
+    log: (line) => logLine('print', line),
     openControlPage: () => {
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
-      navigator.replace(<MainOBSView />, route);
+      pages.replace('MainOBSView');
     },
   };
   const form = formLanguage();

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertHost } from '../../components/connectionAlerts';
 import { createObsFunctions, type ObsFunctions } from '../../functions/obsFunctions';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { setPreferencesForTests } from '../../platform/preferences';
+import { preferencesService } from '../../platform/preferences';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { setSecureStoreForTests } from '../../platform/secureStore';
+import { secureStoreService } from '../../platform/secureStore';
 import { resetSavedConnectionForTests } from '../../services/savedConnection';
 import {
   connectWithForm,
@@ -40,13 +40,13 @@ function page(outcome: boolean | Error) {
 
 describe('connection paths', () => {
   beforeEach(() => {
-    setPreferencesForTests(new FakePreferences());
-    setSecureStoreForTests(new FakeSecureStore());
+    preferencesService.useForTests(new FakePreferences());
+    secureStoreService.useForTests(new FakeSecureStore());
     resetSavedConnectionForTests();
   });
   afterEach(() => {
-    setPreferencesForTests(undefined);
-    setSecureStoreForTests(undefined);
+    preferencesService.useForTests(undefined);
+    secureStoreService.useForTests(undefined);
   });
 
   it('builds the form address exactly as typed', () => {

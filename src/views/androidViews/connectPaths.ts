@@ -1,7 +1,7 @@
 import type { AlertHost } from '../../components/connectionAlerts';
 import { showErrorAlert, showReconnectAlert } from '../../components/connectionAlerts';
 import { parseQrConnectText } from '../../components/qrConnectText';
-import { errorMessage } from '../../functions/errors';
+import { errorText } from '../../log/errorText';
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import type { QrScanOptions } from '../../platform/qrScanner';
@@ -18,7 +18,7 @@ export interface ConnectContext {
   readonly log: (line: string) => void;
 }
 
-export const QR_SCAN_OPTIONS: QrScanOptions = {
+const QR_SCAN_OPTIONS: QrScanOptions = {
   scanLineColor: '#ff6666',
   cancelText: fixedTexts.cancel,
   showFlash: false,
@@ -51,7 +51,7 @@ export async function connectWithForm(
   try {
     connected = await obs.connect(address, password);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     showErrorAlert(context.alerts);
     return;
   }
@@ -68,7 +68,7 @@ export async function connectWithLastConnection(context: ConnectContext): Promis
   try {
     connected = await obs.connect(obs.lastIP, obs.lastPassword);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     showReconnectAlert(context.alerts);
     return;
   }
@@ -88,7 +88,7 @@ export async function connectWithQrCode(
   try {
     text = await scan(QR_SCAN_OPTIONS);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     return;
   }
   const parsed = parseQrConnectText(text);
@@ -97,7 +97,7 @@ export async function connectWithQrCode(
   try {
     connected = await obs.connect(parsed.address, parsed.password);
   } catch (error) {
-    context.log(errorMessage(error));
+    context.log(errorText(error));
     return;
   }
   if (connected) await rememberConnection(obs, parsed.address, parsed.password);

@@ -1,3 +1,4 @@
+import { logLine } from '../../log/log';
 import { useRef, useState } from 'react';
 
 /**
@@ -17,7 +18,7 @@ export function useSingleAttempt<Name extends string>(): {
     busy.current = true;
     setRunning(name);
     work()
-      .catch((error: unknown) => console.log('Connection attempt failed: ' + String(error)))
+      .catch((error: unknown) => logLine('print', 'Connection attempt failed: ', error))
       .finally(() => {
         busy.current = false;
         setRunning(undefined);

@@ -7,8 +7,6 @@ import { Fragment, type ReactNode } from 'react';
 import { showMessageBar } from '../../components/messageBars';
 import { appData } from '../../functions/obsFunctions';
 import { menuLanguage } from '../../language/variable';
-import { AnalyticService } from '../../services/AnalyticsService';
-import { useAfterFirstDraw } from '../hooks/useRedraw';
 import { PageFrame } from '../pageFrame/PageFrame';
 import type { ChooserKind } from './chooserKinds';
 
@@ -18,8 +16,6 @@ interface NameChooserProps {
 
 /** Lists the names of one kind; a tap makes that one current and confirms it at once. */
 export function NameChooser({ kind }: NameChooserProps): ReactNode {
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(kind.screenView));
-
   const choose = (name: string) => {
     const obs = appData.value;
     obs.runWithoutWaiting(kind.choose(obs, name));

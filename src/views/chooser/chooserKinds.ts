@@ -1,7 +1,5 @@
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import type { MenuKey } from '../../language/product/AbstractLanguage';
-import type { ScreenView } from '../../platform/analytics';
-import { pageScreenViews } from '../../services/AnalyticsService';
 
 /** What sets the collection chooser and the profile chooser apart. */
 export interface ChooserKind {
@@ -9,7 +7,6 @@ export interface ChooserKind {
   names: (obs: ObsFunctions) => readonly string[];
   choose: (obs: ObsFunctions, name: string) => Promise<void>;
   confirmationKey: MenuKey;
-  screenView: ScreenView;
 }
 
 export const collectionChooser: ChooserKind = {
@@ -17,7 +14,6 @@ export const collectionChooser: ChooserKind = {
   names: (obs) => obs.collections,
   choose: (obs, name) => obs.setCurrentCollection(name),
   confirmationKey: 'currentC',
-  screenView: pageScreenViews.collection,
 };
 
 export const profileChooser: ChooserKind = {
@@ -25,5 +21,4 @@ export const profileChooser: ChooserKind = {
   names: (obs) => obs.profiles,
   choose: (obs, name) => obs.setCurrentProfile(name),
   confirmationKey: 'currentP',
-  screenView: pageScreenViews.profile,
 };

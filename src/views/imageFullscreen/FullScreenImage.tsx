@@ -6,7 +6,6 @@ import { useNavigator, useRoute } from '../../platform/navigation';
 import { enableRotation } from '../../platform/orientation';
 import { usePeriodicTimer, useRedraw, useWindowSize } from '../hooks/useRedraw';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
-import { PageTheme } from '../pageFrame/PageTheme';
 import { withViewTransition } from './viewTransition';
 
 const ASPECT = 16 / 9;
@@ -29,34 +28,32 @@ export function FullScreenImageScreen(): ReactNode {
   const close = () => withViewTransition(() => navigator.popRoute(route));
   const boxWidth = Math.min(width, height * ASPECT);
   return (
-    <PageTheme>
-      <Box
-        role="button"
-        aria-label={buttonLanguage().close}
-        tabIndex={0}
-        onClick={close}
-        onKeyDown={(event) => {
-          if (['Enter', ' ', 'Escape'].includes(event.key)) close();
-        }}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          bgcolor: '#000',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <ScreenshotImage
-          text={appData.value.screenshot}
-          width={boxWidth}
-          height={boxWidth / ASPECT}
-          transitionName={SCREENSHOT_TRANSITION}
-          label="Program"
-          testId="fullscreen-screenshot"
-        />
-      </Box>
-    </PageTheme>
+    <Box
+      role="button"
+      aria-label={buttonLanguage().close}
+      tabIndex={0}
+      onClick={close}
+      onKeyDown={(event) => {
+        if (['Enter', ' ', 'Escape'].includes(event.key)) close();
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <ScreenshotImage
+        text={appData.value.screenshot}
+        width={boxWidth}
+        height={boxWidth / ASPECT}
+        transitionName={SCREENSHOT_TRANSITION}
+        label="Program"
+        testId="fullscreen-screenshot"
+      />
+    </Box>
   );
 }

@@ -32,7 +32,7 @@ function toggleRecording(): void {
 }
 
 /** Their colours follow OBS's events, not the tap, so these buttons do not redraw. */
-export function StudioModeButton(): ReactNode {
+function StudioModeButton(): ReactNode {
   const obs = appData.value;
   return (
     <ColouredButton colour={IDLE} onClick={() => obs.runWithoutWaiting(obs.studioModeEnable())}>
@@ -41,7 +41,7 @@ export function StudioModeButton(): ReactNode {
   );
 }
 
-export function StreamButton(): ReactNode {
+function StreamButton(): ReactNode {
   return (
     <ColouredButton
       colour={appData.value.streaming ? LIVE : IDLE}
@@ -53,7 +53,7 @@ export function StreamButton(): ReactNode {
   );
 }
 
-export function RecordButton(): ReactNode {
+function RecordButton(): ReactNode {
   const recording = appData.value.recording;
   return (
     <ColouredButton

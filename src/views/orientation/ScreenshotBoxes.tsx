@@ -1,18 +1,18 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
-import { useNavigator } from '../../platform/navigation';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
+import { usePages } from '../pages/usePages';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 
 /** The program picture; a tap opens it full screen. */
 export function ProgramScreenshot(): ReactNode {
-  const navigator = useNavigator();
+  const pages = usePages();
   const obs = appData.value;
   return (
     <ButtonBase
       aria-label="Open the program picture full screen"
-      onClick={() => openFullScreenImage(navigator)}
+      onClick={() => openFullScreenImage(pages)}
       sx={{ flexShrink: 0 }}
     >
       <ScreenshotImage

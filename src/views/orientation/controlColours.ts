@@ -7,7 +7,7 @@ export const LIVE = green[600];
 /** The recording while it runs. */
 export const RECORDING = red[700];
 /** The preview scene in studio mode. */
-export const PREVIEW = blueGrey[500];
+const PREVIEW = blueGrey[500];
 
 /** A scene that is both program and preview is the program. */
 export function sceneColour(sceneName: string, current: string, previewScene: string): string {

@@ -4,35 +4,32 @@ import { bannerHeight } from '../../ads/bannerHeight';
 import { MessageBarHost } from '../../components/messageBars';
 import { BackAppBar } from './BackAppBar';
 import { BannerStrip } from './BannerStrip';
-import { PageTheme } from './PageTheme';
 
 interface PageFrameProps {
   title: string;
   children: ReactNode;
 }
 
-/** A page under the menu: app bar, scrolling content, banner strip and message bars. */
+/** A page under the menu (inside the theme its registry entry gives it): app bar, scrolling content, banner strip and message bars. */
 export function PageFrame({ title, children }: PageFrameProps): ReactNode {
   return (
-    <PageTheme>
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-        }}
-      >
-        <BackAppBar title={title} />
-        {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
-          {children}
-        </Box>
-        <BannerStrip />
-        <MessageBarHost />
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <BackAppBar title={title} />
+      {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
+        {children}
       </Box>
-    </PageTheme>
+      <BannerStrip />
+      <MessageBarHost />
+    </Box>
   );
 }

@@ -7,7 +7,7 @@ import { resolveToolkitLocale, type SupportedLanguage } from '../../l10n/l10n';
 const TOOLKIT_LOCALES = { es: esES, en: enUS, de: deDE, pt: ptPT } as const;
 
 /** How long a change of theme takes to fade in. */
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 const themes = new Map<SupportedLanguage, Theme>();
 

@@ -18,7 +18,7 @@ export interface DecodeEnvironment {
   decode(url: string): Promise<void>;
 }
 
-export const browserDecodeEnvironment: DecodeEnvironment = {
+const browserDecodeEnvironment: DecodeEnvironment = {
   // A data URL fetch decodes the base64 off the main thread.
   toBlob: async (base64) => (await fetch('data:image/jpeg;base64,' + base64)).blob(),
   createUrl: (blob) => URL.createObjectURL(blob),

@@ -14,9 +14,8 @@ import type { SceneItemRow, ShownScene } from '../../functions/sceneItems';
 import { shownSceneName } from '../../functions/sceneItems';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { sourcesTexts } from '../../language/appTexts/sourcesTexts';
-import { AnalyticService, pageScreenViews } from '../../services/AnalyticsService';
 import { useChangeSignal } from '../hooks/useChangeSignal';
-import { useAfterFirstDraw, usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
+import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
 import { NotConnected } from '../pageFrame/NotConnected';
 import { PageFrame } from '../pageFrame/PageFrame';
 
@@ -77,7 +76,6 @@ export function SourcesView(): ReactNode {
   const texts = appTexts(sourcesTexts);
   const redraw = useRedraw();
   useChangeSignal(obs.sceneItems.changed);
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.sources));
   // No requests: the list follows OBS's events; the tick only notices a lost connection.
   usePeriodicTimer(redraw, 1000);
 

@@ -4,9 +4,8 @@ import { appData } from '../../functions/obsFunctions';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { statusTexts } from '../../language/appTexts/statusTexts';
 import { lanCode } from '../../language/variable';
-import { AnalyticService, pageScreenViews } from '../../services/AnalyticsService';
 import { useChangeSignal } from '../hooks/useChangeSignal';
-import { useAfterFirstDraw, usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
+import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
 import { NotConnected } from '../pageFrame/NotConnected';
 import { PageFrame } from '../pageFrame/PageFrame';
 import { StatusSection } from './StatusSection';
@@ -20,7 +19,6 @@ export function StatusView(): ReactNode {
   const texts = appTexts(statusTexts);
   const redraw = useRedraw();
   useChangeSignal(obs.outputStatus.changed);
-  useAfterFirstDraw(() => void AnalyticService.analytics.logScreenView(pageScreenViews.status));
   usePeriodicTimer(() => {
     if (appData.value.conected) appData.value.outputStatus.tick();
     redraw();

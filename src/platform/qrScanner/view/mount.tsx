@@ -1,6 +1,7 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { UnavailableError, describeError } from '../../errors';
+import { errorText } from '../../../log/errorText';
+import { UnavailableError } from '../../errors';
 import type { QrReader } from '../reader';
 import type { QrScanOptions } from '../types';
 import { ScannerView } from './ScannerView';
@@ -46,7 +47,7 @@ export function showScanner(options: QrScanOptions, devices: ScannerDevices): Pr
       settle(() =>
         decoderError === undefined
           ? resolve('')
-          : reject(new UnavailableError('QR scanner', describeError(decoderError.reason))),
+          : reject(new UnavailableError('QR scanner', errorText(decoderError.reason))),
       );
 
     root.render(

@@ -7,7 +7,7 @@ import type { QrReader } from '../reader';
 /** Pause between two looks at the camera's picture; decoding a frame takes tens of ms. */
 const FRAME_INTERVAL_MS = 150;
 
-export type CameraState =
+type CameraState =
   | { readonly kind: 'starting' }
   | { readonly kind: 'live' }
   | { readonly kind: 'unavailable'; readonly problem: CameraProblem };

@@ -11,23 +11,7 @@ import {
   test,
 } from './fixtures';
 import { FAILED_TEXT, recordRejections, rejections } from './hostile';
-
-const CONNECT_ORDER = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
-
-const BREAKS: Array<[string, Faults]> = [
-  ['before Hello', { closeBeforeHello: true }],
-  ['before Identified', { closeBeforeIdentified: true }],
-  ...CONNECT_ORDER.map((type): [string, Faults] => [`on ${type}`, { closeOnRequest: type }]),
-];
+import { CONNECT_BREAKS } from '../test/support/initialSync';
 
 /** How far the attempt got: the faulted request itself reached OBS. */
 function reached(sim: Simulator, faults: Faults): boolean {
@@ -37,7 +21,7 @@ function reached(sim: Simulator, faults: Faults): boolean {
 }
 
 test.describe('OBS closes at each step of connect, form path', () => {
-  for (const [step, faults] of BREAKS) {
+  for (const [step, faults] of CONNECT_BREAKS) {
     test(`${step}: the error dialog, then a retry succeeds`, async ({ page, sim }) => {
       sim.faults = { ...faults };
       await recordRejections(page);

@@ -1,7 +1,7 @@
+import { LIGHT_BLUE } from './colours';
 import { expect, test } from './fixtures';
 import {
   DEMO_SCENES,
-  LIGHT_BLUE,
   control,
   expectBackground,
   expectSceneSwitchWorks,

@@ -1,9 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
+import { GREEN_600 } from './colours';
 import { expect, test } from './fixtures';
 import {
   DEMO_SCENES,
-  GREEN_600,
   control,
   expectBackground,
   openControlPage,

@@ -4,25 +4,8 @@ import type { ClientOpener, ObsFunctions } from '../../src/functions/obsFunction
 import { openObsWebSocket } from '../../src/platform/obsWebSocket';
 import { ObsConnection } from '../../src/platform/obsWebSocket/connection';
 import type { EventHandler, ObsClient } from '../../src/platform/obsWebSocket';
-import type { Faults } from '../../simulator/index';
 import { connectedApp, obsAndApp, requestTypes, roundTrip, sceneNames, until } from './obsLink';
-
-const CONNECT_ORDER = [
-  'GetSceneList',
-  'GetCurrentProgramScene',
-  'GetSceneCollectionList',
-  'GetProfileList',
-  'GetRecordStatus',
-  'GetStreamStatus',
-  'GetStudioModeEnabled',
-  'GetSourceScreenshot',
-];
-
-const BREAKS: Array<[string, Faults]> = [
-  ['before Hello', { closeBeforeHello: true }],
-  ['before Identified', { closeBeforeIdentified: true }],
-  ...CONNECT_ORDER.map((type): [string, Faults] => [`on ${type}`, { closeOnRequest: type }]),
-];
+import { CONNECT_BREAKS, INITIAL_SYNC_REQUESTS } from '../support/initialSync';
 
 /** The mirrored fields a stale client must not touch (not the client itself). */
 function mirror(obs: ObsFunctions) {
@@ -47,7 +30,7 @@ function connection(client: ObsClient): ObsConnection {
 }
 
 describe('OBS closes at each step of connect', () => {
-  it.each(BREAKS)(
+  it.each(CONNECT_BREAKS)(
     '%s: connect fails, a retry without the fault succeeds',
     async (_step, faults) => {
       const { sim, obs } = await obsAndApp({ faults });
@@ -58,7 +41,7 @@ describe('OBS closes at each step of connect', () => {
       sim.faults = {};
       sim.received.length = 0;
       await expect(obs.connect(sim.url, '')).resolves.toBe(true);
-      expect(requestTypes(sim)).toEqual(CONNECT_ORDER);
+      expect(requestTypes(sim)).toEqual(INITIAL_SYNC_REQUESTS);
       expect(obs.conected).toBe(true);
       expect(obs.current).toBe('Starting Soon');
     },

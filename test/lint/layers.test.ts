@@ -1,0 +1,122 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+/** The rules that hold the layers, and what a probe source breaks of them. */
+async function layerErrors(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return result.messages
+    .filter((message) => message.ruleId !== null && /import-x|no-restricted/.test(message.ruleId))
+    .map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+// Each probe stands in for a real file of the tree (the rules read the file's place and the
+// modules around it on disk); the "stays open" rows show the same rule lets the right way pass.
+const probes: readonly (readonly [
+  what: string,
+  filePath: string,
+  source: string,
+  expected: string,
+])[] = [
+  [
+    'the state object importing a view',
+    'src/functions/lists.ts',
+    "export { useRedraw } from '../views/hooks/useRedraw';",
+    'import-x/no-restricted-paths: Unexpected path "../views/hooks/useRedraw" imported in restricted zone. The state object and the client know no view, no page and no platform service.',
+  ],
+  [
+    'the client importing a platform service',
+    'src/platform/obsWebSocket/url.ts',
+    "export { preferences } from '../preferences';",
+    'import-x/no-restricted-paths: Unexpected path "../preferences" imported in restricted zone. The state object and the client know no view, no page and no platform service.',
+  ],
+  [
+    'the state object reading the DOM',
+    'src/functions/lists.ts',
+    'export const width = window.innerWidth;',
+    "no-restricted-globals: Unexpected use of 'window'. The state object and the client know no DOM.",
+  ],
+  [
+    'a view reaching a service past its index.ts',
+    'src/views/FirstPage.tsx',
+    "export { WebPreferences } from '../platform/preferences/web';",
+    'import-x/no-restricted-paths: Unexpected path "../platform/preferences/web" imported in restricted zone. Reach the preferences service through its index.ts.',
+  ],
+  [
+    'one service reaching past another one\u2019s index.ts',
+    'src/platform/analytics/observer.ts',
+    "export type { Route } from '../navigation/types';",
+    'import-x/no-restricted-paths: Unexpected path "../navigation/types" imported in restricted zone. Reach the navigation service through its index.ts.',
+  ],
+  [
+    'a page importing another page',
+    'src/views/MainOBSView.tsx',
+    "export { FirstPage } from './FirstPage';",
+    'import-x/no-restricted-paths: Unexpected path "./FirstPage" imported in restricted zone. Open a page by its name (usePages); only the page registry imports pages.',
+  ],
+  [
+    'the simulator importing app code',
+    'simulator/codes.ts',
+    "export { reversed } from '../src/functions/lists';",
+    'import-x/no-restricted-paths: Unexpected path "../src/functions/lists" imported in restricted zone. The simulator shares only the protocol description with the app.',
+  ],
+  [
+    'the app importing the simulator',
+    'src/functions/lists.ts',
+    "export { startSimulator } from '../../simulator';",
+    'import-x/no-restricted-paths: Unexpected path "../../simulator" imported in restricted zone. The app never reaches into the simulator or the test suites.',
+  ],
+  [
+    'two modules importing each other',
+    'src/functions/lists.ts',
+    "import { appData } from './obsFunctions';\nexport const holder = appData;",
+    'import-x/no-cycle: Dependency cycle detected',
+  ],
+];
+
+const open: readonly (readonly [what: string, filePath: string, source: string])[] = [
+  [
+    'a view using a service through its index.ts',
+    'src/views/FirstPage.tsx',
+    "export { preferences } from '../platform/preferences';",
+  ],
+  [
+    'the simulator reading the protocol description',
+    'simulator/codes.ts',
+    "export { OpCode } from '../src/platform/obsWebSocket/protocol';",
+  ],
+  [
+    'the state object using the client',
+    'src/functions/lists.ts',
+    "export { openObsWebSocket } from '../platform/obsWebSocket';",
+  ],
+  [
+    'a module importing one that does not import it back',
+    'src/functions/lists.ts',
+    "import { OutputState } from '../platform/obsWebSocket/protocol';\nexport const states = OutputState;",
+  ],
+];
+
+// The first lint builds the whole TypeScript program.
+const FIRST_LINT_MS = 60_000;
+
+describe('lint holds the layers', () => {
+  it.each(probes)(
+    'fails %s',
+    async (_what, filePath, source, expected) => {
+      expect(await layerErrors(filePath, source)).toEqual([expected]);
+    },
+    FIRST_LINT_MS,
+  );
+
+  it.each(open)(
+    'lets %s pass',
+    async (_what, filePath, source) => {
+      expect(await layerErrors(filePath, source)).toEqual([]);
+    },
+    FIRST_LINT_MS,
+  );
+});
