@@ -5,6 +5,7 @@ import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { clientBenchmarks } from './client';
+import { linkBenchmarks } from './link';
 import { machine } from './conditions';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
@@ -13,7 +14,16 @@ import { simulatorSessionHeap } from './simulatorHeap';
 // stdout carries only the JSON document; the app's own logging goes to stderr.
 console.log = console.info = console.debug = console.error;
 
-const SECTIONS = ['client', 'simulator', 'tap', 'tick', 'soak', 'requests', 'bundle'] as const;
+const SECTIONS = [
+  'client',
+  'link',
+  'simulator',
+  'tap',
+  'tick',
+  'soak',
+  'requests',
+  'bundle',
+] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
   browser: ['tap', 'tick', 'soak', 'requests'],
@@ -78,6 +88,9 @@ if (sections.has('client')) {
   }
   output.client = runs;
 }
+
+// The simulator only: its faults stop, hang and restart the server on its port.
+if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ quick });
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 

@@ -175,8 +175,11 @@ test.describe('connection page', () => {
     await scan.click();
     const usePhoto = page.getByRole('button', { name: 'Use a photo instead' });
     const chooser = page.locator('input[type="file"]:not([capture])');
-    await expect(usePhoto.or(chooser)).toBeAttached();
-    if (await usePhoto.isVisible()) await usePhoto.click();
+    // Without a camera the scanner may turn to the photo chooser by itself at any moment.
+    await expect(async () => {
+      if ((await chooser.count()) === 0) await usePhoto.click({ timeout: 1000 });
+      await expect(chooser).toBeAttached({ timeout: 1000 });
+    }).toPass();
     await chooser.setInputFiles({ name: 'obs-qr.png', mimeType: 'image/png', buffer: code });
     await expectControlPage(page);
 

@@ -206,25 +206,32 @@ test.describe('skipped-frames alarm', () => {
 });
 
 test.describe('OBS stops mid-show', () => {
-  test('the page says so once and stays with its buttons', async ({ page, sim }) => {
+  test('the page says so once, keeps its last picture and buttons, and tells taps', async ({
+    page,
+    sim,
+  }) => {
     await openControlPage(page, sim);
     const message = page.getByText('You are not connected to OBS', { exact: true });
+    const picture = page.getByTestId('program-screenshot');
+    const before = await picture.getAttribute('data-picture');
+    expect(before).not.toBe('fallback');
 
-    sim.dropClients();
+    await sim.stop();
 
     await expect(message).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(message).toHaveCount(0);
-    await expect(page.getByTestId('program-screenshot')).toHaveAttribute(
-      'data-picture',
-      'fallback',
-    );
     // Several more ticks, each still disconnected.
     await page.waitForTimeout(3000);
     await expect(message).toHaveCount(0);
+    await expect(picture).toHaveAttribute('data-picture', before ?? '');
     await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
-    await control(page, 'Stream').click();
-    await control(page, 'Studio Mode').click();
+    for (const name of ['Stream', 'Studio Mode']) {
+      await control(page, name).click();
+      await expect(message).toBeVisible();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(message).toHaveCount(0);
+    }
     await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible();
   });
 });

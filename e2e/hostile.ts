@@ -43,7 +43,7 @@ export function sceneButtons(page: Page): Locator {
   return page.getByTestId('scene-grid').getByRole('button');
 }
 
-function scene(page: Page, name: string): Locator {
+export function scene(page: Page, name: string): Locator {
   return page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
 }
 

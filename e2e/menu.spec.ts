@@ -93,8 +93,7 @@ test.describe('menu and choosers', () => {
     sim,
   }) => {
     await startAtMenu(page, sim);
-    sim.dropClients();
-    await expect.poll(() => sim.clientCount()).toBe(0);
+    await sim.stop();
     // The app learns of the drop from the socket's close, a moment after the server.
     await page.waitForTimeout(500);
 

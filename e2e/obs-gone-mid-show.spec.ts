@@ -39,7 +39,7 @@ const requestCount = (sim: Simulator) => sim.requests().length;
 
 test.describe('OBS gone mid-show', () => {
   const endings: Array<[string, (sim: Simulator) => Promise<void>]> = [
-    ['OBS drops the connection', async (sim) => sim.dropClients()],
+    ['OBS turns its WebSocket server off', (sim) => sim.stop()],
     ['OBS quits', (sim) => sim.close()],
   ];
   for (const [name, end] of endings) {
@@ -58,7 +58,7 @@ test.describe('OBS gone mid-show', () => {
 });
 
 test.describe('OBS stalled mid-show', () => {
-  test('20 s without answers: responsive, bounded requests and heap; a drop settles it all', async ({
+  test('20 s without answers: noticed within 5 s, responsive, bounded requests and heap, live again once OBS answers', async ({
     page,
     sim,
   }) => {
@@ -73,29 +73,29 @@ test.describe('OBS stalled mid-show', () => {
     sim.faults.stall = true;
     const stalledFrom = requestCount(sim);
     const started = Date.now();
-    // Taps during the stall are sent but answered by nobody; the page must not wait on them.
-    await sceneButtons(page).getByText('Camera', { exact: true }).click();
-    for (let stretch = 0; stretch < 5; stretch++) {
+    await expect(page.getByTestId('link-state')).toHaveText('Reconnecting…', { timeout: 8000 });
+    expect(Date.now() - started).toBeLessThan(7000);
+    await expect(page.getByText('You are not connected to OBS', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    for (let stretch = 0; stretch < 4; stretch++) {
       await page.waitForTimeout(4000);
       await expectMainThreadFree(page);
     }
     await expectMenuOpensQuickly(page);
     const seconds = (Date.now() - started) / 1000;
     const stalledRequests = requestCount(sim) - stalledFrom;
-    // Once a second: a screenshot and the frame counts while streaming, plus the tap.
-    expect(stalledRequests).toBeGreaterThan(seconds);
-    expect(stalledRequests).toBeLessThanOrEqual(2 * Math.ceil(seconds) + 4);
+    // Polls stop with the link; each reconnect attempt asks once and is given up when unanswered.
+    expect(stalledRequests).toBeLessThanOrEqual(Math.ceil(seconds) + 4);
 
-    sim.dropClients();
-    await expect(page.getByText('You are not connected to OBS', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    sim.faults.stall = false;
+    await expect(page.getByTestId('link-state')).toHaveText('', { timeout: 15_000 });
     await expectMainThreadFree(page);
     const heapAfter = await heapAfterGc(cdp);
     expect(heapAfter - heapBefore).toBeLessThan(4 * 1024 * 1024);
-    // Nothing is sent once the connection is gone.
-    const afterDrop = requestCount(sim);
-    await page.waitForTimeout(2500);
-    expect(requestCount(sim)).toBe(afterDrop);
+    // Back to the idle budget: a screenshot and the frame counts once a second.
+    const liveFrom = requestCount(sim);
+    await page.waitForTimeout(3000);
+    expect(requestCount(sim) - liveFrom).toBeLessThanOrEqual(2 * 3 + 2);
     expect(await rejections(page)).toEqual([]);
   });
 });

@@ -48,10 +48,11 @@ test.describe('sources page', () => {
     await expect(page.getByRole('main').getByRole('switch')).toHaveCount(0);
   });
 
-  test('says so when the connection to OBS is lost', async ({ page, sim }) => {
+  test('says so when OBS has gone', async ({ page, sim }) => {
     await openFromMenu(page, sim, 'Sources');
     await expect(page.getByRole('switch', { name: 'Countdown' })).toBeVisible();
-    sim.dropClients();
+    // OBS quits for good: the link cannot come back by itself.
+    await sim.close();
     await expect(page.getByRole('main').getByText('You are not connected to OBS')).toBeVisible();
     await expect(page.getByRole('main').getByRole('switch')).toHaveCount(0);
   });

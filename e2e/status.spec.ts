@@ -106,10 +106,11 @@ test.describe('status page', () => {
     await expect(figure(page, 'Stream', 'Congestion')).toHaveText('0.0 %');
   });
 
-  test('says so when the connection to OBS is lost, and stops polling', async ({ page, sim }) => {
+  test('says so when OBS has gone, and stops polling', async ({ page, sim }) => {
     await openFromMenu(page, sim, 'Status');
     await expect(figure(page, 'OBS', 'Frame rate')).toHaveText('30.0 fps');
-    sim.dropClients();
+    // OBS quits for good: the link cannot come back by itself.
+    await sim.close();
     await expect(page.getByRole('main').getByText('You are not connected to OBS')).toBeVisible();
     await expect(page.getByRole('region')).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from './index';
 import type { Simulator } from './index';
-import { identifiedClient, openClient } from './testClient';
+import { answerChallenge, identifiedClient, openClient } from './testClient';
 import type { TestClient } from './testClient';
 
 let simulator: Simulator;
@@ -140,5 +140,48 @@ describe('hostile frames and endings', () => {
     await simulator.close();
     expect((await client.closed).code).toBe(1001);
     await expect(openClient(url)).rejects.toThrow();
+  });
+});
+
+describe('outages a live show meets', () => {
+  it('stops and restarts on the same port with the same state', async () => {
+    const client = await identifiedClient(simulator.url);
+    await client.request('SetCurrentProgramScene', { sceneName: 'Camera' });
+    await simulator.stop();
+    expect((await client.closed).code).toBe(1001);
+    await expect(openClient(simulator.url)).rejects.toThrow();
+    await simulator.restart();
+    const again = await identifiedClient(simulator.url);
+    const response = await again.request('GetCurrentProgramScene');
+    expect(response.responseData).toMatchObject({ currentProgramSceneName: 'Camera' });
+  });
+
+  it('hangs with the socket open: no answer, no event, no effect, until lifted', async () => {
+    const client = await identifiedClient(simulator.url);
+    simulator.faults.hang = true;
+    expect(await answeredWithin(client, 'StartStream', 150)).toBe(false);
+    simulator.obs.setProgramScene('Camera');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(simulator.clientCount()).toBe(1);
+    expect(simulator.state.stream.active).toBe(false);
+    expect(client.events()).toEqual([]);
+    const opened = await openClient(simulator.url);
+    await expect(opened.next(0, 150)).rejects.toThrow('Timed out');
+    simulator.faults.hang = false;
+    expect(await answeredWithin(client, 'GetSceneList', 1000)).toBe(true);
+    await opened.next(0, 1000);
+  });
+
+  it('a new password applies to the connections opened after the change', async () => {
+    await simulator.close();
+    simulator = await startSimulator({ port: 0, password: 'old' });
+    const before = await identifiedClient(simulator.url, { password: 'old' });
+    simulator.password = 'new';
+    expect((await before.request('GetSceneList')).requestStatus).toMatchObject({ result: true });
+    const refused = await openClient(simulator.url);
+    const hello = await refused.next(0);
+    refused.send(1, { rpcVersion: 1, authentication: answerChallenge(hello, 'old') });
+    expect((await refused.closed).code).toBe(4009);
+    await identifiedClient(simulator.url, { password: 'new' });
   });
 });

@@ -1,7 +1,10 @@
 import { createObsActions } from './obsActions';
 import type { SimModel } from './obsActions';
 import { processRequest } from './requests';
+import type { Socket } from 'node:net';
+import type { WebSocket } from 'ws';
 import { listen } from './server';
+import type { SocketHost } from './server';
 import { ClientSession } from './session';
 import type { SessionHost } from './session';
 import { demoState, newRuntime } from './state';
@@ -31,7 +34,7 @@ function logInto(log: ReceivedMessage[], limit: number, message: ReceivedMessage
 /** Starts a simulated OBS Studio with obs-websocket 5 on `ws://<host>:<port>`. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? '127.0.0.1';
-  const password = options.password;
+  let password = options.password;
   const received: ReceivedMessage[] = [];
   const sent: ReceivedMessage[] = [];
   const sessions = new Map<object, ClientSession>();
@@ -53,7 +56,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const obs = createObsActions(model);
 
   const sessionHost: SessionHost = {
-    password,
+    get password() {
+      return password;
+    },
     faults: () => faults,
     onReceived: (message) => logInto(received, logLimit, message),
     onSent: (message) => logInto(sent, logLimit, message),
@@ -61,19 +66,31 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       processRequest({ state, runtime, obs, session }, requestType, requestData, faults),
   };
 
-  const socketHost = await listen(options.port ?? 0, host, (socket, transport) => {
+  const onSocket = (socket: WebSocket, transport: Socket) => {
     const session = new ClientSession(socket, sessionHost, transport);
     sessions.set(socket, session);
     socket.once('close', () => sessions.delete(socket));
     session.start();
-  });
+  };
+  let socketHost: SocketHost | undefined = await listen(options.port ?? 0, host, onSocket);
+  const port = socketHost.port;
 
   let closing: Promise<void> | undefined;
+  const stop = async () => {
+    const stopping = socketHost;
+    socketHost = undefined;
+    await stopping?.close(GOING_AWAY);
+  };
 
   return {
-    url: `ws://${host}:${socketHost.port}`,
-    port: socketHost.port,
-    password,
+    url: `ws://${host}:${port}`,
+    port,
+    get password() {
+      return password;
+    },
+    set password(next: string | undefined) {
+      password = next;
+    },
     get state() {
       return state;
     },
@@ -104,9 +121,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       for (const session of sessions.values()) session.close(code);
     },
     clientCount: () =>
-      socketHost.sockets().filter((socket) => socket.readyState === socket.OPEN).length,
+      (socketHost?.sockets() ?? []).filter((socket) => socket.readyState === socket.OPEN).length,
+    stop,
+    async restart() {
+      if (socketHost === undefined && closing === undefined) {
+        socketHost = await listen(port, host, onSocket);
+      }
+    },
     close() {
-      closing ??= socketHost.close(GOING_AWAY);
+      closing ??= stop();
       return closing;
     },
   };

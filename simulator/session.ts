@@ -13,6 +13,8 @@ const OBS_WEBSOCKET_VERSION = '5.1.0';
 const RPC_VERSION = 1;
 /** The close code of a simulated breakdown (faults), as a server's internal error. */
 const FAULT_CLOSE_CODE = 1011;
+/** How often a connection taken while hung looks whether OBS runs again. */
+const HANG_POLL_MS = 50;
 /**
  * What a client may send before it has identified; an Identify is well under 1 KB. Past this the
  * connection is cut at once, before a hostile frame is buffered whole.
@@ -68,6 +70,20 @@ export class ClientSession {
     const faults = this.host.faults();
     if (faults.closeBeforeHello) return this.close(FAULT_CLOSE_CODE, 'Closed before Hello.');
     if (faults.noHello) return;
+    // A hung OBS takes the connection and greets it once it runs again.
+    if (faults.hang) {
+      const waiting = setInterval(() => {
+        if (this.host.faults().hang) return;
+        clearInterval(waiting);
+        this.sendHello();
+      }, HANG_POLL_MS);
+      this.socket.once('close', () => clearInterval(waiting));
+      return;
+    }
+    this.sendHello();
+  }
+
+  private sendHello(): void {
     const hello: Fields = { obsWebSocketVersion: OBS_WEBSOCKET_VERSION, rpcVersion: RPC_VERSION };
     if (this.auth) hello.authentication = { ...this.auth };
     this.send(OpCode.Hello, hello);
@@ -103,7 +119,7 @@ export class ClientSession {
   }
 
   private send(op: number, d: Fields): void {
-    if (!this.isOpen()) return;
+    if (!this.isOpen() || this.host.faults().hang) return;
     this.socket.send(JSON.stringify({ op, d }));
     this.counts.outgoing += 1;
     this.host.onSent({ op, d });
@@ -222,7 +238,7 @@ export class ClientSession {
     const faults = this.host.faults();
     if (faults.closeOnRequest === requestType)
       return this.close(FAULT_CLOSE_CODE, 'Closed on request.');
-    if (faults.stall) return;
+    if (faults.stall || faults.hang) return;
     const outcome = await this.host.process(requestType, d.requestData, { ...this.counts });
     const wait = this.host.faults().responseDelayMs ?? 0;
     if (wait > 0) await delay(wait);

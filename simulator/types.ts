@@ -65,6 +65,12 @@ export interface Faults {
   failRequest?: Record<string, { code: number; comment?: string }>;
   /** Close the connection (code 1011) when this request type arrives, before answering. */
   closeOnRequest?: string;
+  /**
+   * Hung, with every socket left open: nothing is sent (no response, event or Identified)
+   * and requests take no effect, until the fault is lifted. A connection opened meanwhile
+   * gets its Hello once the fault is lifted.
+   */
+  hang?: boolean;
 }
 
 export interface ReceivedMessage {
@@ -107,6 +113,7 @@ export interface Simulator {
   /** "ws://127.0.0.1:<port>" */
   url: string;
   port: number;
+  /** Mutable: a change applies to the connections that open after it, as in OBS's settings. */
   password: string | undefined;
   /** Live and mutable. */
   state: SimState;
@@ -126,6 +133,13 @@ export interface Simulator {
   /** Ends every client connection, as when OBS quits. */
   dropClients(code?: number): void;
   clientCount(): number;
+  /**
+   * OBS quits or its WebSocket server is turned off: the clients are told 1001 and the port is
+   * freed. The state stays, so `restart()` brings back the same OBS on the same port.
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop()`. */
+  restart(): Promise<void>;
   /** Ends the clients first, then the server. */
   close(): Promise<void>;
 }

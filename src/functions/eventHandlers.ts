@@ -36,6 +36,7 @@ async function onProfileListChanged(obs: ObsFunctions, data: () => Events['Profi
 async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['StreamStateChanged']) {
   const { outputActive, outputState } = data();
   obs.streaming = outputActive || outputState === OutputState.Reconnecting;
+  obs.outputStateChanged('stream', outputState);
   obs.outputStatus.onStreamState(outputActive, outputState);
 }
 
@@ -43,6 +44,7 @@ async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['Strea
 async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['RecordStateChanged']) {
   const { outputActive, outputState } = data();
   obs.recording = outputActive || outputState === OutputState.Paused;
+  obs.outputStateChanged('record', outputState);
   obs.outputStatus.onRecordState(outputActive, outputState);
 }
 

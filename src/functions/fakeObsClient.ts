@@ -116,6 +116,10 @@ export class FakeObsClient implements ObsClient {
     this.endConnection({ code: 1000, reason: '', requested: true });
   }
 
+  abandon(): void {
+    this.drop();
+  }
+
   /** The connection ends without our asking, as when OBS exits. */
   drop(): void {
     this.endConnection({ code: 1006, reason: '', requested: false });

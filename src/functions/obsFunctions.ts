@@ -1,6 +1,6 @@
 import { logLine } from '../log/log';
 import { errorText } from '../log/errorText';
-import { openObsWebSocket } from '../platform/obsWebSocket';
+import { openObsWebSocket, standardTimers } from '../platform/obsWebSocket';
 import type { Answer } from '../platform/obsWebSocket';
 import type {
   ObsEvent,
@@ -8,32 +8,60 @@ import type {
   Responses,
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
-import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
-import type { EventHandler, ObsClient, RequestArgs } from '../platform/obsWebSocket';
+import { ALL_NON_HIGH_VOLUME_EVENTS, OutputState } from '../platform/obsWebSocket/protocol';
+import type {
+  EventHandler,
+  ObsClient,
+  OpenOptions,
+  RequestArgs,
+  Timers,
+} from '../platform/obsWebSocket';
 import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
+import { Notices } from './notices';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
-import { SceneItemsMirror } from './sceneItems';
+import { SceneItemsMirror, shownSceneName } from './sceneItems';
 import type { Sizing } from './sizing';
+import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { lazyValueHolder } from './valueHolder';
+
+/** Limits for opening the socket and for the handshake; the client's own unless given. */
+export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
 
 /** Opens an identified client; the handler receives every event of that client. */
 export type ClientOpener = (
   url: string,
   onEvent: EventHandler,
   password: string,
+  limits?: OpenLimits,
 ) => Promise<ObsClient>;
 
 export interface ObsFunctionsOptions {
   openClient?: ClientOpener;
   /** Debug log for failures of work nobody waits for. */
   log?: (line: string) => void;
+  /** For the limits on connect's requests and on a link check. */
+  timers?: Timers;
 }
 
-const openRealClient: ClientOpener = (url, onEvent, password) =>
-  openObsWebSocket(url, onEvent, password);
+/**
+ * A retry after a loss gives up sooner than a connect the user started, so that an address
+ * that swallows packets (a computer asleep) does not hold the next retry back for minutes.
+ */
+const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs: 5_000 };
+
+/** How long each request of connect's synchronisation may go unanswered. */
+const SYNC_REQUEST_LIMIT_MS = 10_000;
+/** How long the answer to a link check may take before the link counts as lost. */
+const LINK_CHECK_LIMIT_MS = 2_000;
+
+/** Where the live link leads, so a lost one can be opened again the same way. */
+interface LinkAddress {
+  url: string;
+  password: string;
+}
 
 /**
  * The mirror of the connected OBS Studio and every request the app makes.
@@ -66,12 +94,25 @@ export class ObsFunctions {
   /** The status page's figures; polled only while the page is open. */
   readonly outputStatus = new OutputStatusMirror(this);
 
+  /** Link losses, refused commands and outputs that failed to start. */
+  readonly notices = new Notices();
+
   private readonly openClient: ClientOpener;
   private readonly log: (line: string) => void;
+  private readonly timers: Timers;
+  private linkAddress: LinkAddress | undefined;
+  /** Counts Disconnects, so an attempt that was opening meanwhile never goes live. */
+  private disconnects = 0;
+  private readonly outputsStarting = new Set<'stream' | 'record'>();
 
   private constructor(options: ObsFunctionsOptions) {
-    this.openClient = options.openClient ?? openRealClient;
+    const timers = options.timers ?? standardTimers;
+    this.openClient =
+      options.openClient ??
+      ((url, onEvent, password, limits) =>
+        openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
+    this.timers = timers;
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -120,6 +161,14 @@ export class ObsFunctions {
    * whose connection ended before the last read with ConnectionEndedError.
    */
   async connect(url: string, password: string): Promise<boolean> {
+    return this.connectWithin(url, password, undefined);
+  }
+
+  private async connectWithin(
+    url: string,
+    password: string,
+    limits: OpenLimits | undefined,
+  ): Promise<boolean> {
     this._obsWebSocket?.close();
     const attempt: { client?: ObsClient } = {};
     const onEvent = (event: ObsEvent): void => {
@@ -127,7 +176,12 @@ export class ObsFunctions {
         this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: ');
       }
     };
-    const client = await this.openClient(url, onEvent, password);
+    const disconnectsAtStart = this.disconnects;
+    const client = await this.openClient(url, onEvent, password, limits);
+    if (disconnectsAtStart !== this.disconnects) {
+      client.close();
+      throw new ReplacedConnectionError();
+    }
     attempt.client = client;
     let ended = false;
     void client.closed.then(() => {
@@ -139,12 +193,60 @@ export class ObsFunctions {
       // The screenshot step tolerates a missing answer; a connection that ended meanwhile does not.
       if (ended) throw new ConnectionEndedError();
       this.conected = hasScenes;
-      if (!hasScenes) client.close();
+      if (hasScenes) {
+        this.linkAddress = { url, password };
+        // A link that came back may have missed changes: an open sources list reads again.
+        this.sceneItems.reread(shownSceneName(this.sceneItems.shown, this));
+      } else client.close();
       return hasScenes;
     } catch (error) {
       if (client === this._obsWebSocket) client.close();
       throw error;
     }
+  }
+
+  /** The address of the last link that synchronised, until Disconnect. */
+  get linkUrl(): string | undefined {
+    return this.linkAddress?.url;
+  }
+
+  /**
+   * Runs the whole of `connect` again with the address and password of the last link that
+   * synchronised. Yields false when there was none.
+   */
+  async reconnect(): Promise<boolean> {
+    const address = this.linkAddress;
+    if (address === undefined) return false;
+    return this.connectWithin(address.url, address.password, RECONNECT_LIMITS);
+  }
+
+  /**
+   * Asks OBS one question to learn at once whether a live link still is one (after the app
+   * was in the background, or the network changed). No answer in time gives the link up.
+   */
+  async checkLink(): Promise<void> {
+    const client = this._obsWebSocket;
+    if (client === undefined || !this.conected) return;
+    try {
+      await withinTimeLimit(
+        this.fetchProgramScene(),
+        LINK_CHECK_LIMIT_MS,
+        this.timers,
+        'GetCurrentProgramScene',
+      );
+    } catch (error) {
+      if (error instanceof TimeLimitError && client === this._obsWebSocket) client.abandon();
+      else this.log('Link check failed: ' + errorText(error));
+    }
+  }
+
+  /** Notes a stream or recording that starts, and tells one that stopped before it started. */
+  outputStateChanged(output: 'stream' | 'record', outputState: string): void {
+    if (outputState === OutputState.Starting) this.outputsStarting.add(output);
+    else if (outputState === OutputState.Stopped && this.outputsStarting.has(output)) {
+      this.outputsStarting.delete(output);
+      this.notices.tell({ kind: 'outputFailed', output });
+    } else if (outputState !== OutputState.Stopping) this.outputsStarting.delete(output);
   }
 
   async getScenes(): Promise<void> {
@@ -153,6 +255,8 @@ export class ObsFunctions {
   }
 
   disconnect(): void {
+    this.disconnects += 1;
+    this.linkAddress = undefined;
     this.obsWebSocket.close();
     this.scenes.length = 0;
   }
@@ -241,8 +345,12 @@ export class ObsFunctions {
     this.percentage = this.skippedFrames / this.totalFrames;
   }
 
-  /** The control page's once-a-second poll; the page redraws after it. */
+  /**
+   * The control page's once-a-second poll; the page redraws after it. Without a live link
+   * it asks nothing, so the last pictures stay on screen until the link is back.
+   */
   controlPageTick(): void {
+    if (!this.conected) return;
     this.startProgramScreenshot();
     if (this.streaming) this.runWithoutWaiting(this.lostFrames(), 'Refresh failed: ');
     else this.percentage = 0.0;
@@ -250,7 +358,7 @@ export class ObsFunctions {
 
   /** The full-screen page's once-a-second poll; the page redraws after it. */
   fullScreenTick(): void {
-    this.startProgramScreenshot();
+    if (this.conected) this.startProgramScreenshot();
   }
 
   /**
@@ -272,6 +380,15 @@ export class ObsFunctions {
     const client = this.obsWebSocket;
     const response = await client.call(type, ...data);
     this.ensureCurrent(client);
+    // A failed "Get..." rejected in the client; a refused command is told, then goes on.
+    const status = response?.requestStatus;
+    if (status !== undefined && !status.result) {
+      this.notices.tell({
+        kind: 'refused',
+        requestType: type,
+        ...(status.comment === undefined ? {} : { comment: status.comment }),
+      });
+    }
     return response;
   }
 
@@ -293,8 +410,12 @@ export class ObsFunctions {
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
   async refreshPreview(): Promise<void> {
-    this.previewScene = (await this.answer('GetCurrentPreviewScene')).currentPreviewSceneName;
+    await this.fetchPreviewScene();
     await this.requestPreviewScreenshot(this.previewScene);
+  }
+
+  private async fetchPreviewScene(): Promise<void> {
+    this.previewScene = (await this.answer('GetCurrentPreviewScene')).currentPreviewSceneName;
   }
 
   private async fetchSceneList(): Promise<void> {
@@ -321,16 +442,18 @@ export class ObsFunctions {
 
   private async synchronise(client: ObsClient): Promise<boolean> {
     client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+    const limited = (what: string, read: () => Promise<void>) => () =>
+      withinTimeLimit(read(), SYNC_REQUEST_LIMIT_MS, this.timers, what);
     const steps: (() => Promise<void>)[] = [
-      () => this.fetchSceneList(),
-      () => this.fetchProgramScene(),
-      () => this.fetchCollections(),
-      () => this.fetchProfiles(),
-      () => this.fetchRecordState(),
-      () => this.fetchStreamState(),
-      () => this.fetchStudioMode(),
-      () => this.getScreenshot(this.current),
-      () => (this.studioMode ? this.refreshPreview() : this.clearPreview()),
+      limited('GetSceneList', () => this.fetchSceneList()),
+      limited('GetCurrentProgramScene', () => this.fetchProgramScene()),
+      limited('GetSceneCollectionList', () => this.fetchCollections()),
+      limited('GetProfileList', () => this.fetchProfiles()),
+      limited('GetRecordStatus', () => this.fetchRecordState()),
+      limited('GetStreamStatus', () => this.fetchStreamState()),
+      limited('GetStudioModeEnabled', () => this.fetchStudioMode()),
+      limited('GetSourceScreenshot', () => this.getScreenshot(this.current)),
+      () => (this.studioMode ? this.refreshStudioPreview(limited) : this.clearPreview()),
     ];
     for (const step of steps) {
       // Each step sends on `obsWebSocket`, which must still be this attempt's client.
@@ -339,6 +462,13 @@ export class ObsFunctions {
     }
     this.ensureCurrent(client);
     return this.scenes.length > 0;
+  }
+
+  private async refreshStudioPreview(
+    limited: (what: string, read: () => Promise<void>) => () => Promise<void>,
+  ): Promise<void> {
+    await limited('GetCurrentPreviewScene', () => this.fetchPreviewScene())();
+    await limited('GetSourceScreenshot', () => this.requestPreviewScreenshot(this.previewScene))();
   }
 
   private startProgramScreenshot(): void {
@@ -355,7 +485,13 @@ export class ObsFunctions {
     this._obsWebSocket = client;
     if (replaced !== undefined && replaced !== client) replaced.close();
     void client.closed.then((info) => {
-      if (!info.requested && client === this._obsWebSocket) this.conected = false;
+      if (info.requested || client !== this._obsWebSocket) return;
+      const wasLive = this.conected;
+      this.conected = false;
+      // The last figures are stale: no alarm from them while the link is down.
+      this.percentage = 0.0;
+      for (const output of this.outputsStarting) this.outputsStarting.delete(output);
+      if (wasLive) this.notices.tell({ kind: 'linkLost' });
     });
   }
 

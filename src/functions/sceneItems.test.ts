@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { connectedState, settle } from './testState';
+import { FakeObsClient } from './fakeObsClient';
+import { createObsFunctions } from './obsFunctions';
+import { connectedState, obsAnswers, settle } from './testState';
 import type { SceneItemRow } from './sceneItems';
 
 /** An item as OBS 29 lists it, trimmed to what the list reads and a little more. */
@@ -190,5 +192,30 @@ describe('the sources list', () => {
     await settle();
     expect(log).toEqual([`Refresh failed: ${message}`]);
     expect(obs.sceneItems.rows).toEqual([]);
+  });
+});
+
+describe('the sources list over a new link', () => {
+  it('an open list reads the program scene again once a new link has synchronised', async () => {
+    const links = [new FakeObsClient(obsAnswers()), new FakeObsClient(obsAnswers())];
+    links[1].answer('GetCurrentProgramScene', { currentProgramSceneName: 'Intro' });
+    for (const link of links) {
+      link.answerBy('GetSceneItemList', (data) => ({
+        sceneItems: ITEMS[(data as { sceneName: string }).sceneName] ?? [],
+      }));
+    }
+    const opened = [...links];
+    const obs = createObsFunctions({ openClient: async () => opened.shift() ?? links[1] });
+    await obs.connect('ws://127.0.0.1:4455', '');
+    obs.sceneItems.start(obs.current);
+    await settle();
+    expect(obs.sceneItems.sceneName).toBe('Live');
+
+    await obs.connect('ws://127.0.0.1:4455', '');
+    await settle();
+    expect(links[1].sent.filter((request) => request.type === 'GetSceneItemList')).toEqual([
+      { type: 'GetSceneItemList', data: { sceneName: 'Intro' } },
+    ]);
+    expect(summary(obs.sceneItems.rows)).toEqual(['Countdown@Intro:true']);
   });
 });

@@ -84,6 +84,13 @@ export class SceneItemsMirror {
     this.refresh();
   }
 
+  /** After a new link: shows `sceneName` and reads its items again, whatever was shown. */
+  reread(sceneName: string): void {
+    if (!this.open) return;
+    if (sceneName !== this.sceneName) this.follow(sceneName);
+    else this.refresh();
+  }
+
   /** Reads the list again; at most one read is in flight, and a change meanwhile reads once more. */
   refresh(): void {
     if (!this.open) return;

@@ -42,6 +42,7 @@ export function connectedState(answers: FakeAnswers = obsAnswers()): {
   });
   const client = new FakeObsClient(answers);
   obs.obsWebSocket = client;
+  obs.conected = true;
   return { obs, client, log };
 }
 

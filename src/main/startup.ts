@@ -1,6 +1,7 @@
 import { logLine } from '../log/log';
 import { adSdk, adSdkService } from '../platform/ads';
 import { analyticsService } from '../platform/analytics';
+import { keepAwakeService } from '../platform/keepAwake';
 import { backButtonService } from '../platform/navigation';
 import { notificationService } from '../platform/notifications';
 import { orientationService } from '../platform/orientation';
@@ -22,6 +23,7 @@ const SERVICES: readonly PlatformService<unknown>[] = [
   urlLauncherService,
   orientationService,
   backButtonService,
+  keepAwakeService,
 ];
 
 /** Chooses each platform service on its own; a failing one is logged and the rest still run. */

@@ -6,13 +6,21 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
+import type { LinkState } from '../functions/linkKeeper';
+import type { ObsNotice } from '../functions/notices';
 import { appData } from '../functions/obsFunctions';
 import { controlPageSizing } from '../functions/sizing';
 import { fixedTexts } from '../language/fixedTexts';
+import { appTexts } from '../language/appTexts/defineAppTexts';
+import { liveLinkTexts } from '../language/appTexts/liveLink';
 import { useIsTopPage } from '../platform/navigation';
+import { formFields } from './androidViews/connectPaths';
+import { openNextConnectionPageWith } from './connectionOpening';
+import { useKeepScreenOn } from './hooks/useKeepScreenOn';
+import { useLinkKeeper } from './hooks/useLinkKeeper';
 import { usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
@@ -20,7 +28,25 @@ import { usePages } from './pages/usePages';
 
 const REFRESH_MS = 1000;
 
-function ControlAppBar(): ReactNode {
+/** What a person must hear about from OBS; a lost link has its own once-only bar. */
+function noticeText(notice: ObsNotice): string | undefined {
+  const texts = appTexts(liveLinkTexts);
+  switch (notice.kind) {
+    case 'refused':
+      return notice.comment ?? texts.refused;
+    case 'outputFailed':
+      return notice.output === 'stream' ? texts.streamFailed : texts.recordFailed;
+    case 'linkLost':
+      return undefined;
+  }
+}
+
+function linkStateText(link: LinkState): string {
+  const texts = appTexts(liveLinkTexts);
+  return link === 'reconnecting' ? texts.reconnecting : texts.notConnected;
+}
+
+function ControlAppBar({ link }: { link: LinkState | undefined }): ReactNode {
   const pages = usePages();
   return (
     <AppBar position="static">
@@ -37,8 +63,16 @@ function ControlAppBar(): ReactNode {
           </IconButton>
         </Tooltip>
         <VideocamIcon sx={{ ml: 1, mr: 1 }} aria-hidden />
-        <Typography variant="h6" component="h1" noWrap>
+        <Typography variant="h6" component="h1" noWrap sx={{ flexShrink: 1, minWidth: 0 }}>
           {fixedTexts.cuepilotLite}
+        </Typography>
+        <Typography
+          role="status"
+          data-testid="link-state"
+          noWrap
+          sx={{ ml: 'auto', pl: 2, minWidth: 0, fontWeight: 500 }}
+        >
+          {link === undefined ? '' : linkStateText(link)}
         </Typography>
       </Toolbar>
     </AppBar>
@@ -49,26 +83,63 @@ function ControlAppBar(): ReactNode {
 export function MainOBSView(): ReactNode {
   const redraw = useRedraw();
   const isTop = useIsTopPage();
+  const pages = usePages();
   const { width, height } = useWindowSize();
-  // The loss is told once, and only on screen, so a covered page tells it on return.
+  // Each loss is told once, and only on screen, so a covered page tells it on return.
   const lossTold = useRef(false);
+
+  // Retrying cannot help: back to a connection page with the address filled in.
+  const link = useLinkKeeper(() => {
+    const obs = appData.value;
+    const address = obs.linkUrl;
+    obs.disconnect();
+    obs.conected = false;
+    openNextConnectionPageWith({
+      prefill: address === undefined ? undefined : formFields(address),
+      failed: true,
+    });
+    pages.replaceAll('ConnectionView');
+  });
+  useKeepScreenOn();
+  useEffect(
+    () =>
+      appData.value.notices.listen((notice) => {
+        const text = noticeText(notice);
+        if (text !== undefined) showMessageBar(text);
+        redraw();
+      }),
+    [redraw],
+  );
 
   // loadTimeRealData
   usePeriodicTimer(() => {
     const obs = appData.value;
     obs.controlPageTick();
-    if (isTop && !obs.conected && !lossTold.current) {
+    if (obs.conected) lossTold.current = false;
+    else if (isTop && !lossTold.current) {
       lossTold.current = true;
       showMessageBar(fixedTexts.notConnected);
     }
     redraw();
   }, REFRESH_MS);
 
-  appData.value.applySizing(controlPageSizing(width, height));
+  const obs = appData.value;
+  obs.applySizing(controlPageSizing(width, height));
+  const stale = !obs.conected;
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <ControlAppBar />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, mb: `${bannerHeight()}px` }}>
+      <ControlAppBar link={stale ? link : undefined} />
+      <Box
+        component="main"
+        data-stale={stale}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          mb: `${bannerHeight()}px`,
+          // The last known state stays on screen, marked as old until the link is back.
+          ...(stale && { filter: 'grayscale(1)', '& img': { opacity: 0.45 } }),
+        }}
+      >
         {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
       </Box>
       <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>

@@ -31,7 +31,7 @@ describe('authentication', () => {
     const { sim, obs } = await obsAndApp({ password: 'secret' });
     obs.conected = true;
     await expect(obs.connect(sim.url, given)).rejects.toThrow(
-      new ObsHandshakeError('Authentication error with identified response'),
+      new ObsHandshakeError('Authentication error with identified response', 4009),
     );
     expect(obs.conected).toBe(true);
     expect(sim.requests()).toEqual([]);

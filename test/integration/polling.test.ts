@@ -70,11 +70,20 @@ describe('full-screen tick and lost connections', () => {
     expect(obs.screenshot).toBe(before);
   });
 
-  it('after the connection is lost a tick stores "null" and nothing rejects', async () => {
-    const { sim, obs } = await connectedApp();
+  it('after the connection is lost the ticks ask nothing, keep the last pictures and never alarm', async () => {
+    const { sim, obs, log } = await connectedApp();
+    const before = obs.screenshot;
+    Object.assign(obs, { streaming: true, percentage: 0.5 });
     sim.dropClients();
     await until(() => !obs.conected);
+    sim.received.length = 0;
     obs.controlPageTick();
-    await until(() => obs.screenshot === 'null');
+    obs.fullScreenTick();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requestTypes(sim)).toEqual([]);
+    expect(log).toEqual([]);
+    expect(obs.screenshot).toBe(before);
+    expect(before).toMatch(/^data:image\/jpg;base64,/);
+    expect(skippedFramesAlarm(obs.percentage)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { LinkKeeper } from '../../src/functions/linkKeeper';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { controlPageSizing } from '../../src/functions/sizing';
@@ -321,6 +322,35 @@ for (const kind of [realObs, simulatedObs]) {
         });
         expect(app.screenshot).toBe(before);
       });
+    });
+
+    // Last: it quits the peer and starts it again.
+    describe('OBS quits and starts again on the same port', () => {
+      it('the app is live again without a tap, and its next switch reaches OBS', async () => {
+        await connect();
+        const keeper = new LinkKeeper(app, {
+          onGiveUp: (error) => logged.push(`gave up: ${error.message}`),
+          onChange: () => {},
+          log: () => {},
+        });
+        try {
+          await peer.restart();
+          await vi.waitFor(
+            () => {
+              expect(keeper.attempts).toBeGreaterThan(0);
+              expect(keeper.state).toBe('live');
+              expect(app.conected).toBe(true);
+            },
+            { timeout: 40_000, interval: 50 },
+          );
+          expect(client.calls.slice(-CONNECT_REQUESTS.length)).toEqual(CONNECT_REQUESTS);
+          await app.setCurrentScene({ sceneName: 'Scene B' });
+          const [program] = await elsewhere({ type: 'GetCurrentProgramScene' });
+          expect(program.responseData).toMatchObject({ currentProgramSceneName: 'Scene B' });
+        } finally {
+          keeper.stop();
+        }
+      }, 90_000);
     });
   });
 }

@@ -23,6 +23,8 @@ export interface StartOptions {
   setup: ObsSetup;
   /** How long to wait for OBS to answer a request with success; 30 000 ms unless given. */
   readyTimeoutMs?: number;
+  /** The WebSocket port; a free one unless given (say, to start OBS again where it was). */
+  port?: number;
 }
 
 /** The OBS binary from `OBS_BINARY` or from PATH; undefined when there is none. */
@@ -136,7 +138,7 @@ export async function startObs(options: StartOptions): Promise<ObsProcess> {
   if (!binary) throw new Error('no obs binary: set OBS_BINARY or put obs on PATH');
   const home = mkdtempSync(join(tmpdir(), 'cuepilot-obs-'));
   await writeObsConfig(home, options.setup);
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const logPath = join(home, 'obs-output.txt');
   const logFd = openSync(logPath, 'w');
   const args = [

@@ -8,6 +8,8 @@ export interface Peer {
   url: string;
   password: string;
   stop(): Promise<void>;
+  /** Quits and starts again on the same port, with the same setup. */
+  restart(): Promise<void>;
 }
 
 export interface PeerKind {
@@ -67,8 +69,16 @@ export const realObs: PeerKind = {
       ? 'no obs binary on PATH (set OBS_BINARY or install obs-studio)'
       : undefined,
   async start(setup, password) {
-    const obs = await startObs({ password, setup });
-    return { url: obs.url, password, stop: obs.stop };
+    let obs = await startObs({ password, setup });
+    return {
+      url: obs.url,
+      password,
+      stop: () => obs.stop(),
+      async restart() {
+        await obs.stop();
+        obs = await startObs({ password, setup, port: obs.port });
+      },
+    };
   },
 };
 
@@ -77,6 +87,14 @@ export const simulatedObs: PeerKind = {
   skipReason: undefined,
   async start(setup, password) {
     const simulator = await startSimulator({ port: 0, password, state: simulatorState(setup) });
-    return { url: simulator.url, password, stop: simulator.close };
+    return {
+      url: simulator.url,
+      password,
+      stop: simulator.close,
+      async restart() {
+        await simulator.stop();
+        await simulator.restart();
+      },
+    };
   },
 };

@@ -39,6 +39,7 @@ export function recorder(): Recorder {
         return client.call(type, ...data);
       },
       close: () => client.close(),
+      abandon: () => client.abandon(),
       closed: client.closed,
     };
   };

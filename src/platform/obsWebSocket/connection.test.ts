@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { ObsCommandError, openObsWebSocket } from '.';
-import type { EventHandler, ObsClient } from '.';
+import type { CloseInfo, EventHandler, ObsClient } from '.';
 import { ObsConnection } from './connection';
 import type { ObsEvent, RequestStatus } from './protocol';
-import { startTestPeer } from './testPeer';
+import { ManualTimers } from './manualTimers';
+import { startTestPeer, wsSocketFactory } from './testPeer';
 import type { PeerSocket, TestPeer } from './testPeer';
 
 type BinaryType = 'nodebuffer' | 'arraybuffer' | 'blob';
@@ -333,5 +334,97 @@ describe('connection state', () => {
     await expect(call).resolves.toMatchObject({ requestStatus: { result: true, code: 100 } });
     await expect(first.client.closed).resolves.toMatchObject({ requested: true });
     second.client.close();
+  });
+});
+
+async function connectWithClock(
+  timers: ManualTimers,
+): Promise<{ client: ObsClient; server: PeerSocket; ended: () => CloseInfo | undefined }> {
+  const opening = openObsWebSocket(peer.address, () => {}, '', {
+    socketFactory: wsSocketFactory,
+    timers,
+  });
+  const server = await peer.nextConnection();
+  await server.identify();
+  const client = await opening;
+  let info: CloseInfo | undefined;
+  void client.closed.then((closed) => {
+    info = closed;
+  });
+  return { client, server, ended: () => info };
+}
+
+/** Lets promise callbacks run after the clock moved. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a peer that stops answering', () => {
+  it.each([
+    [4900, false],
+    [5100, true],
+  ])('after %i ms of silence with a call outstanding, lost: %s', async (silentMs, lost) => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    const answer = client.call('GetStudioModeEnabled');
+    await server.next();
+    timers.advance(silentMs);
+    await settle();
+    expect(ended()).toEqual(
+      lost ? { code: 1006, reason: 'OBS stopped answering', requested: false } : undefined,
+    );
+    if (lost) {
+      await expect(answer).resolves.toBeUndefined();
+      expect(await server.ended).toMatchObject({ code: 1000 });
+    }
+  });
+
+  it('any frame restarts the count: events every 3 s keep a slow request alive', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    void client.call('GetStudioModeEnabled');
+    await server.next();
+    for (let i = 0; i < 4; i += 1) {
+      timers.advance(3000);
+      server.send({ op: 5, d: { eventType: 'ExitStarted', eventIntent: 1 } });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(ended()).toBeUndefined();
+    timers.advance(5001);
+    await settle();
+    expect(ended()?.requested).toBe(false);
+  });
+
+  it('counts the silence from the last frame heard, not from the request', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    timers.advance(3000);
+    void client.call('GetStudioModeEnabled');
+    await server.next();
+    timers.advance(1900);
+    await settle();
+    expect(ended()).toBeUndefined();
+    timers.advance(200);
+    await settle();
+    expect(ended()?.requested).toBe(false);
+  });
+
+  it('a quiet link with nothing owed is never given up', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    const answer = client.call('GetStudioModeEnabled');
+    const request = (await server.next()) as { d: { requestId: string } };
+    server.send({
+      op: 7,
+      d: {
+        requestType: 'GetStudioModeEnabled',
+        requestId: request.d.requestId,
+        requestStatus: { result: true, code: 100 },
+        responseData: { studioModeEnabled: false },
+      },
+    });
+    await answer;
+    expect(timers.pending()).toEqual([]);
+    timers.advance(60_000);
+    await settle();
+    expect(ended()).toBeUndefined();
   });
 });

@@ -10,8 +10,9 @@ import type { Frame } from './incoming';
 import { reidentifyMessage, requestMessage } from './messages';
 import { OpCode } from './protocol';
 import type { RequestResponse, RequestType } from './protocol';
+import { SilenceWatch } from './silenceWatch';
 import { detachSocket, errorEventDetail, NORMAL_CLOSURE } from './socketHandlers';
-import type { CloseInfo, EventHandler, ObsClient, RequestArgs } from './types';
+import type { CloseInfo, EventHandler, ObsClient, RequestArgs, Timers } from './types';
 import { uuidV4 } from './uuid';
 
 interface PendingCall {
@@ -19,6 +20,18 @@ interface PendingCall {
   settle(response: RequestResponse): void;
   /** Settles the call without a response. */
   abandon(): void;
+}
+
+/** How a link that was given up ends: as a connection that broke, never by our request. */
+const ABANDONED: Omit<CloseInfo, 'requested'> = {
+  code: 1006,
+  reason: 'OBS stopped answering',
+};
+
+/** Watches for a peer that owes answers and has sent nothing for `silenceLimitMs`. */
+export interface Liveness {
+  timers: Timers;
+  silenceLimitMs: number;
 }
 
 function logHandlerFailure(problem: unknown): void {
@@ -30,11 +43,15 @@ export class ObsConnection implements ObsClient {
   private readonly pending = new Map<string, PendingCall>();
   private ended = false;
   private announceClosed: (info: CloseInfo) => void = () => {};
+  private readonly silence: SilenceWatch | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly fallbackHandler: EventHandler,
+    liveness?: Liveness,
   ) {
+    this.silence =
+      liveness && new SilenceWatch(liveness.timers, liveness.silenceLimitMs, () => this.abandon());
     this.closed = new Promise((resolve) => {
       this.announceClosed = resolve;
     });
@@ -74,6 +91,7 @@ export class ObsConnection implements ObsClient {
         abandon: () => resolve(undefined),
       });
       this.socket.send(JSON.stringify(requestMessage(type, requestId, ...data)));
+      this.silence?.callSent();
     });
   }
 
@@ -83,9 +101,16 @@ export class ObsConnection implements ObsClient {
     this.socket.close(NORMAL_CLOSURE);
   }
 
+  abandon(): void {
+    if (this.ended) return;
+    this.end({ ...ABANDONED, requested: false });
+    this.socket.close(NORMAL_CLOSURE);
+  }
+
   private end(info: CloseInfo): void {
     if (this.ended) return;
     this.ended = true;
+    this.silence?.stop();
     detachSocket(this.socket);
     for (const call of this.pending.values()) call.abandon();
     this.pending.clear();
@@ -94,6 +119,12 @@ export class ObsConnection implements ObsClient {
   }
 
   private receive(data: unknown): void {
+    this.handleFrame(data);
+    // Any frame shows the peer is alive, even one that is dropped.
+    if (!this.ended) this.silence?.heard(this.pending.size);
+  }
+
+  private handleFrame(data: unknown): void {
     const frame = checkFrame(data);
     if (!frame.ok) {
       logDroppedFrame(frame.reason);

@@ -27,7 +27,11 @@ export class ObsOpenTimeoutError extends Error {
 export class ObsHandshakeError extends Error {
   override name = 'ObsHandshakeError';
 
-  constructor(message: typeof HELLO_MISSING | typeof IDENTIFIED_MISSING) {
+  /** `closeCode`: the code OBS closed with (4009 for a wrong password), when it closed. */
+  constructor(
+    message: typeof HELLO_MISSING | typeof IDENTIFIED_MISSING,
+    readonly closeCode?: number,
+  ) {
     super(message);
   }
 }

@@ -111,11 +111,12 @@ describe('handshake', () => {
 });
 
 describe('handshake failures', () => {
-  it.each<[string, (server: PeerSocket) => Promise<void>, HandshakeText]>([
+  it.each<[string, (server: PeerSocket) => Promise<void>, HandshakeText, number | undefined]>([
     [
       'the connection ends before Hello',
       async (server) => server.socket.close(1001, 'going away'),
       'Handshake error with Hello response',
+      1001,
     ],
     [
       'the connection ends before Identified',
@@ -125,6 +126,7 @@ describe('handshake failures', () => {
         server.socket.close(1000);
       },
       'Authentication error with identified response',
+      1000,
     ],
     [
       'OBS rejects the password with 4009',
@@ -137,11 +139,13 @@ describe('handshake failures', () => {
         server.socket.close(4009, 'Authentication failed.');
       },
       'Authentication error with identified response',
+      4009,
     ],
     [
       'no Hello comes within the handshake limit',
       async () => {},
       'Handshake error with Hello response',
+      undefined,
     ],
     [
       'no Identified comes within the handshake limit',
@@ -150,13 +154,14 @@ describe('handshake failures', () => {
         await server.next();
       },
       'Authentication error with identified response',
+      undefined,
     ],
-  ])('fails when %s', async (_case, script, message) => {
+  ])('fails when %s', async (_case, script, message, closeCode) => {
     const opening = openObsWebSocket(peer.address, ignoreEvents, 'wrong', {
       ...overWs,
       handshakeTimeoutMs: 150,
     });
-    const failure = expect(opening).rejects.toThrow(new ObsHandshakeError(message));
+    const failure = expect(opening).rejects.toThrow(new ObsHandshakeError(message, closeCode));
     const server = await peer.nextConnection();
     await script(server);
     await failure;

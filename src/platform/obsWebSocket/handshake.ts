@@ -53,14 +53,14 @@ export function runHandshake<T>(
     let phase: Phase = 'opening';
     let limit = timers.setTimeout(onLimitReached, settings.openTimeoutMs);
 
-    function phaseError(): Error {
+    function phaseError(closeCode?: number): Error {
       switch (phase) {
         case 'opening':
           return new ObsConnectionError(url, '');
         case 'awaitingHello':
-          return new ObsHandshakeError(HELLO_MISSING);
+          return new ObsHandshakeError(HELLO_MISSING, closeCode);
         case 'awaitingIdentified':
-          return new ObsHandshakeError(IDENTIFIED_MISSING);
+          return new ObsHandshakeError(IDENTIFIED_MISSING, closeCode);
       }
     }
 
@@ -96,7 +96,7 @@ export function runHandshake<T>(
       console.debug(
         `obs-websocket: ${url} closed during the handshake: ${event.code} ${event.reason}`,
       );
-      fail(phaseError());
+      fail(phaseError(event.code));
     };
 
     socket.onmessage = (event: MessageEvent<unknown>) => {

@@ -11,12 +11,14 @@ export {
   ObsHandshakeError,
   ObsOpenTimeoutError,
 } from './errors';
-export type { CloseInfo, EventHandler, ObsClient, OpenOptions, RequestArgs } from './types';
+export type { CloseInfo, EventHandler, ObsClient, OpenOptions, RequestArgs, Timers } from './types';
 
 const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;
+const SILENCE_LIMIT_MS = 5_000;
 
-const standardTimers: Timers = {
+/** The platform's own timers. */
+export const standardTimers: Timers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -35,15 +37,20 @@ export async function openObsWebSocket(
 ): Promise<ObsClient> {
   const socketUrl = webSocketUrl(url);
   const socket = (options.socketFactory ?? standardSocket)(socketUrl);
+  const timers = options.timers ?? standardTimers;
   return runHandshake(
     socket,
     {
       url: socketUrl,
       password,
-      timers: options.timers ?? standardTimers,
+      timers,
       openTimeoutMs: options.openTimeoutMs ?? OPEN_TIMEOUT_MS,
       handshakeTimeoutMs: options.handshakeTimeoutMs ?? HANDSHAKE_TIMEOUT_MS,
     },
-    () => new ObsConnection(socket, fallbackHandler),
+    () =>
+      new ObsConnection(socket, fallbackHandler, {
+        timers,
+        silenceLimitMs: options.silenceLimitMs ?? SILENCE_LIMIT_MS,
+      }),
   );
 }

@@ -13,6 +13,8 @@ export type SocketFactory = (url: string) => WebSocket;
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Milliseconds on a clock that only moves forward; `Date.now` unless given. */
+  now?(): number;
 }
 
 export interface OpenOptions {
@@ -23,6 +25,11 @@ export interface OpenOptions {
   openTimeoutMs?: number;
   /** Limit for Hello and Identified after the socket opened; 20 000 ms unless given. */
   handshakeTimeoutMs?: number;
+  /**
+   * How long the peer may stay silent while answers are owed before the link counts as
+   * lost; 5 000 ms unless given.
+   */
+  silenceLimitMs?: number;
 }
 
 /** How a connection ended. `requested` is true when `close()` of this client ended it. */
@@ -45,6 +52,11 @@ export interface ObsClient {
   call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined>;
   /** Starts a close with status 1000; settles every pending call without a response. */
   close(): void;
+  /**
+   * Gives the link up as lost: like `close()` on the wire, but `closed` reports that
+   * nobody asked for it, as when OBS goes away.
+   */
+  abandon(): void;
   /** Settles once, when the connection has ended for any reason. */
   readonly closed: Promise<CloseInfo>;
 }

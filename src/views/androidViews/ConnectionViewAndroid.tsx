@@ -7,10 +7,10 @@ import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { buildSettings } from '../../buildSettings';
-import { useAlertHost } from '../../components/connectionAlerts';
+import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { formLanguage, lanCode } from '../../language/variable';
@@ -43,18 +43,26 @@ function _launchURL(address: string): void {
     .catch(() => logLine('print', 'Could not launch ' + address));
 }
 
+interface ConnectionViewAndroidProps {
+  prefill?: { ip: string; port: string } | undefined;
+  failed: boolean;
+}
+
 /** The connection page the user sees: a form tab and a QR-code tab. */
-export function ConnectionViewAndroid(): ReactNode {
+export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroidProps): ReactNode {
   const pages = usePages();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
   const [tab, setTab] = useState(FORM_TAB);
   const [obscured, setObscured] = useState(true);
-  const [ip, setIp] = useState('');
-  const [port, setPort] = useState('4455');
+  const [ip, setIp] = useState(prefill?.ip ?? '');
+  const [port, setPort] = useState(prefill?.port ?? '4455');
   const [password, setPassword] = useState('');
   const [_helpUrl] = useState(helpAddress);
+  useEffect(() => {
+    if (failed) showErrorAlert(alerts);
+  }, [failed, alerts]);
   const swipe = useSwipe((direction) => setTab(direction === 'left' ? QR_TAB : FORM_TAB));
 
   const obs = appData.value;

@@ -11,6 +11,7 @@ import {
   connectWithLastConnection,
   connectWithQrCode,
   formAddress,
+  formFields,
 } from './connectPaths';
 
 const SECRET = 'sekr3t word';
@@ -52,6 +53,18 @@ describe('connection paths', () => {
   it('builds the form address exactly as typed', () => {
     expect(formAddress('192.168.1.20', '4455')).toBe('ws://192.168.1.20:4455');
     expect(formAddress('ws://host ', ' 1')).toBe('ws://ws://host : 1');
+  });
+
+  it.each([
+    ['ws://192.168.1.20:4455', { ip: '192.168.1.20', port: '4455' }],
+    ['ws://[fe80::1]:4456', { ip: '[fe80::1]', port: '4456' }],
+    ['ws://[::1]', { ip: '[::1]', port: '' }],
+    ['obs.local:80', { ip: 'obs.local', port: '80' }],
+  ])('the form shows %s again as %j', (address, fields) => {
+    expect(formFields(address)).toEqual(fields);
+    if (address.startsWith('ws://') && fields.port !== '') {
+      expect(formAddress(fields.ip, fields.port)).toBe(address);
+    }
   });
 
   it('the form saves a successful connection before opening the control page', async () => {

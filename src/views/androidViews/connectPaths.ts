@@ -31,6 +31,18 @@ export function formAddress(ip: string, port: string): string {
   return fixedTexts.wsScheme + ip + fixedTexts.portSeparator + port;
 }
 
+/** The address and port of the form for an address it made, so it can be shown again. */
+export function formFields(address: string): { ip: string; port: string } {
+  const hostAndPort = address.startsWith(fixedTexts.wsScheme)
+    ? address.slice(fixedTexts.wsScheme.length)
+    : address;
+  const separator = hostAndPort.lastIndexOf(fixedTexts.portSeparator);
+  // An IPv6 literal holds colons of its own; only one after its closing bracket is the port's.
+  if (separator < 0 || separator < hostAndPort.lastIndexOf(']'))
+    return { ip: hostAndPort, port: '' };
+  return { ip: hostAndPort.slice(0, separator), port: hostAndPort.slice(separator + 1) };
+}
+
 /** Saves the pair, then reads it back into `lastIP` and `lastPassword`. */
 async function rememberConnection(
   obs: ObsFunctions,

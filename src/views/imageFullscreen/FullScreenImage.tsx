@@ -4,6 +4,7 @@ import { appData } from '../../functions/obsFunctions';
 import { buttonLanguage } from '../../language/variable';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { enableRotation } from '../../platform/orientation';
+import { useKeepScreenOn } from '../hooks/useKeepScreenOn';
 import { usePeriodicTimer, useRedraw, useWindowSize } from '../hooks/useRedraw';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 import { withViewTransition } from './viewTransition';
@@ -18,6 +19,7 @@ export function FullScreenImageScreen(): ReactNode {
   const redraw = useRedraw();
   const { width, height } = useWindowSize();
 
+  useKeepScreenOn();
   usePeriodicTimer(() => {
     appData.value.fullScreenTick();
     redraw();

@@ -10,6 +10,7 @@ import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
 import { ColouredButton } from './ColouredButton';
 import { IDLE, LIVE, RECORDING } from './controlColours';
+import { whileConnected } from './whileConnected';
 
 function toggleStream(): void {
   const obs = appData.value;
@@ -35,7 +36,10 @@ function toggleRecording(): void {
 function StudioModeButton(): ReactNode {
   const obs = appData.value;
   return (
-    <ColouredButton colour={IDLE} onClick={() => obs.runWithoutWaiting(obs.studioModeEnable())}>
+    <ColouredButton
+      colour={IDLE}
+      onClick={whileConnected(() => obs.runWithoutWaiting(obs.studioModeEnable()))}
+    >
       {fixedTexts.studioMode}
     </ColouredButton>
   );
@@ -46,7 +50,7 @@ function StreamButton(): ReactNode {
     <ColouredButton
       colour={appData.value.streaming ? LIVE : IDLE}
       startIcon={<WifiTetheringIcon />}
-      onClick={toggleStream}
+      onClick={whileConnected(toggleStream)}
     >
       {fixedTexts.stream}
     </ColouredButton>
@@ -59,7 +63,7 @@ function RecordButton(): ReactNode {
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon />}
-      onClick={toggleRecording}
+      onClick={whileConnected(toggleRecording)}
     >
       {fixedTexts.rec}
     </ColouredButton>
@@ -68,11 +72,11 @@ function RecordButton(): ReactNode {
 
 /** Moves the preview scene to the program; the preview is read at the tap. */
 export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): ReactNode {
-  const change = () => {
+  const change = whileConnected(() => {
     const obs = appData.value;
     obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
     onChanged();
-  };
+  });
   return (
     <ColouredButton colour={IDLE} endIcon={<ArrowForwardIcon />} onClick={change}>
       {buttonLanguage().change}

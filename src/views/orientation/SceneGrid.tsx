@@ -4,6 +4,7 @@ import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
+import { whileConnected } from './whileConnected';
 
 function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   const obs = appData.value;
@@ -37,7 +38,7 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
           <ColouredButton
             fill
             colour={sceneColour(scene.sceneName, current, previewScene)}
-            onClick={() => chooseScene(scene, onChosen)}
+            onClick={whileConnected(() => chooseScene(scene, onChosen))}
           >
             {scene.sceneName}
           </ColouredButton>

@@ -1,0 +1,33 @@
+import { logLine } from '../log/log';
+
+/** What the state object tells the pages beyond its fields: things a person must hear about. */
+export type ObsNotice =
+  /** The live link ended without anyone asking. */
+  | { kind: 'linkLost' }
+  /** OBS answered a command with a failed status; `comment` is OBS's own text, when it sent one. */
+  | { kind: 'refused'; requestType: string; comment?: string }
+  /** An output went from starting to stopped without having started. */
+  | { kind: 'outputFailed'; output: 'stream' | 'record' };
+
+export type NoticeListener = (notice: ObsNotice) => void;
+
+/** Listeners for notices; a listener that throws does not stop the others. */
+export class Notices {
+  private readonly listeners = new Set<NoticeListener>();
+
+  /** Adds a listener; the returned function removes it. */
+  listen(listener: NoticeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(notice: ObsNotice): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(notice);
+      } catch (problem) {
+        logLine('fault', 'A notice listener failed: ', problem);
+      }
+    }
+  }
+}
