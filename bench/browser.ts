@@ -28,7 +28,7 @@ async function waitForArrivals(peer: Peer, type: string, count: number): Promise
   }
 }
 
-async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
@@ -73,7 +73,7 @@ export async function tapLatency(
   }
 }
 
-interface SecondSample {
+export interface SecondSample {
   taskMs: number;
   scriptMs: number;
   layoutMs: number;
@@ -84,7 +84,7 @@ interface SecondSample {
  * Main-thread time per one-second window, one tick of the page in each. Only CDP's metrics are
  * read in between, so the page runs no script of the bench's until the end.
  */
-async function sampleMetrics(cdp: CDPSession, seconds: number): Promise<SecondSample[]> {
+export async function sampleMetrics(cdp: CDPSession, seconds: number): Promise<SecondSample[]> {
   const samples: SecondSample[] = [];
   let last = await metrics(cdp);
   let next = preciseNow() + 1000;

@@ -7,6 +7,7 @@ import { bundleSizes } from './bundle';
 import { clientBenchmarks } from './client';
 import { linkBenchmarks } from './link';
 import { machine } from './conditions';
+import { meterCost } from './meters';
 import { realObsAvailable, startRealObsPeer, startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
 import { simulatorSessionHeap } from './simulatorHeap';
@@ -22,11 +23,12 @@ const SECTIONS = [
   'tick',
   'soak',
   'requests',
+  'meters',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'soak', 'requests'],
+  browser: ['tap', 'tick', 'soak', 'requests', 'meters'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -94,7 +96,7 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
-const browserSections = (['tap', 'tick', 'requests', 'soak'] as const).filter((section) =>
+const browserSections = (['tap', 'tick', 'requests', 'soak', 'meters'] as const).filter((section) =>
   sections.has(section),
 );
 if (browserSections.length > 0) {
@@ -120,6 +122,9 @@ if (browserSections.length > 0) {
           return run;
         }),
       );
+    }
+    if (sections.has('meters')) {
+      output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
     }
     output.browser = {
       chromium: host.browser.version(),

@@ -99,12 +99,15 @@ test.describe('menu and choosers', () => {
 
     await page.getByRole('button', { name: 'Profiles' }).click();
     await page.getByRole('button', { name: 'Collections' }).click();
+    await page.getByRole('button', { name: 'Audio' }).click();
+    await closeBar(page, 'You are not connected to OBS');
     await closeBar(page, 'You are not connected to OBS');
     await closeBar(page, 'You are not connected to OBS');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(entries(page)).toHaveText([
       'Profiles',
       'Collections',
+      'Audio',
       'Sources',
       'Status',
       'Disconnect',
@@ -191,6 +194,7 @@ test.describe('menu in German', () => {
     await expect(entries(page)).toHaveText([
       'Profile',
       'Sammlungen',
+      'Audio',
       'Quellen',
       'Status',
       'Trennen',

@@ -9,6 +9,7 @@ export const RequestStatus = {
   InvalidRequestFieldType: 401,
   RequestFieldOutOfRange: 402,
   RequestFieldEmpty: 403,
+  TooManyRequestFields: 404,
   OutputRunning: 500,
   OutputNotRunning: 501,
   OutputPaused: 502,

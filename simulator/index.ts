@@ -1,3 +1,4 @@
+import { METER_INTERVAL_MS, meterPayload } from './audio';
 import { createObsActions } from './obsActions';
 import type { SimModel } from './obsActions';
 import { processRequest } from './requests';
@@ -19,6 +20,7 @@ export type {
   SimulatorOptions,
 } from './types';
 export { DEMO_SCENES, demoState } from './state';
+export { audioInput } from './audio';
 
 /** The close code OBS sends its clients when it quits. */
 const GOING_AWAY = 1001;
@@ -75,6 +77,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let socketHost: SocketHost | undefined = await listen(options.port ?? 0, host, onSocket);
   const port = socketHost.port;
 
+  // Sent only to clients that subscribed to the high-volume meters, as OBS does.
+  const meters = setInterval(
+    () => broadcast('InputVolumeMeters', meterPayload(state, Date.now())),
+    METER_INTERVAL_MS,
+  );
+  meters.unref();
+
   let closing: Promise<void> | undefined;
   const stop = async () => {
     const stopping = socketHost;
@@ -129,6 +138,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       }
     },
     close() {
+      clearInterval(meters);
       closing ??= stop();
       return closing;
     },

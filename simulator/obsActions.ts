@@ -1,5 +1,7 @@
 import { OutputState } from '../src/platform/obsWebSocket/protocol';
 import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
+import { SPECIAL_INPUT_KEYS } from '../src/platform/obsWebSocket/protocol';
+import { findInput, mulToDb, unversionedKind } from './audio';
 import {
   collectionNames,
   currentCollection,
@@ -12,7 +14,7 @@ import {
 } from './state';
 import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimRuntime } from './state';
-import type { ObsActions, SimState } from './types';
+import type { ObsActions, SimInput, SimState } from './types';
 
 /** How long OBS takes to load a scene collection; requests in this gap are refused. */
 const COLLECTION_SWITCH_MS = 50;
@@ -217,9 +219,68 @@ export function createObsActions(model: SimModel): SimObs {
       model.state.stream.totalFrames = total;
     },
 
+    // OBS announces a mute or a volume set even when it equals the current one.
+    setInputMute(name, muted) {
+      requireAudio(model.state, name).muted = muted;
+      announce('InputMuteStateChanged', { inputMuted: muted, inputName: name });
+    },
+
+    setInputVolume(name, volumeMul) {
+      // OBS keeps volumes as 32-bit floats.
+      const mul = Math.fround(volumeMul);
+      requireAudio(model.state, name).volumeMul = mul;
+      announce('InputVolumeChanged', {
+        inputName: name,
+        inputVolumeDb: mulToDb(mul),
+        inputVolumeMul: mul,
+      });
+    },
+
+    createInput(input) {
+      const { state } = model;
+      if (findInput(state, input.name)) throw new Error(`An input named "${input.name}" exists`);
+      // GetInputList lists the newest input first.
+      state.inputs.unshift(input);
+      announce('InputCreated', {
+        defaultInputSettings: {},
+        inputKind: input.kind,
+        inputName: input.name,
+        inputSettings: {},
+        unversionedInputKind: unversionedKind(input.kind),
+      });
+    },
+
+    removeInput(name) {
+      const { state } = model;
+      const index = state.inputs.findIndex((input) => input.name === name);
+      if (index < 0) throw new Error(`No input named "${name}"`);
+      state.inputs.splice(index, 1);
+      for (const key of SPECIAL_INPUT_KEYS) {
+        if (state.specialInputs[key] === name) delete state.specialInputs[key];
+      }
+      announce('InputRemoved', { inputName: name });
+    },
+
+    renameInput(name, newName) {
+      const { state } = model;
+      const input = findInput(state, name);
+      if (!input) throw new Error(`No input named "${name}"`);
+      input.name = newName;
+      for (const key of SPECIAL_INPUT_KEYS) {
+        if (state.specialInputs[key] === name) state.specialInputs[key] = newName;
+      }
+      announce('InputNameChanged', { inputName: newName, oldInputName: name });
+    },
+
     ...createItemAndOutputActions(model, announce),
   };
   return actions;
+}
+
+function requireAudio(state: SimState, name: string): NonNullable<SimInput['audio']> {
+  const audio = findInput(state, name)?.audio;
+  if (!audio) throw new Error(`No input with audio named "${name}"`);
+  return audio;
 }
 
 /** A file name in OBS's default "%CCYY-%MM-%DD %hh-%mm-%ss" pattern. */

@@ -1,3 +1,4 @@
+import { audioInput } from './audio';
 import type { SimCollection, SimScene, SimSceneItem, SimState } from './types';
 
 /** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
@@ -14,6 +15,8 @@ export interface SimRuntime {
   /** When the simulator started, the origin of OBS's frame counters. */
   startedAt: number;
   savedReplays: number;
+  /** The id CreateInput gives the scene item of the next input. */
+  nextSceneItemId: number;
 }
 
 export function newRuntime(): SimRuntime {
@@ -26,6 +29,7 @@ export function newRuntime(): SimRuntime {
     recordPausedMs: 0,
     startedAt: Date.now(),
     savedReplays: 0,
+    nextSceneItemId: 1,
   };
 }
 
@@ -103,6 +107,15 @@ export function demoState(): SimState {
     virtualCam: { active: false },
     outputWidth: 1920,
     outputHeight: 1080,
+    // Newest first, as GetInputList lists them.
+    inputs: [
+      audioInput('Alerts', 'browser_source', { loudness: 0.3 }),
+      audioInput('Camera', 'v4l2_input'),
+      audioInput('Music', 'ffmpeg_source', { volumeMul: 0.5 }),
+      audioInput('Mic/Aux', 'pulse_input_capture', { channels: 1, loudness: 0.7 }),
+      audioInput('Desktop Audio', 'pulse_output_capture', { loudness: 0.4 }),
+    ],
+    specialInputs: { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
   };
 }
 

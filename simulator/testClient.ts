@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { afterEach, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
+import { startSimulator } from './index';
+import type { Simulator } from './index';
 
 /** A bare obs-websocket client for the simulator's tests: raw frames, no library in between. */
 
@@ -123,4 +126,20 @@ export async function identifiedClient(
   client.send(1, identify);
   await client.next(2);
   return client;
+}
+
+/** A fresh demo simulator and an identified client for each test, closed after it. */
+export function simulatorAndClientPerTest(): { simulator(): Simulator; client(): TestClient } {
+  let simulator: Simulator | undefined;
+  let client: TestClient | undefined;
+  beforeEach(async () => {
+    simulator = await startSimulator({ port: 0 });
+    client = await identifiedClient(simulator.url);
+  });
+  afterEach(() => simulator?.close());
+  const need = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('only inside a test');
+    return value;
+  };
+  return { simulator: () => need(simulator), client: () => need(client) };
 }

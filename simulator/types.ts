@@ -1,4 +1,5 @@
 /** The public shape of the simulated OBS Studio, shared by tests, the demo and the CLI. */
+import type { SpecialInputKey } from '../src/platform/obsWebSocket/protocol';
 
 /** One item of a scene or group; it is a group when `sourceName` names one of the collection's groups. */
 export interface SimSceneItem {
@@ -31,6 +32,23 @@ export interface SimCollection {
   groups?: SimGroup[];
 }
 
+/** An input of OBS; only inputs with audio have a volume, a mute state and meters. */
+export interface SimInput {
+  name: string;
+  kind: string;
+  /** Present for inputs with audio. */
+  audio?: SimAudio;
+}
+
+export interface SimAudio {
+  muted: boolean;
+  /** The fader as a multiplier, 0 to 20. */
+  volumeMul: number;
+  channels: number;
+  /** How loud the input plays before the fader, as a multiplier of full scale. */
+  loudness: number;
+}
+
 export interface SimState {
   collections: SimCollection[];
   currentCollection: string;
@@ -45,6 +63,10 @@ export interface SimState {
   virtualCam?: { active: boolean };
   outputWidth: number;
   outputHeight: number;
+  /** In the order GetInputList lists them. */
+  inputs: SimInput[];
+  /** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
+  specialInputs: Partial<Record<SpecialInputKey, string>>;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
@@ -92,6 +114,11 @@ export interface ObsActions {
   setProfile(name: string): Promise<void>;
   createScene(name: string): void;
   setFrames(skipped: number, total: number): void;
+  setInputMute(name: string, muted: boolean): void;
+  setInputVolume(name: string, volumeMul: number): void;
+  createInput(input: SimInput): void;
+  removeInput(name: string): void;
+  renameInput(name: string, newName: string): void;
   /** Shows or hides an item of a scene or group, announced only when it changes. */
   setSceneItemEnabled(sceneName: string, sceneItemId: number, enabled: boolean): void;
   /** Adds an input item on top of a scene or group; yields its id. */

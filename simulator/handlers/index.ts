@@ -1,4 +1,5 @@
 import { configHandlers } from './config';
+import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
 import { optionalOutputHandlers } from './optionalOutputs';
 import type { Handlers } from './result';
@@ -15,6 +16,7 @@ export const requestHandlers: Readonly<Handlers> = {
   ...configHandlers,
   ...outputHandlers,
   ...sourceHandlers,
+  ...inputHandlers,
   ...sceneItemHandlers,
   ...optionalOutputHandlers,
   ...statsHandlers,

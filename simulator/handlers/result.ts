@@ -100,11 +100,13 @@ export function requiredNumberAtLeast(
   return value === undefined ? missing(key) : value;
 }
 
+/** A number field if given; `showLimit` writes a limit into the comment. */
 export function optionalNumberInRange(
   data: RequestFields,
   key: string,
   min: number,
   max: number,
+  showLimit: (limit: number) => string = String,
 ): number | undefined | Failure {
   const value = data[key];
   if (value === undefined || value === null) return undefined;
@@ -117,13 +119,13 @@ export function optionalNumberInRange(
   if (value < min) {
     return failure(
       RequestStatus.RequestFieldOutOfRange,
-      `The field value of \`${key}\` is below the minimum of \`${min}\``,
+      `The field value of \`${key}\` is below the minimum of \`${showLimit(min)}\``,
     );
   }
   if (value > max) {
     return failure(
       RequestStatus.RequestFieldOutOfRange,
-      `The field value of \`${key}\` is above the maximum of \`${max}\``,
+      `The field value of \`${key}\` is above the maximum of \`${showLimit(max)}\``,
     );
   }
   return value;

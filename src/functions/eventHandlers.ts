@@ -1,6 +1,7 @@
 import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
+import { audioEventHandlings } from './audio/audioEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 import { followShownScene } from './sceneItems';
@@ -129,6 +130,7 @@ const eventHandlings: EventHandlings = {
   CurrentSceneCollectionChanged: onCurrentSceneCollectionChanged,
   CurrentProgramSceneChanged: onCurrentProgramSceneChanged,
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
+  ...audioEventHandlings,
   SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
   SceneItemCreated: onSceneItemListChanged,
   SceneItemRemoved: onSceneItemListChanged,

@@ -55,6 +55,12 @@ export class FakeObsClient implements ObsClient {
     return this;
   }
 
+  /** Answers `type` from its request data. */
+  replyTo(type: RequestType, reply: Reply): this {
+    this.replies.set(type, reply);
+    return this;
+  }
+
   /** Answers from the request's data, as OBS does for a request naming a scene. */
   answerBy<K extends RequestType>(
     type: K,

@@ -16,6 +16,7 @@ import type {
   RequestArgs,
   Timers,
 } from '../platform/obsWebSocket';
+import { AudioMixer } from './audio/audioMixer';
 import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
@@ -87,6 +88,8 @@ export class ObsFunctions {
   skippedFrames = 0;
   totalFrames = 0;
   percentage = 0.0;
+  /** The audio mixer, followed while its page is open. */
+  readonly audio = new AudioMixer();
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
   /** The sources page's items; empty while the page is closed. */

@@ -15,6 +15,7 @@ import { sourcesTexts } from '../language/appTexts/sourcesTexts';
 import { statusTexts } from '../language/appTexts/statusTexts';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
+import { audioTexts } from '../language/appTexts/audioTexts';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import type { PageName } from './pages/pageRegistry';
@@ -39,7 +40,7 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   );
 }
 
-/** The menu: the two choosers, the sources and status pages, and Disconnect back to a fresh connection page. */
+/** The menu: the two choosers, the live pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
   const pages = usePages();
   const redraw = useRedraw();
@@ -66,6 +67,10 @@ export function FirstPage(): ReactNode {
         <MenuEntry
           text={menuLanguage().collections}
           onOpen={() => openWhileConnected('CollectionView')}
+        />
+        <MenuEntry
+          text={appTexts(audioTexts).title}
+          onOpen={() => openWhileConnected('AudioView')}
         />
         <MenuEntry
           text={appTexts(sourcesTexts).title}

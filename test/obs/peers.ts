@@ -59,6 +59,9 @@ function simulatorState(setup: ObsSetup): SimState {
     ...(setup.replayBuffer ? { replayBuffer: { active: false } } : {}),
     outputWidth: CANVAS.width,
     outputHeight: CANVAS.height,
+    // A fresh OBS without audio devices has no inputs and no global audio.
+    inputs: [],
+    specialInputs: {},
   };
 }
 

@@ -28,13 +28,20 @@ export const EventSubscription = {
   General: 1 << 0,
   Config: 1 << 1,
   Scenes: 1 << 2,
+  Inputs: 1 << 3,
   Outputs: 1 << 6,
   SceneItems: 1 << 7,
   Ui: 1 << 10,
+  /** High-volume: about twenty events a second. */
+  InputVolumeMeters: 1 << 16,
 } as const;
 
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
+
+/** The same, with the audio meters: what the mixer page subscribes to while it is open. */
+export const EVENTS_WITH_INPUT_METERS =
+  ALL_NON_HIGH_VOLUME_EVENTS | EventSubscription.InputVolumeMeters;
 
 export const OutputState = {
   Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
@@ -85,6 +92,34 @@ const sceneEntries = v.array(sceneEntry, 'list of scene entries');
 
 const members = v.object;
 const optional = v.optional;
+/** The names of the global audio inputs, in the order OBS's mixer shows them; null where unset. */
+export const SPECIAL_INPUT_KEYS = ['desktop1', 'desktop2', 'mic1', 'mic2', 'mic3', 'mic4'] as const;
+export type SpecialInputKey = (typeof SPECIAL_INPUT_KEYS)[number];
+
+const inputEntry = members({
+  inputName: text,
+  inputKind: optional(text),
+  unversionedInputKind: optional(text),
+});
+const specialInputs = members(
+  Object.fromEntries(SPECIAL_INPUT_KEYS.map((key) => [key, optional(v.nullable(text))])) as Record<
+    SpecialInputKey,
+    v.OptionalSchema<v.NullableSchema<typeof text, undefined>, undefined>
+  >,
+);
+/** OBS 29 writes silence as -100 dB; null would be minus infinity written as JSON. */
+const volumeDb = v.nullable(number);
+const inputNamed = { inputName: v.string() };
+
+/** One channel's levels as multipliers: magnitude, peak, and the peak before the fader. */
+const channelLevels = v.tuple([v.number(), v.number(), v.number()]);
+export type ChannelLevels = v.InferOutput<typeof channelLevels>;
+/** One input of an InputVolumeMeters event; each is checked on its own, see the event. */
+export const inputLevels = members({
+  inputName: v.string(),
+  inputLevelsMul: v.array(channelLevels),
+});
+
 /** A request that takes no data. */
 const none = v.undefined();
 /** An answer or event whose data nobody reads; whatever OBS adds to it is dropped. */
@@ -185,6 +220,42 @@ const requests = {
   },
   CreateSceneCollection: { data: members({ sceneCollectionName: v.string() }), response: ignored },
   CreateProfile: { data: members({ profileName: v.string() }), response: ignored },
+  GetInputList: {
+    data: none,
+    response: members({ inputs: v.array(inputEntry, 'list of inputs') }),
+  },
+  GetSpecialInputs: { data: none, response: specialInputs },
+  GetInputVolume: {
+    data: members(inputNamed),
+    response: members({ inputVolumeDb: volumeDb, inputVolumeMul: optional(number) }),
+  },
+  GetInputMute: { data: members(inputNamed), response: members({ inputMuted: flag }) },
+  SetInputVolume: {
+    data: members({
+      ...inputNamed,
+      inputVolumeDb: optional(v.number()),
+      inputVolumeMul: optional(v.number()),
+    }),
+    response: ignored,
+  },
+  SetInputMute: {
+    data: members({ ...inputNamed, inputMuted: v.boolean() }),
+    response: ignored,
+  },
+  CreateInput: {
+    data: members({
+      sceneName: v.string(),
+      inputName: v.string(),
+      inputKind: v.string(),
+      inputSettings: optional(v.record(v.string(), v.unknown())),
+    }),
+    response: optional(members({ sceneItemId: optional(integer) })),
+  },
+  RemoveInput: { data: members(inputNamed), response: ignored },
+  SetInputName: {
+    data: members({ ...inputNamed, newInputName: v.string() }),
+    response: ignored,
+  },
   GetSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
   GetGroupSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
   SetSceneItemEnabled: {
@@ -318,6 +389,35 @@ const events = {
   StudioModeStateChanged: {
     category: EventSubscription.Ui,
     data: members({ studioModeEnabled: flag }),
+  },
+  InputCreated: {
+    category: EventSubscription.Inputs,
+    data: members({
+      inputName: text,
+      inputKind: optional(text),
+      unversionedInputKind: optional(text),
+      inputSettings: optional(v.record(v.string(), v.unknown())),
+      defaultInputSettings: optional(v.record(v.string(), v.unknown())),
+    }),
+  },
+  InputRemoved: { category: EventSubscription.Inputs, data: members({ inputName: text }) },
+  InputNameChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, oldInputName: text }),
+  },
+  InputMuteStateChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, inputMuted: flag }),
+  },
+  InputVolumeChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, inputVolumeDb: volumeDb, inputVolumeMul: optional(number) }),
+  },
+  // Twenty a second: one malformed input must not cost the others their levels, so the inputs
+  // are checked one by one where they are read.
+  InputVolumeMeters: {
+    category: EventSubscription.InputVolumeMeters,
+    data: members({ inputs: v.array(v.unknown(), 'list of inputs') }),
   },
   ReplayBufferStateChanged: { category: EventSubscription.Outputs, data: members(output) },
   ReplayBufferSaved: {

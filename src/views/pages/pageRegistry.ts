@@ -64,6 +64,11 @@ export const pageRegistry = {
     themed: true,
     screenView: { view: { screenName: 'Profile', screenClass: 'ProfileView' }, sentAt: 'start' },
   },
+  AudioView: {
+    source: { load: () => import('../AudioView').then((module) => module.AudioView) },
+    themed: true,
+    screenView: { view: { screenName: 'Audio', screenClass: 'AudioView' }, sentAt: 'start' },
+  },
   SourcesView: {
     source: { load: () => import('../sources/SourcesView').then((module) => module.SourcesView) },
     themed: true,

@@ -1,0 +1,130 @@
+import { ObsCommandError } from '../../platform/obsWebSocket';
+import {
+  ALL_NON_HIGH_VOLUME_EVENTS,
+  EVENTS_WITH_INPUT_METERS,
+} from '../../platform/obsWebSocket/protocol';
+import type { ObsFunctions } from '../obsFunctions';
+import type { AudioInput } from './audioMixer';
+import { faderDb, specialInputNames } from './audioReaders';
+
+/** As OBS's mixer shows them: the global audio inputs first, then the others by name. */
+export function mixerOrder(
+  inputNames: readonly string[],
+  specialNames: readonly string[],
+): string[] {
+  const present = new Set(inputNames);
+  const special = specialNames.filter((name) => present.has(name));
+  const rest = inputNames
+    .filter((name) => !special.includes(name))
+    .sort((one, other) => one.localeCompare(other));
+  return [...new Set([...special, ...rest])];
+}
+
+/** The row of one input, or undefined when OBS says it has no audio (or it is gone). */
+async function readAudioInput(
+  obs: ObsFunctions,
+  inputName: string,
+): Promise<AudioInput | undefined> {
+  try {
+    const { inputVolumeDb } = await obs.answer('GetInputVolume', { inputName });
+    const { inputMuted } = await obs.answer('GetInputMute', { inputName });
+    return { name: inputName, muted: inputMuted, volumeDb: faderDb(inputVolumeDb), levels: [] };
+  } catch (error) {
+    // No audio (604), or removed meanwhile (600): no row; its InputRemoved follows.
+    if (error instanceof ObsCommandError) return undefined;
+    throw error;
+  }
+}
+
+/** Reads every input with audio, in mixer order, into the mixer. */
+export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
+  const generation = obs.audio.beginLoad();
+  try {
+    await readInto(obs, generation);
+  } catch (error) {
+    obs.audio.failLoad(generation);
+    throw error;
+  }
+}
+
+async function readInto(obs: ObsFunctions, generation: number): Promise<void> {
+  const special = specialInputNames(await obs.answer('GetSpecialInputs'));
+  const { inputs } = await obs.answer('GetInputList');
+  const names = mixerOrder(
+    inputs.map((input) => input.inputName),
+    special,
+  );
+  const rows = await Promise.all(names.map((name) => readAudioInput(obs, name)));
+  obs.audio.finishLoad(
+    generation,
+    rows.filter((row) => row !== undefined),
+  );
+}
+
+/** The mixer page opens: meters on, and the inputs read afresh. */
+export function followAudio(obs: ObsFunctions): Promise<void> {
+  obs.audio.start();
+  obs.obsWebSocket.setEventSubscriptions(EVENTS_WITH_INPUT_METERS);
+  return loadAudioInputs(obs);
+}
+
+/** The mixer page closes: back to the subscription without high-volume events. */
+export function stopFollowingAudio(obs: ObsFunctions): void {
+  obs.audio.stop();
+  obs.obsWebSocket.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+}
+
+/** The row itself follows OBS's InputMuteStateChanged. */
+export async function setInputMute(
+  obs: ObsFunctions,
+  inputName: string,
+  inputMuted: boolean,
+): Promise<void> {
+  await obs.request('SetInputMute', { inputName, inputMuted });
+}
+
+/**
+ * Sends fader moves with at most one request per input in flight: a move made meanwhile waits,
+ * and only the newest waiting move is sent, so a fast drag never queues up stale volumes.
+ */
+export class VolumeSender {
+  private readonly waiting = new Map<string, number>();
+  private readonly sending = new Set<string>();
+  private readonly idleListeners = new Set<(inputName: string) => void>();
+
+  constructor(private readonly obs: ObsFunctions) {}
+
+  send(inputName: string, inputVolumeDb: number): void {
+    this.waiting.set(inputName, inputVolumeDb);
+    if (!this.sending.has(inputName)) void this.drain(inputName);
+  }
+
+  isBusy(inputName: string): boolean {
+    return this.sending.has(inputName) || this.waiting.has(inputName);
+  }
+
+  onIdle(listener: (inputName: string) => void): () => void {
+    this.idleListeners.add(listener);
+    return () => this.idleListeners.delete(listener);
+  }
+
+  private async drain(inputName: string): Promise<void> {
+    this.sending.add(inputName);
+    try {
+      for (
+        let db = this.waiting.get(inputName);
+        db !== undefined;
+        db = this.waiting.get(inputName)
+      ) {
+        this.waiting.delete(inputName);
+        await this.obs.request('SetInputVolume', { inputName, inputVolumeDb: db });
+      }
+    } catch (error) {
+      this.waiting.delete(inputName);
+      this.obs.runWithoutWaiting(Promise.reject(error));
+    } finally {
+      this.sending.delete(inputName);
+      for (const listener of this.idleListeners) listener(inputName);
+    }
+  }
+}

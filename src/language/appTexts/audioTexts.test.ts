@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { audioTexts, withName } from './audioTexts';
+
+describe('audio texts', () => {
+  it.each(['en', 'de', 'es', 'pt'] as const)(
+    '%s names every control with the input name in it',
+    (language) => {
+      const table = audioTexts[language];
+      for (const key of ['mute', 'volume', 'level'] as const) {
+        expect(table[key].match(/\{name\}/g)).toHaveLength(1);
+      }
+    },
+  );
+
+  it.each([
+    ['Mute {name}', 'Mic', 'Mute Mic'],
+    ['{name} volume', 'Cost $& $1 $$', 'Cost $& $1 $$ volume'],
+    ['{name} level', '{name}', '{name} level'],
+  ])('%s with %s reads %s', (template, name, text) => {
+    expect(withName(template, name)).toBe(text);
+  });
+});
