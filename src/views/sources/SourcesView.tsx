@@ -15,9 +15,8 @@ import { shownSceneName } from '../../functions/sceneItems';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { sourcesTexts } from '../../language/appTexts/sourcesTexts';
 import { useChangeSignal } from '../hooks/useChangeSignal';
-import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
-import { NotConnected } from '../pageFrame/NotConnected';
-import { PageFrame } from '../pageFrame/PageFrame';
+import { useRedraw } from '../hooks/useRedraw';
+import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
 
 /** Long names wrap inside their row instead of pushing the switch off screen. */
 const WRAP = { overflowWrap: 'anywhere' } as const;
@@ -70,19 +69,17 @@ function SceneChoice({ onChoose }: { onChoose: (shown: ShownScene) => void }): R
   );
 }
 
-/** The items of the program scene (or, in studio mode, the preview scene), each with its switch. */
-export function SourcesView(): ReactNode {
+/** The list itself, drawn only while connected: it reads OBS from its first drawing until removed. */
+function SourcesList(): ReactNode {
   const obs = appData.value;
   const texts = appTexts(sourcesTexts);
   const redraw = useRedraw();
   useChangeSignal(obs.sceneItems.changed);
-  // No requests: the list follows OBS's events; the tick only notices a lost connection.
-  usePeriodicTimer(redraw, 1000);
 
   useEffect(() => {
     const mirror = appData.value.sceneItems;
     mirror.shown = 'program';
-    if (appData.value.conected) mirror.start(shownSceneName(mirror.shown, appData.value));
+    mirror.start(shownSceneName(mirror.shown, appData.value));
     return () => mirror.stop();
   }, []);
 
@@ -94,26 +91,29 @@ export function SourcesView(): ReactNode {
 
   const { rows, sceneName, loaded } = obs.sceneItems;
   return (
-    <PageFrame title={texts.title}>
-      {!obs.conected ? (
-        <NotConnected />
+    <>
+      {obs.studioMode && <SceneChoice onChoose={choose} />}
+      <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, pb: 1, ...WRAP }}>
+        {sceneName}
+      </Typography>
+      {rows.length === 0 ? (
+        loaded && <Box sx={{ px: 2, color: 'text.secondary' }}>{texts.noSources}</Box>
       ) : (
-        <>
-          {obs.studioMode && <SceneChoice onChoose={choose} />}
-          <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, pb: 1, ...WRAP }}>
-            {sceneName}
-          </Typography>
-          {rows.length === 0 ? (
-            loaded && <Box sx={{ px: 2, color: 'text.secondary' }}>{texts.noSources}</Box>
-          ) : (
-            <List disablePadding aria-label={sceneName}>
-              {rows.map((row) => (
-                <SourceRow key={`${row.sceneName}\u0000${row.sceneItemId}`} row={row} />
-              ))}
-            </List>
-          )}
-        </>
+        <List disablePadding aria-label={sceneName}>
+          {rows.map((row) => (
+            <SourceRow key={`${row.sceneName}\u0000${row.sceneItemId}`} row={row} />
+          ))}
+        </List>
       )}
-    </PageFrame>
+    </>
+  );
+}
+
+/** The items of the program scene (or, in studio mode, the preview scene), each with its switch. */
+export function SourcesView(): ReactNode {
+  return (
+    <ConnectedPageFrame title={appTexts(sourcesTexts).title}>
+      <SourcesList />
+    </ConnectedPageFrame>
   );
 }

@@ -6,27 +6,26 @@ import { statusTexts } from '../../language/appTexts/statusTexts';
 import { lanCode } from '../../language/variable';
 import { useChangeSignal } from '../hooks/useChangeSignal';
 import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
-import { NotConnected } from '../pageFrame/NotConnected';
-import { PageFrame } from '../pageFrame/PageFrame';
+import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
 import { StatusSection } from './StatusSection';
 import { statusSections } from './statusSections';
 
 const POLL_MS = 1000;
 
-/** OBS's outputs and figures, polled once a second while this page is open. */
-export function StatusView(): ReactNode {
+/** The sections, drawn only while connected: polled from their first drawing until removed. */
+function StatusSections(): ReactNode {
   const obs = appData.value;
   const texts = appTexts(statusTexts);
   const redraw = useRedraw();
   useChangeSignal(obs.outputStatus.changed);
   usePeriodicTimer(() => {
-    if (appData.value.conected) appData.value.outputStatus.tick();
+    appData.value.outputStatus.tick();
     redraw();
   }, POLL_MS);
 
   useEffect(() => {
     const status = appData.value.outputStatus;
-    if (appData.value.conected) status.start();
+    status.start();
     return () => status.stop();
   }, []);
 
@@ -37,24 +36,27 @@ export function StatusView(): ReactNode {
     run: (command) => obs.runWithoutWaiting(command()),
   });
   return (
-    <PageFrame title={texts.title}>
-      {!obs.conected ? (
-        <NotConnected />
-      ) : (
-        <Box
-          sx={{
-            display: 'grid',
-            gap: 2,
-            p: 2,
-            gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
-            alignItems: 'start',
-          }}
-        >
-          {sections.map((section) => (
-            <StatusSection key={section.title} {...section} />
-          ))}
-        </Box>
-      )}
-    </PageFrame>
+    <Box
+      sx={{
+        display: 'grid',
+        gap: 2,
+        p: 2,
+        gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))' },
+        alignItems: 'start',
+      }}
+    >
+      {sections.map((section) => (
+        <StatusSection key={section.title} {...section} />
+      ))}
+    </Box>
+  );
+}
+
+/** OBS's outputs and figures, polled once a second while this page is open and connected. */
+export function StatusView(): ReactNode {
+  return (
+    <ConnectedPageFrame title={appTexts(statusTexts).title}>
+      <StatusSections />
+    </ConnectedPageFrame>
   );
 }
