@@ -1,3 +1,4 @@
+import { createServer, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
@@ -20,28 +21,53 @@ export function listen(
   host: string,
   onSocket: (socket: WebSocket, transport: Socket) => void,
 ): Promise<SocketHost> {
+  // Our own HTTP server, so closing can cut every connection, also one still upgrading: a
+  // server that waits for those never lets its port go.
+  const http = createServer((_request, response) => {
+    const body = STATUS_CODES[426] ?? 'Upgrade Required';
+    response.writeHead(426, { 'Content-Type': 'text/plain', 'Content-Length': body.length });
+    response.end(body);
+  });
+  const connections = new Set<Socket>();
+  http.on('connection', (connection) => {
+    connections.add(connection);
+    connection.once('close', () => connections.delete(connection));
+  });
   return new Promise((resolve, reject) => {
-    const server = new WebSocketServer({ port, host, maxPayload: MAX_PAYLOAD_BYTES });
-    server.once('error', reject);
-    server.on('connection', (socket, request) => onSocket(socket, request.socket));
-    server.once('listening', () => {
-      server.off('error', reject);
-      const address = server.address();
+    http.once('error', reject);
+    http.listen(port, host, () => {
+      http.off('error', reject);
+      // Made once listening: before, it would take a busy port's error as its own, unhandled.
+      const server = new WebSocketServer({ server: http, maxPayload: MAX_PAYLOAD_BYTES });
+      server.on('connection', (socket, request) => onSocket(socket, request.socket));
+      const address = http.address();
       const boundPort = typeof address === 'object' && address !== null ? address.port : port;
       resolve({
         port: boundPort,
         sockets: () => [...server.clients],
-        close: (code) => closeServer(server, code),
+        close: (code) => closeServer(server, code, () => closeHttp(http, connections)),
       });
     });
   });
 }
 
-async function closeServer(server: WebSocketServer, code: number): Promise<void> {
-  await Promise.all([...server.clients].map((socket) => closeSocket(socket, code)));
-  await new Promise<void>((resolve, reject) =>
-    server.close((error) => (error ? reject(error) : resolve())),
-  );
+async function closeServer(
+  server: WebSocketServer,
+  code: number,
+  closeHttp: () => Promise<void>,
+): Promise<void> {
+  const clients = [...server.clients];
+  // From here on no upgrade is taken; a client caught half-way is cut with the rest below.
+  server.close();
+  await Promise.all(clients.map((socket) => closeSocket(socket, code)));
+  await closeHttp();
+}
+
+function closeHttp(http: ReturnType<typeof createServer>, connections: Set<Socket>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http.close((error) => (error ? reject(error) : resolve()));
+    for (const connection of connections) connection.destroy();
+  });
 }
 
 function closeSocket(socket: WebSocket, code: number): Promise<void> {
