@@ -6,7 +6,7 @@ import { createCanvas } from '@napi-rs/canvas';
  * A picture that costs what a live show's does: a gradient that moves with the second and
  * fine noise over `noiseShare` of its height, which JPEG cannot squeeze. Each second differs.
  */
-export function renderBusyFrame(
+function renderBusyFrame(
   width: number,
   height: number,
   second: number,

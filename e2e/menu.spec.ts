@@ -1,34 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  connectByForm,
-  expect,
-  expectControlPage,
-  OBS_PASSWORD,
-  openApp,
-  screenViews,
-  test,
-} from './fixtures';
+import { expect, expectControlPage, screenViews, test } from './fixtures';
 import type { Simulator } from '../simulator/index';
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
-
-/** Connecting and disconnecting each end with the test interstitial; it is closed here. */
-async function closeInterstitial(page: Page): Promise<void> {
-  const ad = page.getByRole('dialog').filter({ hasText: 'Test interstitial' });
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(ad).toHaveCount(0);
-}
-
-/** Opens the app, connects to `sim` and opens the menu. */
-async function startAtMenu(page: Page, sim: Simulator): Promise<void> {
-  await openApp(page);
-  await connectByForm(page, sim);
-  await closeInterstitial(page);
-  await openMenu(page);
-}
+import { closeInterstitial, connectInGerman, startAtMenu } from './menuJourney';
 
 /** The entries of the page on screen, top to bottom. */
 function entries(page: Page) {
@@ -131,7 +104,14 @@ test.describe('menu and choosers', () => {
     await closeBar(page, 'You are not connected to OBS');
     await closeBar(page, 'You are not connected to OBS');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Profiles', 'Collections', 'Audio', 'Disconnect']);
+    await expect(entries(page)).toHaveText([
+      'Profiles',
+      'Collections',
+      'Audio',
+      'Sources',
+      'Status',
+      'Disconnect',
+    ]);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
     await closeInterstitial(page);
@@ -207,17 +187,18 @@ test.describe('menu in German', () => {
   test.use({ locale: 'de-DE' });
 
   test('shows the German texts and confirms a collection in German', async ({ page, sim }) => {
-    await page.goto('/');
-    await page.getByLabel('IP-Adresse').fill('127.0.0.1', { timeout: 15_000 });
-    await page.getByLabel('PORT').fill(String(sim.port));
-    await page.getByLabel('passwort (Optional)').fill(OBS_PASSWORD);
-    await page.getByRole('button', { name: 'Verbinden', exact: true }).click();
-    await expectControlPage(page);
-    await closeInterstitial(page);
+    await connectInGerman(page, sim);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
-    await expect(entries(page)).toHaveText(['Profile', 'Sammlungen', 'Audio', 'Trennen']);
+    await expect(entries(page)).toHaveText([
+      'Profile',
+      'Sammlungen',
+      'Audio',
+      'Quellen',
+      'Status',
+      'Trennen',
+    ]);
 
     await page.getByRole('button', { name: 'Sammlungen' }).click();
     await expect(page.getByRole('heading', { name: 'Sammlungen' })).toBeVisible();

@@ -12,6 +12,8 @@ export const RequestStatus = {
   TooManyRequestFields: 404,
   OutputRunning: 500,
   OutputNotRunning: 501,
+  OutputPaused: 502,
+  OutputNotPaused: 503,
   StudioModeNotActive: 506,
   ResourceNotFound: 600,
   ResourceAlreadyExists: 601,

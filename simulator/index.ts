@@ -11,7 +11,14 @@ import type { SessionHost } from './session';
 import { demoState, newRuntime } from './state';
 import type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
 
-export type { Faults, ReceivedMessage, SimState, Simulator, SimulatorOptions } from './types';
+export type {
+  Faults,
+  ReceivedMessage,
+  SimSceneItem,
+  SimState,
+  Simulator,
+  SimulatorOptions,
+} from './types';
 export { DEMO_SCENES, demoState } from './state';
 export { audioInput } from './audio';
 
@@ -57,8 +64,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     faults: () => faults,
     onReceived: (message) => logInto(received, logLimit, message),
     onSent: (message) => logInto(sent, logLimit, message),
-    process: (requestType, requestData) =>
-      processRequest({ state, runtime, obs }, requestType, requestData, faults),
+    process: (requestType, requestData, session) =>
+      processRequest({ state, runtime, obs, session }, requestType, requestData, faults),
   };
 
   const onSocket = (socket: WebSocket, transport: Socket) => {

@@ -12,6 +12,7 @@ import {
   sceneEntries,
   sortedNames,
 } from './state';
+import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimRuntime } from './state';
 import type { ObsActions, SimInput, SimState } from './types';
 
@@ -153,6 +154,8 @@ export function createObsActions(model: SimModel): SimObs {
       state.record.active = true;
       state.record.paused = false;
       runtime.recordStartedAt = Date.now();
+      runtime.recordPausedAt = undefined;
+      runtime.recordPausedMs = 0;
       runtime.recordingPath = recordingPath(new Date(runtime.recordStartedAt));
       recordState(OutputState.Started, runtime.recordingPath);
     },
@@ -278,6 +281,8 @@ export function createObsActions(model: SimModel): SimObs {
       }
       announce('InputNameChanged', { inputName: newName, oldInputName: name });
     },
+
+    ...createItemAndOutputActions(model, announce),
   };
   return actions;
 }

@@ -5,6 +5,7 @@ import { authenticationString, randomToken } from './auth';
 import { OpCode } from '../src/platform/obsWebSocket/protocol';
 import { CloseCode } from './codes';
 import { categoryOf, DEFAULT_SUBSCRIPTIONS } from './eventCategories';
+import type { SessionCounts } from './handlers/result';
 import type { RequestOutcome } from './requests';
 import type { Faults, ReceivedMessage } from './types';
 
@@ -26,7 +27,11 @@ export interface SessionHost {
   faults(): Faults;
   onReceived(message: ReceivedMessage): void;
   onSent(message: ReceivedMessage): void;
-  process(requestType: string, requestData: unknown): Promise<RequestOutcome>;
+  process(
+    requestType: string,
+    requestData: unknown,
+    session: SessionCounts,
+  ): Promise<RequestOutcome>;
 }
 
 type Fields = Record<string, unknown>;
@@ -40,6 +45,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class ClientSession {
   private identified = false;
   private subscriptions = 0;
+  /** Messages each way on this connection, counted as obs-websocket counts them. */
+  private readonly counts: SessionCounts = { incoming: 0, outgoing: 0 };
   private readonly auth: { challenge: string; salt: string } | undefined;
   private unidentifiedBytes = 0;
 
@@ -114,6 +121,7 @@ export class ClientSession {
   private send(op: number, d: Fields): void {
     if (!this.isOpen() || this.host.faults().hang) return;
     this.socket.send(JSON.stringify({ op, d }));
+    this.counts.outgoing += 1;
     this.host.onSent({ op, d });
   }
 
@@ -125,6 +133,7 @@ export class ClientSession {
   private async onMessage(raw: RawData, isBinary: boolean): Promise<void> {
     // A frame already in ws's buffer when the connection was cut is not handled.
     if (!this.isOpen()) return;
+    this.counts.incoming += 1;
     if (isBinary) {
       return this.close(
         CloseCode.MessageDecodeError,
@@ -230,7 +239,7 @@ export class ClientSession {
     if (faults.closeOnRequest === requestType)
       return this.close(FAULT_CLOSE_CODE, 'Closed on request.');
     if (faults.stall || faults.hang) return;
-    const outcome = await this.host.process(requestType, d.requestData);
+    const outcome = await this.host.process(requestType, d.requestData, { ...this.counts });
     const wait = this.host.faults().responseDelayMs ?? 0;
     if (wait > 0) await delay(wait);
     if (this.host.faults().dropResponseTo?.includes(requestType)) return;

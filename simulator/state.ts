@@ -1,5 +1,5 @@
 import { audioInput } from './audio';
-import type { SimCollection, SimScene, SimState } from './types';
+import type { SimCollection, SimScene, SimSceneItem, SimState } from './types';
 
 /** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
 export interface SimRuntime {
@@ -9,6 +9,12 @@ export interface SimRuntime {
   recordStartedAt: number | undefined;
   /** The file of the running or the last recording. */
   recordingPath: string | undefined;
+  /** When the running recording was paused; its paused time does not count towards its duration. */
+  recordPausedAt: number | undefined;
+  recordPausedMs: number;
+  /** When the simulator started, the origin of OBS's frame counters. */
+  startedAt: number;
+  savedReplays: number;
   /** The id CreateInput gives the scene item of the next input. */
   nextSceneItemId: number;
 }
@@ -19,6 +25,10 @@ export function newRuntime(): SimRuntime {
     streamStartedAt: undefined,
     recordStartedAt: undefined,
     recordingPath: undefined,
+    recordPausedAt: undefined,
+    recordPausedMs: 0,
+    startedAt: Date.now(),
+    savedReplays: 0,
     nextSceneItemId: 1,
   };
 }
@@ -47,18 +57,54 @@ export const DEMO_SCENES: readonly string[] = [
   'Ending',
 ];
 
+/** Items listed top-most first, as OBS's source dock shows them; ids count up from the bottom. */
+function inputs(
+  ...names: Array<[name: string, inputKind: string, enabled?: boolean]>
+): SimSceneItem[] {
+  return names
+    .map(([sourceName, inputKind, enabled = true]) => ({ sourceName, inputKind, enabled }))
+    .reverse()
+    .map((item, index) => ({ id: index + 1, ...item }));
+}
+
+/** The demo show's sources: an overlay group on the camera, a hidden title, a few inputs elsewhere. */
+function mainShow(): SimCollection {
+  const show = makeCollection('Main Show', DEMO_SCENES);
+  const items: Record<string, SimSceneItem[]> = {
+    'Starting Soon': inputs(
+      ['Countdown', 'text_ft2_source_v2'],
+      ['Music', 'ffmpeg_source'],
+      ['Background', 'image_source'],
+    ),
+    Camera: [
+      ...inputs(['Webcam', 'v4l2_input']),
+      { id: 2, sourceName: 'Overlay', enabled: true },
+      { id: 3, sourceName: 'Title', enabled: false, inputKind: 'text_ft2_source_v2' },
+    ],
+    'Screen Share': inputs(['Webcam', 'v4l2_input'], ['Display', 'xshm_input']),
+    'Be Right Back': inputs(['Be right back', 'image_source']),
+  };
+  for (const scene of show.scenes) scene.items = items[scene.name] ?? [];
+  show.groups = [
+    {
+      name: 'Overlay',
+      items: inputs(['Logo', 'image_source'], ['Lower third', 'text_ft2_source_v2']),
+    },
+  ];
+  return show;
+}
+
 export function demoState(): SimState {
   return {
-    collections: [
-      makeCollection('Main Show', DEMO_SCENES),
-      makeCollection('Podcast', ['Intro', 'Two Hosts', 'Guest', 'Outro']),
-    ],
+    collections: [mainShow(), makeCollection('Podcast', ['Intro', 'Two Hosts', 'Guest', 'Outro'])],
     currentCollection: 'Main Show',
     profiles: ['Streaming', 'Recording'],
     currentProfile: 'Streaming',
     studioMode: false,
     stream: { active: false, reconnecting: false, skippedFrames: 0, totalFrames: 0 },
     record: { active: false, paused: false },
+    replayBuffer: { active: false },
+    virtualCam: { active: false },
     outputWidth: 1920,
     outputHeight: 1080,
     // Newest first, as GetInputList lists them.

@@ -1,8 +1,26 @@
 /** The public shape of the simulated OBS Studio, shared by tests, the demo and the CLI. */
 import type { SpecialInputKey } from '../src/platform/obsWebSocket/protocol';
 
+/** One item of a scene or group; it is a group when `sourceName` names one of the collection's groups. */
+export interface SimSceneItem {
+  /** Unique within its scene or group; OBS numbers each scene's items from 1. */
+  id: number;
+  sourceName: string;
+  enabled: boolean;
+  /** The input kind; absent for a group or a nested scene. */
+  inputKind?: string;
+}
+
+interface SimGroup {
+  name: string;
+  /** Bottom-most first, as OBS indexes them. */
+  items: SimSceneItem[];
+}
+
 export interface SimScene {
   name: string;
+  /** Bottom-most first, as OBS indexes them; none when absent. */
+  items?: SimSceneItem[];
 }
 
 export interface SimCollection {
@@ -11,6 +29,7 @@ export interface SimCollection {
   scenes: SimScene[];
   programScene: string;
   previewScene: string;
+  groups?: SimGroup[];
 }
 
 /** An input of OBS; only inputs with audio have a volume, a mute state and meters. */
@@ -38,6 +57,10 @@ export interface SimState {
   studioMode: boolean;
   stream: { active: boolean; reconnecting: boolean; skippedFrames: number; totalFrames: number };
   record: { active: boolean; paused: boolean };
+  /** Absent where OBS has no replay buffer set up, as in a profile without one. */
+  replayBuffer?: { active: boolean };
+  /** Absent where OBS has no virtual camera device. */
+  virtualCam?: { active: boolean };
   outputWidth: number;
   outputHeight: number;
   /** In the order GetInputList lists them. */
@@ -98,6 +121,21 @@ export interface ObsActions {
   createInput(input: SimInput): void;
   removeInput(name: string): void;
   renameInput(name: string, newName: string): void;
+  /** Shows or hides an item of a scene or group, announced only when it changes. */
+  setSceneItemEnabled(sceneName: string, sceneItemId: number, enabled: boolean): void;
+  /** Adds an input item on top of a scene or group; yields its id. */
+  createSceneItem(sceneName: string, sourceName: string): number;
+  removeSceneItem(sceneName: string, sceneItemId: number): void;
+  /** Moves an item to `index` (0 at the bottom), announcing the new order. */
+  moveSceneItem(sceneName: string, sceneItemId: number, index: number): void;
+  pauseRecord(): void;
+  resumeRecord(): void;
+  startReplayBuffer(): void;
+  stopReplayBuffer(): void;
+  /** Yields the path of the saved file. */
+  saveReplayBuffer(): string;
+  startVirtualCam(): void;
+  stopVirtualCam(): void;
 }
 
 export interface Simulator {

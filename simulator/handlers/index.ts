@@ -1,9 +1,12 @@
 import { configHandlers } from './config';
 import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
+import { optionalOutputHandlers } from './optionalOutputs';
 import type { Handlers } from './result';
+import { sceneItemHandlers } from './sceneItems';
 import { sceneHandlers } from './scenes';
 import { sourceHandlers } from './sources';
+import { statsHandlers } from './stats';
 import { uiHandlers } from './ui';
 
 /** Every request type the simulator answers; the rest get UnknownRequestType. */
@@ -14,4 +17,7 @@ export const requestHandlers: Readonly<Handlers> = {
   ...outputHandlers,
   ...sourceHandlers,
   ...inputHandlers,
+  ...sceneItemHandlers,
+  ...optionalOutputHandlers,
+  ...statsHandlers,
 };

@@ -36,7 +36,13 @@ export const outputHandlers = {
   },
 
   GetRecordStatus({ state, runtime }) {
-    const duration = elapsedSince(runtime.recordStartedAt);
+    // Time spent paused, including a pause still running, does not count.
+    const pausedNow =
+      runtime.recordPausedAt === undefined ? 0 : elapsedSince(runtime.recordPausedAt);
+    const duration = Math.max(
+      0,
+      elapsedSince(runtime.recordStartedAt) - runtime.recordPausedMs - pausedNow,
+    );
     return success({
       outputActive: state.record.active,
       outputPaused: state.record.paused,

@@ -6,10 +6,17 @@ import type { SimState } from '../types';
 
 export type RequestFields = Record<string, unknown>;
 
+/** The messages of the asking client's session so far, as GetStats reports them. */
+export interface SessionCounts {
+  incoming: number;
+  outgoing: number;
+}
+
 export interface HandlerContext {
   state: SimState;
   runtime: SimRuntime;
   obs: SimObs;
+  session: SessionCounts;
 }
 
 export interface Success<Data = unknown> {
@@ -82,6 +89,15 @@ export function requiredBoolean(data: RequestFields, key: string): boolean | Fai
     );
   }
   return value;
+}
+
+export function requiredNumberAtLeast(
+  data: RequestFields,
+  key: string,
+  min: number,
+): number | Failure {
+  const value = optionalNumberInRange(data, key, min, Number.MAX_SAFE_INTEGER);
+  return value === undefined ? missing(key) : value;
 }
 
 /** A number field if given; `showLimit` writes a limit into the comment. */

@@ -4,6 +4,7 @@ import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/proto
 import { audioEventHandlings } from './audio/audioEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
+import { followShownScene } from './sceneItems';
 
 /**
  * Brings the mirrored state in step with one kind of event; rejects on malformed
@@ -46,6 +47,7 @@ async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['Strea
   const { outputActive, outputState } = data();
   obs.streaming = outputActive || outputState === OutputState.Reconnecting;
   obs.outputStateChanged('stream', outputState);
+  obs.outputStatus.onStreamState(outputActive, outputState);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
@@ -53,6 +55,7 @@ async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['Recor
   const { outputActive, outputState } = data();
   obs.recording = outputActive || outputState === OutputState.Paused;
   obs.outputStateChanged('record', outputState);
+  obs.outputStatus.onRecordState(outputActive, outputState);
 }
 
 async function onStudioModeStateChanged(
@@ -63,6 +66,7 @@ async function onStudioModeStateChanged(
   obs.studioMode = enabled;
   if (enabled) await obs.refreshPreview();
   else obs.previewScene = '';
+  followShownScene(obs);
 }
 
 async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
@@ -73,11 +77,13 @@ async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
   replaceContents(obs.scenes, reversed(scenes));
   obs.current = currentProgramSceneName;
   if (obs.studioMode) await obs.refreshPreview();
+  followShownScene(obs);
   await obs.fetchCollections();
 }
 
 async function onCurrentProgramSceneChanged(obs: ObsFunctions) {
   await obs.fetchProgramScene();
+  followShownScene(obs);
 }
 
 async function onCurrentPreviewSceneChanged(
@@ -85,7 +91,41 @@ async function onCurrentPreviewSceneChanged(
   data: () => Events['CurrentPreviewSceneChanged'],
 ) {
   obs.previewScene = data().sceneName;
+  followShownScene(obs);
   await obs.requestPreviewScreenshot(obs.previewScene);
+}
+
+async function onSceneItemEnableStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['SceneItemEnableStateChanged'],
+) {
+  const { sceneName, sceneItemId, sceneItemEnabled } = data();
+  obs.sceneItems.onEnableStateChanged(sceneName, sceneItemId, sceneItemEnabled);
+}
+
+/** Items added, removed or reordered: the sources list reads the scene again if it shows it. */
+async function onSceneItemListChanged(obs: ObsFunctions, data: () => { sceneName: string }) {
+  obs.sceneItems.onItemListChanged(data().sceneName);
+}
+
+async function onReplayBufferStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['ReplayBufferStateChanged'],
+) {
+  const { outputActive, outputState } = data();
+  obs.outputStatus.onReplayBufferState(outputActive, outputState);
+}
+
+async function onVirtualcamStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['VirtualcamStateChanged'],
+) {
+  const { outputActive, outputState } = data();
+  obs.outputStatus.onVirtualCamState(outputActive, outputState);
+}
+
+async function onReplayBufferSaved(obs: ObsFunctions, data: () => Events['ReplayBufferSaved']) {
+  obs.outputStatus.onReplaySaved(data().savedReplayPath);
 }
 
 /** The events the app acts on; every other type is ignored. */
@@ -101,6 +141,13 @@ const eventHandlings: EventHandlings = {
   CurrentProgramSceneChanged: onCurrentProgramSceneChanged,
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
   ...audioEventHandlings,
+  SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
+  SceneItemCreated: onSceneItemListChanged,
+  SceneItemRemoved: onSceneItemListChanged,
+  SceneItemListReindexed: onSceneItemListChanged,
+  ReplayBufferStateChanged: onReplayBufferStateChanged,
+  VirtualcamStateChanged: onVirtualcamStateChanged,
+  ReplayBufferSaved: onReplayBufferSaved,
 };
 
 function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown): Promise<void> {

@@ -61,6 +61,23 @@ export class FakeObsClient implements ObsClient {
     return this;
   }
 
+  /** Answers from the request's data, as OBS does for a request naming a scene. */
+  answerBy<K extends RequestType>(
+    type: K,
+    responseData: (data: unknown) => WireResponses[K],
+  ): this {
+    this.replies.set(type, (data) => successResponse(type, responseData(data)));
+    return this;
+  }
+
+  /** A failed status; the check then rejects a "Get..." request as the real client does. */
+  refuse(type: RequestType, code: number, comment?: string): this {
+    const requestStatus =
+      comment === undefined ? { result: false, code } : { result: false, code, comment };
+    this.replies.set(type, () => ({ requestType: type, requestId: `${type}-id`, requestStatus }));
+    return this;
+  }
+
   answerNothing(type: RequestType): this {
     this.replies.set(type, () => undefined);
     return this;

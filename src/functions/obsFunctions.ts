@@ -21,7 +21,9 @@ import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from '
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import { Notices } from './notices';
+import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
+import { SceneItemsMirror, shownSceneName } from './sceneItems';
 import type { Sizing } from './sizing';
 import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { lazyValueHolder } from './valueHolder';
@@ -90,6 +92,10 @@ export class ObsFunctions {
   readonly audio = new AudioMixer();
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
+  /** The sources page's items; empty while the page is closed. */
+  readonly sceneItems = new SceneItemsMirror(this);
+  /** The status page's figures; polled only while the page is open. */
+  readonly outputStatus = new OutputStatusMirror(this);
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
@@ -190,8 +196,11 @@ export class ObsFunctions {
       // The screenshot step tolerates a missing answer; a connection that ended meanwhile does not.
       if (ended) throw new ConnectionEndedError();
       this.conected = hasScenes;
-      if (hasScenes) this.linkAddress = { url, password };
-      else client.close();
+      if (hasScenes) {
+        this.linkAddress = { url, password };
+        // A link that came back may have missed changes: an open sources list reads again.
+        this.sceneItems.reread(shownSceneName(this.sceneItems.shown, this));
+      } else client.close();
       return hasScenes;
     } catch (error) {
       if (client === this._obsWebSocket) client.close();

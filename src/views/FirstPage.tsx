@@ -9,9 +9,11 @@ import type { ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
 import { clearMessageBars, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
+import { appTexts } from '../language/appTexts/defineAppTexts';
+import { sourcesTexts } from '../language/appTexts/sourcesTexts';
+import { statusTexts } from '../language/appTexts/statusTexts';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
-import { appTexts } from '../language/appTexts/defineAppTexts';
 import { audioTexts } from '../language/appTexts/audioTexts';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
@@ -67,6 +69,14 @@ export function FirstPage(): ReactNode {
         <MenuEntry
           text={appTexts(audioTexts).title}
           onOpen={() => openWhileConnected('AudioView')}
+        />
+        <MenuEntry
+          text={appTexts(sourcesTexts).title}
+          onOpen={() => openWhileConnected('SourcesView')}
+        />
+        <MenuEntry
+          text={appTexts(statusTexts).title}
+          onOpen={() => openWhileConnected('StatusView')}
         />
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>

@@ -1,10 +1,20 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+/** One item of a scene or group; a source that names no group is a colour source. */
+export interface ItemSetup {
+  source: string;
+  visible?: boolean;
+}
+
 /** One scene collection: its name and its scenes in the order OBS lists them in its dock. */
 interface CollectionSetup {
   name: string;
   scenes: string[];
+  /** Each scene's items, top-most first as the source dock lists them. */
+  items?: Record<string, ItemSetup[]>;
+  /** Each group's items, top-most first; a group is placed in a scene as an item naming it. */
+  groups?: Record<string, ItemSetup[]>;
 }
 
 /** What a fresh OBS holds when it starts; the first collection and profile are current. */
@@ -13,6 +23,8 @@ export interface ObsSetup {
   profiles: string[];
   /** Base and output size of every profile; 640x360 unless given. */
   canvas?: { width: number; height: number };
+  /** Every profile keeps a replay buffer; off unless set, as in a fresh OBS. */
+  replayBuffer?: boolean;
 }
 
 /** OBS 29.0.2 as (major << 24) | (minor << 16) | patch; a matching LastVersion skips the wizard. */
@@ -51,7 +63,12 @@ function globalIni(setup: ObsSetup): string {
   });
 }
 
-function profileIni(name: string, home: string, canvas = DEFAULT_CANVAS): string {
+function profileIni(
+  name: string,
+  home: string,
+  replayBuffer: boolean,
+  canvas = DEFAULT_CANVAS,
+): string {
   return ini({
     General: { Name: name },
     Video: {
@@ -63,21 +80,49 @@ function profileIni(name: string, home: string, canvas = DEFAULT_CANVAS): string
       FPSInt: 10,
     },
     Output: { Mode: 'Simple' },
-    SimpleOutput: { FilePath: home },
+    // A recording of its own quality can pause; one that shares the stream's encoder cannot.
+    SimpleOutput: {
+      FilePath: home,
+      RecQuality: 'Small',
+      ...(replayBuffer ? { RecRB: true, RecRBTime: 5, RecRBSize: 64 } : {}),
+    },
   });
 }
 
-function sceneSource(name: string): Record<string, unknown> {
-  return {
-    id: 'scene',
-    versioned_id: 'scene',
-    name,
-    enabled: true,
-    settings: { items: [], id_counter: 0, custom_size: false },
-  };
+/** OBS stores items bottom-most first and numbers them from 1 upwards. */
+function savedItems(items: readonly ItemSetup[] = []): Record<string, unknown>[] {
+  return [...items]
+    .reverse()
+    .map((item, index) => ({ name: item.source, id: index + 1, visible: item.visible ?? true }));
 }
 
-function collectionJson(collection: CollectionSetup): string {
+function sceneSource(
+  kind: 'scene' | 'group',
+  name: string,
+  items: readonly ItemSetup[] | undefined,
+  canvas: { width: number; height: number },
+): Record<string, unknown> {
+  const settings: Record<string, unknown> = {
+    items: savedItems(items),
+    id_counter: items?.length ?? 0,
+    custom_size: kind === 'group',
+  };
+  if (kind === 'group') Object.assign(settings, { cx: canvas.width, cy: canvas.height });
+  return { id: kind, versioned_id: kind, name, enabled: true, settings };
+}
+
+function colourSource(name: string): Record<string, unknown> {
+  return { id: 'color_source_v3', versioned_id: 'color_source_v3', name, settings: {} };
+}
+
+/** Every item's source that is not a group, once each. */
+function inputNames(collection: CollectionSetup): string[] {
+  const groups = new Set(Object.keys(collection.groups ?? {}));
+  const all = [...Object.values(collection.items ?? {}), ...Object.values(collection.groups ?? {})];
+  return [...new Set(all.flat().map((item) => item.source))].filter((name) => !groups.has(name));
+}
+
+function collectionJson(collection: CollectionSetup, canvas = DEFAULT_CANVAS): string {
   const [first] = collection.scenes;
   return JSON.stringify({
     name: collection.name,
@@ -87,8 +132,15 @@ function collectionJson(collection: CollectionSetup): string {
     current_transition: 'Cut',
     transition_duration: 300,
     scene_order: collection.scenes.map((name) => ({ name })),
-    sources: collection.scenes.map(sceneSource),
-    groups: [],
+    sources: [
+      ...collection.scenes.map((name) =>
+        sceneSource('scene', name, collection.items?.[name], canvas),
+      ),
+      ...inputNames(collection).map(colourSource),
+    ],
+    groups: Object.entries(collection.groups ?? {}).map(([name, items]) =>
+      sceneSource('group', name, items, canvas),
+    ),
     transitions: [],
     quick_transitions: [],
     modules: {},
@@ -104,9 +156,15 @@ export async function writeObsConfig(home: string, setup: ObsSetup): Promise<voi
   for (const profile of setup.profiles) {
     const dir = join(root, 'basic', 'profiles', profile);
     await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, 'basic.ini'), profileIni(profile, home, setup.canvas));
+    await writeFile(
+      join(dir, 'basic.ini'),
+      profileIni(profile, home, setup.replayBuffer ?? false, setup.canvas),
+    );
   }
   for (const collection of setup.collections) {
-    await writeFile(join(scenesDir, `${collection.name}.json`), collectionJson(collection));
+    await writeFile(
+      join(scenesDir, `${collection.name}.json`),
+      collectionJson(collection, setup.canvas),
+    );
   }
 }

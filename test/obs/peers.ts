@@ -1,6 +1,6 @@
 import { startSimulator } from '../../simulator/index';
-import type { SimState } from '../../simulator/index';
-import type { ObsSetup } from './obsConfig';
+import type { SimSceneItem, SimState } from '../../simulator/index';
+import type { ItemSetup, ObsSetup } from './obsConfig';
 import { obsBinary, startObs } from './obsProcess';
 
 /** Something that speaks obs-websocket 5 on 127.0.0.1, started for one group of cases. */
@@ -22,20 +22,41 @@ export interface PeerKind {
 /** OBS's own output size, the size of every program screenshot. */
 export const CANVAS = { width: 640, height: 360 };
 
+/** Items as the simulator keeps them: bottom-most first, numbered from 1, groups without a kind. */
+function simulatorItems(items: readonly ItemSetup[] = [], groups: Set<string>): SimSceneItem[] {
+  return [...items].reverse().map((item, index) => ({
+    id: index + 1,
+    sourceName: item.source,
+    enabled: item.visible ?? true,
+    ...(groups.has(item.source) ? {} : { inputKind: 'color_source_v3' }),
+  }));
+}
+
 function simulatorState(setup: ObsSetup): SimState {
   return {
-    collections: setup.collections.map(({ name, scenes }) => ({
-      name,
-      scenes: scenes.map((sceneName) => ({ name: sceneName })),
-      programScene: scenes[0],
-      previewScene: scenes[0],
-    })),
+    collections: setup.collections.map(({ name, scenes, items, groups = {} }) => {
+      const groupNames = new Set(Object.keys(groups));
+      return {
+        name,
+        scenes: scenes.map((sceneName) => ({
+          name: sceneName,
+          items: simulatorItems(items?.[sceneName], groupNames),
+        })),
+        programScene: scenes[0],
+        previewScene: scenes[0],
+        groups: Object.entries(groups).map(([groupName, groupItems]) => ({
+          name: groupName,
+          items: simulatorItems(groupItems, groupNames),
+        })),
+      };
+    }),
     currentCollection: setup.collections[0].name,
     profiles: [...setup.profiles],
     currentProfile: setup.profiles[0],
     studioMode: false,
     stream: { active: false, reconnecting: false, skippedFrames: 0, totalFrames: 0 },
     record: { active: false, paused: false },
+    ...(setup.replayBuffer ? { replayBuffer: { active: false } } : {}),
     outputWidth: CANVAS.width,
     outputHeight: CANVAS.height,
     // A fresh OBS without audio devices has no inputs and no global audio.

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 /** One request's outcome as the peer reported it. */
 export interface RawResponse {
   code: number;
+  /** OBS's explanation of a failure, where it gives one. */
   comment?: string;
   responseData: Record<string, unknown> | undefined;
 }

@@ -30,6 +30,7 @@ export const EventSubscription = {
   Scenes: 1 << 2,
   Inputs: 1 << 3,
   Outputs: 1 << 6,
+  SceneItems: 1 << 7,
   Ui: 1 << 10,
   /** High-volume: about twenty events a second. */
   InputVolumeMeters: 1 << 16,
@@ -126,6 +127,20 @@ const ignored = v.pipe(
   v.unknown(),
   v.transform((): undefined => undefined),
 );
+
+/** One item of a scene or group, index 0 at the bottom; OBS sends `isGroup` null for inputs. */
+const sceneItem = members({
+  sceneItemId: integer,
+  sourceName: text,
+  sceneItemEnabled: flag,
+  isGroup: optional(v.nullable(flag)),
+  sceneItemIndex: optional(integer),
+  sourceType: optional(text),
+  inputKind: optional(v.nullable(text)),
+  sceneItemLocked: optional(flag),
+});
+const sceneItems = members({ sceneItems: v.array(sceneItem, 'list of scene items') });
+const outputActive = members({ outputActive: flag });
 
 /** For each request type the app sends: its request data and its response data. */
 const requests = {
@@ -245,6 +260,59 @@ const requests = {
     data: members({ ...inputNamed, newInputName: v.string() }),
     response: ignored,
   },
+  GetSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
+  GetGroupSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
+  SetSceneItemEnabled: {
+    data: members({
+      sceneName: v.string(),
+      sceneItemId: v.number(),
+      sceneItemEnabled: v.boolean(),
+    }),
+    response: ignored,
+  },
+  // The contract suite changes a scene's items as another remote control would.
+  GetSceneItemEnabled: {
+    data: members({ sceneName: v.string(), sceneItemId: v.number() }),
+    response: members({ sceneItemEnabled: flag }),
+  },
+  CreateSceneItem: {
+    data: members({ sceneName: v.string(), sourceName: v.string() }),
+    response: members({ sceneItemId: integer }),
+  },
+  RemoveSceneItem: {
+    data: members({ sceneName: v.string(), sceneItemId: v.number() }),
+    response: ignored,
+  },
+  SetSceneItemIndex: {
+    data: members({ sceneName: v.string(), sceneItemId: v.number(), sceneItemIndex: v.number() }),
+    response: ignored,
+  },
+  PauseRecord: { data: none, response: ignored },
+  ResumeRecord: { data: none, response: ignored },
+  GetReplayBufferStatus: { data: none, response: outputActive },
+  StartReplayBuffer: { data: none, response: ignored },
+  StopReplayBuffer: { data: none, response: ignored },
+  SaveReplayBuffer: { data: none, response: ignored },
+  GetVirtualCamStatus: { data: none, response: outputActive },
+  StartVirtualCam: { data: none, response: ignored },
+  StopVirtualCam: { data: none, response: ignored },
+  // Memory and disk space in MB, CPU usage in per cent.
+  GetStats: {
+    data: none,
+    response: members({
+      cpuUsage: number,
+      memoryUsage: number,
+      availableDiskSpace: number,
+      activeFps: number,
+      renderSkippedFrames: integer,
+      renderTotalFrames: integer,
+      outputSkippedFrames: integer,
+      outputTotalFrames: integer,
+      averageFrameRenderTime: optional(number),
+      webSocketSessionIncomingMessages: optional(integer),
+      webSocketSessionOutgoingMessages: optional(integer),
+    }),
+  },
 } as const;
 
 type RequestDescriptions = typeof requests;
@@ -354,6 +422,38 @@ const events = {
   InputVolumeMeters: {
     category: EventSubscription.InputVolumeMeters,
     data: members({ inputs: v.array(v.unknown(), 'list of inputs') }),
+  },
+  ReplayBufferStateChanged: { category: EventSubscription.Outputs, data: members(output) },
+  ReplayBufferSaved: {
+    category: EventSubscription.Outputs,
+    data: members({ savedReplayPath: text }),
+  },
+  VirtualcamStateChanged: { category: EventSubscription.Outputs, data: members(output) },
+  SceneItemCreated: {
+    category: EventSubscription.SceneItems,
+    data: members({
+      sceneName: text,
+      sourceName: optional(text),
+      sceneItemId: optional(integer),
+      sceneItemIndex: optional(integer),
+    }),
+  },
+  SceneItemRemoved: {
+    category: EventSubscription.SceneItems,
+    data: members({ sceneName: text, sourceName: optional(text), sceneItemId: optional(integer) }),
+  },
+  SceneItemListReindexed: {
+    category: EventSubscription.SceneItems,
+    data: members({
+      sceneName: text,
+      sceneItems: optional(
+        v.array(members({ sceneItemId: integer, sceneItemIndex: integer }), 'list of scene items'),
+      ),
+    }),
+  },
+  SceneItemEnableStateChanged: {
+    category: EventSubscription.SceneItems,
+    data: members({ sceneName: text, sceneItemId: integer, sceneItemEnabled: flag }),
   },
 } as const;
 

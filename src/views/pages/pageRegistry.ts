@@ -69,6 +69,16 @@ export const pageRegistry = {
     themed: true,
     screenView: { view: { screenName: 'Audio', screenClass: 'AudioView' }, sentAt: 'start' },
   },
+  SourcesView: {
+    source: { load: () => import('../sources/SourcesView').then((module) => module.SourcesView) },
+    themed: true,
+    screenView: { view: { screenName: 'Sources', screenClass: 'SourcesView' }, sentAt: 'start' },
+  },
+  StatusView: {
+    source: { load: () => import('../status/StatusView').then((module) => module.StatusView) },
+    themed: true,
+    screenView: { view: { screenName: 'Status', screenClass: 'StatusView' }, sentAt: 'start' },
+  },
   FullScreenImage: {
     source: {
       load: () =>

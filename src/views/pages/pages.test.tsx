@@ -25,6 +25,8 @@ describe('pageRegistry', () => {
       CollectionView: 'Collection/CollectionView start',
       ProfileView: 'Profile/ProfileView start',
       AudioView: 'Audio/AudioView start',
+      SourcesView: 'Sources/SourcesView start',
+      StatusView: 'Status/StatusView start',
       FullScreenImage: 'none',
     });
   });
@@ -101,6 +103,8 @@ function journeyRegistry(overrides: Partial<Record<PageName, PageEntry>> = {}): 
     CollectionView: entry(standIn('collections', nothing), true, 'Collection'),
     ProfileView: entry(standIn('profiles', nothing), true, 'Profile'),
     AudioView: entry(standIn('audio', nothing), true, 'Audio'),
+    SourcesView: entry(standIn('sources', nothing), true, 'Sources'),
+    StatusView: entry(standIn('status', nothing), true, 'Status'),
     FullScreenImage: entry(standIn('picture', nothing), true),
     ...overrides,
   };

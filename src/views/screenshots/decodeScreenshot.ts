@@ -4,7 +4,7 @@ import { screenshotBytes } from './screenshotData';
 /** Decodes image bytes stretched to a size; rejects when they are no image. */
 export type BitmapMaker = (bytes: Uint8Array, size: PixelSize) => Promise<ImageBitmap>;
 
-export const makeBitmap: BitmapMaker = (bytes, size) =>
+const makeBitmap: BitmapMaker = (bytes, size) =>
   createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), {
     resizeWidth: size.width,
     resizeHeight: size.height,

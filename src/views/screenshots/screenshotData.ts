@@ -12,7 +12,7 @@ export function bytesFromAtob(base64: string): Uint8Array {
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
 
 /** The engine's own decoder where it has one: one native pass, no intermediate string. */
-export const defaultBase64Decoder: Base64Decoder =
+const defaultBase64Decoder: Base64Decoder =
   nativeFromBase64 === undefined
     ? bytesFromAtob
     : (base64) => nativeFromBase64.call(Uint8Array, base64);

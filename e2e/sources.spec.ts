@@ -1,0 +1,159 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../simulator/index';
+import { expect, screenViews, test } from './fixtures';
+import { openFromMenu, PAGE_SIZES } from './menuJourney';
+
+/** The sources list, top to bottom, each as its switch's name and whether it is on. */
+async function shownSources(page: Page): Promise<string[]> {
+  const switches = page.getByRole('main').getByRole('switch');
+  const names = await switches.evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const box = input as HTMLInputElement;
+      return `${box.getAttribute('aria-label') ?? ''}:${box.checked ? 'on' : 'off'}`;
+    }),
+  );
+  return names;
+}
+
+function itemOf(sim: Simulator, holder: string, name: string) {
+  const show = sim.state.collections[0];
+  const items =
+    show.groups?.find((group) => group.name === holder)?.items ??
+    show.scenes.find((scene) => scene.name === holder)?.items;
+  const item = items?.find((candidate) => candidate.sourceName === name);
+  if (!item) throw new Error(`no item ${name} in ${holder}`);
+  return item;
+}
+
+test.describe('sources page', () => {
+  test('lists the program scene top first and follows a scene switch made in OBS', async ({
+    page,
+    sim,
+    consoleLines,
+  }) => {
+    await openFromMenu(page, sim, 'Sources');
+    await expect(page.getByRole('heading', { name: 'Starting Soon' })).toBeVisible();
+    await expect
+      .poll(() => shownSources(page))
+      .toEqual(['Countdown:on', 'Music:on', 'Background:on']);
+    sim.obs.setProgramScene('Camera');
+    await expect(page.getByRole('heading', { name: 'Camera' })).toBeVisible();
+    await expect
+      .poll(() => shownSources(page))
+      .toEqual(['Title:off', 'Overlay:on', 'Logo:on', 'Lower third:on', 'Webcam:on']);
+    expect(screenViews(consoleLines).at(-1)).toBe('Sources');
+    sim.obs.setProgramScene('Interview');
+    await expect(page.getByText('This scene has no sources.')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('switch')).toHaveCount(0);
+  });
+
+  test('says so when OBS has gone', async ({ page, sim }) => {
+    await openFromMenu(page, sim, 'Sources');
+    await expect(page.getByRole('switch', { name: 'Countdown' })).toBeVisible();
+    // OBS quits for good: the link cannot come back by itself.
+    await sim.close();
+    await expect(page.getByRole('main').getByText('You are not connected to OBS')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('switch')).toHaveCount(0);
+  });
+
+  test('a source hidden and shown from the phone and from OBS', async ({ page, sim }) => {
+    sim.obs.setProgramScene('Camera');
+    await openFromMenu(page, sim, 'Sources');
+    const webcam = page.getByRole('switch', { name: 'Webcam' });
+    await expect(webcam).toBeChecked();
+
+    await webcam.click();
+    await expect(webcam).not.toBeChecked();
+    expect(itemOf(sim, 'Camera', 'Webcam').enabled).toBe(false);
+
+    // A child of the group is addressed through its group.
+    await page.getByRole('switch', { name: 'Logo' }).click();
+    await expect(page.getByRole('switch', { name: 'Logo' })).not.toBeChecked();
+    expect(itemOf(sim, 'Overlay', 'Logo').enabled).toBe(false);
+    expect(
+      sim.requests().filter((request) => request.requestType === 'SetSceneItemEnabled'),
+    ).toEqual([
+      {
+        requestType: 'SetSceneItemEnabled',
+        requestData: { sceneName: 'Camera', sceneItemId: 1, sceneItemEnabled: false },
+      },
+      {
+        requestType: 'SetSceneItemEnabled',
+        requestData: { sceneName: 'Overlay', sceneItemId: 2, sceneItemEnabled: false },
+      },
+    ]);
+
+    sim.obs.setSceneItemEnabled('Camera', 1, true);
+    await expect(webcam).toBeChecked();
+    sim.obs.createSceneItem('Camera', 'Guest camera');
+    await expect
+      .poll(() => shownSources(page))
+      .toEqual([
+        'Guest camera:on',
+        'Title:off',
+        'Overlay:on',
+        'Logo:off',
+        'Lower third:on',
+        'Webcam:on',
+      ]);
+  });
+
+  test('in studio mode it switches to the preview scene and back', async ({ page, sim }) => {
+    sim.obs.setStudioMode(true);
+    sim.obs.setPreviewScene('Screen Share');
+    await openFromMenu(page, sim, 'Sources');
+    await expect(page.getByRole('heading', { name: 'Starting Soon' })).toBeVisible();
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await expect(page.getByRole('heading', { name: 'Screen Share' })).toBeVisible();
+    await expect.poll(() => shownSources(page)).toEqual(['Webcam:on', 'Display:on']);
+    sim.obs.setPreviewScene('Be Right Back');
+    await expect.poll(() => shownSources(page)).toEqual(['Be right back:on']);
+    await page.getByRole('button', { name: 'Program' }).click();
+    await expect(page.getByRole('heading', { name: 'Starting Soon' })).toBeVisible();
+  });
+
+  test('reads nothing once closed, and passes the accessibility checks', async ({ page, sim }) => {
+    sim.obs.setProgramScene('Camera');
+    await openFromMenu(page, sim, 'Sources');
+    await expect(page.getByRole('switch', { name: 'Webcam' })).toBeVisible();
+    // "region": the shared page frame's banner strip sits outside the landmarks, on every page.
+    const axe = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    const before = sim.requests().length;
+    sim.obs.createSceneItem('Camera', 'Late');
+    sim.obs.setProgramScene('Interview');
+    await page.waitForTimeout(500);
+    const later = sim
+      .requests()
+      .slice(before)
+      .map((request) => request.requestType);
+    expect(later.filter((type) => type.includes('SceneItem'))).toEqual([]);
+  });
+});
+
+test('the sources page fits a phone either way round and a tablet, long names included', async ({
+  page,
+  sim,
+}) => {
+  sim.obs.setStudioMode(true);
+  sim.obs.setProgramScene('Camera');
+  sim.obs.createSceneItem(
+    'Camera',
+    'A browser source with a very long name that someone pasted from a web address',
+  );
+  await openFromMenu(page, sim, 'Sources');
+  for (const { width, height } of PAGE_SIZES) {
+    await page.setViewportSize({ width, height });
+    await expect(page.getByRole('switch', { name: /^A browser source/ })).toBeVisible();
+    // Every switch stays inside the window, however long its name.
+    // The drawn switch, not its input, which spreads wider to take taps.
+    for (const box of await page.getByRole('main').locator('.MuiSwitch-root').all()) {
+      const bounds = await box.boundingBox();
+      expect(bounds && bounds.x + bounds.width).toBeLessThanOrEqual(width);
+    }
+    await page.screenshot({ path: test.info().outputPath(`sources-${width}x${height}.png`) });
+  }
+});

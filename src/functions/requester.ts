@@ -1,0 +1,20 @@
+import { ObsCommandError } from '../platform/obsWebSocket';
+import type { Answer, RequestArgs } from '../platform/obsWebSocket';
+import type { RequestType, Responses } from '../platform/obsWebSocket/protocol';
+
+/** What a page's mirror needs from the state object: its requests and its logged background work. */
+export interface ObsRequester {
+  request<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined>;
+  /** The checked data of the answer; rejects when there is no answer. */
+  answer<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Responses[K]>;
+  runWithoutWaiting(work: Promise<unknown>, failurePrefix?: string): void;
+}
+
+/** A command OBS refused, or one whose answer never came, fails so that its log line says why. */
+export function ensureSucceeded(
+  response: Answer<RequestType> | undefined,
+  type: RequestType,
+): void {
+  if (response === undefined) throw new TypeError(`No response to ${type}`);
+  if (!response.requestStatus.result) throw new ObsCommandError(type, response.requestStatus);
+}
