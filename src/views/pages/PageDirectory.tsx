@@ -2,7 +2,6 @@ import { createContext, type ComponentType, type ReactNode } from 'react';
 import type { ScreenView } from '../../platform/analytics';
 import { AnalyticService } from '../../services/AnalyticsService';
 import { useAfterFirstDraw } from '../hooks/useRedraw';
-import { PageTheme } from '../pageFrame/PageTheme';
 import type { PageEntry, PageName, PageRegistry } from './pageRegistry';
 import { retryImport } from '../../platform/retryImport';
 
@@ -11,7 +10,7 @@ interface RegisteredPageProps {
   page: ComponentType;
 }
 
-/** One page as the registry describes it: in its theme, reporting its visit at its start. */
+/** One page as the registry describes it, reporting its visit at its start. */
 function RegisteredPage({ entry, page: Page }: RegisteredPageProps): ReactNode {
   // Effects run children first, so the page's own start (a preload, its timer) comes before.
   useAfterFirstDraw(() => {
@@ -19,13 +18,22 @@ function RegisteredPage({ entry, page: Page }: RegisteredPageProps): ReactNode {
       void AnalyticService.analytics.logScreenView(entry.screenView.view);
     }
   });
-  return entry.themed ? (
-    <PageTheme>
-      <Page />
-    </PageTheme>
-  ) : (
-    <Page />
-  );
+  return <Page />;
+}
+
+/**
+ * The page inside the Material theme. The theme comes with the page's own code, not with the
+ * start-up code, so the splash page draws before the component library has loaded.
+ */
+async function inTheme(Page: ComponentType): Promise<ComponentType> {
+  const { PageTheme } = await retryImport(() => import('../pageFrame/PageTheme'));
+  return function ThemedPage(): ReactNode {
+    return (
+      <PageTheme>
+        <Page />
+      </PageTheme>
+    );
+  };
 }
 
 /** The pages of a registry, loaded once each and drawn by name. */
@@ -35,7 +43,8 @@ export class PageDirectory {
   constructor(private readonly registry: PageRegistry) {
     for (const name of this.names()) {
       const { source } = registry[name];
-      if ('component' in source) this.loaded.set(name, source.component);
+      // At hand at once; a themed one waits for the theme's code like any other page.
+      if ('component' in source && !registry[name].themed) this.loaded.set(name, source.component);
     }
   }
 
@@ -65,7 +74,8 @@ export class PageDirectory {
     if (known !== undefined) return known;
     const { source } = this.registry[name];
     // A page's code that fails to download is fetched once more.
-    const page = 'component' in source ? source.component : await retryImport(source.load);
+    const code = 'component' in source ? source.component : await retryImport(source.load);
+    const page = this.registry[name].themed ? await inTheme(code) : code;
     this.loaded.set(name, page);
     return page;
   }
