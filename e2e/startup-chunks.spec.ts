@@ -11,12 +11,11 @@ async function lazyScripts(page: Page): Promise<string[]> {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await openApp(page);
-  // The entry and what index.html preloads with it are the page itself, not lazy pieces.
-  const entry = await page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
-      ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
-    ].map((element) => new URL('src' in element ? element.src : element.href).pathname),
+  // The entry and what index.html itself preloads are the page, not lazy pieces. Read from the
+  // served file: at run time the loader adds preload links for lazy pieces too.
+  const html = await (await page.request.get('/')).text();
+  const entry = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map(
+    (match) => `/${match[1]}`,
   );
   return scripts.filter((path) => !entry.includes(path));
 }
