@@ -200,3 +200,33 @@ describe('a page coming on screen', () => {
     expect(taps).toEqual(['home']);
   });
 });
+
+describe('the browser Back during our own rewind', () => {
+  function fakeHistory() {
+    const calls: string[] = [];
+    const history = {
+      replaceState: () => calls.push('replace'),
+      pushState: (state: { cuepilotDepth: number }) => calls.push(`push ${state.cuepilotDepth}`),
+      go: (steps: number) => calls.push(`go ${steps}`),
+    } as unknown as History;
+    return { history, calls };
+  }
+  const popTo = (depth: number) =>
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { cuepilotDepth: depth } }));
+
+  it.each([
+    ['lands on the target: nothing more happens', 1, 0],
+    ['lands one below it: the user pressed Back, so one page is popped', 0, 1],
+  ])('%s', (_case, landing, backs) => {
+    const { history, calls } = fakeHistory();
+    const button = new WebBackButton(history);
+    const onBack = vi.fn(() => true);
+    const detach = button.attach(onBack);
+    button.syncDepth(3);
+    button.syncDepth(2);
+    expect(calls).toEqual(['replace', 'push 1', 'push 2', 'go -1']);
+    popTo(landing);
+    expect(onBack).toHaveBeenCalledTimes(backs);
+    detach();
+  });
+});

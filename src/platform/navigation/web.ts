@@ -33,11 +33,18 @@ export class WebBackButton implements BackButton {
       if (this.expectedDepth !== undefined) {
         // Our own rewind after the stack shrank; not a user's Back.
         if (depth <= this.expectedDepth) {
+          // Landing below the target means the user pressed Back while we rewound.
+          const missedBacks = this.expectedDepth - depth;
           this.expectedDepth = undefined;
           this.depth = depth;
           const deferred = this.deferredDepth;
           this.deferredDepth = undefined;
-          if (deferred !== undefined) this.syncDepth(deferred);
+          if (missedBacks > 0) {
+            // Each pop syncs the depth afresh, which makes the deferred one stale.
+            for (let back = 0; back < missedBacks; back++) onBack();
+          } else if (deferred !== undefined) {
+            this.syncDepth(deferred);
+          }
         }
         return;
       }
