@@ -98,9 +98,8 @@ test.describe('audio mixer', () => {
 
     // The fader's middle is -18.7 dB on OBS's curve.
     const track = page.locator('.MuiSlider-root').filter({ has: fader(page, 'Desktop Audio') });
-    const box = await track.boundingBox();
-    if (box === null) throw new Error('the fader has no box');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A locator click waits until the fader is at rest and takes the pointer at its middle.
+    await track.click();
     await expect
       .poll(() => (volumes().at(-1) as { inputVolumeDb: number }).inputVolumeDb)
       .toBeCloseTo(-18.7, 0);

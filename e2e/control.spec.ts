@@ -297,10 +297,9 @@ test.describe('sizing', () => {
         )
         .toBe(columns);
       const box = await page.getByTestId('program-screenshot').boundingBox();
-      expect(box, `${width}x${height}`).toMatchObject({
-        width: picture,
-        height: (picture * 9) / 16,
-      });
+      // Layout may land a hair off a whole pixel.
+      expect(box?.width, `${width}x${height}`).toBeCloseTo(picture, 1);
+      expect(box?.height, `${width}x${height}`).toBeCloseTo((picture * 9) / 16, 1);
     }
   });
 });

@@ -13,8 +13,9 @@ test('every page draws in the bundled Roboto, fetched from the app itself', asyn
       .first()
       .evaluate((element) => getComputedStyle(element).fontFamily);
 
-  await expect(page.getByText('Developed by')).toBeVisible();
-  expect(await face('footer span')).toMatch(/^Roboto\b/);
+  // The document's own splash gives way to the app's; measure the app's, which stays.
+  await expect(page.locator('[data-splash="app"]').getByText('Developed by')).toBeVisible();
+  expect(await face('[data-splash="app"] footer span')).toMatch(/^Roboto\b/);
   await openApp(page);
   expect(await face('h1')).toMatch(/^Roboto\b/);
   expect(await face('button')).toMatch(/^Roboto\b/);
