@@ -110,17 +110,18 @@ for (const kind of [realObs, simulatedObs]) {
       watcher.events.length = 0;
       await send({ type: 'SetCurrentSceneCollection', data: { sceneCollectionName: 'Rehearsal' } });
       await waitForEvent('CurrentSceneCollectionChanged');
-      // Real OBS announces program and preview in either order, both before the switch's end.
+      await waitForEvent('CurrentPreviewSceneChanged');
+      // Real OBS sends these three in no fixed order: the preview may even follow the
+      // collection's own event.
       const events = seen(COLLECTION_EVENTS);
-      expect(events.slice(0, 2)).toEqual(
+      expect(events).toHaveLength(3);
+      expect(events).toEqual(
         expect.arrayContaining([
           { eventType: 'CurrentProgramSceneChanged', sceneName: 'Rehearsal 1' },
           { eventType: 'CurrentPreviewSceneChanged', sceneName: 'Rehearsal 1' },
+          { eventType: 'CurrentSceneCollectionChanged', sceneCollectionName: 'Rehearsal' },
         ]),
       );
-      expect(events.slice(2)).toEqual([
-        { eventType: 'CurrentSceneCollectionChanged', sceneCollectionName: 'Rehearsal' },
-      ]);
       const [preview] = await send({ type: 'GetCurrentPreviewScene' });
       expect(preview.responseData).toMatchObject({ currentPreviewSceneName: 'Rehearsal 1' });
     });
