@@ -10,17 +10,7 @@ import {
   rejections,
   sceneButtons,
 } from './hostile';
-
-/** Seeded, so that a failing run can be replayed. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../test/support/seededRandom';
 
 const json = (value: unknown) => JSON.stringify(value);
 const status = { result: true, code: 100 };
@@ -124,7 +114,7 @@ test.describe('a hostile OBS', () => {
     await openControlPage(page, sim);
     await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
 
-    const next = random(5150);
+    const next = seededRandom(5150);
     let sent = 0;
     for (let round = 0; round < 4; round++) {
       for (const frame of BROKEN_FRAMES) sim.sendRaw(frame);

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { parseQrConnectText } from '../../src/components/qrConnectText';
+import { seededRandom } from '../support/seededRandom';
 
 /** Only an address a WebSocket can be opened on: an IPv6 literal in brackets or a plain name. */
 const OPENABLE_ADDRESS = /^ws:\/\/(\[[0-9a-fA-F:.]+\]|[^\s/[\]:]+):\d{1,5}$/;
 
 /** Seeded, so that a failing text can be replayed. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function expectSafe(text: string): void {
   const label = text.length > 200 ? `${text.slice(0, 200)}… (${text.length} chars)` : text;
   const result = parseQrConnectText(text);
@@ -35,7 +26,7 @@ function randomBytes(next: () => number, length: number): string {
 
 describe('parseQrConnectText against hostile texts', () => {
   it('random bytes and code units, with and without an obsws:// head', () => {
-    const next = random(7731);
+    const next = seededRandom(7731);
     for (let i = 0; i < 5000; i++) {
       const body = i % 2 === 0 ? randomBytes(next, 1 + (i % 64)) : randomUnits(next, 1 + (i % 64));
       expectSafe(body);
@@ -76,7 +67,7 @@ describe('parseQrConnectText against hostile texts', () => {
   });
 
   it('mixed runs of "obs", "/", "%" and address pieces', () => {
-    const next = random(4455);
+    const next = seededRandom(4455);
     const pieces = ['obs', 'obsws:', '//', '/', '%', '%%', '%2F', '%E0%A4', ':', '4455', '1.2.3.4'];
     for (let i = 0; i < 10_000; i++) {
       const length = 1 + Math.floor(next() * 30);
