@@ -206,4 +206,8 @@ export async function clockOffset(page: Page): Promise<{ offsetMs: number; withi
   };
 }
 
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));

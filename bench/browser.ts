@@ -8,52 +8,79 @@ import {
   resetTaps,
   shownPicture,
   sleep,
+  throttle,
 } from './app';
-import type { AppHost } from './app';
+import type { AppHost, Probe } from './app';
 import type { Arrival, Peer } from './peers';
+import { startStampingRelay } from './stampingRelay';
+import { wireBaseline } from './wireBaseline';
+import type { StampingRelay } from './stampingRelay';
 import { preciseNow, roundTo, summarize } from './stats';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sceneButton = (page: Page, name: string) =>
   page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
 
-function arrivalsOf(peer: Peer, type: string): Arrival[] {
-  return peer.arrivals.filter((arrival) => arrival.requestType === type);
+function arrivalsOf(arrivals: readonly Arrival[], type: string): Arrival[] {
+  return arrivals.filter((arrival) => arrival.requestType === type);
 }
 
-async function waitForArrivals(peer: Peer, type: string, count: number): Promise<void> {
+async function waitForArrivals(arrivals: readonly Arrival[], type: string, count: number) {
   const deadline = Date.now() + 5_000;
-  while (arrivalsOf(peer, type).length < count) {
+  while (arrivalsOf(arrivals, type).length < count) {
     if (Date.now() > deadline) throw new Error(`${type} did not arrive`);
     await sleep(1);
   }
 }
 
-export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/** Scene tap to SetCurrentProgramScene at the peer, on the shared wall clock. */
+/**
+ * Scene tap to SetCurrentProgramScene on the wire, on the shared wall clock. The request is
+ * stamped by a relay in a process of its own between the app and the peer; the peer's own
+ * stamp (in this process, whose loop also runs the simulator and drives the browser) is
+ * reported beside it.
+ */
 export async function tapLatency(
   host: AppHost,
   peer: Peer,
   options: { taps: number; cpuThrottling: number },
 ): Promise<Record<string, unknown>> {
-  const { page, cdp, close } = await openControlPage(host, peer);
+  // Beside the taps, at the same throttling and machine load.
+  const blankPage = await wireBaseline(host, {
+    count: options.taps,
+    cpuThrottling: options.cpuThrottling,
+  });
+  const relay = await startStampingRelay(`ws://127.0.0.1:${peer.appPort}`);
+  try {
+    return { ...(await tapsThroughRelay(host, peer, relay, options)), blankPageWire: blankPage };
+  } finally {
+    await relay.close();
+  }
+}
+
+async function tapsThroughRelay(
+  host: AppHost,
+  peer: Peer,
+  relay: StampingRelay,
+  options: { taps: number; cpuThrottling: number },
+): Promise<Record<string, unknown>> {
+  const { page, cdp, close } = await openControlPage(host, { ...peer, appPort: relay.port });
   try {
     await throttle(cdp, options.cpuThrottling);
     const type = 'SetCurrentProgramScene';
-    const already = arrivalsOf(peer, type).length;
+    const already = arrivalsOf(relay.arrivals, type).length;
+    const alreadyAtPeer = arrivalsOf(peer.arrivals, type).length;
     await resetTaps(page);
     for (let tap = 0; tap < options.taps; tap++) {
       // Two scenes in turn, so every tap changes the program.
       await sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share').click();
-      await waitForArrivals(peer, type, already + tap + 1);
+      await waitForArrivals(relay.arrivals, type, already + tap + 1);
+      await waitForArrivals(peer.arrivals, type, alreadyAtPeer + tap + 1);
       // Lets the answer and its redraw finish before the next tap.
       await sleep(50);
     }
     const probe = await readProbe(page);
-    const arrivals = arrivalsOf(peer, type).slice(already);
+    const arrivals = arrivalsOf(relay.arrivals, type).slice(already);
+    const atPeer = arrivalsOf(peer.arrivals, type).slice(alreadyAtPeer);
     if (probe.clicks.length !== arrivals.length || probe.pointerdowns.length !== arrivals.length)
       throw new Error(`${probe.clicks.length} clicks but ${arrivals.length} requests`);
     const offset = await clockOffset(page);
@@ -61,19 +88,55 @@ export async function tapLatency(
       peer: peer.name,
       cpuThrottling: options.cpuThrottling,
       taps: options.taps,
-      measuredAt: peer.name === 'simulator' ? 'simulator message log' : 'loopback proxy before OBS',
+      measuredAt: 'loopback relay in its own process, CLOCK_MONOTONIC',
       clickToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.clicks[i])),
       clickToSendMs: summarize(probe.sceneSends.map((sent, i) => sent - probe.clicks[i])),
       sendToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.sceneSends[i])),
       pointerdownToArrivalMs: summarize(
         arrivals.map((arrival, i) => arrival.at - probe.pointerdowns[i]),
       ),
+      clickToPeerInBenchProcessMs: {
+        stampedAt:
+          peer.name === 'simulator' ? 'simulator message log' : 'loopback proxy before OBS',
+        ...summarize(atPeer.map((arrival, i) => arrival.at - probe.clicks[i])),
+      },
+      slowestTaps: slowestTaps(arrivals, probe, relay.largeFrames),
       pageClockMinusNodeClock: offset,
       targets: { medianMs: 1, p95Ms: 3 },
     };
   } finally {
     await close();
   }
+}
+
+const SLOWEST_SHOWN = 4;
+
+/**
+ * The slowest taps, each with the large frame (a screenshot answer) the relay passed on nearest
+ * to its click, in ms after the click: a tap queued behind a frame's receipt shows a small one.
+ */
+function slowestTaps(
+  arrivals: readonly Arrival[],
+  probe: Probe,
+  largeFrames: StampingRelay['largeFrames'],
+): Array<Record<string, number | undefined>> {
+  return arrivals
+    .map((arrival, i) => {
+      const click = probe.clicks[i];
+      const nearest = largeFrames
+        .map((frame) => frame.at - click)
+        .reduce<number | undefined>(
+          (best, gap) => (best === undefined || Math.abs(gap) < Math.abs(best) ? gap : best),
+          undefined,
+        );
+      return {
+        clickToArrivalMs: roundTo(arrival.at - click),
+        clickToSendMs: roundTo(probe.sceneSends[i] - click),
+        nearestLargeFrameMs: nearest === undefined ? undefined : roundTo(nearest),
+      };
+    })
+    .sort((a, b) => b.clickToArrivalMs - a.clickToArrivalMs)
+    .slice(0, SLOWEST_SHOWN);
 }
 
 export interface SecondSample {

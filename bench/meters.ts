@@ -1,9 +1,9 @@
 import { loadavg } from 'node:os';
 import { audioInput, demoState, startSimulator } from '../simulator/index';
 import type { SimState } from '../simulator/index';
-import { openControlPage, sleep } from './app';
+import { openControlPage, sleep, throttle } from './app';
 import type { AppHost } from './app';
-import { sampleMetrics, throttle, type SecondSample } from './browser';
+import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
 import { roundTo, summarize } from './stats';
 

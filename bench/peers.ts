@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket, WebSocketServer } from 'ws';
-import type { RawData } from 'ws';
 import { demoState, startSimulator } from '../simulator/index';
 import type { ReceivedMessage } from '../simulator/index';
 import { obsBinary, startObs } from '../test/obs/obsProcess';
 import { rawRequests } from '../test/obs/rawRequest';
 import { busyFrames, changingPictureFile } from './busyPicture';
+import { requestTypeOf, startRelay } from './relay';
+import type { Relay } from './relay';
 import { preciseNow } from './stats';
 
 type PeerName =
@@ -195,25 +195,6 @@ export async function startRealObsPeer(
   };
 }
 
-interface Proxy {
-  port: number;
-  close(): Promise<void>;
-}
-
-function requestTypeOf(data: RawData): string | undefined {
-  try {
-    const message: unknown = JSON.parse(data.toString());
-    if (typeof message !== 'object' || message === null || !('op' in message)) return undefined;
-    if (message.op !== 6 || !('d' in message)) return undefined;
-    const { d } = message;
-    return typeof d === 'object' && d !== null && 'requestType' in d
-      ? String(d.requestType)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Looks at an answer to a screenshot request; a message it gives back is sent in its place. */
 type ReplyHook = (frame: string) => unknown;
 
@@ -233,49 +214,17 @@ function stampingProxy(
   upstreamUrl: string,
   arrivals: Arrival[],
   onReply?: ReplyHook,
-): Promise<Proxy> {
-  return new Promise((resolve, reject) => {
-    const server = new WebSocketServer({ port: 0, host: '127.0.0.1', maxPayload: 64 << 20 });
-    server.once('error', reject);
-    server.on('connection', (client) => {
-      const upstream = new WebSocket(upstreamUrl, { maxPayload: 64 << 20 });
-      const early: Array<{ data: RawData; isBinary: boolean }> = [];
-      client.on('message', (data, isBinary) => {
-        const at = preciseNow();
-        const requestType = requestTypeOf(data);
-        if (requestType !== undefined) arrivals.push({ at, requestType });
-        if (upstream.readyState === upstream.OPEN) upstream.send(data, { binary: isBinary });
-        else early.push({ data, isBinary });
-      });
-      upstream.on('open', () => {
-        for (const { data, isBinary } of early.splice(0)) upstream.send(data, { binary: isBinary });
-      });
-      upstream.on('message', (data, isBinary) => {
-        const text = onReply !== undefined && !isBinary ? data.toString() : '';
-        const replaced = text.includes('"GetSourceScreenshot"') ? onReply?.(text) : undefined;
-        if (replaced === undefined) client.send(data, { binary: isBinary });
-        else client.send(JSON.stringify(replaced));
-      });
-      const closeCode = (code: number) => (code === 1005 || code === 1006 ? 1000 : code);
-      upstream.on('close', (code, reason) => client.close(closeCode(code), reason));
-      client.on('close', (code, reason) => upstream.close(closeCode(code), reason));
-      upstream.on('error', () => client.terminate());
-      client.on('error', () => upstream.terminate());
-    });
-    server.once('listening', () => {
-      const address = server.address();
-      if (typeof address !== 'object' || address === null) {
-        reject(new Error('the proxy has no port'));
-        return;
-      }
-      resolve({
-        port: address.port,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of server.clients) socket.terminate();
-            server.close(() => done());
-          }),
-      });
-    });
+): Promise<Relay> {
+  return startRelay(upstreamUrl, {
+    onRequest: (data) => {
+      const at = preciseNow();
+      const requestType = requestTypeOf(data);
+      if (requestType !== undefined) arrivals.push({ at, requestType });
+    },
+    onReply: (data, isBinary) => {
+      const text = onReply !== undefined && !isBinary ? data.toString() : '';
+      const replaced = text.includes('"GetSourceScreenshot"') ? onReply?.(text) : undefined;
+      return replaced === undefined ? undefined : JSON.stringify(replaced);
+    },
   });
 }
