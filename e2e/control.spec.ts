@@ -1,5 +1,7 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_SCENES } from '../simulator/index';
+import { sceneHue } from '../simulator/screenshot';
 import { connectByForm, expect, openApp, screenViews, test } from './fixtures';
 
 import { BLUE_GREY, GREEN_600, LIGHT_BLUE, RED_700 } from './colours';
@@ -233,6 +235,51 @@ test.describe('OBS stops mid-show', () => {
       await expect(message).toHaveCount(0);
     }
     await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible();
+  });
+});
+
+/** The simulator's background for a scene, hsl(hue, 55%, 32%), as RGB. */
+function sceneBackground(sceneName: string): [number, number, number] {
+  const [s, l] = [0.55, 0.32];
+  const a = s * Math.min(l, 1 - l);
+  const channel = (n: number) => {
+    const k = (n + sceneHue(sceneName) / 30) % 12;
+    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+/** Which scene's picture the box shows, by the colour on screen under its clock. */
+async function sceneOnShow(picture: Locator): Promise<string> {
+  const image = await loadImage(await picture.screenshot());
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const [r, g, b] = context.getImageData(
+    Math.round(image.width / 2),
+    Math.round(image.height * 0.85),
+    1,
+    1,
+  ).data;
+  const distance = (name: string) =>
+    sceneBackground(name).reduce((sum, value, i) => sum + (value - [r, g, b][i]) ** 2, 0);
+  return [...DEMO_SCENES].sort((x, y) => distance(x) - distance(y))[0];
+}
+
+test.describe('program picture', () => {
+  test("shows the program scene, and a new scene's picture replaces the one on show", async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    const picture = page.getByTestId('program-screenshot');
+    await expect(picture).toHaveAttribute('data-picture', 'image');
+    await expect.poll(() => sceneOnShow(picture)).toBe('Starting Soon');
+    for (const name of ['Camera', 'Screen Share']) {
+      await scene(page, name).click();
+      await expect.poll(() => sceneOnShow(picture)).toBe(name);
+      await expect(picture).toHaveAttribute('data-picture', 'image');
+    }
   });
 });
 

@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import notImage from '../../assets/not_image.jpg';
 import { useScreenshot } from './useScreenshot';
 
@@ -23,25 +31,40 @@ export interface ScreenshotImageProps {
 
 const FILL: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
-/** Shows a bitmap decoded at the box's size; handing it over copies nothing. */
-function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }): ReactNode {
-  const canvas = useRef<HTMLCanvasElement>(null);
+/** Hands a bitmap to a canvas, which copies nothing; false when there is no canvas. */
+function paintOn(canvas: HTMLCanvasElement | null, bitmap: ImageBitmap): boolean {
+  const context = canvas?.getContext('bitmaprenderer');
+  if (context === null || context === undefined) return false;
+  // A bitmap handed over once is detached and reports no size.
+  if (bitmap.width !== 0) context.transferFromImageBitmap(bitmap);
+  return true;
+}
+
+/** Shows a bitmap decoded at the box's size; later ones are painted onto it in place. */
+function BitmapCanvas({
+  bitmap,
+  canvas,
+}: {
+  bitmap: ImageBitmap;
+  canvas: RefObject<HTMLCanvasElement | null>;
+}): ReactNode {
   useLayoutEffect(() => {
-    // A bitmap handed over once is detached and reports no size.
-    if (bitmap.width === 0) return;
-    canvas.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-  }, [bitmap]);
+    paintOn(canvas.current, bitmap);
+  }, [bitmap, canvas]);
   return <canvas ref={canvas} style={FILL} />;
 }
 
 /**
  * A box with the decoded screenshot stretched to fill it, or the fallback picture. It draws
- * again only when its text, size or decoded picture changes.
+ * again only when its text or size changes, or its picture changes kind: a new image of the
+ * same kind is painted onto the canvas without a redraw.
  */
 export const ScreenshotImage = memo(function ScreenshotImage(
   props: ScreenshotImageProps,
 ): ReactNode {
-  const picture = useScreenshot(props.text, props.width, props.height);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const paintInPlace = useCallback((bitmap: ImageBitmap) => paintOn(canvas.current, bitmap), []);
+  const picture = useScreenshot(props.text, props.width, props.height, paintInPlace);
   return (
     <div
       role="img"
@@ -57,7 +80,7 @@ export const ScreenshotImage = memo(function ScreenshotImage(
         viewTransitionName: props.transitionName,
       }}
     >
-      {picture.kind === 'image' && <BitmapCanvas bitmap={picture.bitmap} />}
+      {picture.kind === 'image' && <BitmapCanvas bitmap={picture.bitmap} canvas={canvas} />}
       {picture.kind === 'fallback' && (
         <img
           src={notImage}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenshotLoader, type DecodeEnvironment, type PixelSize } from './ScreenshotLoader';
+import {
+  ScreenshotLoader,
+  showChanged,
+  type DecodeEnvironment,
+  type Picture,
+  type PixelSize,
+} from './ScreenshotLoader';
 
 interface FakeBitmap {
   id: number;
@@ -43,8 +49,8 @@ const BOX = { width: 160, height: 90 };
 
 function setUp() {
   const fake = fakeEnvironment();
-  let changes = 0;
-  const loader = new ScreenshotLoader(() => changes++, fake.env);
+  const told: Array<Picture<FakeBitmap>> = [];
+  const loader = new ScreenshotLoader((picture) => told.push(picture), fake.env);
   const shownId = () => (loader.picture.kind === 'image' ? loader.picture.bitmap.id : undefined);
   /** Shows `text` and lets its decode (the latest one started) succeed. */
   const showDecoded = async (text: string, size: PixelSize = BOX) => {
@@ -53,7 +59,7 @@ function setUp() {
     fake.decodes[fake.decodes.length - 1].resolve();
     await settle();
   };
-  return { ...fake, loader, shownId, showDecoded, changes: () => changes };
+  return { ...fake, loader, shownId, showDecoded, told, changes: () => told.length };
 }
 
 describe('ScreenshotLoader', () => {
@@ -144,6 +150,24 @@ describe('ScreenshotLoader', () => {
     expect(discarded.sort()).toEqual([1, 2]);
   });
 
+  it('tells each picture as it goes on show, and none that was dropped', async () => {
+    const { loader, decodes, told, showDecoded } = setUp();
+    await showDecoded('QUJD');
+    loader.show('REVG', BOX);
+    loader.show('null', BOX);
+    await settle();
+    decodes[2].refuse();
+    await settle();
+    decodes[1].resolve();
+    await settle();
+    await showDecoded('R0hJ');
+    expect(told).toEqual([
+      { kind: 'image', bitmap: decodes[0].bitmap },
+      { kind: 'fallback' },
+      { kind: 'image', bitmap: decodes[3].bitmap },
+    ]);
+  });
+
   it('decodes the same text again after a release', async () => {
     const { loader, decodes } = setUp();
     loader.show('QUJD', BOX);
@@ -152,4 +176,30 @@ describe('ScreenshotLoader', () => {
     await settle();
     expect(decodes.map(({ bitmap }) => bitmap.text)).toEqual(['QUJD', 'QUJD']);
   });
+});
+
+describe('showChanged', () => {
+  const bitmap = { id: 7 };
+  it.each([
+    ['a new image onto the canvas on show', { kind: 'image', bitmap }, true, [7], 0],
+    ['a new image where no canvas is on show yet', { kind: 'image', bitmap }, false, [7], 1],
+    ['the fallback', { kind: 'fallback' }, true, [], 1],
+    ['no picture', { kind: 'none' }, true, [], 1],
+  ] as const)(
+    '%s: paints %j, redraws %i times',
+    (_case, picture, canvasOnShow, painted, redraws) => {
+      const paints: number[] = [];
+      let redrawn = 0;
+      showChanged<{ id: number }>(
+        picture,
+        (shown) => {
+          paints.push(shown.id);
+          return canvasOnShow;
+        },
+        () => redrawn++,
+      );
+      expect(paints).toEqual(painted);
+      expect(redrawn).toBe(redraws);
+    },
+  );
 });

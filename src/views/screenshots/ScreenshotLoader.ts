@@ -38,7 +38,8 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
   private shown: Picture<Bitmap> = NONE;
 
   constructor(
-    private readonly onChange: () => void,
+    /** Told the new picture each time the one on show changes. */
+    private readonly onChange: (picture: Picture<Bitmap>) => void,
     private readonly env: DecodeEnvironment<Bitmap>,
   ) {}
 
@@ -79,7 +80,7 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
     }
     this.settled = generation;
     this.replace(bitmap === undefined ? FALLBACK : { kind: 'image', bitmap });
-    this.onChange();
+    this.onChange(this.shown);
   }
 
   private replace(next: Picture<Bitmap>): void {
@@ -87,6 +88,19 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
     this.shown = next;
     if (old.kind === 'image') this.env.discard(old.bitmap);
   }
+}
+
+/**
+ * A newly decoded image goes straight onto the canvas already on show, with no redraw of the
+ * box; any other change (first image, fallback, no canvas any more) redraws it.
+ */
+export function showChanged<Bitmap>(
+  picture: Picture<Bitmap>,
+  paintInPlace: (bitmap: Bitmap) => boolean,
+  redraw: () => void,
+): void {
+  if (picture.kind === 'image' && paintInPlace(picture.bitmap)) return;
+  redraw();
 }
 
 function sameSize(a: PixelSize, b: PixelSize | undefined): boolean {

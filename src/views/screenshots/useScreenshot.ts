@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useRedraw } from '../hooks/useRedraw';
-import { browserDecodeEnvironment, ScreenshotLoader, type Picture } from './ScreenshotLoader';
+import {
+  browserDecodeEnvironment,
+  ScreenshotLoader,
+  showChanged,
+  type Picture,
+} from './ScreenshotLoader';
 
 /** A box of `width` by `height` logical pixels in this screen's device pixels, at least 1 by 1. */
 function devicePixels(width: number, height: number): { width: number; height: number } {
@@ -11,10 +16,25 @@ function devicePixels(width: number, height: number): { width: number; height: n
   };
 }
 
-/** The picture for a screenshot text in a box; a redraw with the same text decodes nothing. */
-export function useScreenshot(text: string, width: number, height: number): Picture {
+/**
+ * The picture for a screenshot text in a box; a redraw with the same text decodes nothing.
+ * `paintInPlace` (made once per box: the first one is kept) puts a new bitmap on the canvas on
+ * show and says whether there was one; where it does, the box is not redrawn for it.
+ */
+export function useScreenshot(
+  text: string,
+  width: number,
+  height: number,
+  paintInPlace: (bitmap: ImageBitmap) => boolean,
+): Picture {
   const redraw = useRedraw();
-  const [loader] = useState(() => new ScreenshotLoader(redraw, browserDecodeEnvironment));
+  const [loader] = useState(
+    () =>
+      new ScreenshotLoader(
+        (picture) => showChanged(picture, paintInPlace, redraw),
+        browserDecodeEnvironment,
+      ),
+  );
   useEffect(() => loader.show(text, devicePixels(width, height)), [loader, text, width, height]);
   useEffect(() => () => loader.release(), [loader]);
   return loader.picture;
