@@ -21,10 +21,18 @@ const CHROMIUM_ARGS = [
 /** The phone-sized window the browser tests use. */
 export const VIEWPORT = { width: 412, height: 915 };
 
-/** Builds the app with Vite into a folder of its own outside the checkout; returns the folder. */
-export function buildApp(mode: 'production' | 'e2e'): string {
-  const outDir = join(tmpdir(), `cuepilot-bench-${mode}-${process.pid}`);
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'], {
+/**
+ * Builds the app with Vite into a folder of its own outside the checkout; returns the folder.
+ * Unminified, a profile names the app's own functions.
+ */
+export function buildApp(mode: 'production' | 'e2e', options: { minify?: boolean } = {}): string {
+  const minify = options.minify ?? true;
+  const outDir = join(
+    tmpdir(),
+    `cuepilot-bench-${mode}${minify ? '' : '-unminified'}-${process.pid}`,
+  );
+  const args = ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'];
+  execFileSync('npx', minify ? args : [...args, '--minify', 'false'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;

@@ -5,6 +5,7 @@ import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { firstVisit } from './firstVisit';
+import { tickProfile } from './profile';
 import { tickTrace } from './trace';
 import { clientBenchmarks } from './client';
 import { linkBenchmarks } from './link';
@@ -29,6 +30,7 @@ const SECTIONS = [
   'tap',
   'tick',
   'trace',
+  'profile',
   'soak',
   'requests',
   'firstVisit',
@@ -162,6 +164,20 @@ if (browserSections.length > 0) {
       build: 'vite build --mode e2e (test ad SDK)',
       runs,
     };
+  } finally {
+    await host.close();
+  }
+}
+
+if (sections.has('profile')) {
+  const host = await hostApp(buildApp('e2e', { minify: false }));
+  try {
+    const runs: unknown[] = [];
+    for (const start of peers)
+      runs.push(
+        await withPeer(start, (peer) => tickProfile(host, peer, { seconds: quick ? 5 : 20 })),
+      );
+    output.profile = { build: 'vite build --mode e2e --minify false', runs };
   } finally {
     await host.close();
   }
