@@ -182,6 +182,21 @@ export async function openControlPage(host: AppHost, peer: Peer): Promise<Contro
   return { page, cdp, close: () => context.close() };
 }
 
+/** Runs `work` on the control page once its first pictures are in, then closes it. */
+export async function onIdleControlPage<T>(
+  host: AppHost,
+  peer: Peer,
+  work: (page: ControlPage) => Promise<T>,
+): Promise<T> {
+  const page = await openControlPage(host, peer);
+  try {
+    await sleep(3000);
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
 /** Closes the interstitial that stopping an output brings up. */
 export async function closeInterstitial(page: Page): Promise<void> {
   const ad = page.getByText('Test interstitial', { exact: true });

@@ -1,8 +1,8 @@
 import type { CDPSession } from '@playwright/test';
-import { openControlPage, sleep } from './app';
+import { onIdleControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import type { Peer } from './peers';
-import { roundTo } from './stats';
+import { msPerSecondRanked, roundTo } from './stats';
 
 interface ProfileNode {
   id: number;
@@ -65,15 +65,9 @@ export async function tickProfile(
   peer: Peer,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
-  const { cdp, close } = await openControlPage(host, peer);
-  try {
-    await sleep(3000);
+  return onIdleControlPage(host, peer, async ({ cdp }) => {
     const profile = await recordProfile(cdp, options.seconds * 1000);
-    const perSecond = (totals: Map<string, number>) =>
-      [...totals]
-        .map(([name, micros]) => [name, roundTo(micros / 1000 / options.seconds)] as const)
-        .filter(([, ms]) => ms >= 0.01)
-        .sort((a, b) => b[1] - a[1]);
+    const perSecond = (totals: Map<string, number>) => msPerSecondRanked(totals, options.seconds);
     const byFunction = perSecond(selfTimes(profile));
     const byFile = perSecond(
       selfTimes(profile, (node) => fileOf(node) || node.callFrame.functionName),
@@ -87,7 +81,5 @@ export async function tickProfile(
       selfMsPerSecondByFile: Object.fromEntries(byFile.slice(0, 20)),
       selfMsPerSecondByFunction: Object.fromEntries(byFunction.slice(0, 30)),
     };
-  } finally {
-    await close();
-  }
+  });
 }

@@ -36,3 +36,14 @@ export function preciseNow(): number {
 }
 
 export const roundTo = round;
+
+/** Microseconds per name over `seconds` as ms per second, largest first, the tiny ones left out. */
+export function msPerSecondRanked(
+  totals: ReadonlyMap<string, number>,
+  seconds: number,
+): Array<readonly [string, number]> {
+  return [...totals]
+    .map(([name, micros]) => [name, round(micros / 1000 / seconds)] as const)
+    .filter(([, ms]) => ms >= 0.01)
+    .sort((a, b) => b[1] - a[1]);
+}

@@ -1,8 +1,8 @@
 import type { CDPSession } from '@playwright/test';
-import { openControlPage, sleep } from './app';
+import { onIdleControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import type { Peer } from './peers';
-import { roundTo } from './stats';
+import { msPerSecondRanked, roundTo } from './stats';
 
 interface TraceEvent {
   name: string;
@@ -81,18 +81,13 @@ export async function tickTrace(
   peer: Peer,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
-  const { cdp, close } = await openControlPage(host, peer);
-  try {
-    await sleep(3000);
+  return onIdleControlPage(host, peer, async ({ cdp }) => {
     const events = await recordTrace(cdp, options.seconds * 1000);
     const { pid, tid } = mainThread(events);
     const main = events.filter((event) => event.pid === pid && event.tid === tid);
     const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
     const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
-    const perSecond = [...selfTimes(main)]
-      .map(([name, micros]) => [name, roundTo(micros / 1000 / options.seconds)] as const)
-      .filter(([, ms]) => ms >= 0.01)
-      .sort((a, b) => b[1] - a[1]);
+    const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
     return {
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
@@ -104,7 +99,5 @@ export async function tickTrace(
       longestTaskMs: roundTo(longest),
       selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
     };
-  } finally {
-    await close();
-  }
+  });
 }
