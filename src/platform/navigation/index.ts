@@ -12,11 +12,8 @@ export {
 } from './NavigationHost';
 export type { BackButton, NavigatorObserver, Route } from './types';
 
-/**
- * The system back control of this platform: the browser's history or Android's back button.
- * Only start-up reaches it, so the splash page's code leaves it out.
- */
-export const backButtonService = /* @__PURE__ */ new PlatformService<BackButton>('Back button', {
+/** The system back control of this platform: the browser's history or Android's back button. */
+export const backButtonService = new PlatformService<BackButton>('Back button', {
   native: async () => new (await import('./capacitor')).CapacitorBackButton(),
   web: async () => new (await import('./web')).WebBackButton(),
 });
