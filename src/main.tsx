@@ -2,6 +2,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { canonicalLanguageCode } from './language/languageCode';
 import { setLanguageVariable } from './language/variable';
@@ -27,10 +28,11 @@ export async function main(): Promise<void> {
       // Without a back button (not chosen yet, or its registration failed) the app still draws.
       <MyApp observers={[AnalyticService.observer]} backButton={backButton} />,
     );
+  // Drawn at once, so that nothing else is fetched before the splash page is on screen.
+  flushSync(() => draw(undefined));
   const startUp = retryImport(() => import('./main/startup'));
   const started = startUp.then((steps) => steps.startUp(native));
   startUpBegun(started);
-  draw(undefined);
   try {
     await started;
   } catch (error) {
