@@ -10,6 +10,7 @@ import {
   sleep,
 } from './app';
 import type { AppHost } from './app';
+import { growthByType, heapBytesByType } from './heapSnapshot';
 import type { Arrival, Peer } from './peers';
 import { preciseNow, roundTo, summarize } from './stats';
 
@@ -221,7 +222,7 @@ const FULL_SCREEN_SWITCH_MS = 15_000;
 /** Growth is counted from the first snapshot this far into the run: the first minute warms up. */
 const WARM_UP_MS = 60_000;
 
-const toMegabytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
+const toMebibytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
 
 /**
  * The real tick for `minutes`, the full-screen page open every other 15 s. A snapshot after
@@ -246,15 +247,17 @@ export async function soak(
     const rounds: Array<Snapshot & { atSeconds: number }> = [];
     const ends = began + options.minutes * 60_000;
     let fullScreenOpenings = 0;
+    let byTypeAfterWarmUp: Record<string, number> | undefined;
     while (Date.now() < ends) {
       await fullScreenFor(FULL_SCREEN_SWITCH_MS);
       fullScreenOpenings++;
       await sleep(FULL_SCREEN_SWITCH_MS);
-      rounds.push({
-        atSeconds: Math.round((Date.now() - began) / 1000),
-        ...(await snapshot(page, cdp)),
-      });
+      const atSeconds = Math.round((Date.now() - began) / 1000);
+      rounds.push({ atSeconds, ...(await snapshot(page, cdp)) });
+      if (byTypeAfterWarmUp === undefined && atSeconds * 1000 >= WARM_UP_MS)
+        byTypeAfterWarmUp = await heapBytesByType(cdp);
     }
+    const byTypeAtEnd = await heapBytesByType(cdp);
     const first = rounds[0];
     const end = rounds[rounds.length - 1];
     const afterWarmUp = rounds.find(({ atSeconds }) => atSeconds * 1000 >= WARM_UP_MS) ?? first;
@@ -266,10 +269,7 @@ export async function soak(
       fullScreenOpenings,
       fullScreenShare: 0.5,
       measuredAfter: 'CDP HeapProfiler.collectGarbage, on the control page, after every round',
-      heapMegabytesByRound: rounds.map((round) => [
-        round.atSeconds,
-        toMegabytes(round.jsHeapUsedBytes),
-      ]),
+      heapMiBByRound: rounds.map((round) => [round.atSeconds, toMebibytes(round.jsHeapUsedBytes)]),
       afterFirstRound: first,
       afterWarmUp,
       end,
@@ -277,6 +277,9 @@ export async function soak(
       highestHeapGrowthBytesAfterWarmUp:
         Math.max(...laterHeaps.map((round) => round.jsHeapUsedBytes)) - afterWarmUp.jsHeapUsedBytes,
       heapGrowthBytesFromFirstRound: end.jsHeapUsedBytes - first.jsHeapUsedBytes,
+      // From two heap snapshots: compiled code apart from what the app's objects hold.
+      heapSnapshotGrowthBytesByTypeAfterWarmUp:
+        byTypeAfterWarmUp === undefined ? undefined : growthByType(byTypeAfterWarmUp, byTypeAtEnd),
       domNodeChangeAfterWarmUp: end.domNodes - afterWarmUp.domNodes,
       liveNodeChangeAfterWarmUp: end.cdpNodes - afterWarmUp.cdpNodes,
       objectUrlsCreated: end.objectUrlsCreated,
