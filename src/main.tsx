@@ -2,47 +2,65 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { canonicalLanguageCode } from './language/languageCode';
 import { setLanguageVariable } from './language/variable';
+import { errorText } from './log/errorText';
 import { logLine } from './log/log';
-import { MyApp } from './main/MyApp';
-import { startUpBegun } from './main/startUpProgress';
+import { splashShown, startUpBegun } from './main/startUpProgress';
 import type { BackButton } from './platform/navigation';
 import { retryImport } from './platform/retryImport';
 import { isNativePlatform } from './platform/runtime';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { AnalyticService } from './services/AnalyticsService';
+import { PageError } from './views/pageError/PageError';
+import { SplashView } from './views/splash/SplashView';
+
+type Shell = ComponentType<{ backButton: BackButton | undefined }>;
 
 /**
- * The entry point. The splash page draws at once, with nothing but the page itself loaded;
- * the platform services start in their fixed order while it shows, and the splash page hands
- * over only after them.
+ * The entry point. The splash page draws at once, with nothing but React and its own markup
+ * loaded; the application root and the platform services (in their fixed order) load while it
+ * shows, the root takes the splash page over unchanged, and the splash page hands over only
+ * after start-up has finished.
  */
 export async function main(): Promise<void> {
   const native = isNativePlatform();
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  const draw = (backButton: BackButton | undefined) =>
-    root.render(
-      // Without a back button (not chosen yet, or its registration failed) the app still draws.
-      <MyApp observers={[AnalyticService.observer]} backButton={backButton} />,
-    );
-  // Drawn at once, so that nothing else is fetched before the splash page is on screen.
-  flushSync(() => draw(undefined));
+  flushSync(() => root.render(<SplashView />));
+  splashShown(performance.now());
+
   const startUp = retryImport(() => import('./main/startup'));
   const started = startUp.then((steps) => steps.startUp(native));
   startUpBegun(started);
+  // Reported below once the root has loaded; until then a failure only waits there.
+  started.catch(() => undefined);
+
+  let App: Shell;
+  const failed = (what: string, error: unknown) => {
+    logLine('fault', what, error);
+    // The page that says so speaks the device's language, whatever start-up reached.
+    setLanguageVariable('lanCode', canonicalLanguageCode(navigator.language));
+  };
+
+  try {
+    App = (await retryImport(() => import('./main/AppShell'))).AppShell;
+    root.render(<App backButton={undefined} />);
+  } catch (error) {
+    failed('Could not load the application root: ', error);
+    root.render(<PageError failure={errorText(error)} />);
+    return;
+  }
   try {
     await started;
   } catch (error) {
-    logLine('fault', 'Start-up could not be loaded: ', error);
-    // The page that says so speaks the device's language; the rest of start-up never ran.
-    setLanguageVariable('lanCode', canonicalLanguageCode(navigator.language));
+    // The splash page shows it in its place when its time is up.
+    failed('Start-up could not be loaded: ', error);
     return;
   }
   // Drawn again with the back button start-up chose; the splash page stays as it is.
-  draw((await startUp).chosenBackButton());
+  root.render(<App backButton={(await startUp).chosenBackButton()} />);
   if (!native) {
     registerServiceWorker();
   }

@@ -4,12 +4,10 @@ import { logLine } from '../log/log';
 import { useNavigator, useRoute } from '../platform/navigation';
 import { PageError } from '../views/pageError/PageError';
 import { AnalyticService } from '../services/AnalyticsService';
-import { SPLASH_BACKGROUND, SplashScreen } from '../views/splash/SplashScreen';
+import { SplashView } from '../views/splash/SplashView';
 import { usePages, type Pages } from '../views/pages/usePages';
-import logo from '../assets/ZR_Logo_White.png';
-import { fixedTexts } from '../language/fixedTexts';
 import { retryImport } from '../platform/retryImport';
-import { startUpFinished } from './startUpProgress';
+import { splashTimeLeft, startUpFinished } from './startUpProgress';
 import type * as SplashHandOver from './splashHandOver';
 
 type SplashWork = typeof SplashHandOver;
@@ -49,39 +47,8 @@ export function MainPage(): ReactNode {
           logLine('fault', 'Could not open the connection page: ', error);
           navigator.replace(<PageError failure={errorText(error)} />, route);
         });
-    }, SPLASH_MS);
+    }, splashTimeLeft(SPLASH_MS));
   }, [pages, navigator, route]);
 
-  return (
-    <div
-      data-splash="app"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: SPLASH_BACKGROUND,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <SplashScreen />
-      <footer
-        style={{
-          height: 100,
-          background: SPLASH_BACKGROUND,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        <span
-          style={{ color: '#ffffff', fontSize: 10, fontFamily: 'Roboto, system-ui, sans-serif' }}
-        >
-          {fixedTexts.developedBy}
-        </span>
-        <img src={logo} alt="ZR Studio" width={200} />
-      </footer>
-    </div>
-  );
+  return <SplashView />;
 }
