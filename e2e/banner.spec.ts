@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openControlPage } from './hostile';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-function overlaps(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
+import type { Box } from './boxes';
+import { overlaps } from './boxes';
+import { PAGE_SIZES } from './menuJourney';
 
 /** The parts of the page's controls that show, clipped to the scrolling area that holds them. */
 function shownControls(page: Page): Promise<Array<Box & { name: string }>> {
@@ -29,11 +26,7 @@ function shownControls(page: Page): Promise<Array<Box & { name: string }>> {
   });
 }
 
-for (const size of [
-  { width: 915, height: 412 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-]) {
+for (const size of PAGE_SIZES) {
   test(`the banner covers no control of the menu and its choosers at ${size.width}x${size.height}`, async ({
     page,
     sim,
