@@ -105,6 +105,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
 
   return (
     <Box
+      component="main"
       sx={{
         position: 'fixed',
         inset: 0,
