@@ -8,6 +8,7 @@ import { CameraUnavailableError } from './camera';
 import type { QrReader } from './reader';
 import type { QrScanOptions } from './types';
 import { WebQrScanner } from './web';
+import { PhotoTooLargeError } from './photoErrors';
 
 const options: QrScanOptions = {
   scanLineColor: '#ff6666',
@@ -113,6 +114,7 @@ describe('WebQrScanner without a usable camera', () => {
   it.each([
     [undefined, 'No QR code found in this photo. Try another one.'],
     [new Error('not an image'), 'This file could not be read as a picture. Try another one.'],
+    [new PhotoTooLargeError(2 ** 30), 'This picture is too large to read. Try a smaller one.'],
   ])('says so for a photo giving %s and reads the next one', async (first, message) => {
     const { reader, read } = fakeReader([], [first, 'obsws://10.0.0.2:4455']);
     const scanner = new WebQrScanner({

@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ChangeEvent } from 'react';
 import type { CameraProblem } from '../camera';
+import { PhotoTooLargeError } from '../photoErrors';
 import type { QrReader } from '../reader';
 import { cameraProblemText, scannerTexts } from '../texts';
 
-type PhotoStatus = 'idle' | 'reading' | 'noCode' | 'notImage';
+type PhotoStatus = 'idle' | 'reading' | 'noCode' | 'notImage' | 'tooLarge';
 
 function statusText(status: PhotoStatus): string {
   const texts = scannerTexts();
@@ -44,8 +45,8 @@ export function PhotoPane({ problem, reader, onText }: PhotoPaneProps) {
       } else {
         onText(text);
       }
-    } catch {
-      setStatus('notImage');
+    } catch (error) {
+      setStatus(error instanceof PhotoTooLargeError ? 'tooLarge' : 'notImage');
     }
   };
 
