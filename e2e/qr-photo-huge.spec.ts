@@ -1,6 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
-import { expect, OBS_PASSWORD, openApp, test } from './fixtures';
+import QRCode from 'qrcode';
+import {
+  expect,
+  expectControlPage,
+  OBS_PASSWORD,
+  openApp,
+  openPhotoChooser,
+  test,
+} from './fixtures';
 import { hugeQrPng } from './hugeQrPng';
 
 /** The largest peak resident memory of the browser's renderer processes, in MB. */
@@ -51,16 +59,14 @@ test('a 16000 px photo of a QR code is read in bounded memory and connects', asy
     }).observe({ type: 'longtask', buffered: true });
   });
   await openApp(page);
-  await page.getByRole('tab', { name: 'Scan QR' }).click();
-  await page.getByRole('button', { name: 'Scan QR' }).click();
-  const usePhoto = page.getByRole('button', { name: 'Use a photo instead' });
-  // Without a camera the scanner offers the photo on its own, and the button goes away.
-  await usePhoto.click({ timeout: 3000 }).catch(() => undefined);
+  const chooser = await openPhotoChooser(page);
   const before = await rendererPeakMb(browser);
   const started = Date.now();
-  await page
-    .locator('input[type="file"]:not([capture])')
-    .setInputFiles({ name: 'huge-qr.png', mimeType: 'image/png', buffer: Buffer.from(photo) });
+  await chooser.setInputFiles({
+    name: 'huge-qr.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(photo),
+  });
   // The decode takes seconds here, longer than the usual wait for the control page.
   await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible({ timeout: 120_000 });
   const after = await rendererPeakMb(browser);
@@ -73,4 +79,29 @@ test('a 16000 px photo of a QR code is read in bounded memory and connects', asy
   });
   console.log(test.info().annotations.at(-1)?.description);
   expect(after).toBeLessThan(PEAK_BOUND_MB);
+});
+
+test('a 16000 px JPEG is refused from its header, with a message, and another photo can follow', async ({
+  page,
+  sim,
+}) => {
+  // Only the start of a JPEG: its frame header says 16000 x 16000; no pixel follows.
+  const header = Buffer.concat([
+    Buffer.from('\xff\xd8\xff\xe0\x00\x10JFIF\x00\x01\x01\x00\x00\x01\x00\x01\x00\x00', 'latin1'),
+    Buffer.from([
+      0xff, 0xc0, 0, 17, 8, 0x3e, 0x80, 0x3e, 0x80, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+    ]),
+  ]);
+  await openApp(page);
+  const chooser = await openPhotoChooser(page);
+  await chooser.setInputFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: header });
+  await expect(page.getByRole('status')).toHaveText(
+    'This picture is too large to read. Try a smaller one.',
+  );
+  const code = await QRCode.toBuffer(
+    `obsws://127.0.0.1:${sim.port}/${encodeURIComponent(OBS_PASSWORD)}`,
+    { width: 600 },
+  );
+  await chooser.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
+  await expectControlPage(page);
 });
