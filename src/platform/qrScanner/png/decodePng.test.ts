@@ -1,3 +1,5 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { ihdr, pngChunk, pngFile, pngOf, rawPictureData } from '../../../../test/support/pngFile';
 import type { PngPicture } from '../../../../test/support/pngFile';
@@ -242,5 +244,44 @@ describe('decoding a PNG row by row', () => {
     ]);
     const whole = await decode(pngFile(picture));
     expect((await decode(file)).pixels).toEqual(whole.pixels);
+  });
+});
+
+describe('PNGs from other encoders', () => {
+  /** The file's pixels as another decoder (Skia, through @napi-rs/canvas) reads them. */
+  async function skiaPixels(file: Uint8Array, width: number, height: number) {
+    const image = await loadImage(Buffer.from(file));
+    const canvas = createCanvas(width, height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, width, height).data;
+  }
+
+  it.each([
+    [
+      'Skia, of a gradient with shapes',
+      () => {
+        const canvas = createCanvas(300, 200);
+        const context = canvas.getContext('2d');
+        const gradient = context.createLinearGradient(0, 0, 300, 200);
+        gradient.addColorStop(0, '#ff3300');
+        gradient.addColorStop(1, '#0044ff');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, 300, 200);
+        context.fillStyle = '#000';
+        context.fillText('Cuepilot 4455', 20, 100);
+        context.fillRect(200, 20, 60, 60);
+        return canvas.toBuffer('image/png');
+      },
+    ],
+    [
+      'qrcode, of a connection code',
+      () => QRCode.toBuffer('obsws://192.168.1.20:4455/secret', { width: 300 }),
+    ],
+  ])('reads one made by %s as that library reads it', async (_, encode) => {
+    const file = new Uint8Array(await encode());
+    const decoded = await decode(file);
+    const { width, height } = decoded;
+    expect(Array.from(decoded.pixels)).toEqual(Array.from(await skiaPixels(file, width, height)));
   });
 });
