@@ -112,8 +112,8 @@ describe('decoding a photo', () => {
       { width: 9000, height: 9000 },
     ],
     [
-      'a PNG above 32768 x 32768',
-      new Blob([pngOf([pngChunk('IHDR', ihdr(32769, 32768, 8, 0))])]),
+      'a 16-bit RGBA PNG of 16500 x 16500, over 2 GB of data',
+      new Blob([pngOf([pngChunk('IHDR', ihdr(16500, 16500, 16, 6))])]),
       { width: 1, height: 1 },
     ],
   ])('refuses %s as too large, before decoding it', async (_, photo, shown) => {

@@ -19,8 +19,11 @@ const STREAMED_PNG_PIXELS = 4096 * 4096;
  */
 const MAX_BROWSER_PIXELS = 8192 * 6144;
 
-/** Row by row the memory stays bounded, but the time grows with the pixels: 32768 x 32768 at most. */
-const PNG_LIMITS = { maxSide: MAX_PHOTO_SIDE, maxPixels: 2 ** 30, maxSourceSide: 65535 };
+/**
+ * Row by row the memory stays bounded, but the time grows with the data: at most 2 GB of it,
+ * twice a 16000 x 16000 RGBA picture's, which takes about 7 s here.
+ */
+const PNG_LIMITS = { maxSide: MAX_PHOTO_SIDE, maxDataBytes: 2 ** 31, maxSourceSide: 65535 };
 
 /** The size to decode a photo of `size` at: as it is, or scaled down to the longest side. */
 export function decodeSize(size: PhotoSize): PhotoSize {

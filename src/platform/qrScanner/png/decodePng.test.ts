@@ -6,7 +6,7 @@ import type { PngPicture } from '../../../../test/support/pngFile';
 import { deflateSync } from 'node:zlib';
 import { decodeScaledPng } from './decodePng';
 
-const LIMITS = { maxSide: 2000, maxPixels: 1 << 24, maxSourceSide: 8192 };
+const LIMITS = { maxSide: 2000, maxDataBytes: 1 << 24, maxSourceSide: 8192 };
 const noPause = async () => undefined;
 
 function decode(file: Uint8Array<ArrayBuffer>, limits = LIMITS) {

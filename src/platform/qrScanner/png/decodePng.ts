@@ -23,8 +23,11 @@ export interface ScaledPicture {
 export interface PngLimits {
   /** The longest side of the result. */
   readonly maxSide: number;
-  /** The most pixels a picture may have; beyond them it is too large to read. */
-  readonly maxPixels: number;
+  /**
+   * The most bytes its picture data may inflate to, which bounds the time it takes (a few
+   * seconds a GB here); a picture with more is too large to read.
+   */
+  readonly maxDataBytes: number;
   /** The longest side a picture may have, which bounds the row buffers. */
   readonly maxSourceSide: number;
 }
@@ -63,7 +66,11 @@ async function decode(
   if (first.type !== 'IHDR' || first.length !== 13) throw notAPicture();
   const header = parseHeader(await readSmallChunk(reader, first, 13));
   const pixels = header.width * header.height;
-  if (pixels > limits.maxPixels || Math.max(header.width, header.height) > limits.maxSourceSide) {
+  const dataBytes = header.height * (1 + rowBytes(header, header.width));
+  if (
+    dataBytes > limits.maxDataBytes ||
+    Math.max(header.width, header.height) > limits.maxSourceSide
+  ) {
     throw new PhotoTooLargeError(pixels);
   }
   const { colours, firstData } = await readUpToData(reader, header);

@@ -11,7 +11,7 @@ import type { PngPicture } from '../../../../test/support/pngFile';
 import { PhotoTooLargeError } from '../photoErrors';
 import { decodeScaledPng } from './decodePng';
 
-const LIMITS = { maxSide: 2000, maxPixels: 1 << 24, maxSourceSide: 8192 };
+const LIMITS = { maxSide: 2000, maxDataBytes: 1 << 24, maxSourceSide: 8192 };
 
 const grey: PngPicture = {
   width: 4,
@@ -124,13 +124,20 @@ describe('a damaged PNG', () => {
   });
 
   it.each([
-    ['more pixels than allowed', 8192, 4096],
+    ['more data than allowed', 2048, 1024],
     ['a side longer than allowed', 8193, 1],
     ['the largest size a PNG can say', 2 ** 31 - 1, 2 ** 31 - 1],
   ])('with %s is too large, before anything is allocated for it', async (_, width, height) => {
     const file = pngOf([pngChunk('IHDR', ihdr(width, height, 16, 6)), pngChunk('IDAT', data)]);
     const decoding = decodeScaledPng(new Blob([file]).stream(), LIMITS, async () => undefined);
     await expect(decoding).rejects.toBeInstanceOf(PhotoTooLargeError);
+  });
+
+  it('just within the data allowed is read, and here found damaged', async () => {
+    // 1023 rows of a filter byte and 2048 x 8 bytes: 16,761,855, under 2 ** 24.
+    const file = pngOf([pngChunk('IHDR', ihdr(2048, 1023, 16, 6)), pngChunk('IDAT', data)]);
+    const decoding = decodeScaledPng(new Blob([file]).stream(), LIMITS, async () => undefined);
+    await expect(decoding).rejects.toThrow('The photo is not a picture');
   });
 
   it('stops reading the file once it is rejected', async () => {
