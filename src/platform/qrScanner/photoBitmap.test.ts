@@ -55,7 +55,7 @@ describe('decoding a photo', () => {
     // Stored 4000 x 3000, shown turned upright.
     const tools = decoders({ width: 3000, height: 4000 });
     const photo = jpegOf(4000, 3000);
-    await expect(scaledPhotoBitmap(photo, tools)).resolves.toBe(tools.bitmap);
+    await expect(scaledPhotoBitmap(photo, undefined, tools)).resolves.toBe(tools.bitmap);
     expect(tools.decode).toHaveBeenCalledWith(photo, {
       resizeWidth: 1500,
       resizeHeight: 2000,
@@ -64,23 +64,26 @@ describe('decoding a photo', () => {
 
     const notPicture = new DOMException('The photo is not a picture', 'InvalidStateError');
     const failing = { ...tools, measure: () => Promise.reject(notPicture) };
-    await expect(scaledPhotoBitmap(photo, failing)).rejects.toBe(notPicture);
+    await expect(scaledPhotoBitmap(photo, undefined, failing)).rejects.toBe(notPicture);
     expect(tools.fromPixels).not.toHaveBeenCalled();
   });
 
+  /** 8200 x 2100: black on the left half, white on the right. */
+  const halvesPng = new Blob([
+    pngFile({
+      width: 8200,
+      height: 2100,
+      bitDepth: 1,
+      colourType: 0,
+      samples: (x) => [x < 4100 ? 0 : 1],
+      filter: (row) => (row === 0 ? 0 : 2),
+    }),
+  ]);
+
   it('decodes a PNG of more than 4096 x 4096 row by row, never through the browser', async () => {
     const tools = decoders();
-    const photo = new Blob([
-      pngFile({
-        width: 8200,
-        height: 2100,
-        bitDepth: 1,
-        colourType: 0,
-        samples: (x) => [x < 4100 ? 0 : 1],
-        filter: (row) => (row === 0 ? 0 : 2),
-      }),
-    ]);
-    await expect(scaledPhotoBitmap(photo, tools)).resolves.toBe(tools.bitmap);
+    const photo = halvesPng;
+    await expect(scaledPhotoBitmap(photo, undefined, tools)).resolves.toBe(tools.bitmap);
     expect(tools.measure).not.toHaveBeenCalled();
     expect(tools.decode).not.toHaveBeenCalled();
     const [picture] = tools.fromPixels.mock.calls[0];
@@ -93,10 +96,19 @@ describe('decoding a photo', () => {
     ]);
   });
 
+  it('stops decoding a PNG once the reading is cancelled, with the reason', async () => {
+    const tools = decoders();
+    const closing = new AbortController();
+    const reason = new DOMException('The scanner closed', 'AbortError');
+    closing.abort(reason);
+    await expect(scaledPhotoBitmap(halvesPng, closing.signal, tools)).rejects.toBe(reason);
+    expect(tools.fromPixels).not.toHaveBeenCalled();
+  });
+
   it('leaves a PNG of 4096 x 4096 to the browser', async () => {
     const tools = decoders({ width: 4096, height: 4096 });
     const photo = new Blob([pngOf([pngChunk('IHDR', ihdr(4096, 4096, 8, 6))])]);
-    await scaledPhotoBitmap(photo, tools);
+    await scaledPhotoBitmap(photo, undefined, tools);
     expect(tools.decode).toHaveBeenCalledWith(
       photo,
       expect.objectContaining({ resizeWidth: 2000 }),
@@ -118,14 +130,16 @@ describe('decoding a photo', () => {
     ],
   ])('refuses %s as too large, before decoding it', async (_, photo, shown) => {
     const tools = decoders(shown);
-    await expect(scaledPhotoBitmap(photo, tools)).rejects.toBeInstanceOf(PhotoTooLargeError);
+    await expect(scaledPhotoBitmap(photo, undefined, tools)).rejects.toBeInstanceOf(
+      PhotoTooLargeError,
+    );
     expect(tools.decode).not.toHaveBeenCalled();
     expect(tools.fromPixels).not.toHaveBeenCalled();
   });
 
   it('takes a JPEG of 8192 x 6144 to the browser', async () => {
     const tools = decoders({ width: 8192, height: 6144 });
-    await scaledPhotoBitmap(jpegOf(8192, 6144), tools);
+    await scaledPhotoBitmap(jpegOf(8192, 6144), undefined, tools);
     expect(tools.decode).toHaveBeenCalledOnce();
   });
 });

@@ -68,16 +68,23 @@ const BROWSER_DECODERS: PhotoDecoders = {
 /**
  * The photo as a bitmap no larger than 2000 px on its longest side, so that a huge photo
  * (16,000 px and more) never takes the page's memory with it. Rejects with "not a picture" for
- * what cannot be read, and with `PhotoTooLargeError` for what is too large to read here.
+ * what cannot be read, with `PhotoTooLargeError` for what is too large to read here, and with
+ * the abort reason once `cancel` is aborted during a decode of its own.
  */
 export async function scaledPhotoBitmap(
   photo: Blob,
+  cancel?: AbortSignal,
   decoders: PhotoDecoders = BROWSER_DECODERS,
 ): Promise<ImageBitmap> {
   const header = await readPictureHeader(photo);
   const storedPixels = header === undefined ? 0 : header.width * header.height;
   if (header?.format === 'png' && storedPixels > STREAMED_PNG_PIXELS) {
-    return decoders.fromPixels(await decodeScaledPng(photo.stream(), PNG_LIMITS, pacer()));
+    const pace = pacer();
+    const pause = async () => {
+      cancel?.throwIfAborted();
+      await pace();
+    };
+    return decoders.fromPixels(await decodeScaledPng(photo.stream(), PNG_LIMITS, pause));
   }
   if (storedPixels > MAX_BROWSER_PIXELS) throw new PhotoTooLargeError(storedPixels);
   const shown = await decoders.measure(photo);

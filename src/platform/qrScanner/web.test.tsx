@@ -7,8 +7,8 @@ import { UnavailableError } from '../errors';
 import { CameraUnavailableError } from './camera';
 import type { QrReader } from './reader';
 import type { QrScanOptions } from './types';
-import { WebQrScanner } from './web';
 import { PhotoTooLargeError } from './photoErrors';
+import { WebQrScanner } from './web';
 
 const options: QrScanOptions = {
   scanLineColor: '#ff6666',
@@ -142,6 +142,31 @@ describe('WebQrScanner without a usable camera', () => {
 
     await expect(result).resolves.toBe('');
     expect(scannerHost()).toBeNull();
+  });
+
+  it('stops reading a photo when Cancel closes the scanner', async () => {
+    const signals: AbortSignal[] = [];
+    const reader: QrReader = {
+      readFrame: async () => undefined,
+      readPhoto: (_, cancel) => {
+        if (cancel !== undefined) signals.push(cancel);
+        // A huge photo, still being read.
+        return new Promise(() => undefined);
+      },
+    };
+    const scanner = new WebQrScanner({
+      loadReader: async () => reader,
+      openCamera: () => Promise.reject(new CameraUnavailableError('missing')),
+    });
+    const result = scanner.scan(options);
+
+    await userEvent.upload(await screen.findByLabelText('Choose a picture'), photo('huge.png'));
+    await waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0].aborted).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+
+    await expect(result).resolves.toBe('');
+    expect(signals[0].aborted).toBe(true);
   });
 });
 

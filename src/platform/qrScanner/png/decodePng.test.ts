@@ -285,3 +285,37 @@ describe('PNGs from other encoders', () => {
     expect(Array.from(decoded.pixels)).toEqual(Array.from(await skiaPixels(file, width, height)));
   });
 });
+
+describe('stopping a decode', () => {
+  it('passes on what the pause throws, and lets go of the file', async () => {
+    const file = pngFile({
+      width: 64,
+      height: 64,
+      bitDepth: 8,
+      colourType: 6,
+      samples: (x, y) => [x, y, 0, 255],
+    });
+    let cancelled = false;
+    const source = new Blob([file]).stream().getReader();
+    const stream = new ReadableStream<Uint8Array<ArrayBuffer>>({
+      async pull(controller) {
+        const { done, value } = await source.read();
+        // A file still arriving: after these bytes the next ones never come.
+        if (done) await new Promise(() => undefined);
+        else controller.enqueue(value);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const stop = new Error('stopped');
+    let pauses = 0;
+    const pause = async () => {
+      pauses += 1;
+      if (pauses === 3) throw stop;
+    };
+    await expect(decodeScaledPng(stream, LIMITS, pause)).rejects.toBe(stop);
+    expect(pauses).toBe(3);
+    expect(cancelled).toBe(true);
+  });
+});

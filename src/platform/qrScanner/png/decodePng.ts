@@ -37,7 +37,8 @@ export interface PngLimits {
  * row by row: it holds the result, two rows of the source and a little compressed data, never
  * the whole picture. An interlaced picture is read from its first pass alone, an eighth of
  * each side, which is plenty for a picture this large. `pause` is awaited between pieces of
- * work so that the caller can yield to the event loop.
+ * work so that the caller can yield to the event loop, or stop the decode by throwing: that
+ * error is passed on as it is.
  */
 export async function decodeScaledPng(
   stream: ReadableStream<Bytes>,
@@ -45,9 +46,16 @@ export async function decodeScaledPng(
   pause: () => Promise<void>,
 ): Promise<ScaledPicture> {
   const reader = new ByteReader(stream.getReader());
+  let stop: { readonly reason: unknown } | undefined;
+  const pauseOrStop = () =>
+    pause().catch((reason: unknown) => {
+      stop = { reason };
+      throw reason;
+    });
   try {
-    return await decode(reader, limits, pause);
+    return await decode(reader, limits, pauseOrStop);
   } catch (error) {
+    if (stop !== undefined) throw stop.reason;
     if (error instanceof PhotoTooLargeError) throw error;
     // A damaged zlib stream and every other fault in the file.
     throw notAPicture();
