@@ -115,7 +115,6 @@ async function readUpToData(
   for (;;) {
     const chunk = await readChunkStart(reader);
     if (chunk.type === 'IDAT') {
-      if (header.colourType === 3 && palette === undefined) throw notAPicture();
       return { colours: colours(header, palette, transparency), firstData: chunk };
     }
     if (chunk.type === 'PLTE') {
@@ -138,11 +137,12 @@ function colours(
   transparency: Uint8Array | undefined,
 ): PngColours {
   if (header.colourType === 3) {
-    const entries = palette!.length / 3;
+    if (palette === undefined) throw notAPicture();
+    const entries = palette.length / 3;
     if (transparency !== undefined && transparency.length > entries) throw notAPicture();
     const rgba = new Uint8Array(entries * 4);
     for (let i = 0; i < entries; i += 1) {
-      rgba.set(palette!.subarray(i * 3, i * 3 + 3), i * 4);
+      rgba.set(palette.subarray(i * 3, i * 3 + 3), i * 4);
       rgba[i * 4 + 3] = transparency?.[i] ?? 255;
     }
     return { palette: rgba };
