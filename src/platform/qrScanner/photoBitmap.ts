@@ -81,7 +81,7 @@ export async function scaledPhotoBitmap(
   if (header?.format === 'png' && storedPixels > STREAMED_PNG_PIXELS) {
     const pace = pacer();
     const pause = async () => {
-      cancel?.throwIfAborted();
+      if (cancel?.aborted) throw cancel.reason;
       await pace();
     };
     return decoders.fromPixels(await decodeScaledPng(photo.stream(), PNG_LIMITS, pause));
