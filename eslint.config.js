@@ -58,12 +58,14 @@ const serviceZones = services.map((service) => ({
  * The pages, as the registry loads them: pages open each other by name through it, so no
  * other module of the app imports a page.
  */
-const registryFile = './src/views/pages/pageRegistry.ts';
-const pageFiles = [
-  ...readFileSync(new URL(registryFile, import.meta.url), 'utf8').matchAll(
-    /(?:^import (?!type )[^;]*? from |import\()'(\.[^']+)'/gm,
-  ),
-].map(([, specifier]) => `./${path.join(path.dirname(registryFile), specifier)}.{ts,tsx}`);
+const registryFiles = ['./src/views/pages/pageRegistry.ts', './src/views/pages/pageModules.ts'];
+const pageFiles = registryFiles.flatMap((registryFile) =>
+  [
+    ...readFileSync(new URL(registryFile, import.meta.url), 'utf8').matchAll(
+      /(?:^import (?!type )[^;]*? from |import\()'(\.[^']+)'/gm,
+    ),
+  ].map(([, specifier]) => `./${path.join(path.dirname(registryFile), specifier)}.{ts,tsx}`),
+);
 
 const pageZone = {
   target: [
@@ -71,7 +73,7 @@ const pageZone = {
     './src/*.{ts,tsx}',
     './src/views/!(pages)/**',
     './src/views/*.{ts,tsx}',
-    './src/views/pages/!(pageRegistry).{ts,tsx}',
+    './src/views/pages/!(pageRegistry|pageModules).{ts,tsx}',
   ],
   from: pageFiles,
   message: 'Open a page by its name (usePages); only the page registry imports pages.',

@@ -43,52 +43,11 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
-// The web side of each platform service, loaded by start-up before the splash page draws.
-const STARTUP_MODULE = /\/src\/platform\/[^/]+\/(web|none)\.ts$/;
-
-/**
- * Start-up loads those modules one after another; preloading them from the document lets the
- * browser fetch them beside the entry, so the splash page waits for no chain of modules.
- */
-function preloadStartupModules(): Plugin {
-  return {
-    name: 'cuepilot-preload-startup',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, context) => {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (output) => output.type === 'chunk',
-        );
-        const files = new Set<string>();
-        // Each start-up module and the app's own shared chunks it imports, which would otherwise
-        // wait on it; libraries stay out, since a build without their service never runs them.
-        const add = (fileName: string) => {
-          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-          if (chunk === undefined || chunk.isEntry || files.has(fileName)) return;
-          if (chunk.moduleIds.some((id) => id.includes('/node_modules/'))) return;
-          files.add(fileName);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of chunks)
-          if (chunk.isDynamicEntry && STARTUP_MODULE.test(chunk.facadeModuleId ?? ''))
-            add(chunk.fileName);
-        return [...files].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       react(),
-      preloadStartupModules(),
       cspMeta(contentSecurityPolicy((env.VITE_FIREBASE_API_KEY ?? '') !== '')),
       VitePWA({
         strategies: 'injectManifest',
@@ -124,6 +83,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     build: {
       outDir: 'dist',
+      // Every browser the app runs in knows modulepreload.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       // Fonts stay files of their own: the page's policy loads fonts from the app, not data URLs.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),

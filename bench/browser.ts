@@ -11,6 +11,7 @@ import {
   throttle,
 } from './app';
 import type { AppHost, Probe } from './app';
+import { growthByType, heapBytesByType } from './heapSnapshot';
 import type { Arrival, Peer } from './peers';
 import { startStampingRelay } from './stampingRelay';
 import { wireBaseline } from './wireBaseline';
@@ -281,8 +282,16 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
 }
 
 const FULL_SCREEN_SWITCH_MS = 15_000;
+/** Growth is counted from the first snapshot this far into the run: the first minute warms up. */
+const WARM_UP_MS = 60_000;
 
-/** The real tick for `minutes`, the full-screen page open every other 15 s. */
+const toMebibytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
+
+/**
+ * The real tick for `minutes`, the full-screen page open every other 15 s. A snapshot after
+ * every round, on the control page, gives the heap's course; growth is measured from the first
+ * snapshot taken after the first minute.
+ */
 export async function soak(
   host: AppHost,
   peer: Peer,
@@ -297,34 +306,52 @@ export async function soak(
       await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
       await page.getByTestId('fullscreen-screenshot').waitFor({ state: 'detached' });
     };
-    await sleep(3000);
-    const cold = await snapshot(page, cdp);
-    // The first opening loads the full-screen page's code once; growth is counted after it.
-    await fullScreenFor(2000);
-    await sleep(3000);
-    const start = await snapshot(page, cdp);
-    const ends = Date.now() + options.minutes * 60_000;
+    const began = Date.now();
+    const rounds: Array<Snapshot & { atSeconds: number }> = [];
+    const ends = began + options.minutes * 60_000;
     let fullScreenOpenings = 0;
+    let byTypeAfterWarmUp: Record<string, number> | undefined;
     while (Date.now() < ends) {
       await fullScreenFor(FULL_SCREEN_SWITCH_MS);
       fullScreenOpenings++;
       await sleep(FULL_SCREEN_SWITCH_MS);
+      const atSeconds = Math.round((Date.now() - began) / 1000);
+      rounds.push({ atSeconds, ...(await snapshot(page, cdp)) });
+      if (byTypeAfterWarmUp === undefined && atSeconds * 1000 >= WARM_UP_MS)
+        byTypeAfterWarmUp = await heapBytesByType(cdp);
     }
-    const end = await snapshot(page, cdp);
+    const byTypeAtEnd = await heapBytesByType(cdp);
+    const first = rounds[0];
+    const end = rounds[rounds.length - 1];
+    const afterWarmUp = rounds.find(({ atSeconds }) => atSeconds * 1000 >= WARM_UP_MS) ?? first;
+    const laterHeaps = rounds.filter((round) => round.atSeconds >= afterWarmUp.atSeconds);
     return {
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
       minutes: options.minutes,
       fullScreenOpenings,
       fullScreenShare: 0.5,
-      measuredAfter: 'CDP HeapProfiler.collectGarbage, on the control page',
-      beforeFirstFullScreen: cold,
-      start,
+      measuredAfter: 'CDP HeapProfiler.collectGarbage, on the control page, after every round',
+      heapMiBByRound: rounds.map((round) => [round.atSeconds, toMebibytes(round.jsHeapUsedBytes)]),
+      afterFirstRound: first,
+      afterWarmUp,
       end,
-      heapGrowthBytes: end.jsHeapUsedBytes - start.jsHeapUsedBytes,
-      domNodeChange: end.domNodes - start.domNodes,
+      heapGrowthBytesAfterWarmUp: end.jsHeapUsedBytes - afterWarmUp.jsHeapUsedBytes,
+      highestHeapGrowthBytesAfterWarmUp:
+        Math.max(...laterHeaps.map((round) => round.jsHeapUsedBytes)) - afterWarmUp.jsHeapUsedBytes,
+      heapGrowthBytesFromFirstRound: end.jsHeapUsedBytes - first.jsHeapUsedBytes,
+      // From two heap snapshots: compiled code apart from what the app's objects hold.
+      heapSnapshotGrowthBytesByTypeAfterWarmUp:
+        byTypeAfterWarmUp === undefined ? undefined : growthByType(byTypeAfterWarmUp, byTypeAtEnd),
+      domNodeChangeAfterWarmUp: end.domNodes - afterWarmUp.domNodes,
+      liveNodeChangeAfterWarmUp: end.cdpNodes - afterWarmUp.cdpNodes,
+      objectUrlsCreated: end.objectUrlsCreated,
       unrevokedObjectUrls: end.liveObjectUrls - end.objectUrlsOnScreen,
-      targets: { heapGrowthBytes: 512 * 1024, domNodeChange: 0, unrevokedObjectUrls: 0 },
+      targets: {
+        heapGrowthBytesAfterWarmUp: 512 * 1024,
+        domNodeChangeAfterWarmUp: 0,
+        unrevokedObjectUrls: 0,
+      },
     };
   } finally {
     await close();

@@ -27,14 +27,27 @@ function fetched(host: AppHost, requests: readonly ServedRequest[], from: number
 
 type StampWindow = Window & { appSplashAt?: number };
 
-/** Runs before the app: stamps, on the shared wall clock, the moment the app's splash is in the page. */
+/**
+ * Runs before the app: stamps, on the shared wall clock, the moment the app's splash is put in
+ * the page. Stamped inside the insertion itself, so work the app starts after it is not counted.
+ */
 function stampAppSplash(): void {
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-splash="app"]') === null) return;
-    (window as StampWindow).appSplashAt = performance.timeOrigin + performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const isAppSplash = (node: Node) =>
+    node instanceof Element &&
+    (node.matches('[data-splash="app"]') || node.querySelector('[data-splash="app"]') !== null);
+  const stamped = <A extends unknown[]>(insert: (this: Node, node: Node, ...rest: A) => Node) =>
+    function (this: Node, node: Node, ...rest: A): Node {
+      const inserted = insert.call(this, node, ...rest);
+      if ((window as StampWindow).appSplashAt === undefined && isAppSplash(node))
+        (window as StampWindow).appSplashAt = performance.timeOrigin + performance.now();
+      return inserted;
+    };
+  Node.prototype.appendChild = stamped(
+    Node.prototype.appendChild,
+  ) as typeof Node.prototype.appendChild;
+  Node.prototype.insertBefore = stamped(
+    Node.prototype.insertBefore,
+  ) as typeof Node.prototype.insertBefore;
 }
 
 const total = (files: readonly Fetched[], suffix?: string) =>
@@ -44,7 +57,7 @@ const total = (files: readonly Fetched[], suffix?: string) =>
 
 /**
  * A first visit in a fresh profile: when the document's own splash paints, every file the
- * server sends before the app draws its splash page, and all a first visit moves in `settleMs`
+ * page asks for before the app draws its splash page (the document itself included), and all a first visit moves in `settleMs`
  * (the service worker's precache included). Sizes are the files' gzip sizes.
  */
 export async function firstVisit(
@@ -57,15 +70,29 @@ export async function firstVisit(
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: `(${stampAppSplash.toString()})();` });
+    // tsx wraps named functions in `__name(...)`, a helper the page lacks.
+    await page.addInitScript({
+      content: `var __name = (target) => target;\n(${stampAppSplash.toString()})();`,
+    });
     const already = host.served.length;
     const from = preciseNow();
     await page.goto('/');
     await page.locator('[data-splash="app"]').waitFor();
     const drawnAt = await page.evaluate(() => (window as StampWindow).appSplashAt ?? Infinity);
+    // On the page's own clock: what it had asked for by the time its splash was in place.
+    const askedBefore = new Set(
+      await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => performance.timeOrigin + entry.startTime <= until)
+            .map((entry) => new URL(entry.name).pathname),
+        drawnAt,
+      ),
+    );
     const beforeApp = fetched(
       host,
-      host.served.slice(already).filter(({ at }) => at <= drawnAt),
+      host.served.slice(already).filter(({ path }, index) => index === 0 || askedBefore.has(path)),
       from,
     );
     const paints = await page.evaluate(() =>

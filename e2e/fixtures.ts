@@ -135,3 +135,15 @@ export async function waitForSavedPassword(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** From the connection page: opens the scanner and its photo chooser, the input for a picture. */
+export async function openPhotoChooser(page: Page) {
+  await page.getByRole('tab', { name: 'Scan QR' }).click();
+  await page.getByRole('button', { name: 'Scan QR' }).click();
+  // Without a camera the scanner offers the photo on its own, and the button goes away.
+  await page
+    .getByRole('button', { name: 'Use a photo instead' })
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+  return page.locator('input[type="file"]:not([capture])');
+}

@@ -1,12 +1,9 @@
 import type { Locator } from '@playwright/test';
 import { connectByForm, expect, test } from './fixtures';
 import { closeInterstitial, openControlPage } from './hostile';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-function overlaps(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
+import type { Box } from './boxes';
+import { overlaps } from './boxes';
+import { PAGE_SIZES } from './menuJourney';
 
 async function boxes(locator: Locator): Promise<Box[]> {
   const all = await locator.all();
@@ -28,11 +25,7 @@ async function visibleParts(locator: Locator): Promise<Box[]> {
   return parts.filter((part) => part.height > 0);
 }
 
-for (const size of [
-  { width: 915, height: 412 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-]) {
+for (const size of PAGE_SIZES) {
   test(`on the control page a bar covers no control at ${size.width}x${size.height}`, async ({
     page,
     sim,

@@ -117,8 +117,7 @@ test.describe('sources page', () => {
     sim.obs.setProgramScene('Camera');
     await openFromMenu(page, sim, 'Sources');
     await expect(page.getByRole('switch', { name: 'Webcam' })).toBeVisible();
-    // "region": the shared page frame's banner strip sits outside the landmarks, on every page.
-    const axe = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+    const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();

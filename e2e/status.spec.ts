@@ -148,7 +148,7 @@ test.describe('status page', () => {
         fullPage: true,
       });
     }
-    const axe = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+    const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { OutputState } from '../src/platform/obsWebSocket/protocol';
 import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
+import { findInput } from './audio';
 import type { SimModel } from './obsActions';
 import { currentCollection, findScene } from './state';
 import type { SimCollection, SimSceneItem, ObsActions } from './types';
@@ -81,10 +82,11 @@ export function createItemAndOutputActions(
       });
     },
 
-    createSceneItem(sceneName, sourceName) {
+    createSceneItem(sceneName, sourceName, enabled = true) {
       const items = requireItems(model, sceneName);
       const id = Math.max(0, ...items.map((item) => item.id)) + 1;
-      items.push({ id, sourceName, enabled: true, inputKind: 'color_source_v3' });
+      const inputKind = findInput(model.state, sourceName)?.kind;
+      items.push({ id, sourceName, enabled, ...(inputKind !== undefined && { inputKind }) });
       announce('SceneItemCreated', {
         sceneItemId: id,
         sceneItemIndex: items.length - 1,

@@ -15,8 +15,6 @@ export interface SimRuntime {
   /** When the simulator started, the origin of OBS's frame counters. */
   startedAt: number;
   savedReplays: number;
-  /** The id CreateInput gives the scene item of the next input. */
-  nextSceneItemId: number;
 }
 
 export function newRuntime(): SimRuntime {
@@ -29,7 +27,6 @@ export function newRuntime(): SimRuntime {
     recordPausedMs: 0,
     startedAt: Date.now(),
     savedReplays: 0,
-    nextSceneItemId: 1,
   };
 }
 

@@ -123,8 +123,8 @@ export interface ObsActions {
   renameInput(name: string, newName: string): void;
   /** Shows or hides an item of a scene or group, announced only when it changes. */
   setSceneItemEnabled(sceneName: string, sceneItemId: number, enabled: boolean): void;
-  /** Adds an input item on top of a scene or group; yields its id. */
-  createSceneItem(sceneName: string, sourceName: string): number;
+  /** Adds an item of a source on top of a scene or group; yields its id. */
+  createSceneItem(sceneName: string, sourceName: string, enabled?: boolean): number;
   removeSceneItem(sceneName: string, sceneItemId: number): void;
   /** Moves an item to `index` (0 at the bottom), announcing the new order. */
   moveSceneItem(sceneName: string, sceneItemId: number, index: number): void;

@@ -2,23 +2,65 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './main/MyApp';
-import { startUp } from './main/startup';
-import { backButtonService } from './platform/navigation';
+import { canonicalLanguageCode } from './language/languageCode';
+import { setLanguageVariable } from './language/variable';
+import { errorText } from './log/errorText';
+import { logLine } from './log/log';
+import { splashShown, startUpBegun } from './main/startUpProgress';
+import type { BackButton } from './platform/navigation';
+import { retryImport } from './platform/retryImport';
 import { isNativePlatform } from './platform/runtime';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { AnalyticService } from './services/AnalyticsService';
+import { PageError } from './views/pageError/PageError';
+import { SplashView } from './views/splash/SplashView';
 
-/** The entry point: platform services in their fixed order, then the app is drawn. */
+type Shell = ComponentType<{ backButton: BackButton | undefined }>;
+
+/**
+ * The entry point. The splash page draws at once, with nothing but React and its own markup
+ * loaded; the application root and the platform services (in their fixed order) load while it
+ * shows, the root takes the splash page over unchanged, and the splash page hands over only
+ * after start-up has finished.
+ */
 export async function main(): Promise<void> {
   const native = isNativePlatform();
-  await startUp(native, () => {
-    createRoot(document.getElementById('root') as HTMLElement).render(
-      // Without a back button (its registration failed) the app still draws.
-      <MyApp observers={[AnalyticService.observer]} backButton={backButtonService.chosen} />,
-    );
-  });
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  flushSync(() => root.render(<SplashView />));
+  splashShown(performance.now());
+
+  const startUp = retryImport(() => import('./main/startup'));
+  const started = startUp.then((steps) => steps.startUp(native));
+  startUpBegun(started);
+  // Reported below once the root has loaded; until then a failure only waits there.
+  started.catch(() => undefined);
+
+  let App: Shell;
+  const failed = (what: string, error: unknown) => {
+    logLine('fault', what, error);
+    // The page that says so speaks the device's language, whatever start-up reached.
+    setLanguageVariable('lanCode', canonicalLanguageCode(navigator.language));
+  };
+
+  try {
+    App = (await retryImport(() => import('./main/AppShell'))).AppShell;
+    root.render(<App backButton={undefined} />);
+  } catch (error) {
+    failed('Could not load the application root: ', error);
+    root.render(<PageError failure={errorText(error)} />);
+    return;
+  }
+  try {
+    await started;
+  } catch (error) {
+    // The splash page shows it in its place when its time is up.
+    failed('Start-up could not be loaded: ', error);
+    return;
+  }
+  // Drawn again with the back button start-up chose; the splash page stays as it is.
+  root.render(<App backButton={(await startUp).chosenBackButton()} />);
   if (!native) {
     registerServiceWorker();
   }

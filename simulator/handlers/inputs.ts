@@ -11,6 +11,7 @@ import {
   requiredString,
   sourceNotFound,
   success,
+  optionalBoolean,
 } from './result';
 import type { Failure, HandlerContext, Handlers, RequestFields } from './result';
 
@@ -130,6 +131,8 @@ export const inputHandlers = {
     if (isFailure(inputName)) return inputName;
     const inputKind = requiredString(data, 'inputKind');
     if (isFailure(inputKind)) return inputKind;
+    const enabled = optionalBoolean(data, 'sceneItemEnabled');
+    if (isFailure(enabled)) return enabled;
     if (!findScene(currentCollection(context.state), sceneName)) return sourceNotFound(sceneName);
     if (findInput(context.state, inputName)) {
       return failure(
@@ -140,8 +143,9 @@ export const inputHandlers = {
     const audio = AUDIO_KINDS.has(inputKind)
       ? { muted: false, volumeMul: 1, channels: 2, loudness: 0.5 }
       : undefined;
+    // OBS announces the input, then its item on top of the scene.
     context.obs.createInput({ name: inputName, kind: inputKind, ...(audio && { audio }) });
-    return success({ sceneItemId: context.runtime.nextSceneItemId++ });
+    return success({ sceneItemId: context.obs.createSceneItem(sceneName, inputName, enabled) });
   },
 
   RemoveInput(context, data) {

@@ -91,6 +91,11 @@ export function requiredBoolean(data: RequestFields, key: string): boolean | Fai
   return value;
 }
 
+/** A boolean field if given. */
+export function optionalBoolean(data: RequestFields, key: string): boolean | undefined | Failure {
+  return data[key] === undefined || data[key] === null ? undefined : requiredBoolean(data, key);
+}
+
 export function requiredNumberAtLeast(
   data: RequestFields,
   key: string,

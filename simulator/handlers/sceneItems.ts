@@ -10,6 +10,7 @@ import {
   requiredString,
   sourceNotFound,
   success,
+  optionalBoolean,
 } from './result';
 import type { Failure, Handlers, RequestFields } from './result';
 
@@ -137,8 +138,12 @@ export const sceneItemHandlers = {
     if (isFailure(items)) return items;
     const sourceName = requiredString(data, 'sourceName');
     if (isFailure(sourceName)) return sourceName;
+    const enabled = optionalBoolean(data, 'sceneItemEnabled');
+    if (isFailure(enabled)) return enabled;
     if (!sourceExists(currentCollection(state), sourceName)) return sourceNotFound(sourceName);
-    return success({ sceneItemId: obs.createSceneItem(data.sceneName as string, sourceName) });
+    return success({
+      sceneItemId: obs.createSceneItem(data.sceneName as string, sourceName, enabled),
+    });
   },
 
   SetSceneItemIndex({ state, obs }, data) {

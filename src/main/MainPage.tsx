@@ -4,26 +4,20 @@ import { logLine } from '../log/log';
 import { useNavigator, useRoute } from '../platform/navigation';
 import { PageError } from '../views/pageError/PageError';
 import { AnalyticService } from '../services/AnalyticsService';
-import { SPLASH_BACKGROUND, SplashScreen } from '../views/splash/SplashScreen';
+import { SplashView } from '../views/splash/SplashView';
 import { usePages, type Pages } from '../views/pages/usePages';
-import logo from '../assets/ZR_Logo_White.png';
-import { fixedTexts } from '../language/fixedTexts';
 import { retryImport } from '../platform/retryImport';
+import { splashTimeLeft, startUpFinished } from './startUpProgress';
+import type * as SplashHandOver from './splashHandOver';
+
+type SplashWork = typeof SplashHandOver;
 
 const SPLASH_MS = 5000;
 
-async function handOver(pages: Pages): Promise<void> {
-  // Loaded when needed: the state object brings the whole OBS link with it.
-  const { appData } = await retryImport(() => import('../functions/obsFunctions'));
-  try {
-    const { loadSharedPreference } = await retryImport(() => import('../services/savedConnection'));
-    await loadSharedPreference(appData.value);
-  } catch (error) {
-    logLine('print', 'Could not load the saved connection: ', error);
-    // Whatever failed, the connection page starts as with nothing saved.
-    appData.value.lastIP = '';
-    appData.value.lastPassword = '';
-  }
+async function handOver(pages: Pages, work: Promise<SplashWork>): Promise<void> {
+  await startUpFinished();
+  const { loadSavedConnection } = await work;
+  await loadSavedConnection();
   const view = pages.directory.screenView('MainPage');
   // Never rejects: analytics failures are logged where they happen.
   if (view !== undefined) await AnalyticService.analytics.logScreenView(view);
@@ -36,11 +30,14 @@ export function MainPage(): ReactNode {
   const route = useRoute();
 
   useEffect(() => {
-    // The pages and the component library load while the splash page is shown.
+    // The pages, the component library and the hand-over's own code load while it shows.
     const loaded = pages.preloadAll();
+    const work = retryImport(() => import('./splashHandOver'));
+    // A failed download is the hand-over's to report, when the timer fires.
+    work.catch(() => undefined);
     // Never cancelled: if the page has gone by then, the saved connection is still loaded.
     setTimeout(() => {
-      void handOver(pages)
+      void handOver(pages, work)
         // Another page whose code did not load is told of when it is opened; without the
         // connection page the app cannot go on, so that failure shows in place of the splash.
         .then(() => loaded.catch(() => undefined))
@@ -50,39 +47,8 @@ export function MainPage(): ReactNode {
           logLine('fault', 'Could not open the connection page: ', error);
           navigator.replace(<PageError failure={errorText(error)} />, route);
         });
-    }, SPLASH_MS);
+    }, splashTimeLeft(SPLASH_MS));
   }, [pages, navigator, route]);
 
-  return (
-    <div
-      data-splash="app"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: SPLASH_BACKGROUND,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <SplashScreen />
-      <footer
-        style={{
-          height: 100,
-          background: SPLASH_BACKGROUND,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        <span
-          style={{ color: '#ffffff', fontSize: 10, fontFamily: 'Roboto, system-ui, sans-serif' }}
-        >
-          {fixedTexts.developedBy}
-        </span>
-        <img src={logo} alt="ZR Studio" width={200} />
-      </footer>
-    </div>
-  );
+  return <SplashView />;
 }

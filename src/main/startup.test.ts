@@ -47,8 +47,8 @@ describe('start-up', () => {
     failing.clear();
   });
 
-  it('runs every step in its fixed order, drawing last', async () => {
-    await startUp(false, () => steps.push('draw'));
+  it('runs every step in its fixed order, the language last', async () => {
+    await startUp(false);
     expect(steps).toEqual([
       'choose Preferences',
       'choose Secure store',
@@ -62,7 +62,6 @@ describe('start-up', () => {
       'firebase start-up',
       'notifications set-up',
       'language',
-      'draw',
     ]);
   });
 
@@ -71,8 +70,8 @@ describe('start-up', () => {
     failing.add('ads start-up');
     const fault = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await startUp(false, () => steps.push('draw'));
-    expect(steps.at(-1)).toBe('draw');
+    await startUp(false);
+    expect(steps.at(-1)).toBe('language');
     expect(steps).toContain('choose Notifications');
     expect(fault.mock.calls).toEqual([
       ['Platform registration failed: Secure store: choose Secure store broke'],

@@ -2,7 +2,7 @@ import { logLine } from '../log/log';
 import { adSdk, adSdkService } from '../platform/ads';
 import { analyticsService } from '../platform/analytics';
 import { keepAwakeService } from '../platform/keepAwake';
-import { backButtonService } from '../platform/navigation';
+import { backButtonService, type BackButton } from '../platform/navigation';
 import { notificationService } from '../platform/notifications';
 import { orientationService } from '../platform/orientation';
 import type { PlatformService } from '../platform/platformService';
@@ -37,8 +37,13 @@ async function registerPlatform(native: boolean): Promise<void> {
   }
 }
 
-/** The start-up steps, each finishing before the next; `draw` hands the root to the page. */
-export async function startUp(native: boolean, draw: () => void): Promise<void> {
+/** The back button registration chose; undefined when it failed. */
+export function chosenBackButton(): BackButton | undefined {
+  return backButtonService.chosen;
+}
+
+/** The start-up steps, each finishing before the next. Never rejects: a failing step is logged. */
+export async function startUp(native: boolean): Promise<void> {
   await registerPlatform(native);
   try {
     await adSdk().initialize();
@@ -53,5 +58,4 @@ export async function startUp(native: boolean, draw: () => void): Promise<void> 
     logLine('print', 'Notifications start-up failed: ', error);
   }
   configureLanguage();
-  draw();
 }

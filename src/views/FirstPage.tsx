@@ -17,6 +17,7 @@ import { buttonLanguage, menuLanguage } from '../language/variable';
 import { audioTexts } from '../language/appTexts/audioTexts';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
+import { SHORT_LANDSCAPE } from './pageFrame/PageTheme';
 import type { PageName } from './pages/pageRegistry';
 import { usePages } from './pages/usePages';
 
@@ -35,6 +36,15 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
     </ListItem>
   );
 }
+
+// A smaller gap on a phone on its side, so Disconnect shows whole above the banner.
+const DISCONNECT_ROW = {
+  display: 'flex',
+  justifyContent: 'center',
+  mt: 4,
+  px: 2,
+  [SHORT_LANDSCAPE]: { mt: 2 },
+} as const;
 
 /** The menu: the two choosers, the live pages, and Disconnect back to a fresh connection page. */
 export function FirstPage(): ReactNode {
@@ -79,7 +89,7 @@ export function FirstPage(): ReactNode {
           onOpen={() => openWhileConnected('StatusView')}
         />
       </List>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4, px: 2 }}>
+      <Box sx={DISCONNECT_ROW}>
         <Button variant="contained" size="large" sx={{ minHeight: 48 }} onClick={disconnect}>
           {buttonLanguage().disconnect}
         </Button>

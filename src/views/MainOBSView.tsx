@@ -15,6 +15,7 @@ import type { ObsNotice } from '../functions/notices';
 import { appData } from '../functions/obsFunctions';
 import { controlPageSizing } from '../functions/sizing';
 import { fixedTexts } from '../language/fixedTexts';
+import { accessibilityTexts } from '../language/appTexts/accessibilityTexts';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { liveLinkTexts } from '../language/appTexts/liveLink';
 import { useIsTopPage } from '../platform/navigation';
@@ -91,9 +92,9 @@ const BANNER_STRIP: CSSProperties = { position: 'fixed', left: 0, right: 0, bott
 // The banner and the message bars show no field of the state object: skipped at every tick.
 const ControlBanner = memo(function ControlBanner(): ReactNode {
   return (
-    <div style={BANNER_STRIP}>
+    <aside style={BANNER_STRIP} aria-label={appTexts(accessibilityTexts).advertisement}>
       <BannerGoogleAd />
-    </div>
+    </aside>
   );
 });
 

@@ -138,6 +138,35 @@ for (const kind of [realObs, simulatedObs]) {
       },
     );
 
+    it('an input created in a scene becomes its top item, announced after the input', async () => {
+      const inputName = `Input ${Date.now()}`;
+      const [answer] = await send({
+        type: 'CreateInput',
+        data: { sceneName: 'Scene C', inputName, inputKind: 'color_source_v3' },
+      });
+      expect(answer.code).toBe(100);
+      const { sceneItemId } = answer.responseData as { sceneItemId: number };
+      await waitForEvent('SceneItemCreated');
+      const created = seen(new Set(['InputCreated', 'SceneItemCreated']));
+      expect(created.map((event) => event.eventType)).toEqual(['InputCreated', 'SceneItemCreated']);
+      expect(created[1]).toMatchObject({
+        sceneName: 'Scene C',
+        sourceName: inputName,
+        sceneItemId,
+        sceneItemIndex: 0,
+      });
+      const [list] = await send({ type: 'GetSceneItemList', data: { sceneName: 'Scene C' } });
+      const items = (list.responseData as { sceneItems: Array<Record<string, unknown>> })
+        .sceneItems;
+      expect(items.at(-1)).toMatchObject({
+        sceneItemId,
+        sourceName: inputName,
+        inputKind: 'color_source_v3',
+        sceneItemEnabled: true,
+      });
+      await send({ type: 'RemoveInput', data: { inputName } });
+    });
+
     it('creating a profile announces the change, the longer list, then the new profile', async () => {
       const name = `Profile ${Date.now()}`;
       const [answer] = await send({ type: 'CreateProfile', data: { profileName: name } });

@@ -12,6 +12,7 @@ export const accessibilityTexts = defineAppTexts({
     preview: 'Preview',
     openProgram: 'Open the program picture full screen',
     scanner: 'QR code scanner',
+    advertisement: 'Advertisement',
   },
   de: {
     help: 'Hilfe',
@@ -23,6 +24,7 @@ export const accessibilityTexts = defineAppTexts({
     preview: 'Vorschau',
     openProgram: 'Programmbild im Vollbild öffnen',
     scanner: 'QR-Code-Scanner',
+    advertisement: 'Werbung',
   },
   es: {
     help: 'Ayuda',
@@ -34,6 +36,7 @@ export const accessibilityTexts = defineAppTexts({
     preview: 'Vista previa',
     openProgram: 'Abrir la imagen del programa a pantalla completa',
     scanner: 'Escáner de códigos QR',
+    advertisement: 'Publicidad',
   },
   pt: {
     help: 'Ajuda',
@@ -45,5 +48,6 @@ export const accessibilityTexts = defineAppTexts({
     preview: 'Pré-visualização',
     openProgram: 'Abrir a imagem do programa em tela cheia',
     scanner: 'Leitor de código QR',
+    advertisement: 'Publicidade',
   },
 });

@@ -3,7 +3,8 @@ import type { Route } from '../navigation';
 import { CapacitorAnalytics, type AnalyticsPlugin } from './capacitor';
 import { DebugAnalytics } from './debug';
 import { FakeAnalytics } from './fake';
-import { AnalyticsObserver, analyticsClient, startFirebase, analyticsService } from './index';
+import { startFirebase } from './firebase';
+import { AnalyticsObserver, analyticsClient, analyticsService } from './index';
 
 const noOptions = {
   apiKey: '',

@@ -1,4 +1,3 @@
-import { buildSettings } from '../../buildSettings';
 import { logLine } from '../../log/log';
 import { PlatformService } from '../platformService';
 import { DebugAnalytics } from './debug';
@@ -9,44 +8,20 @@ export { AnalyticsObserver } from './observer';
 export { DebugAnalytics } from './debug';
 export type { AnalyticsClient, ScreenView } from './types';
 
-/** The Firebase project options of this build; an empty `apiKey` means "no analytics back end". */
-export type FirebaseSettings = typeof buildSettings.firebase;
-
 /** A back end that has not answered by then is treated as failed, so no page waits on it. */
 const ANSWER_LIMIT_MS = 3000;
 
-async function startBackend(native: boolean, options: FirebaseSettings): Promise<AnalyticsClient> {
-  if (options.apiKey === '') {
-    return new DebugAnalytics();
-  }
-  if (native) {
-    const { CapacitorAnalytics } = await retryImport(() => import('./capacitor'));
-    return new CapacitorAnalytics();
-  }
-  const { WebAnalytics } = await retryImport(() => import('./web'));
-  return WebAnalytics.start(options);
-}
-
 /**
- * Brings up Firebase with `options`, or the debug client when there are none. Never rejects:
- * a back end that cannot start is logged and replaced by the debug client, so the app runs
- * the same without analytics.
+ * The analytics back end; start-up chooses it in its Firebase step, with the build's options.
+ * Never rejects: without the code that starts Firebase the debug client takes its place.
  */
-export async function startFirebase(
-  native: boolean,
-  options: FirebaseSettings,
-): Promise<AnalyticsClient> {
-  try {
-    return await startBackend(native, options);
-  } catch (error) {
-    logLine('print', 'Firebase initialisation failed: ', error);
-    return new DebugAnalytics();
-  }
-}
-
-/** The analytics back end; start-up chooses it in its Firebase step, with the build's options. */
 export const analyticsService = new PlatformService<AnalyticsClient>('Analytics', (native) =>
-  startFirebase(native, buildSettings.firebase),
+  retryImport(() => import('./firebase'))
+    .then(({ startConfiguredFirebase }) => startConfiguredFirebase(native))
+    .catch((error: unknown) => {
+      logLine('print', 'Firebase initialisation failed: ', error);
+      return new DebugAnalytics();
+    }),
 );
 
 function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {

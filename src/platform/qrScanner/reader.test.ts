@@ -35,8 +35,11 @@ describe('detectorReader', () => {
       const photo = new Blob(['png']);
       const toBitmap = vi.fn(async () => image);
 
-      await expect(detectorReader(detector, toBitmap).readPhoto(photo)).resolves.toBe(expected);
-      expect(toBitmap).toHaveBeenCalledWith(photo);
+      const cancel = new AbortController().signal;
+      await expect(detectorReader(detector, toBitmap).readPhoto(photo, cancel)).resolves.toBe(
+        expected,
+      );
+      expect(toBitmap).toHaveBeenCalledWith(photo, cancel);
       expect(seen).toEqual([image]);
       expect(closed).toEqual([true]);
     },

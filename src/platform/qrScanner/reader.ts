@@ -9,8 +9,11 @@ export interface BarcodeDetectorLike {
 export interface QrReader {
   /** The text of a QR code in the video's current frame, undefined when there is none (yet). */
   readFrame(video: HTMLVideoElement): Promise<string | undefined>;
-  /** The text of a QR code in the photo, undefined when it shows none; rejects for no image. */
-  readPhoto(photo: Blob): Promise<string | undefined>;
+  /**
+   * The text of a QR code in the photo, undefined when it shows none; rejects for no image, and
+   * soon after `cancel` is aborted.
+   */
+  readPhoto(photo: Blob, cancel?: AbortSignal): Promise<string | undefined>;
 }
 
 /** HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be drawn. */
@@ -18,7 +21,7 @@ const HAVE_CURRENT_DATA = 2;
 
 export function detectorReader(
   detector: BarcodeDetectorLike,
-  toBitmap: (photo: Blob) => Promise<ImageBitmap> = (photo) => scaledPhotoBitmap(photo),
+  toBitmap: (photo: Blob, cancel?: AbortSignal) => Promise<ImageBitmap> = scaledPhotoBitmap,
 ): QrReader {
   return {
     async readFrame(video) {
@@ -27,8 +30,8 @@ export function detectorReader(
       }
       return firstText(await detector.detect(video));
     },
-    async readPhoto(photo) {
-      const bitmap = await toBitmap(photo);
+    async readPhoto(photo, cancel) {
+      const bitmap = await toBitmap(photo, cancel);
       try {
         return firstText(await detector.detect(bitmap));
       } finally {

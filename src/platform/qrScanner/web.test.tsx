@@ -7,6 +7,7 @@ import { UnavailableError } from '../errors';
 import { CameraUnavailableError } from './camera';
 import type { QrReader } from './reader';
 import type { QrScanOptions } from './types';
+import { PhotoTooLargeError } from './photoErrors';
 import { WebQrScanner } from './web';
 
 const options: QrScanOptions = {
@@ -113,6 +114,7 @@ describe('WebQrScanner without a usable camera', () => {
   it.each([
     [undefined, 'No QR code found in this photo. Try another one.'],
     [new Error('not an image'), 'This file could not be read as a picture. Try another one.'],
+    [new PhotoTooLargeError(2 ** 30), 'This picture is too large to read. Try a smaller one.'],
   ])('says so for a photo giving %s and reads the next one', async (first, message) => {
     const { reader, read } = fakeReader([], [first, 'obsws://10.0.0.2:4455']);
     const scanner = new WebQrScanner({
@@ -140,6 +142,31 @@ describe('WebQrScanner without a usable camera', () => {
 
     await expect(result).resolves.toBe('');
     expect(scannerHost()).toBeNull();
+  });
+
+  it('stops reading a photo when Cancel closes the scanner', async () => {
+    const signals: AbortSignal[] = [];
+    const reader: QrReader = {
+      readFrame: async () => undefined,
+      readPhoto: (_, cancel) => {
+        if (cancel !== undefined) signals.push(cancel);
+        // A huge photo, still being read.
+        return new Promise(() => undefined);
+      },
+    };
+    const scanner = new WebQrScanner({
+      loadReader: async () => reader,
+      openCamera: () => Promise.reject(new CameraUnavailableError('missing')),
+    });
+    const result = scanner.scan(options);
+
+    await userEvent.upload(await screen.findByLabelText('Choose a picture'), photo('huge.png'));
+    await waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0].aborted).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+
+    await expect(result).resolves.toBe('');
+    expect(signals[0].aborted).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { PlatformService } from '../platformService';
 import { checkWebAddress } from './address';
 import type { UrlLauncher } from './types';
 
-export type { UrlLauncher } from './types';
+export type { AddBackLayer, UrlLauncher } from './types';
 export { NotWebAddressError } from './address';
 
 /** The URL launcher; chosen at start-up, since a browser opens a tab only within the tap. */
@@ -12,9 +12,9 @@ export const urlLauncherService = new PlatformService<UrlLauncher>('URL launcher
 });
 
 const guarded: UrlLauncher = {
-  async open(url) {
+  async open(url, addBackLayer) {
     checkWebAddress(url);
-    return urlLauncherService.get().open(url);
+    return urlLauncherService.get().open(url, addBackLayer);
   },
 };
 

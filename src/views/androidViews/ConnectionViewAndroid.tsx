@@ -18,6 +18,7 @@ import { formLanguage, lanCode } from '../../language/variable';
 import { useNavigator } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
+import type { AddBackLayer } from '../../platform/urlLauncher';
 import { useRedraw } from '../hooks/useRedraw';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { usePages } from '../pages/usePages';
@@ -46,9 +47,9 @@ function helpAddress(): string {
   return host === '' ? new URL(path, document.baseURI).href : `https://${host}/${path}`;
 }
 
-function _launchURL(address: string): void {
+function _launchURL(address: string, addBackLayer?: AddBackLayer): void {
   urlLauncher()
-    .open(address)
+    .open(address, addBackLayer)
     .catch(() => logLine('print', 'Could not launch ' + address));
 }
 
@@ -99,8 +100,12 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
     }
   };
 
+  // Where the app shows the help page itself (Android), Back closes it rather than this page.
+  const openHelp = () => _launchURL(_helpUrl, (close) => navigator.addLayer(close));
+
   return (
     <Box
+      component="main"
       sx={{
         position: 'fixed',
         inset: 0,
@@ -168,7 +173,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
                 password={{ value: password, onChange: setPassword }}
                 obscured={obscured}
                 onTap={() => setObscured(!obscured)}
-                onHelp={() => _launchURL(_helpUrl)}
+                onHelp={openHelp}
                 onConnect={() =>
                   attempt.start('form', () =>
                     connectWithForm(context, formAddress(ip, port), password),
@@ -182,7 +187,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
               />
             ) : (
               <QrCard
-                onHelp={() => _launchURL(_helpUrl)}
+                onHelp={openHelp}
                 onScan={() =>
                   attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
                 }

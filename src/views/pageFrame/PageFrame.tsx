@@ -24,10 +24,12 @@ export function PageFrame({ title, children }: PageFrameProps): ReactNode {
       }}
     >
       <BackAppBar title={title} />
-      {/* The banner covers the content's foot; the padding lets the last entry scroll clear. */}
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: `${bannerHeight()}px` }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         {children}
       </Box>
+      {/* The content scrolls above the banner, never under it: a tap meant for a control must not
+          land on the ad, nor may an ad cover the app's controls. */}
+      <Box sx={{ flexShrink: 0, height: bannerHeight() }} />
       <BannerStrip />
       <MessageBarHost />
     </Box>

@@ -1,8 +1,14 @@
 import type { ComponentType } from 'react';
 import { MainPage } from '../../main/MainPage';
 import type { ScreenView } from '../../platform/analytics';
+import type { LoadedPageName } from './pageModules';
 
 type PageModule = Promise<ComponentType>;
+
+/** A page whose code loads with the table of page modules, after the splash page has drawn. */
+const lazyPage = (name: LoadedPageName) => ({
+  load: () => import('./pageModules').then(({ pageModules }) => pageModules[name]()),
+});
 
 /** What the app knows of one page: how to draw it, its theme, and the visit it reports. */
 export interface PageEntry {
@@ -31,7 +37,7 @@ export const pageRegistry = {
     },
   },
   ConnectionView: {
-    source: { load: () => import('../ConnectionView').then((module) => module.ConnectionView) },
+    source: lazyPage('ConnectionView'),
     themed: true,
     screenView: {
       view: { screenName: 'Connection', screenClass: 'ConnectionView' },
@@ -39,7 +45,7 @@ export const pageRegistry = {
     },
   },
   MainOBSView: {
-    source: { load: () => import('../MainOBSView').then((module) => module.MainOBSView) },
+    source: lazyPage('MainOBSView'),
     themed: true,
     screenView: {
       view: { screenName: 'ControlScreen', screenClass: 'MainOBSView' },
@@ -47,12 +53,12 @@ export const pageRegistry = {
     },
   },
   FirstPage: {
-    source: { load: () => import('../FirstPage').then((module) => module.FirstPage) },
+    source: lazyPage('FirstPage'),
     themed: true,
     screenView: { view: { screenName: 'Menu', screenClass: 'FirstPage' }, sentAt: 'start' },
   },
   CollectionView: {
-    source: { load: () => import('../CollectionView').then((module) => module.CollectionView) },
+    source: lazyPage('CollectionView'),
     themed: true,
     screenView: {
       view: { screenName: 'Collection', screenClass: 'CollectionView' },
@@ -60,30 +66,27 @@ export const pageRegistry = {
     },
   },
   ProfileView: {
-    source: { load: () => import('../ProfileView').then((module) => module.ProfileView) },
+    source: lazyPage('ProfileView'),
     themed: true,
     screenView: { view: { screenName: 'Profile', screenClass: 'ProfileView' }, sentAt: 'start' },
   },
   AudioView: {
-    source: { load: () => import('../AudioView').then((module) => module.AudioView) },
+    source: lazyPage('AudioView'),
     themed: true,
     screenView: { view: { screenName: 'Audio', screenClass: 'AudioView' }, sentAt: 'start' },
   },
   SourcesView: {
-    source: { load: () => import('../sources/SourcesView').then((module) => module.SourcesView) },
+    source: lazyPage('SourcesView'),
     themed: true,
     screenView: { view: { screenName: 'Sources', screenClass: 'SourcesView' }, sentAt: 'start' },
   },
   StatusView: {
-    source: { load: () => import('../status/StatusView').then((module) => module.StatusView) },
+    source: lazyPage('StatusView'),
     themed: true,
     screenView: { view: { screenName: 'Status', screenClass: 'StatusView' }, sentAt: 'start' },
   },
   FullScreenImage: {
-    source: {
-      load: () =>
-        import('../imageFullscreen/FullScreenImage').then((module) => module.FullScreenImageScreen),
-    },
+    source: lazyPage('FullScreenImage'),
     themed: true,
   },
 } as const satisfies Record<string, PageEntry>;

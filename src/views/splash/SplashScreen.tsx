@@ -16,7 +16,7 @@ function CameraGlyph(): ReactNode {
 /** The title block in the middle of the splash page. */
 export function SplashScreen(): ReactNode {
   return (
-    <div
+    <main
       style={{
         width: '100%',
         height: 'calc(100% - 100px)',
@@ -39,6 +39,6 @@ export function SplashScreen(): ReactNode {
       >
         {fixedTexts.cuepilot}
       </span>
-    </div>
+    </main>
   );
 }

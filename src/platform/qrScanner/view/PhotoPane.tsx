@@ -3,13 +3,14 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import type { CameraProblem } from '../camera';
+import { PhotoTooLargeError } from '../photoErrors';
 import type { QrReader } from '../reader';
 import { cameraProblemText, scannerTexts } from '../texts';
 
-type PhotoStatus = 'idle' | 'reading' | 'noCode' | 'notImage';
+type PhotoStatus = 'idle' | 'reading' | 'noCode' | 'notImage' | 'tooLarge';
 
 function statusText(status: PhotoStatus): string {
   const texts = scannerTexts();
@@ -26,6 +27,13 @@ interface PhotoPaneProps {
 /** Reads the QR code from a photo: taken now with the camera app, or chosen from the pictures. */
 export function PhotoPane({ problem, reader, onText }: PhotoPaneProps) {
   const [status, setStatus] = useState<PhotoStatus>('idle');
+  // Stops the reading of a photo when the scanner closes: a huge one takes seconds.
+  const closing = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    closing.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const readPhoto = async (photo: File) => {
     setStatus('reading');
@@ -38,14 +46,14 @@ export function PhotoPane({ problem, reader, onText }: PhotoPaneProps) {
       return;
     }
     try {
-      const text = await photoReader.readPhoto(photo);
+      const text = await photoReader.readPhoto(photo, closing.current.signal);
       if (text === undefined) {
         setStatus('noCode');
       } else {
         onText(text);
       }
-    } catch {
-      setStatus('notImage');
+    } catch (error) {
+      setStatus(error instanceof PhotoTooLargeError ? 'tooLarge' : 'notImage');
     }
   };
 

@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+import type { BackButton } from '../platform/navigation';
+import { AnalyticService } from '../services/AnalyticsService';
+import { MyApp } from './MyApp';
+
+/** The application root as main draws it; a piece of its own, loaded while the splash shows. */
+export function AppShell({ backButton }: { backButton: BackButton | undefined }): ReactNode {
+  // Without a back button (not chosen yet, or its registration failed) the app still draws.
+  return <MyApp observers={[AnalyticService.observer]} backButton={backButton} />;
+}
