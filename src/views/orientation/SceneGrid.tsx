@@ -9,7 +9,9 @@ function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   const obs = appData.value;
   if (obs.studioMode) obs.runWithoutWaiting(obs.setPreviewScene(scene.sceneName));
   else obs.runWithoutWaiting(obs.setCurrentScene(scene));
-  onChosen();
+  // Redrawn in a task of its own: a redraw in the tap's task was seen to hold the request
+  // back on its way to OBS by a few milliseconds.
+  setTimeout(onChosen, 0);
 }
 
 /** The space between cells, across and down. */
