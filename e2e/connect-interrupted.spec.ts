@@ -8,6 +8,7 @@ import {
   expectControlPage,
   fillConnectionForm,
   openApp,
+  photoChooser,
   test,
 } from './fixtures';
 import { FAILED_TEXT, recordRejections, rejections } from './hostile';
@@ -50,13 +51,7 @@ async function scanPhoto(page: Page, sim: Simulator): Promise<void> {
     `obsws://127.0.0.1:${sim.port}/${encodeURIComponent(OBS_PASSWORD)}`,
   );
   await page.getByRole('button', { name: 'Scan QR' }).click();
-  const usePhoto = page.getByRole('button', { name: 'Use a photo instead' });
-  const chooser = page.locator('input[type="file"]:not([capture])');
-  // Without a camera the scanner may offer the photo at once or after its camera attempt.
-  await expect(async () => {
-    if ((await chooser.count()) === 0) await usePhoto.click({ timeout: 1000 });
-    await expect(chooser).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  const chooser = await photoChooser(page);
   await chooser.setInputFiles({ name: 'obs-qr.png', mimeType: 'image/png', buffer: code });
 }
 

@@ -10,6 +10,7 @@ import {
   expectControlPage,
   fillConnectionForm,
   openApp,
+  photoChooser,
   screenViews,
   test,
   waitForSavedPassword,
@@ -173,13 +174,7 @@ test.describe('connection page', () => {
     await expect(scan).toHaveAttribute('aria-busy', 'false');
 
     await scan.click();
-    const usePhoto = page.getByRole('button', { name: 'Use a photo instead' });
-    const chooser = page.locator('input[type="file"]:not([capture])');
-    // Without a camera the scanner may turn to the photo chooser by itself at any moment.
-    await expect(async () => {
-      if ((await chooser.count()) === 0) await usePhoto.click({ timeout: 1000 });
-      await expect(chooser).toBeAttached({ timeout: 1000 });
-    }).toPass();
+    const chooser = await photoChooser(page);
     await chooser.setInputFiles({ name: 'obs-qr.png', mimeType: 'image/png', buffer: code });
     await expectControlPage(page);
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { demoState, startSimulator, type Simulator } from '../simulator/index';
 
 export const OBS_PASSWORD = 'e2e-secret';
@@ -136,14 +136,21 @@ export async function waitForSavedPassword(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** From the connection page: opens the scanner and its photo chooser, the input for a picture. */
-export async function openPhotoChooser(page: Page) {
+/** With the scanner open: its photo chooser, the input for a picture. */
+export async function photoChooser(page: Page): Promise<Locator> {
+  const usePhoto = page.getByRole('button', { name: 'Use a photo instead' });
+  const chooser = page.locator('input[type="file"]:not([capture])');
+  // Without a camera the scanner may turn to the photo chooser by itself at any moment.
+  await expect(async () => {
+    if ((await chooser.count()) === 0) await usePhoto.click({ timeout: 1000 });
+    await expect(chooser).toBeAttached({ timeout: 1000 });
+  }).toPass();
+  return chooser;
+}
+
+/** From the connection page: opens the scanner and its photo chooser. */
+export async function openPhotoChooser(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Scan QR' }).click();
   await page.getByRole('button', { name: 'Scan QR' }).click();
-  // Without a camera the scanner offers the photo on its own, and the button goes away.
-  await page
-    .getByRole('button', { name: 'Use a photo instead' })
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
-  return page.locator('input[type="file"]:not([capture])');
+  return photoChooser(page);
 }
