@@ -26,6 +26,7 @@ import { imageDataText } from './readers';
 import { SceneItemsMirror, shownSceneName } from './sceneItems';
 import type { Sizing } from './sizing';
 import { TimeLimitError, withinTimeLimit } from './timeLimit';
+import { LiveStore } from './store/liveStore';
 import { lazyValueHolder } from './valueHolder';
 
 /** Limits for opening the socket and for the handshake; the client's own unless given. */
@@ -69,7 +70,10 @@ interface LinkAddress {
  * Pages read and write the fields directly; the app's one instance is `appData.value`.
  */
 export class ObsFunctions {
-  conected = false;
+  /** Every piece of live state that pages read through the store rather than the tick. */
+  readonly store = new LiveStore();
+  /** Whether the link is live: `conected`, for pages that follow it rather than poll it. */
+  readonly link = this.store.piece(false);
   columns = 2;
   scenes: SceneEntry[] = [];
   private _obsWebSocket: ObsClient | undefined;
@@ -121,6 +125,14 @@ export class ObsFunctions {
   /** Makes a fresh instance; only `appData` and tests need one. */
   static _internal(options: ObsFunctionsOptions = {}): ObsFunctions {
     return new ObsFunctions(options);
+  }
+
+  get conected(): boolean {
+    return this.link.value;
+  }
+
+  set conected(connected: boolean) {
+    if (connected !== this.link.value) this.link.set(connected);
   }
 
   get obsWebSocket(): ObsClient {
@@ -200,6 +212,7 @@ export class ObsFunctions {
         this.linkAddress = { url, password };
         // A link that came back may have missed changes: an open sources list reads again.
         this.sceneItems.reread(shownSceneName(this.sceneItems.shown, this));
+        this.store.linkRenewed();
       } else client.close();
       return hasScenes;
     } catch (error) {

@@ -1,8 +1,8 @@
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
-import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
+import { useLive } from '../hooks/useLive';
 import { PageFrame } from '../pageFrame/PageFrame';
 
 interface ConnectedPageFrameProps {
@@ -17,26 +17,8 @@ interface ConnectedPageFrameProps {
  * again once the link is back. Its screen view is the page registry's.
  */
 export function ConnectedPageFrame({ title, children }: ConnectedPageFrameProps): ReactNode {
-  const redraw = useRedraw();
-  const obs = appData.value;
-  const connected = obs.conected;
-
-  // The link can come back by itself (the control page beneath keeps it): a look each second,
-  // which sends nothing, brings the content back with it.
-  usePeriodicTimer(() => {
-    if (appData.value.conected !== connected) redraw();
-  }, 1000);
-
-  // A connection that ends while the page is open turns it into the notice at once.
-  useEffect(() => {
-    if (!connected) return undefined;
-    let open = true;
-    void obs.obsWebSocket.closed.then(() => open && redraw());
-    return () => {
-      open = false;
-    };
-  }, [obs, connected, redraw]);
-
+  // The link can drop or come back by itself (the control page beneath keeps it).
+  const connected = useLive(appData.value.link);
   return (
     <PageFrame title={title}>
       {connected ? (
