@@ -48,7 +48,10 @@ export async function idleHeap(
     for (const [build, host] of Object.entries(hosts)) {
       const { used, snapshot } = await oneIdleHeap(host, peer, options.samples);
       const known = results.get(build) ?? { used: [], snapshots: [] };
-      results.set(build, { used: [...known.used, ...used], snapshots: [...known.snapshots, snapshot] });
+      results.set(build, {
+        used: [...known.used, ...used],
+        snapshots: [...known.snapshots, snapshot],
+      });
     }
   }
   return {

@@ -73,8 +73,7 @@ async function oneVisit(host: AppHost): Promise<Visit> {
     );
     const times = await page.evaluate(() => ({
       firstContentfulPaint:
-        performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ??
-        Number.NaN,
+        performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? Number.NaN,
       connectionPage: (window as StampWindow).connectionPageAt ?? Number.NaN,
     }));
     // The document's request opens the page's clock: the network's times count from it.
@@ -110,9 +109,8 @@ async function oneVisit(host: AppHost): Promise<Visit> {
 /**
  * First visits on a slow link (Chromium's own throttling through CDP
  * Network.emulateNetworkConditions): from the splash's first contentful paint to the connection
- * page, and what was asked for before it showed: bytes as sent (the app's static server sends
- * them uncompressed) and the same files' gzip sizes. With several builds, their visits take
- * turns.
+ * page, and what was asked for before it showed: bytes as sent by the app's static server and
+ * the same files' gzip sizes. With several builds, their visits take turns.
  */
 export async function slowFirstVisit(
   hosts: Readonly<Record<string, AppHost>>,
