@@ -3,7 +3,7 @@ import { gzipBytes } from './firstVisit';
 import { roundTo, summarize } from './stats';
 
 /** A slow phone link: what the splash page's hand-over is measured on. */
-export const SLOW_LINK = { downloadBytesPerSecond: 100 * 1024, latencyMs: 300 };
+const SLOW_LINK = { downloadBytesPerSecond: 100 * 1024, latencyMs: 300 };
 
 type StampWindow = Window & { connectionPageAt?: number };
 

@@ -104,8 +104,9 @@ function gzipWhenAccepted(request: IncomingMessage, response: ServerResponse): v
     const type = String(headers?.['Content-Type'] ?? response.getHeader('Content-Type') ?? '');
     compress = status === 200 && COMPRESSIBLE.test(type);
     if (!compress || headers === undefined) return writeHead(status, headers);
-    const { 'Content-Length': _length, ...rest } = headers;
-    return writeHead(status, { ...rest, 'Content-Encoding': 'gzip' });
+    const compressed: Record<string, string | number> = { ...headers, 'Content-Encoding': 'gzip' };
+    delete compressed['Content-Length'];
+    return writeHead(status, compressed);
   }) as typeof response.writeHead;
   response.once('pipe', (source: Readable) => {
     if (!compress) return;
