@@ -85,6 +85,21 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       // Every browser the app runs in knows modulepreload.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What start-up loads in a browser, in one piece, not a score of small ones: on a
+              // slow link each request costs a round trip while the splash page shows. Not the
+              // native glue, the Firebase SDK, the test ads or the scanner's and launcher's views.
+              {
+                name: 'startup',
+                test: /[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/,
+              },
+            ],
+          },
+        },
+      },
       sourcemap: false,
       // Fonts stay files of their own: the page's policy loads fonts from the app, not data URLs.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),

@@ -23,16 +23,21 @@ export const VIEWPORT = { width: 412, height: 915 };
 
 /**
  * Builds the app with Vite into a folder of its own outside the checkout; returns the folder.
- * Unminified, a profile names the app's own functions.
+ * Unminified, a profile names the app's own functions. `checkout` builds another copy of the
+ * app (an earlier commit, for figures before and after a change in one run).
  */
-export function buildApp(mode: 'production' | 'e2e', options: { minify?: boolean } = {}): string {
+export function buildApp(
+  mode: 'production' | 'e2e',
+  options: { minify?: boolean; checkout?: string } = {},
+): string {
   const minify = options.minify ?? true;
   const outDir = join(
     tmpdir(),
-    `cuepilot-bench-${mode}${minify ? '' : '-unminified'}-${process.pid}`,
+    `cuepilot-bench-${mode}${minify ? '' : '-unminified'}${options.checkout === undefined ? '' : '-baseline'}-${process.pid}`,
   );
   const args = ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'];
   execFileSync('npx', minify ? args : [...args, '--minify', 'false'], {
+    cwd: options.checkout,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;

@@ -11,7 +11,8 @@ interface Fetched {
   gzipBytes: number;
 }
 
-function gzipBytes(root: string, path: string): number {
+/** The gzip size of one of the built app's files, as a compressing server would send it. */
+export function gzipBytes(root: string, path: string): number {
   const file = join(root, path === '/' ? 'index.html' : path);
   if (!existsSync(file) || !statSync(file).isFile()) return 0;
   return gzipSync(readFileSync(file)).length;

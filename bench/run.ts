@@ -1,10 +1,14 @@
-// Prints one JSON document of performance figures: `npm run bench -- [--quick] [--only a,b]`.
+// Prints one JSON document of performance figures:
+// `npm run bench -- [--quick] [--only a,b] [--baseline <checkout>]`; a baseline is another copy
+// of the app (an earlier commit) whose start-up and heap are measured in turn with this one's.
 import { parseArgs } from 'node:util';
 import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { firstVisit } from './firstVisit';
+import { idleHeap } from './idleHeap';
+import { slowFirstVisit } from './slowFirstVisit';
 import { tickProfile } from './profile';
 import { tickTrace } from './trace';
 import { clientBenchmarks } from './client';
@@ -32,6 +36,7 @@ const SECTIONS = [
   'trace',
   'profile',
   'soak',
+  'heap',
   'requests',
   'firstVisit',
   'meters',
@@ -60,12 +65,26 @@ const { values } = parseArgs({
     quick: { type: 'boolean', default: false },
     // "simulator", "obs" or "all" (real OBS only where it is installed).
     peer: { type: 'string', default: 'all' },
+    baseline: { type: 'string' },
   },
 });
 const sections = selectedSections(values.only);
 const quick = values.quick;
 const wantSimulator = values.peer !== 'obs';
 const wantObs = values.peer !== 'simulator' && realObsAvailable();
+const baseline = values.baseline;
+
+/** This checkout's build, and the baseline's beside it when one is given. */
+async function hostBuilds(mode: 'production' | 'e2e'): Promise<Record<string, AppHost>> {
+  const hosts: Record<string, AppHost> = { current: await hostApp(buildApp(mode)) };
+  if (baseline !== undefined)
+    hosts.baseline = await hostApp(buildApp(mode, { checkout: baseline }));
+  return hosts;
+}
+
+async function closeAll(hosts: Record<string, AppHost>): Promise<void> {
+  for (const host of Object.values(hosts)) await host.close();
+}
 
 /** Runs `work` against a fresh peer and stops it, whatever happens. */
 async function withPeer<T>(
@@ -169,6 +188,20 @@ if (browserSections.length > 0) {
   }
 }
 
+if (sections.has('heap') && wantSimulator) {
+  const hosts = await hostBuilds('e2e');
+  try {
+    output.heap = {
+      build: 'vite build --mode e2e',
+      ...(await withPeer(startSimulatorPeer, (peer) =>
+        idleHeap(hosts, peer, { runs: quick ? 1 : 3, samples: quick ? 2 : 5 }),
+      )),
+    };
+  } finally {
+    await closeAll(hosts);
+  }
+}
+
 if (sections.has('profile')) {
   const host = await hostApp(buildApp('e2e', { minify: false }));
   try {
@@ -195,6 +228,15 @@ if (sections.has('bundle') || sections.has('firstVisit')) {
       };
     } finally {
       await host.close();
+    }
+    const hosts = await hostBuilds('production');
+    try {
+      output.slowFirstVisit = {
+        build: 'vite build --mode production',
+        ...(await slowFirstVisit(hosts, { runs: quick ? 1 : 3 })),
+      };
+    } finally {
+      await closeAll(hosts);
     }
   }
 }

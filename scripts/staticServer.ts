@@ -5,6 +5,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import sirv from 'sirv';
 
 export interface StaticServerOptions {
@@ -83,6 +84,39 @@ function fail(response: ServerResponse, status: number): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end();
 }
 
+/** Text the app is made of; pictures, fonts and WebAssembly gain little or are packed already. */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json)|image\/svg)/;
+
+/**
+ * Sends a whole text file gzipped to a client that takes gzip: a phone's first visit over a
+ * slow link moves a third of the bytes. Headers are set by sirv; its plain stream is re-routed
+ * through the compressor once it starts.
+ */
+function gzipWhenAccepted(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('Vary', 'Accept-Encoding');
+  if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return;
+  const writeHead = response.writeHead.bind(response) as (
+    status: number,
+    headers?: Record<string, string | number>,
+  ) => ServerResponse;
+  let compress = false;
+  response.writeHead = ((status: number, headers?: Record<string, string | number>) => {
+    const type = String(headers?.['Content-Type'] ?? response.getHeader('Content-Type') ?? '');
+    compress = status === 200 && COMPRESSIBLE.test(type);
+    if (!compress || headers === undefined) return writeHead(status, headers);
+    const compressed: Record<string, string | number> = { ...headers, 'Content-Encoding': 'gzip' };
+    delete compressed['Content-Length'];
+    return writeHead(status, compressed);
+  }) as typeof response.writeHead;
+  response.once('pipe', (source: Readable) => {
+    if (!compress) return;
+    source.unpipe(response);
+    const gzip = createGzip();
+    gzip.once('error', () => response.destroy());
+    source.pipe(gzip).pipe(response);
+  });
+}
+
 function createStaticHandler(
   rootFolder: string,
 ): (request: IncomingMessage, response: ServerResponse) => void {
@@ -114,6 +148,7 @@ function createStaticHandler(
     response.setHeader('Referrer-Policy', 'no-referrer');
     // sirv pipes the file without watching it: a file removed mid-rebuild must not end the process.
     response.once('pipe', (source: Readable) => source.once('error', () => fail(response, 500)));
+    gzipWhenAccepted(request, response);
     try {
       files(request, response);
     } catch {

@@ -1,7 +1,3 @@
-// One type face on every page, shipped with the app so it looks the same offline.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +5,12 @@ import { canonicalLanguageCode } from './language/languageCode';
 import { setLanguageVariable } from './language/variable';
 import { errorText } from './log/errorText';
 import { logLine } from './log/log';
-import { splashShown, startUpBegun } from './main/startUpProgress';
+import {
+  afterHandOver,
+  documentFirstPaint,
+  splashShown,
+  startUpBegun,
+} from './main/startUpProgress';
 import type { BackButton } from './platform/navigation';
 import { retryImport } from './platform/retryImport';
 import { isNativePlatform } from './platform/runtime';
@@ -20,16 +21,17 @@ import { SplashView } from './views/splash/SplashView';
 type Shell = ComponentType<{ backButton: BackButton | undefined }>;
 
 /**
- * The entry point. The splash page draws at once, with nothing but React and its own markup
- * loaded; the application root and the platform services (in their fixed order) load while it
- * shows, the root takes the splash page over unchanged, and the splash page hands over only
- * after start-up has finished.
+ * The entry point. The document has painted the splash page already, and its time counts from
+ * that paint; the app draws the same at once, with nothing but React and its own markup loaded.
+ * The application root and the platform services (in their fixed order) load while it shows,
+ * the root takes the splash page over unchanged, and the splash page hands over only after
+ * start-up has finished.
  */
 export async function main(): Promise<void> {
   const native = isNativePlatform();
   const root = createRoot(document.getElementById('root') as HTMLElement);
   flushSync(() => root.render(<SplashView />));
-  splashShown(performance.now());
+  splashShown(documentFirstPaint() ?? performance.now());
 
   const startUp = retryImport(() => import('./main/startup'));
   const started = startUp.then((steps) => steps.startUp(native));
@@ -62,6 +64,8 @@ export async function main(): Promise<void> {
   // Drawn again with the back button start-up chose; the splash page stays as it is.
   root.render(<App backButton={(await startUp).chosenBackButton()} />);
   if (!native) {
+    // Its download of the whole app would hold the connection page's code on a slow link.
+    await afterHandOver();
     registerServiceWorker();
   }
 }

@@ -74,6 +74,25 @@ describe('the splash page while start-up runs', () => {
     expect(steps).toEqual(['start-up', 'saved connection', 'screen_name=SplashScreen']);
   });
 
+  it("loads the connection page's code while it shows and every other page's after", async () => {
+    const asked: PageName[] = [];
+    const pages: Record<PageName, PageEntry> = { ...registry() };
+    for (const name of Object.keys(pages) as PageName[]) {
+      if (name === 'MainPage') continue;
+      const page = () => <p>{name}</p>;
+      pages[name] = { source: { load: async () => (asked.push(name), page) }, themed: false };
+    }
+    render(<MyApp observers={[]} registry={pages} />);
+    await act(() => vi.advanceTimersByTimeAsync(4900));
+    expect(asked).toEqual(['ConnectionView']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('ConnectionView')).toBeDefined();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(new Set(asked)).toEqual(
+      new Set(Object.keys(pages).filter((name) => name !== 'MainPage')),
+    );
+  });
+
   it('does not hand over before its five seconds when start-up is quick', async () => {
     render(<MyApp observers={[]} registry={registry()} />);
     await act(() => vi.advanceTimersByTimeAsync(4900));

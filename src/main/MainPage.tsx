@@ -7,7 +7,7 @@ import { AnalyticService } from '../services/AnalyticsService';
 import { SplashView } from '../views/splash/SplashView';
 import { usePages, type Pages } from '../views/pages/usePages';
 import { retryImport } from '../platform/retryImport';
-import { splashTimeLeft, startUpFinished } from './startUpProgress';
+import { splashHandedOver, splashTimeLeft, startUpFinished } from './startUpProgress';
 import type * as SplashHandOver from './splashHandOver';
 
 type SplashWork = typeof SplashHandOver;
@@ -30,19 +30,26 @@ export function MainPage(): ReactNode {
   const route = useRoute();
 
   useEffect(() => {
-    // The pages, the component library and the hand-over's own code load while it shows.
-    const loaded = pages.preloadAll();
+    // Only the connection page's code (with the component library) and the hand-over's own load
+    // while it shows: on a slow link the other pages' code would hold the connection page.
+    const connectionPage = pages.directory.element('ConnectionView');
     const work = retryImport(() => import('./splashHandOver'));
     // A failed download is the hand-over's to report, when the timer fires.
     work.catch(() => undefined);
+    connectionPage.catch(() => undefined);
     // Never cancelled: if the page has gone by then, the saved connection is still loaded.
     setTimeout(() => {
       void handOver(pages, work)
-        // Another page whose code did not load is told of when it is opened; without the
-        // connection page the app cannot go on, so that failure shows in place of the splash.
-        .then(() => loaded.catch(() => undefined))
-        .then(() => pages.directory.element('ConnectionView'))
-        .then(() => pages.replace('ConnectionView'))
+        // Without the connection page the app cannot go on, so that failure shows in place of
+        // the splash; its code is asked for once more first.
+        .then(() => connectionPage.catch(() => pages.directory.element('ConnectionView')))
+        .then(() => {
+          pages.replace('ConnectionView');
+          splashHandedOver();
+          // Every other page's code now, so later openings happen within the tap. A page whose
+          // code did not load is told of when it is opened.
+          setTimeout(() => void pages.preloadAll().catch(() => undefined));
+        })
         .catch((error: unknown) => {
           logLine('fault', 'Could not open the connection page: ', error);
           navigator.replace(<PageError failure={errorText(error)} />, route);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as ProgressModule from './startUpProgress';
 
 type Progress = typeof ProgressModule;
@@ -25,5 +25,17 @@ describe("the splash page's time", () => {
   it('is none once the whole time has passed', () => {
     progress.splashShown(performance.now() - 9000);
     expect(progress.splashTimeLeft(5000)).toBe(0);
+  });
+});
+
+describe("the document's first paint", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is the first contentful paint the browser reports, and unknown before it', () => {
+    const entries = vi.spyOn(performance, 'getEntriesByName').mockReturnValue([]);
+    expect(progress.documentFirstPaint()).toBeUndefined();
+    entries.mockReturnValue([{ startTime: 412 } as PerformanceEntry]);
+    expect(progress.documentFirstPaint()).toBe(412);
+    expect(entries).toHaveBeenCalledWith('first-contentful-paint', 'paint');
   });
 });

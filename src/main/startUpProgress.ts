@@ -16,9 +16,30 @@ export function startUpFinished(): Promise<void> {
 
 let firstShownAt: number | undefined;
 
+/**
+ * When the document's own splash first painted, before any script ran; undefined before that
+ * paint (a script from the cache may run first) or where the browser does not report it.
+ */
+export function documentFirstPaint(): number | undefined {
+  return performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime;
+}
+
 /** Main's record of the moment the splash page first came on screen. */
 export function splashShown(at: number): void {
   firstShownAt ??= at;
+}
+
+let handedOver: () => void = () => undefined;
+const handOver = new Promise<void>((done) => (handedOver = done));
+
+/** The splash page's record that the connection page has taken its place. */
+export function splashHandedOver(): void {
+  handedOver();
+}
+
+/** Settles once the connection page has taken the splash page's place. */
+export function afterHandOver(): Promise<void> {
+  return handOver;
 }
 
 /**

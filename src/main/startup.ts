@@ -26,15 +26,17 @@ const SERVICES: readonly PlatformService<unknown>[] = [
   keepAwakeService,
 ];
 
-/** Chooses each platform service on its own; a failing one is logged and the rest still run. */
+/**
+ * Chooses each platform service on its own, their code downloading side by side (one after
+ * another they cost a round trip each on a slow link); a failing one is logged, in this order,
+ * and the rest still run.
+ */
 async function registerPlatform(native: boolean): Promise<void> {
-  for (const service of SERVICES) {
-    try {
-      await service.choose(native);
-    } catch (error) {
-      logLine('fault', `Platform registration failed: ${service.name}: `, error);
-    }
-  }
+  const chosen = await Promise.allSettled(SERVICES.map((service) => service.choose(native)));
+  chosen.forEach((result, index) => {
+    if (result.status === 'rejected')
+      logLine('fault', `Platform registration failed: ${SERVICES[index].name}: `, result.reason);
+  });
 }
 
 /** The back button registration chose; undefined when it failed. */

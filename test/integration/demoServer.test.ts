@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServerOptions } from '../../scripts/staticServer';
 
@@ -103,6 +104,66 @@ describe('demo web server headers', () => {
     expect(tag).toMatch(/^W\/"/);
     const again = await fetch(origin + '/index.html', { headers: { 'If-None-Match': tag! } });
     expect(again.status).toBe(304);
+  });
+});
+
+/** The raw answer, body undecoded. */
+function getRaw(origin: string, path: string, headers: OutgoingHttpHeaders) {
+  return new Promise<{ encoding?: string; length?: string; vary?: string; body: Buffer }>(
+    (resolve, reject) => {
+      const sent = request(origin + path, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            encoding: response.headers['content-encoding'],
+            length: response.headers['content-length'],
+            vary: response.headers.vary,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      sent.once('error', reject);
+      sent.end();
+    },
+  );
+}
+
+describe('demo web server compression', () => {
+  const text = 'const app = "cuepilot";\n'.repeat(400);
+
+  it.each([
+    { name: 'a script to a client taking gzip', path: '/assets/big-Ab3_x-9Z.js', gzip: true },
+    { name: 'the page itself to a client taking gzip', path: '/', gzip: true },
+    { name: 'a script to a client without gzip', path: '/assets/big-Ab3_x-9Z.js', gzip: false },
+  ])('sends $name whole, compressed only when taken', async ({ path, gzip }) => {
+    const { origin, root } = await serveBuild();
+    writeFileSync(join(root, 'assets', 'big-Ab3_x-9Z.js'), text);
+    const expected = path === '/' ? INDEX : text;
+    const answer = await getRaw(origin, path, gzip ? { 'Accept-Encoding': 'gzip, br' } : {});
+    expect(answer.vary).toBe('Accept-Encoding');
+    if (gzip) {
+      expect(answer.encoding).toBe('gzip');
+      expect(answer.length).toBeUndefined();
+      expect(gunzipSync(answer.body).toString()).toBe(expected);
+    } else {
+      expect(answer.encoding).toBeUndefined();
+      expect(answer.body.toString()).toBe(expected);
+    }
+  });
+
+  it('sends pictures as they are, and a revalidation without a body', async () => {
+    const { origin } = await serveBuild();
+    const picture = await getRaw(origin, '/icons/icon-192.png', { 'Accept-Encoding': 'gzip' });
+    expect(picture.encoding).toBeUndefined();
+    expect(picture.body.toString()).toBe('png');
+    const first = await fetch(origin + '/index.html');
+    const again = await getRaw(origin, '/index.html', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': first.headers.get('etag') ?? '',
+    });
+    expect(again.encoding).toBeUndefined();
+    expect(again.body.length).toBe(0);
   });
 });
 

@@ -1,0 +1,150 @@
+import type { AppHost } from './app';
+import { gzipBytes } from './firstVisit';
+import { roundTo, summarize } from './stats';
+
+/** A slow phone link: what the splash page's hand-over is measured on. */
+const SLOW_LINK = { downloadBytesPerSecond: 100 * 1024, latencyMs: 300 };
+
+type StampWindow = Window & { connectionPageAt?: number };
+
+/**
+ * Runs before the app: stamps, on the page's clock, the first moment the connection page's
+ * Connect button is in the document, from the mutation that put it there.
+ */
+function stampConnectionPage(): void {
+  const isConnect = (element: Element) =>
+    element.tagName === 'BUTTON' && element.textContent.trim() === 'Connect';
+  const observer = new MutationObserver(() => {
+    if ([...document.querySelectorAll('button')].some(isConnect)) {
+      (window as StampWindow).connectionPageAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Loaded {
+  url: string;
+  startedAt: number;
+  /** Bytes on the wire, headers included. */
+  transferredBytes: number;
+}
+
+/** One first visit on the slow link, in a fresh profile; times on the page's own clock. */
+interface Visit {
+  figures: Record<string, number>;
+  /** What was asked for before the connection page showed, in order. */
+  files: Array<{ path: string; kib: number }>;
+}
+
+async function oneVisit(host: AppHost): Promise<Visit> {
+  const context = await host.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    baseURL: host.baseUrl,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: `var __name = (target) => target;\n(${stampConnectionPage.toString()})();`,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_LINK.latencyMs,
+      downloadThroughput: SLOW_LINK.downloadBytesPerSecond,
+      uploadThroughput: SLOW_LINK.downloadBytesPerSecond,
+    });
+    const requests = new Map<string, Loaded>();
+    // Network timestamps are seconds on the browser's monotonic clock.
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+      if (!request.url.startsWith('data:'))
+        requests.set(requestId, { url: request.url, startedAt: timestamp, transferredBytes: 0 });
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const known = requests.get(requestId);
+      if (known !== undefined) known.transferredBytes = encodedDataLength;
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as StampWindow).connectionPageAt !== undefined,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const times = await page.evaluate(() => ({
+      firstContentfulPaint:
+        performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? Number.NaN,
+      connectionPage: (window as StampWindow).connectionPageAt ?? Number.NaN,
+    }));
+    // The document's request opens the page's clock: the network's times count from it.
+    const [documentRequest] = requests.values();
+    const origin = documentRequest?.startedAt ?? 0;
+    const before = [...requests.values()].filter(
+      ({ startedAt }) => (startedAt - origin) * 1000 <= times.connectionPage,
+    );
+    return {
+      figures: {
+        firstContentfulPaintMs: roundTo(times.firstContentfulPaint),
+        connectionPageMs: roundTo(times.connectionPage),
+        splashToConnectionPageMs: roundTo(times.connectionPage - times.firstContentfulPaint),
+        requestsBeforeConnectionPage: before.length,
+        kibBeforeConnectionPage: roundTo(
+          before.reduce((sum, { transferredBytes }) => sum + transferredBytes, 0) / 1024,
+        ),
+        gzipKibBeforeConnectionPage: roundTo(
+          before.reduce((sum, { url }) => sum + gzipBytes(host.root, new URL(url).pathname), 0) /
+            1024,
+        ),
+      },
+      files: before.map(({ url, transferredBytes }) => ({
+        path: new URL(url).pathname,
+        kib: roundTo(transferredBytes / 1024),
+      })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * First visits on a slow link (Chromium's own throttling through CDP
+ * Network.emulateNetworkConditions): from the splash's first contentful paint to the connection
+ * page, and what was asked for before it showed: bytes as sent by the app's static server and
+ * the same files' gzip sizes. With several builds, their visits take turns.
+ */
+export async function slowFirstVisit(
+  hosts: Readonly<Record<string, AppHost>>,
+  options: { runs: number },
+): Promise<Record<string, unknown>> {
+  const visits = new Map<string, Visit[]>();
+  for (let run = 0; run < options.runs; run++) {
+    for (const [build, host] of Object.entries(hosts))
+      visits.set(build, [...(visits.get(build) ?? []), await oneVisit(host)]);
+  }
+  const byBuild = [...visits].map(([build, list]) => {
+    const field = (name: string) => summarize(list.map((visit) => visit.figures[name]));
+    return [
+      build,
+      {
+        splashToConnectionPageMs: field('splashToConnectionPageMs'),
+        firstContentfulPaintMs: field('firstContentfulPaintMs'),
+        connectionPageMs: field('connectionPageMs'),
+        requestsBeforeConnectionPage: field('requestsBeforeConnectionPage'),
+        kibBeforeConnectionPage: field('kibBeforeConnectionPage'),
+        gzipKibBeforeConnectionPage: field('gzipKibBeforeConnectionPage'),
+        visits: list.map((visit) => visit.figures),
+        filesOfTheFirstVisit: list[0]?.files,
+      },
+    ];
+  });
+  return {
+    link: SLOW_LINK,
+    runs: options.runs,
+    ...Object.fromEntries(byBuild),
+    targets: {
+      splashToConnectionPageMsAtMost: 5500,
+      requestsBeforeConnectionPageAtMost: 25,
+      gzipKibBeforeConnectionPageAtMost: 250,
+    },
+  };
+}
