@@ -58,26 +58,66 @@ const serviceZones = services.map((service) => ({
  * The pages, as the registry loads them: pages open each other by name through it, so no
  * other module of the app imports a page.
  */
-const registryFiles = ['./src/views/pages/pageRegistry.ts', './src/views/pages/pageModules.ts'];
+const registryFiles = ['./src/main/pageRegistry.ts', './src/views/pages/pageModules.ts'];
 const pageFiles = registryFiles.flatMap((registryFile) =>
   [
     ...readFileSync(new URL(registryFile, import.meta.url), 'utf8').matchAll(
       /(?:^import (?!type )[^;]*? from |import\()'(\.[^']+)'/gm,
     ),
-  ].map(([, specifier]) => `./${path.join(path.dirname(registryFile), specifier)}.{ts,tsx}`),
+  ]
+    .map(([, specifier]) => `./${path.join(path.dirname(registryFile), specifier)}`)
+    .filter((page) => !registryFiles.includes(`${page}.ts`))
+    .map((page) => `${page}.{ts,tsx}`),
 );
 
 const pageZone = {
   target: [
-    './src/!(views)/**',
+    './src/!(views|main)/**',
     './src/*.{ts,tsx}',
+    './src/main/!(pageRegistry).{ts,tsx}',
     './src/views/!(pages)/**',
     './src/views/*.{ts,tsx}',
-    './src/views/pages/!(pageRegistry|pageModules).{ts,tsx}',
+    './src/views/pages/!(pageModules).{ts,tsx}',
   ],
   from: pageFiles,
   message: 'Open a page by its name (usePages); only the page registry imports pages.',
 };
+
+/**
+ * The app's layers, highest first. A module imports its own layer and the ones below it,
+ * never one above: the pages use the dialogs, a dialog never reaches back into a page.
+ */
+const layers = [
+  ['main.tsx', 'main', 'sw.ts'],
+  ['views'],
+  ['components'],
+  ['ads', 'services', 'Notifications'],
+  ['functions'],
+  ['platform'],
+  ['l10n'],
+  ['language'],
+  ['buildSettings.ts', 'assets'],
+  ['log'],
+];
+
+const placed = new Set(layers.flat());
+for (const entry of readdirSync(new URL('./src/', import.meta.url))) {
+  if (!placed.has(entry)) throw new Error(`eslint.config.js: place src/${entry} in a layer`);
+}
+
+// A file too must be a glob: a zone takes globs or plain paths, never both.
+const layerGlob = (entry) => (/\.\w+$/.test(entry) ? `./src/@(${entry})` : `./src/${entry}/**`);
+
+/** One zone for each layer and each layer above it. */
+const layerZones = layers.flatMap((lower, index) =>
+  layers.slice(0, index).flatMap((higher) =>
+    lower.map((entry) => ({
+      target: [layerGlob(entry)],
+      from: higher.map(layerGlob),
+      message: `src/${entry} sits below ${higher.map((name) => `src/${name}`).join(', ')}: a lower layer never imports a higher one.`,
+    })),
+  ),
+);
 
 /** The simulated OBS speaks the protocol on its own; it reads only the protocol description. */
 const simulatorZone = {
@@ -124,10 +164,19 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [stateAndClientZone, ...serviceZones, pageZone, simulatorZone, appZone] },
+        {
+          zones: [
+            stateAndClientZone,
+            ...serviceZones,
+            pageZone,
+            ...layerZones,
+            simulatorZone,
+            appZone,
+          ],
+        },
       ],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
@@ -135,6 +184,17 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // These four still close a circle through type imports alone (ObsFunctions and its event
+    // table); once it is gone this block goes and they are held like every other module.
+    files: [
+      'src/functions/obsFunctions.ts',
+      'src/functions/eventHandlers.ts',
+      'src/functions/audio/audioEvents.ts',
+      'src/functions/audio/audioRequests.ts',
+    ],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
   },
   {
     // Native glue stays in the platform layers' Capacitor implementations.

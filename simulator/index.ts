@@ -1,6 +1,6 @@
 import { METER_INTERVAL_MS, meterPayload } from './audio';
 import { createObsActions } from './obsActions';
-import type { SimModel } from './obsActions';
+import type { SimModel } from './model';
 import { processRequest } from './requests';
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';

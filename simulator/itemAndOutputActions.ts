@@ -1,7 +1,7 @@
 import { OutputState } from '../src/platform/obsWebSocket/protocol';
 import type { EventType, WireEvents } from '../src/platform/obsWebSocket/protocol';
 import { findInput } from './audio';
-import type { SimModel } from './obsActions';
+import type { SimModel } from './model';
 import { currentCollection, findScene } from './state';
 import type { SimCollection, SimSceneItem, ObsActions } from './types';
 

@@ -13,19 +13,12 @@ import {
   sortedNames,
 } from './state';
 import { createItemAndOutputActions } from './itemAndOutputActions';
-import type { SimRuntime } from './state';
+import type { SimModel } from './model';
 import type { ObsActions, SimInput, SimState } from './types';
 
 /** How long OBS takes to load a scene collection; requests in this gap are refused. */
 const COLLECTION_SWITCH_MS = 50;
 const PROFILE_SWITCH_MS = 10;
-
-export interface SimModel {
-  readonly state: SimState;
-  readonly runtime: SimRuntime;
-  /** Sends an event to the subscribed clients. */
-  broadcast<K extends EventType>(eventType: K, eventData: WireEvents[K]): void;
-}
 
 /** The actions request handlers need beyond what tests drive directly. */
 export interface SimObs extends ObsActions {

@@ -3,13 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguageVariable } from '../language/variable';
 import { DebugAnalytics, analyticsService } from '../platform/analytics';
-import {
-  pageRegistry,
-  type PageEntry,
-  type PageName,
-  type PageRegistry,
-} from '../views/pages/pageRegistry';
+import type { PageEntry, PageName, PageRegistry } from '../views/pages/pageEntry';
 import { MyApp } from './MyApp';
+import { pageRegistry } from './pageRegistry';
 import { startUpBegun } from './startUpProgress';
 
 const steps: string[] = [];

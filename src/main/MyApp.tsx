@@ -4,7 +4,8 @@ import { NavigationHost, Navigator, type BackButton } from '../platform/navigati
 import type { NavigatorObserver } from '../platform/navigation';
 import { PageErrorBoundary } from '../views/pageError/PageErrorBoundary';
 import { PageDirectory, PageDirectoryContext } from '../views/pages/PageDirectory';
-import { pageRegistry, type PageRegistry } from '../views/pages/pageRegistry';
+import type { PageRegistry } from '../views/pages/pageEntry';
+import { pageRegistry } from './pageRegistry';
 
 export interface MyAppProps {
   observers: readonly NavigatorObserver[];

@@ -1,9 +1,7 @@
 import type { AbstractFactory } from '../language/factories/AbstractFactory';
-import { EnglishFactory } from '../language/factories/EnglishFactory';
-import { GermanFactory } from '../language/factories/GermanFactory';
-import { PortugueseFactory } from '../language/factories/PortugueseFactory';
-import { SpanishFactory } from '../language/factories/SpanishFactory';
+import { languageFactories } from '../language/factories/languageFactories';
 import { canonicalLanguageCode, UNDETERMINED_LANGUAGE } from '../language/languageCode';
+import { languageFor } from '../language/languages';
 import { SystemLanguage } from '../language/system_language';
 import { setLanguageVariable } from '../language/variable';
 
@@ -12,11 +10,9 @@ function primaryDeviceLocale(): string {
   return typeof navigator === 'undefined' ? UNDETERMINED_LANGUAGE : navigator.language;
 }
 
+/** The exact, case-sensitive code picks its language's factory; any other gives English. */
 function factoryFor(code: string): AbstractFactory {
-  if (code === 'es') return new SpanishFactory();
-  if (code === 'pt') return new PortugueseFactory();
-  if (code === 'de') return new GermanFactory();
-  return new EnglishFactory();
+  return new languageFactories[languageFor(code)]();
 }
 
 /** Chooses the app's language once from the device locale and publishes its dictionaries. */

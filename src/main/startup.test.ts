@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: string[] = [];
@@ -27,6 +28,7 @@ vi.mock('../platform/qrScanner', () => ({ qrScannerService: service('QR scanner'
 vi.mock('../platform/urlLauncher', () => ({ urlLauncherService: service('URL launcher') }));
 vi.mock('../platform/orientation', () => ({ orientationService: service('Orientation') }));
 vi.mock('../platform/navigation', () => ({ backButtonService: service('Back button') }));
+vi.mock('../platform/keepAwake', () => ({ keepAwakeService: service('Keep awake') }));
 vi.mock('../platform/analytics', () => ({
   analyticsService: { choose: step('firebase start-up') },
 }));
@@ -58,11 +60,25 @@ describe('start-up', () => {
       'choose URL launcher',
       'choose Orientation',
       'choose Back button',
+      'choose Keep awake',
       'ads start-up',
       'firebase start-up',
       'notifications set-up',
       'language',
     ]);
+  });
+
+  it('chooses every platform service the app has, Firebase in its own step', async () => {
+    const platform = new URL('../platform/', import.meta.url);
+    const declared = readdirSync(platform, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .flatMap((entry) => {
+        const index = readFileSync(new URL(`${entry.name}/index.ts`, platform), 'utf8');
+        return [...index.matchAll(/new PlatformService<\w+>\('([^']+)'/g)].map(([, name]) => name);
+      });
+    await startUp(false);
+    const chosen = steps.filter((step) => step.startsWith('choose ')).map((step) => step.slice(7));
+    expect([...chosen, 'Analytics'].sort()).toEqual(declared.sort());
   });
 
   it('goes on past a failing registration and a failing ads start-up, logging both', async () => {

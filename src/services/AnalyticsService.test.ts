@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DebugAnalytics, analyticsService } from '../platform/analytics';
-import { pageRegistry, type PageName } from '../views/pages/pageRegistry';
+import { pageRegistry } from '../main/pageRegistry';
+import type { PageName } from '../views/pages/pageEntry';
 import { AnalyticService } from './AnalyticsService';
 
 afterEach(() => {

@@ -18,7 +18,7 @@ import { audioTexts } from '../language/appTexts/audioTexts';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import { SHORT_LANDSCAPE } from './pageFrame/PageTheme';
-import type { PageName } from './pages/pageRegistry';
+import type { PageName } from './pages/pageEntry';
 import { usePages } from './pages/usePages';
 
 interface MenuEntryProps {

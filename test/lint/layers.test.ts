@@ -19,13 +19,16 @@ const probes: readonly (readonly [
   what: string,
   filePath: string,
   source: string,
-  expected: string,
+  expected: string | readonly string[],
 ])[] = [
   [
     'the state object importing a view',
     'src/functions/lists.ts',
     "export { useRedraw } from '../views/hooks/useRedraw';",
-    'import-x/no-restricted-paths: Unexpected path "../views/hooks/useRedraw" imported in restricted zone. The state object and the client know no view, no page and no platform service.',
+    [
+      'import-x/no-restricted-paths: Unexpected path "../views/hooks/useRedraw" imported in restricted zone. The state object and the client know no view, no page and no platform service.',
+      'import-x/no-restricted-paths: Unexpected path "../views/hooks/useRedraw" imported in restricted zone. src/functions sits below src/views: a lower layer never imports a higher one.',
+    ],
   ],
   [
     'the client importing a platform service',
@@ -70,9 +73,39 @@ const probes: readonly (readonly [
     'import-x/no-restricted-paths: Unexpected path "../../simulator" imported in restricted zone. The app never reaches into the simulator or the test suites.',
   ],
   [
+    'a view importing from start-up, a layer above it',
+    'src/views/splash/SplashView.tsx',
+    "export { splashTimeLeft } from '../../main/startUpProgress';",
+    'import-x/no-restricted-paths: Unexpected path "../../main/startUpProgress" imported in restricted zone. src/views sits below src/main.tsx, src/main, src/sw.ts: a lower layer never imports a higher one.',
+  ],
+  [
+    'the language tables importing the toolkit\u2019s locale list, a layer above them',
+    'src/language/variable.ts',
+    "export { L10n } from '../l10n/l10n';",
+    'import-x/no-restricted-paths: Unexpected path "../l10n/l10n" imported in restricted zone. src/language sits below src/l10n: a lower layer never imports a higher one.',
+  ],
+  [
+    'the log importing the build settings, a layer above it',
+    'src/log/log.ts',
+    "export { buildSettings } from '../buildSettings';",
+    'import-x/no-restricted-paths: Unexpected path "../buildSettings" imported in restricted zone. src/log sits below src/buildSettings.ts, src/assets: a lower layer never imports a higher one.',
+  ],
+  [
     'two modules importing each other',
     'src/functions/lists.ts',
     "import { appData } from './obsFunctions';\nexport const holder = appData;",
+    'import-x/no-cycle: Dependency cycle detected',
+  ],
+  [
+    'a circle closed by a type import alone',
+    'src/platform/qrScanner/photoBitmap.ts',
+    "import type { QrReader } from './reader';\nexport type Reader = QrReader;",
+    'import-x/no-cycle: Dependency cycle detected',
+  ],
+  [
+    'a circle closed by a dynamic import',
+    'src/platform/qrScanner/photoBitmap.ts',
+    "export const readerLater = () => import('./reader');",
     'import-x/no-cycle: Dependency cycle detected',
   ],
 ];
@@ -94,6 +127,16 @@ const open: readonly (readonly [what: string, filePath: string, source: string])
     "export { openObsWebSocket } from '../platform/obsWebSocket';",
   ],
   [
+    'the client writing through the log',
+    'src/platform/obsWebSocket/url.ts',
+    "export { logLine } from '../../log/log';",
+  ],
+  [
+    'a page using a layer below it',
+    'src/views/FirstPage.tsx',
+    "export { L10n } from '../l10n/l10n';",
+  ],
+  [
     'a module importing one that does not import it back',
     'src/functions/lists.ts',
     "import { OutputState } from '../platform/obsWebSocket/protocol';\nexport const states = OutputState;",
@@ -107,7 +150,7 @@ describe('lint holds the layers', () => {
   it.each(probes)(
     'fails %s',
     async (_what, filePath, source, expected) => {
-      expect(await layerErrors(filePath, source)).toEqual([expected]);
+      expect(await layerErrors(filePath, source)).toEqual([expected].flat());
     },
     FIRST_LINT_MS,
   );

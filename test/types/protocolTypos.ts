@@ -6,7 +6,7 @@
 import { checkEventData } from '../../src/platform/obsWebSocket/answers';
 import type { ObsClient } from '../../src/platform/obsWebSocket';
 import type { FakeObsClient } from '../../src/functions/fakeObsClient';
-import type { SimModel } from '../../simulator/obsActions';
+import type { SimModel } from '../../simulator/model';
 import { success } from '../../simulator/handlers/result';
 import type { Handlers } from '../../simulator/handlers/result';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appTextLanguage, appTexts, defineAppTexts } from './defineAppTexts';
+import { appTexts, defineAppTexts } from './defineAppTexts';
 import { setLanguageVariable } from '../variable';
 
 const sample = defineAppTexts({
@@ -10,15 +10,6 @@ const sample = defineAppTexts({
 });
 
 describe('app texts', () => {
-  it.each([
-    ['de', 'de'],
-    ['pt', 'pt'],
-    ['fr', 'en'],
-    ['und', 'en'],
-  ])('device language %s reads the %s table', (code, expected) => {
-    expect(appTextLanguage(code)).toBe(expected);
-  });
-
   it('looks texts up in the language chosen at start-up', () => {
     setLanguageVariable('lanCode', 'es');
     expect(appTexts(sample).back).toBe('Atrás');

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { languageFactories } from '../factories/languageFactories';
+import { LANGUAGES } from '../languages';
 import type { AbstractLanguage } from './AbstractLanguage';
 import { English } from './English';
-import { German } from './German';
-import { Portuguese } from './Portuguese';
-import { Spanish } from './Spanish';
 
 const operations = [
   'getMenuLanguage',
@@ -14,7 +13,9 @@ const operations = [
 ] as const satisfies readonly (keyof AbstractLanguage)[];
 
 const english = new English();
-const cases = [english, new German(), new Spanish(), new Portuguese()].flatMap((language) =>
+// Every language the app speaks, as its factory makes it.
+const languages = LANGUAGES.map((code) => new languageFactories[code]().createLanguage());
+const cases = languages.flatMap((language) =>
   operations.map((operation) => ({ name: language.constructor.name, language, operation })),
 );
 

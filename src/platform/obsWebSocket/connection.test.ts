@@ -19,8 +19,8 @@ let peer: TestPeer;
 
 beforeEach(async () => {
   peer = await startTestPeer();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -65,8 +65,14 @@ function respond(
   });
 }
 
-function warnings(): unknown[][] {
-  return vi.mocked(console.warn).mock.calls;
+/** The debug lines of dropped frames, among the client's other lines. */
+function droppedFrames(): unknown[][] {
+  return vi.mocked(console.log).mock.calls.filter(([line]) => String(line).includes('dropped'));
+}
+
+/** Dropped frames and faults: what a clean exchange never logs. */
+function problems(): unknown[][] {
+  return [...droppedFrames(), ...vi.mocked(console.error).mock.calls];
 }
 
 describe('requests', () => {
@@ -205,7 +211,7 @@ describe('the end of the connection', () => {
     await server.ended;
     await client.closed;
     expect(handler).not.toHaveBeenCalled();
-    expect(warnings()).toEqual([]);
+    expect(problems()).toEqual([]);
   });
 });
 
@@ -259,7 +265,7 @@ describe('hostile frames', () => {
     server.send(typeof frame === 'string' ? frame.replaceAll(validId, request.requestId) : frame);
     respond(server, request, { result: true, code: 100 }, { scenes: [] });
     await expect(call).resolves.toMatchObject({ requestId: request.requestId });
-    expect(warnings()).toEqual([[`obs-websocket: dropped frame: ${reason}`]]);
+    expect(droppedFrames()).toEqual([[`obs-websocket: dropped frame: ${reason}`]]);
     expect(handler).not.toHaveBeenCalled();
     client.close();
   });
@@ -304,7 +310,7 @@ describe('events and subscriptions', () => {
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
     expect(handler).toHaveBeenCalledTimes(3);
-    expect(warnings()).toEqual([
+    expect(vi.mocked(console.error).mock.calls).toEqual([
       ['obs-websocket: event handler failed: thrown in the handler'],
       ['obs-websocket: event handler failed: rejected in the handler'],
     ]);
@@ -319,7 +325,7 @@ describe('events and subscriptions', () => {
     const call = client.call('StartStream');
     respond(server, await nextRequest(server), { result: true, code: 100 });
     await call;
-    expect(warnings()).toEqual([]);
+    expect(problems()).toEqual([]);
     client.close();
   });
 });

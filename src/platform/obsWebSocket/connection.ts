@@ -2,7 +2,7 @@
  * An identified connection: sends requests and matches their responses, hands
  * events to the fallback handler, and ends through one close path.
  */
-import { errorText } from '../../log/errorText';
+import { logLine } from '../../log/log';
 import { checkAnswer } from './answers';
 import type { Answer } from './answers';
 import { checkEvent, checkFrame, checkRequestResponse, logDroppedFrame } from './incoming';
@@ -35,7 +35,7 @@ export interface Liveness {
 }
 
 function logHandlerFailure(problem: unknown): void {
-  console.warn(`obs-websocket: event handler failed: ${errorText(problem)}`);
+  logLine('fault', 'obs-websocket: event handler failed: ', problem);
 }
 
 export class ObsConnection implements ObsClient {
@@ -58,7 +58,7 @@ export class ObsConnection implements ObsClient {
     socket.onmessage = (event: MessageEvent<unknown>) => this.receive(event.data);
     // The close event that follows an error ends the connection.
     socket.onerror = (event) =>
-      console.debug(`obs-websocket: socket error ${errorEventDetail(event)}`);
+      logLine('print', `obs-websocket: socket error ${errorEventDetail(event)}`);
     socket.onclose = (event) =>
       this.end({ code: event.code, reason: event.reason, requested: false });
   }
@@ -70,7 +70,7 @@ export class ObsConnection implements ObsClient {
 
   setEventSubscriptions(mask: number): void {
     if (this.ended) {
-      console.debug('obs-websocket: event subscriptions not sent, the connection has ended');
+      logLine('print', 'obs-websocket: event subscriptions not sent, the connection has ended');
       return;
     }
     this.socket.send(JSON.stringify(reidentifyMessage(mask)));
@@ -114,7 +114,7 @@ export class ObsConnection implements ObsClient {
     detachSocket(this.socket);
     for (const call of this.pending.values()) call.abandon();
     this.pending.clear();
-    console.debug(`obs-websocket: connection ended: ${info.code} ${info.reason}`);
+    logLine('print', `obs-websocket: connection ended: ${info.code} ${info.reason}`);
     this.announceClosed(info);
   }
 

@@ -19,8 +19,8 @@ let peer: TestPeer;
 
 beforeEach(async () => {
   peer = await startTestPeer();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -63,8 +63,8 @@ describe('handshake', () => {
     const client = await opening;
     client.close();
     const logged = JSON.stringify([
-      vi.mocked(console.debug).mock.calls,
-      vi.mocked(console.warn).mock.calls,
+      vi.mocked(console.log).mock.calls,
+      vi.mocked(console.error).mock.calls,
     ]);
     expect(logged).not.toContain('hunter2');
     expect(logged).not.toContain(expected);
@@ -91,10 +91,11 @@ describe('handshake', () => {
     server.send({ op: 0, d: { rpcVersion: 'one' } });
     await server.identify();
     (await opening).close();
-    expect(vi.mocked(console.warn).mock.calls).toEqual([
+    expect(vi.mocked(console.log).mock.calls).toEqual([
       ['obs-websocket: dropped frame: not JSON'],
       ['obs-websocket: dropped frame: op 5 during the handshake'],
       ['obs-websocket: dropped frame: Hello without rpcVersion'],
+      ['obs-websocket: connection ended: 1000 '],
     ]);
   });
 

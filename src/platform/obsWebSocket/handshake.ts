@@ -2,6 +2,7 @@
  * Takes a new socket from opening through Hello, Identify and Identified.
  * Each phase has its own limit; any failure closes the socket.
  */
+import { logLine } from '../../log/log';
 import { authenticationString } from './auth';
 import {
   HELLO_MISSING,
@@ -72,7 +73,7 @@ export function runHandshake<T>(
     function fail(error: Error): void {
       stop();
       socket.close(NORMAL_CLOSURE);
-      console.debug(`obs-websocket: opening ${url} failed: ${error.message}`);
+      logLine('print', `obs-websocket: opening ${url} failed: ${error.message}`);
       reject(error);
     }
 
@@ -93,7 +94,8 @@ export function runHandshake<T>(
     };
 
     socket.onclose = (event) => {
-      console.debug(
+      logLine(
+        'print',
         `obs-websocket: ${url} closed during the handshake: ${event.code} ${event.reason}`,
       );
       fail(phaseError(event.code));

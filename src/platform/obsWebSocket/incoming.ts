@@ -2,6 +2,7 @@
  * Checks what the peer sent before the client acts on it. A frame that fails a
  * check is logged and dropped, so a hostile or broken peer cannot break the client.
  */
+import { logLine } from '../../log/log';
 import { OpCode } from './protocol';
 import type { HelloData, ObsEvent, RequestResponse } from './protocol';
 import { isObject } from './values';
@@ -98,5 +99,5 @@ export function checkEvent(d: JsonObject): Checked<ObsEvent> {
 }
 
 export function logDroppedFrame(reason: string): void {
-  console.warn(DROPPED_FRAME_PREFIX + reason);
+  logLine('print', DROPPED_FRAME_PREFIX + reason);
 }

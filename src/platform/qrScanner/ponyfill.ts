@@ -1,6 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { BarcodeDetectorLike } from './reader';
+import type { BarcodeDetectorLike } from './detector';
 
 /**
  * The ZXing ponyfill with its wasm served by the app itself: by default it would fetch the wasm

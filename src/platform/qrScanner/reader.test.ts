@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { detectorReader, loadQrReader } from './reader';
-import type { BarcodeDetectorLike } from './reader';
+import type { BarcodeDetectorLike } from './detector';
 
 function detectorFinding(...texts: string[]) {
   const seen: unknown[] = [];

@@ -1,9 +1,6 @@
-import { scaledPhotoBitmap } from './photoBitmap';
-/** The part of a `BarcodeDetector` we use; the native one and the ponyfill both fit. */
 import { retryImport } from '../retryImport';
-export interface BarcodeDetectorLike {
-  detect(image: HTMLVideoElement | ImageBitmap): Promise<readonly { readonly rawValue: string }[]>;
-}
+import type { BarcodeDetectorLike } from './detector';
+import { scaledPhotoBitmap } from './photoBitmap';
 
 /** Reads QR codes from the camera's picture or from a photo. */
 export interface QrReader {

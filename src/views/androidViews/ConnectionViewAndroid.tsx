@@ -13,7 +13,7 @@ import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
-import { appTextLanguage } from '../../language/appTexts/defineAppTexts';
+import { helpPagePath, languageFor } from '../../language/languages';
 import { formLanguage, lanCode } from '../../language/variable';
 import { useNavigator } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
@@ -42,7 +42,7 @@ const QR_TAB = 1;
  * unless the build names a help host of its own.
  */
 function helpAddress(): string {
-  const path = `support/${appTextLanguage(lanCode())}/cuepilot-lite.html`;
+  const path = helpPagePath(languageFor(lanCode()));
   const host = buildSettings.helpHost;
   return host === '' ? new URL(path, document.baseURI).href : `https://${host}/${path}`;
 }

@@ -2,9 +2,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { deDE, enUS, esES, ptPT } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { resolveToolkitLocale, type SupportedLanguage } from '../../l10n/l10n';
+import { resolveToolkitLocale } from '../../l10n/l10n';
+import type { Language } from '../../language/languages';
 
-const TOOLKIT_LOCALES = { es: esES, en: enUS, de: deDE, pt: ptPT } as const;
+/** The toolkit's own texts in each language the app speaks. */
+const TOOLKIT_LOCALES: Readonly<Record<Language, typeof enUS>> = {
+  es: esES,
+  en: enUS,
+  de: deDE,
+  pt: ptPT,
+};
 
 /** How long a change of theme takes to fade in. */
 const THEME_ANIMATION_MS = 200;
@@ -13,9 +20,9 @@ const THEME_ANIMATION_MS = 200;
 export const SHORT_LANDSCAPE_QUERY = '(orientation: landscape) and (max-height: 499.95px)';
 export const SHORT_LANDSCAPE = `@media ${SHORT_LANDSCAPE_QUERY}`;
 
-const themes = new Map<SupportedLanguage, Theme>();
+const themes = new Map<Language, Theme>();
 
-function themeFor(language: SupportedLanguage): Theme {
+function themeFor(language: Language): Theme {
   let theme = themes.get(language);
   if (theme === undefined) {
     theme = createTheme(
@@ -47,7 +54,7 @@ function themeFor(language: SupportedLanguage): Theme {
 }
 
 /** The toolkit's language: the device's, read again when the device language changes. */
-function useToolkitLanguage(): SupportedLanguage {
+function useToolkitLanguage(): Language {
   const read = () => resolveToolkitLocale(navigator.language);
   const [language, setLanguage] = useState(read);
   useEffect(() => {

@@ -2,7 +2,7 @@ import { createContext, type ComponentType, type ReactNode } from 'react';
 import type { ScreenView } from '../../platform/analytics';
 import { AnalyticService } from '../../services/AnalyticsService';
 import { useAfterFirstDraw } from '../hooks/useRedraw';
-import type { PageEntry, PageName, PageRegistry } from './pageRegistry';
+import type { PageEntry, PageName, PageRegistry } from './pageEntry';
 import { retryImport } from '../../platform/retryImport';
 
 interface RegisteredPageProps {

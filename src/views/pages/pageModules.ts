@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { PageName } from './pageEntry';
 
 /**
  * Where each page's code comes from. This table is a piece of its own,
@@ -15,6 +16,6 @@ export const pageModules = {
   StatusView: () => import('../status/StatusView').then((module) => module.StatusView),
   FullScreenImage: () =>
     import('../imageFullscreen/FullScreenImage').then((module) => module.FullScreenImageScreen),
-} satisfies Record<string, () => Promise<ComponentType>>;
+} satisfies Record<Exclude<PageName, 'MainPage'>, () => Promise<ComponentType>>;
 
 export type LoadedPageName = keyof typeof pageModules;

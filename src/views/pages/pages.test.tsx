@@ -4,40 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../main/MyApp';
 import { DebugAnalytics, analyticsService } from '../../platform/analytics';
-import { pageRegistry, type PageEntry, type PageName, type PageRegistry } from './pageRegistry';
+import type { PageEntry, PageName, PageRegistry } from './pageEntry';
 import { usePages } from './usePages';
-
-describe('pageRegistry', () => {
-  it('gives each page the screen view the analytics table names, sent at its start', () => {
-    const views = Object.fromEntries(
-      Object.entries(pageRegistry).map(([name, entry]: [string, PageEntry]) => [
-        name,
-        entry.screenView === undefined
-          ? 'none'
-          : `${entry.screenView.view.screenName}/${entry.screenView.view.screenClass} ${entry.screenView.sentAt}`,
-      ]),
-    );
-    expect(views).toEqual({
-      MainPage: 'SplashScreen/MainPageAndroid byThePage',
-      ConnectionView: 'Connection/ConnectionView start',
-      MainOBSView: 'ControlScreen/MainOBSView start',
-      FirstPage: 'Menu/FirstPage start',
-      CollectionView: 'Collection/CollectionView start',
-      ProfileView: 'Profile/ProfileView start',
-      AudioView: 'Audio/AudioView start',
-      SourcesView: 'Sources/SourcesView start',
-      StatusView: 'Status/StatusView start',
-      FullScreenImage: 'none',
-    });
-  });
-
-  it('draws every page but the splash page inside the theme', () => {
-    const unthemed = Object.entries(pageRegistry)
-      .filter(([, entry]: [string, PageEntry]) => !entry.themed)
-      .map(([name]) => name);
-    expect(unthemed).toEqual(['MainPage']);
-  });
-});
 
 /** A journey of small stand-in pages that open each other by name. */
 const events: string[] = [];

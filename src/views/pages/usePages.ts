@@ -2,7 +2,7 @@ import { useContext, useMemo, type ReactNode } from 'react';
 import { logLine } from '../../log/log';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { PageDirectoryContext, type PageDirectory } from './PageDirectory';
-import type { PageName } from './pageRegistry';
+import type { PageName } from './pageEntry';
 
 /** Opening pages by name, from the calling page. */
 export interface Pages {

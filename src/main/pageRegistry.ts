@@ -1,27 +1,11 @@
-import type { ComponentType } from 'react';
-import { MainPage } from '../../main/MainPage';
-import type { ScreenView } from '../../platform/analytics';
-import type { LoadedPageName } from './pageModules';
-
-type PageModule = Promise<ComponentType>;
+import type { LoadedPageName } from '../views/pages/pageModules';
+import type { PageEntry, PageName } from '../views/pages/pageEntry';
+import { MainPage } from './MainPage';
 
 /** A page whose code loads with the table of page modules, after the splash page has drawn. */
 const lazyPage = (name: LoadedPageName) => ({
-  load: () => import('./pageModules').then(({ pageModules }) => pageModules[name]()),
+  load: () => import('../views/pages/pageModules').then(({ pageModules }) => pageModules[name]()),
 });
-
-/** What the app knows of one page: how to draw it, its theme, and the visit it reports. */
-export interface PageEntry {
-  /** The page itself, at hand at once (the splash page) or loaded with the component library. */
-  readonly source: { readonly component: ComponentType } | { readonly load: () => PageModule };
-  /** Whether the page draws inside the Material theme; the splash page draws without it. */
-  readonly themed: boolean;
-  /**
-   * The screen view the page reports, and when: at its start (right after its first drawing),
-   * or by the page itself at a moment of its own.
-   */
-  readonly screenView?: { readonly view: ScreenView; readonly sentAt: 'start' | 'byThePage' };
-}
 
 /**
  * Every page of the app, under its own name. Pages open each other by these names, so no
@@ -89,9 +73,4 @@ export const pageRegistry = {
     source: lazyPage('FullScreenImage'),
     themed: true,
   },
-} as const satisfies Record<string, PageEntry>;
-
-export type PageRegistry = Readonly<Record<PageName, PageEntry>>;
-
-/** The name of one of the app's pages. */
-export type PageName = keyof typeof pageRegistry;
+} as const satisfies Record<PageName, PageEntry>;
