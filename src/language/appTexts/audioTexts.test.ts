@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { audioTexts, withName } from './audioTexts';
+import { audioTexts } from './audioTexts';
+import { withName } from './defineAppTexts';
 
 describe('audio texts', () => {
   it.each(['en', 'de', 'es', 'pt'] as const)(

@@ -38,3 +38,8 @@ export function appTextLanguage(code: string): AppTextLanguage {
 export function appTexts<K extends string>(table: AppTextTable<K>): Readonly<Record<K, string>> {
   return table[appTextLanguage(lanCode())];
 }
+
+/** A text with a name in the place of "{name}"; the name is taken as it is, "$" and all. */
+export function withName(template: string, name: string): string {
+  return template.replace('{name}', () => name);
+}
