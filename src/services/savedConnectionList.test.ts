@@ -194,6 +194,14 @@ describe('the last connection of an older installation', () => {
     ]);
   });
 
+  it('that could never have worked, such as a 1 MB text, stays out of the list', async () => {
+    const { start } = setup();
+    const huge = 'w'.repeat(1024 * 1024);
+    expect(rows(await start({ lastIP: huge, lastPassword: '', lastPasswordKnown: false }))).toEqual(
+      [],
+    );
+  });
+
   it('without a stored password joins without one', async () => {
     const { start, secureStore } = setup();
     const list = await start({ lastIP: STUDIO, lastPassword: '', lastPasswordKnown: false });
@@ -218,6 +226,7 @@ describe('a damaged stored list', () => {
         { address: STUDIO, name: 'Again' },
         { address: GAMING, name: 42 },
         { address: 'ws://h:2', name: '  ' },
+        { address: `ws://${'h'.repeat(400)}:1` },
       ]),
       [
         ['Studio', STUDIO],
@@ -225,13 +234,14 @@ describe('a damaged stored list', () => {
         ['h:2', 'ws://h:2'],
       ],
       [
-        'entry 1 has no address',
-        'entry 2 has no address',
-        'entry 3 has no address',
-        'entry 4 has no address',
+        'entry 1 has no usable address',
+        'entry 2 has no usable address',
+        'entry 3 has no usable address',
+        'entry 4 has no usable address',
         'entry 5 repeats an address',
         'entry 6 has no usable name',
         'entry 7 has no usable name',
+        'entry 8 has no usable address',
       ],
     ],
   ])('keeps what it can of %s and says what was wrong', async (_what, text, expected, faults) => {

@@ -42,6 +42,12 @@ export const MOST_SAVED = 20;
 /** Names longer than this are cut: a row clips what it shows, the store need not keep more. */
 export const LONGEST_NAME = 100;
 const DEFAULT_PORT = '4455';
+/** Longer than any address that can work ("ws://", a 253-character host, a port): not listed. */
+const LONGEST_ADDRESS = 300;
+
+function isListable(address: unknown): address is string {
+  return typeof address === 'string' && address !== '' && address.length <= LONGEST_ADDRESS;
+}
 
 /** Where the password of the saved connection to `address` is kept in the protected store. */
 export function passwordEntryName(address: string): string {
@@ -80,8 +86,8 @@ function parseStoredList(text: string): { entries: StoredEntry[]; faults: string
   const faults: string[] = [];
   const seen = new Set<string>();
   value.forEach((item: unknown, index) => {
-    if (!isRecord(item) || typeof item.address !== 'string' || item.address === '') {
-      faults.push(`entry ${index} has no address`);
+    if (!isRecord(item) || !isListable(item.address)) {
+      faults.push(`entry ${index} has no usable address`);
       return;
     }
     if (seen.has(item.address)) {
@@ -175,9 +181,9 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
     // What this run did meanwhile is newer than what was read.
     const known = new Set(stored.map((entry) => entry.address));
     let next = [...stored, ...read.filter((entry) => !known.has(entry.address))];
-    const missing = last.lastIP !== '' && !next.some((entry) => entry.address === last.lastIP);
+    const missing = isListable(last.lastIP) && !next.some((entry) => entry.address === last.lastIP);
     if (missing) next = [{ address: last.lastIP }, ...next];
-    if (last.lastIP !== '' && last.lastPasswordKnown && !passwords.has(last.lastIP)) {
+    if (isListable(last.lastIP) && last.lastPasswordKnown && !passwords.has(last.lastIP)) {
       passwords.set(last.lastIP, last.lastPassword);
     }
     const dropped = next.slice(MOST_SAVED);

@@ -214,7 +214,9 @@ export function SavedConnections(props: SavedConnectionsProps): ReactNode {
           );
         })}
       </List>
+      {/* Kept inside the page's landmark, where a screen reader finds it with its row. */}
       <Menu
+        disablePortal
         id={menuId}
         open={open?.kind === 'menu'}
         anchorEl={open?.kind === 'menu' ? open.anchor : null}
