@@ -97,20 +97,21 @@ describe('the saved connections', () => {
     await saving;
   });
 
-  it('rename with the text trimmed and cut; a blank name gives back the host', async () => {
-    const { start } = setup();
+  it('rename with the text trimmed and cut; a blank name or the host itself gives back the host', async () => {
+    const { start, preferences } = setup();
     const list = await start();
     await list.remember(STUDIO, SECRET);
     await list.rename(STUDIO, '  Studio  ');
-    expect(list.entries()[0]).toEqual({ address: STUDIO, name: 'Studio', named: true });
+    expect(list.entries()[0]).toEqual({ address: STUDIO, name: 'Studio' });
     await list.rename(STUDIO, 'x'.repeat(LONGEST_NAME + 50));
     expect((await start()).entries()[0].name).toBe('x'.repeat(LONGEST_NAME));
-    await list.rename(STUDIO, '   ');
-    expect((await start()).entries()[0]).toEqual({
-      address: STUDIO,
-      name: '192.168.1.20',
-      named: false,
-    });
+    for (const blank of ['   ', ' 192.168.1.20 ']) {
+      await list.rename(STUDIO, 'Studio');
+      await list.rename(STUDIO, blank);
+      expect((await start()).entries()[0]).toEqual({ address: STUDIO, name: '192.168.1.20' });
+      // Stored without a name, so it is no longer the user's own.
+      expect(preferences.values.get('connections')).toBe(JSON.stringify([{ address: STUDIO }]));
+    }
   });
 
   it('forget an entry with its password, for good', async () => {

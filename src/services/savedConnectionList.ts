@@ -12,8 +12,6 @@ export interface SavedConnectionEntry {
   readonly address: string;
   /** The user's name for it, or the address's host until the user gives one. */
   readonly name: string;
-  /** Whether `name` is the user's own. */
-  readonly named: boolean;
 }
 
 export interface SavedConnectionList {
@@ -28,7 +26,7 @@ export interface SavedConnectionList {
   load(last: Readonly<SavedConnectionTarget>): Promise<void>;
   /** After a successful attempt: the address goes to the top, keeping its name. */
   remember(address: string, password: string): Promise<void>;
-  /** A blank name gives the entry its address's host again. */
+  /** A blank name, or the address's host itself, gives the entry its host as its name again. */
   rename(address: string, name: string): Promise<void>;
   /** Removes the entry and its password. */
   forget(address: string): Promise<void>;
@@ -109,9 +107,7 @@ function parseStoredList(text: string): { entries: StoredEntry[]; faults: string
 }
 
 function shown(entry: StoredEntry): SavedConnectionEntry {
-  return entry.name === undefined
-    ? { address: entry.address, name: defaultName(entry.address), named: false }
-    : { address: entry.address, name: entry.name, named: true };
+  return { address: entry.address, name: entry.name ?? defaultName(entry.address) };
 }
 
 export function createSavedConnectionList(deps: () => SavedConnectionDeps): SavedConnectionList {
@@ -224,7 +220,7 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
         stored.map((entry) =>
           entry.address !== address
             ? entry
-            : trimmed === ''
+            : trimmed === '' || trimmed === defaultName(address)
               ? { address }
               : { address, name: trimmed },
         ),

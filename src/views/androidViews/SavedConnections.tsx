@@ -15,7 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type FocusEvent, type FormEvent, type ReactNode } from 'react';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts, withName } from '../../language/appTexts/defineAppTexts';
 import { savedConnectionTexts } from '../../language/appTexts/savedConnectionTexts';
@@ -49,7 +49,7 @@ function RenameDialog({
 }): ReactNode {
   const texts = appTexts(savedConnectionTexts);
   const titleId = useId();
-  const [text, setText] = useState(entry.named ? entry.name : '');
+  const [text, setText] = useState(entry.name);
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onRename(entry.address, text);
@@ -70,7 +70,12 @@ function RenameDialog({
             onChange={(event) => setText(event.target.value)}
             helperText={entry.address}
             slotProps={{
-              htmlInput: { maxLength: LONGEST_NAME, spellCheck: false },
+              htmlInput: {
+                maxLength: LONGEST_NAME,
+                spellCheck: false,
+                // Ready to be typed over, or kept and edited.
+                onFocus: (event: FocusEvent<HTMLInputElement>) => event.currentTarget.select(),
+              },
               inputLabel: { shrink: true },
             }}
           />

@@ -214,6 +214,19 @@ describe('connection paths', () => {
     expect(events).toEqual(['redraw', 'control page']);
   });
 
+  it("a saved connection that fails shows the form's dialog and stays where it was", async () => {
+    const { obs, shown, events, context } = page(new Error('refused'));
+    await savedConnectionList().remember('ws://gaming:4455', 'other');
+    await savedConnectionList().remember('ws://studio:4455', SECRET);
+    await connectWithSavedConnection(context, 'ws://gaming:4455');
+    expect(shown).toEqual([
+      'WebSocket address or password incorrect or try opening OBS with obsWebSocket installed',
+    ]);
+    expect(events).toEqual([]);
+    expect(obs.lastIP).toBe('ws://10.0.0.5:4455');
+    expect(savedConnectionList().entries()[0].address).toBe('ws://studio:4455');
+  });
+
   it('a saved connection without a kept password asks for it', async () => {
     secureStoreService.useForTests(FakeSecureStore.unavailable());
     const { connect, events, context } = page(true);
