@@ -63,3 +63,36 @@ test('Back closes a message bar first, then the chooser', async ({ page, sim }) 
   await back(page);
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
+
+test("Back closes a saved connection's menu, then its dialog, and stays on the page", async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'cuepilot.connections',
+      JSON.stringify([{ address: 'ws://10.0.0.9:4455' }]),
+    ),
+  );
+  await openAfterAnotherPage(page);
+  const options = page.getByRole('button', { name: 'Options for 10.0.0.9' });
+  await options.click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await options.click();
+  await page.getByRole('menuitem', { name: 'Forget' }).click();
+  await expect(page.getByRole('dialog', { name: 'Forget 10.0.0.9?' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Saved connections' })).toContainText('10.0.0.9');
+
+  // The dialog's history entry went with it: the next one closes by Back as well.
+  await options.click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await options.click();
+  await back(page);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(options).toBeVisible();
+});

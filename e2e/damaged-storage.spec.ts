@@ -102,9 +102,11 @@ test.describe('a damaged protected entry reads as no password', () => {
       await expect
         .poll(() => consoleLines.some((line) => line.includes('could not read the protected')))
         .toBe(true);
-      // Without its password the saved connection fails as a wrong password does.
+      // Without its password the saved connection asks for it rather than failing.
       await lastConnection(page).click();
-      await expect(page.getByRole('dialog', { name: 'Error' })).toBeVisible();
+      await expect(page.getByLabel('password (Optional)')).toBeFocused();
+      await expect(page.getByLabel('PORT')).toHaveValue(String(sim.port));
+      await expect(page.getByRole('dialog', { name: 'Error' })).toHaveCount(0);
       expect(await rejections(page)).toEqual([]);
     });
   }

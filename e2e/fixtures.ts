@@ -102,38 +102,41 @@ export async function connectByForm(
 }
 
 /**
- * Waits until the saved password has reached the protected store. The page saves without
- * waiting, so a reload right after connecting could otherwise outrun the write.
+ * Waits until the saved password (or the protected entry `entry`) has reached the protected
+ * store. The page saves without waiting, so a reload right after connecting could otherwise
+ * outrun the write.
  */
-export async function waitForSavedPassword(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) => {
-            const opening = indexedDB.open('cuepilot-secure');
-            opening.onerror = () => resolve(false);
-            opening.onsuccess = () => {
-              const db = opening.result;
-              if (!db.objectStoreNames.contains('entries')) {
-                db.close();
-                resolve(false);
-                return;
-              }
-              const reading = db.transaction('entries').objectStore('entries').get('password');
-              reading.onsuccess = () => {
-                db.close();
-                resolve(reading.result !== undefined);
-              };
-              reading.onerror = () => {
-                db.close();
-                resolve(false);
-              };
-            };
-          }),
-      ),
-    )
-    .toBe(true);
+export async function waitForSavedPassword(page: Page, entry = 'password'): Promise<void> {
+  await expect.poll(() => hasProtectedEntry(page, entry)).toBe(true);
+}
+
+/** Whether the protected store holds an entry under `entry`. */
+export function hasProtectedEntry(page: Page, entry: string): Promise<boolean> {
+  return page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('cuepilot-secure');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const reading = db.transaction('entries').objectStore('entries').get(name);
+          reading.onsuccess = () => {
+            db.close();
+            resolve(reading.result !== undefined);
+          };
+          reading.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    entry,
+  );
 }
 
 /** With the scanner open: its photo chooser, the input for a picture. */

@@ -3,7 +3,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { fixedTexts } from '../language/fixedTexts';
 import { accessibilityTexts } from '../language/appTexts/accessibilityTexts';
 import { appTexts } from '../language/appTexts/defineAppTexts';
@@ -55,12 +55,21 @@ function keepValueOutOfHtml(input: HTMLInputElement | null): void {
   input.removeAttribute('value');
 }
 
+/** What a page may add to its password field. */
+export interface SecuredFieldExtras {
+  /** Where the page finds the input, to put the focus there. */
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+  /** A line under the field. */
+  readonly helperText?: string | undefined;
+}
+
 /** A password field with an eye button: an open eye while hidden, a crossed-out one while shown. */
 export function zrTSecuredFieldAndroid(
   hint: string,
   text: FieldText,
   onToggle: () => void,
   hidden: boolean,
+  extras: SecuredFieldExtras = {},
 ): ReactElement {
   return (
     <TextField
@@ -69,7 +78,11 @@ export function zrTSecuredFieldAndroid(
       onChange={(event) => text.onChange(event.target.value)}
       type={hidden ? 'password' : 'text'}
       fullWidth
-      inputRef={keepValueOutOfHtml}
+      helperText={extras.helperText}
+      inputRef={(input: HTMLInputElement | null) => {
+        keepValueOutOfHtml(input);
+        if (extras.inputRef) extras.inputRef.current = input;
+      }}
       slotProps={{
         input: {
           endAdornment: (

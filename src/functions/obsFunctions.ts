@@ -96,6 +96,8 @@ export class ObsFunctions {
   readonly audio = new AudioMixer();
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
+  /** False when no password is kept for `lastIP`: the page then asks for it. */
+  lastPasswordKnown = false;
   /** The sources page's items; empty while the page is closed. */
   readonly sceneItems = new SceneItemsMirror(this);
   /** The status page's figures; polled only while the page is open. */

@@ -34,10 +34,16 @@ function setup({ prefs = {}, secure = {}, protectedStore = true }: Setup = {}) {
 }
 
 function target(): SavedConnectionTarget {
-  return { lastIP: 'untouched', lastPassword: 'untouched' };
+  return { lastIP: 'untouched', lastPassword: 'untouched', lastPasswordKnown: true };
 }
 
+/** The pair a load gives; whether the password is known is checked where it matters. */
 async function loaded(connection: { load(t: SavedConnectionTarget): Promise<void> }) {
+  const { lastIP, lastPassword } = await loadedWithKnown(connection);
+  return { lastIP, lastPassword };
+}
+
+async function loadedWithKnown(connection: { load(t: SavedConnectionTarget): Promise<void> }) {
   const into = target();
   await connection.load(into);
   return into;
@@ -103,10 +109,10 @@ describe('loading', () => {
     const into = target();
     const loading = connection.load(into);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(into).toEqual({ lastIP: 'untouched', lastPassword: 'untouched' });
+    expect(into).toEqual(target());
     gated.open();
     await loading;
-    expect(into).toEqual({ lastIP: 'ws://host:1', lastPassword: SECRET });
+    expect(into).toEqual({ lastIP: 'ws://host:1', lastPassword: SECRET, lastPasswordKnown: true });
   });
 
   it('uses a password left under the plain key and moves it into the protected entry', async () => {
@@ -276,7 +282,7 @@ describe('saving', () => {
     await connection.save('ws://new:2', SECRET);
     open();
     await loading;
-    expect(into).toEqual({ lastIP: 'ws://new:2', lastPassword: SECRET });
+    expect(into).toEqual({ lastIP: 'ws://new:2', lastPassword: SECRET, lastPasswordKnown: true });
     expect(secure.values.get('password')).toBe(SECRET);
     expect(disk.values.has('password')).toBe(false);
   });
@@ -314,6 +320,51 @@ describe('without protected storage', () => {
   });
 });
 
+describe('whether the password is known', () => {
+  it.each([
+    ['nothing is saved', {}, true, false],
+    ['the protected entry holds one', { secure: { password: '' } }, true, true],
+    ['only the address was kept', { prefs: { ws: 'ws://h:1' } }, false, false],
+    [
+      'an older installation kept it in the clear',
+      { prefs: { password: OLD_SECRET } },
+      false,
+      true,
+    ],
+  ])('when %s', async (_when, stores, protectedStore, known) => {
+    const { connection } = setup({ ...stores, protectedStore });
+    expect((await loadedWithKnown(connection)).lastPasswordKnown).toBe(known);
+  });
+
+  it('is known for the rest of the run after a save, even where it is not stored', async () => {
+    const { connection, restart } = setup({ protectedStore: false });
+    await connection.save('ws://h:1', '');
+    expect((await loadedWithKnown(connection)).lastPasswordKnown).toBe(true);
+    expect((await loadedWithKnown(restart())).lastPasswordKnown).toBe(false);
+  });
+});
+
+describe('clearing', () => {
+  it('forgets the address and every copy of the password, at once and on disk', async () => {
+    const { connection, preferences, secureStore, restart } = setup({
+      prefs: { ws: 'ws://h:1', password: OLD_SECRET, other: 'kept' },
+      secure: { password: SECRET, 'password ws://h:1': SECRET },
+    });
+    const release = preferences.holdWrites();
+    const clearing = connection.clear();
+    expect(await loadedWithKnown(connection)).toEqual({
+      lastIP: '',
+      lastPassword: '',
+      lastPasswordKnown: false,
+    });
+    release();
+    await clearing;
+    expect(Object.fromEntries(preferences.values)).toEqual({ other: 'kept' });
+    expect(Object.fromEntries(secureStore.values)).toEqual({ 'password ws://h:1': SECRET });
+    expect(await loaded(restart())).toEqual({ lastIP: '', lastPassword: '' });
+  });
+});
+
 describe('the app-wide saved connection', () => {
   afterEach(() => {
     preferencesService.useForTests(undefined);
@@ -334,10 +385,10 @@ describe('the app-wide saved connection', () => {
     }
     const into = target();
     await loadSharedPreference(into);
-    expect(into).toEqual({ lastIP: 'ws://h:3', lastPassword: SECRET });
+    expect(into).toEqual({ lastIP: 'ws://h:3', lastPassword: SECRET, lastPasswordKnown: true });
     resetSavedConnectionForTests();
     await loadSharedPreference(into);
-    expect(into).toEqual({ lastIP: 'ws://h:3', lastPassword: '' });
+    expect(into).toEqual({ lastIP: 'ws://h:3', lastPassword: '', lastPasswordKnown: false });
   });
 
   it('fails loudly when start-up registered no stores', async () => {

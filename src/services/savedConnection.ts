@@ -1,12 +1,14 @@
 import { logLine } from '../log/log';
-import { errorText } from '../log/errorText';
 import { preferences, type Preferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secureStore';
+import { attempt as attemptLogged, writeQueue, type Outcome } from './storeWork';
 
 /** The two fields of the state object that hold the saved connection. */
 export interface SavedConnectionTarget {
   lastIP: string;
   lastPassword: string;
+  /** False when no password is kept for `lastIP` (none stored, or this page cannot store one). */
+  lastPasswordKnown: boolean;
 }
 
 /** Where the saved connection lives, and where its troubles are reported. */
@@ -24,6 +26,8 @@ export interface SavedConnection {
   load(target: SavedConnectionTarget): Promise<void>;
   /** Remembers the pair at once, then writes it; write failures are logged, never the password. */
   save(address: string, password: string): Promise<void>;
+  /** Forgets the address and its password, in memory at once and then on disk. */
+  clear(): Promise<void>;
 }
 
 const ADDRESS_KEY = 'ws';
@@ -34,30 +38,25 @@ const NO_PROTECTED_STORAGE =
 interface Pair {
   readonly ws: string;
   readonly password: string;
+  readonly known: boolean;
 }
 
-type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+interface ReadPassword {
+  readonly password: string;
+  readonly known: boolean;
+}
+
+const UNKNOWN: ReadPassword = { password: '', known: false };
 
 export function createSavedConnection(deps: () => SavedConnectionDeps): SavedConnection {
   // The last save of this run: loads answer from it, so they never race the disk.
   let saved: Pair | undefined;
   let saves = 0;
-  let writes: Promise<void> = Promise.resolve();
+  const queue = writeQueue();
   let toldNoProtection = false;
 
-  async function attempt<T>(what: string, work: () => Promise<T>): Promise<Outcome<T>> {
-    try {
-      return { ok: true, value: await work() };
-    } catch (error) {
-      deps().log(`Saved connection: ${what}: ${errorText(error)}`);
-      return { ok: false };
-    }
-  }
-
-  /** Runs after every write already queued, so the disk ends on the order of the calls. */
-  function queue(work: () => Promise<void>): Promise<void> {
-    writes = writes.then(work, work);
-    return writes;
+  function attempt<T>(what: string, work: () => Promise<T>): Promise<Outcome<T>> {
+    return attemptLogged(deps().log, `Saved connection: ${what}`, work);
   }
 
   async function readPlainPassword(stores: SavedConnectionDeps): Promise<string | null> {
@@ -78,22 +77,23 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
     }
   }
 
-  async function readPassword(stores: SavedConnectionDeps, seen: number): Promise<string> {
+  async function readPassword(stores: SavedConnectionDeps, seen: number): Promise<ReadPassword> {
     if (!stores.secureStore.available()) {
-      return (await readPlainPassword(stores)) ?? '';
+      const plain = await readPlainPassword(stores);
+      return plain === null ? UNKNOWN : { password: plain, known: true };
     }
     const guarded = await attempt('could not read the protected password', () =>
       stores.secureStore.get(PASSWORD_KEY),
     );
     if (!guarded.ok) {
-      return '';
+      return UNKNOWN;
     }
     if (guarded.value !== null) {
-      return guarded.value;
+      return { password: guarded.value, known: true };
     }
     const plain = await readPlainPassword(stores);
     if (plain === null) {
-      return '';
+      return UNKNOWN;
     }
     // An older installation kept it in the clear: protect it now rather than at the next save,
     // unless a save has come since the load began.
@@ -102,7 +102,7 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
         await protectPlainPassword(stores, plain);
       }
     });
-    return plain;
+    return { password: plain, known: true };
   }
 
   async function readStored(): Promise<Pair> {
@@ -111,8 +111,17 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
     const ws = await attempt(`could not read "${ADDRESS_KEY}"`, () =>
       stores.preferences.get(ADDRESS_KEY),
     );
-    const password = await readPassword(stores, seen);
-    return { ws: (ws.ok ? ws.value : null) ?? '', password };
+    const { password, known } = await readPassword(stores, seen);
+    return { ws: (ws.ok ? ws.value : null) ?? '', password, known };
+  }
+
+  async function erase(): Promise<void> {
+    const { preferences, secureStore } = deps();
+    await attempt(`could not remove "${ADDRESS_KEY}"`, () => preferences.remove(ADDRESS_KEY));
+    if (secureStore.available()) {
+      await attempt('could not remove the password', () => secureStore.remove(PASSWORD_KEY));
+    }
+    await attempt('could not remove the older password', () => preferences.remove(PASSWORD_KEY));
   }
 
   async function write({ ws, password }: Pair): Promise<void> {
@@ -142,18 +151,26 @@ export function createSavedConnection(deps: () => SavedConnectionDeps): SavedCon
       const latest = saved ?? read;
       target.lastIP = latest.ws;
       target.lastPassword = latest.password;
+      target.lastPasswordKnown = latest.known;
     },
 
     save(address, password) {
-      const pair = { ws: address, password };
+      const pair = { ws: address, password, known: true };
       saved = pair;
       saves += 1;
       return queue(() => write(pair));
     },
+
+    clear() {
+      saved = { ws: '', password: '', known: false };
+      saves += 1;
+      return queue(erase);
+    },
   };
 }
 
-function registeredStores(): SavedConnectionDeps {
+/** The stores start-up chose, and the debug log. */
+export function registeredStores(): SavedConnectionDeps {
   return {
     preferences: preferences(),
     secureStore: secureStore(),
@@ -171,6 +188,11 @@ export function loadSharedPreference(target: SavedConnectionTarget): Promise<voi
 /** Saves the address and password of a successful attempt; the next load returns them at once. */
 export function saveConnection(address: string, password: string): Promise<void> {
   return shared.save(address, password);
+}
+
+/** Forgets the saved connection and its password, as if nothing had been saved. */
+export function clearSavedConnection(): Promise<void> {
+  return shared.clear();
 }
 
 /** Forgets this run's last save, as a restart of the app would. */

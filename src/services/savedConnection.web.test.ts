@@ -31,7 +31,11 @@ function browser(secureContext: boolean, factory: IDBFactory = new IDBFactory())
 }
 
 async function loaded(run: ReturnType<ReturnType<typeof browser>['start']>) {
-  const into: SavedConnectionTarget = { lastIP: 'untouched', lastPassword: 'untouched' };
+  const into: SavedConnectionTarget = {
+    lastIP: 'untouched',
+    lastPassword: 'untouched',
+    lastPasswordKnown: true,
+  };
   await run.load(into);
   return into;
 }
@@ -49,6 +53,7 @@ describe('the saved connection in a browser', () => {
     expect(await loaded(page.start())).toEqual({
       lastIP: 'ws://192.168.1.20:4455',
       lastPassword: SECRET,
+      lastPasswordKnown: true,
     });
     expect(page.lines).toEqual([]);
   });
@@ -60,6 +65,7 @@ describe('the saved connection in a browser', () => {
     expect(await loaded(page.start())).toEqual({
       lastIP: 'ws://10.0.0.5:4455',
       lastPassword: OLD_SECRET,
+      lastPasswordKnown: true,
     });
     expect(localStorageText()).not.toContain(OLD_SECRET);
     expect(holdsText(bytesWithin(await storedRecords(page.factory)), OLD_SECRET)).toBe(false);
@@ -76,6 +82,7 @@ describe('the saved connection in a browser', () => {
     expect(await loaded(page.start())).toEqual({
       lastIP: 'ws://192.168.1.20:4455',
       lastPassword: '',
+      lastPasswordKnown: false,
     });
     expect(page.lines).toEqual([
       'Password not saved: this page has no protected storage (not a secure context)',
@@ -92,7 +99,11 @@ describe('the saved connection in a browser', () => {
     const db = await openDatabase(page.factory);
     await writeRecord(db, KEY_STORE, 'main', otherKey);
     db.close();
-    expect(await loaded(page.start())).toEqual({ lastIP: 'ws://h:1', lastPassword: '' });
+    expect(await loaded(page.start())).toEqual({
+      lastIP: 'ws://h:1',
+      lastPassword: '',
+      lastPasswordKnown: false,
+    });
     expect(page.lines).toEqual([
       'Saved connection: could not read the protected password: Stored value "password" cannot be read: it no longer decrypts',
     ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../languages';
-import { audioTexts, withName } from './audioTexts';
+import { audioTexts } from './audioTexts';
+import { withName } from './defineAppTexts';
 
 describe('audio texts', () => {
   it.each(LANGUAGES)('%s names every control with the input name in it', (language) => {

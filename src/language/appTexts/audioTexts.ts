@@ -39,8 +39,3 @@ export const audioTexts = defineAppTexts({
     readFailed: 'Não foi possível ler as entradas de áudio do OBS',
   },
 });
-
-/** A text with an input's name in its place; the name is taken as it is, "$" and all. */
-export function withName(template: string, name: string): string {
-  return template.replace('{name}', () => name);
-}

@@ -21,3 +21,8 @@ export function defineAppTexts<const E extends Record<string, string>>(
 export function appTexts<K extends string>(table: AppTextTable<K>): Readonly<Record<K, string>> {
   return table[languageFor(lanCode())];
 }
+
+/** A text with a name in the place of "{name}"; the name is taken as it is, "$" and all. */
+export function withName(template: string, name: string): string {
+  return template.replace('{name}', () => name);
+}

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, ReactNode } from 'react';
-import type { FieldText } from '../../components/reusables';
+import type { FieldText, SecuredFieldExtras } from '../../components/reusables';
 import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
 import { buttonLanguage, formLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
@@ -47,6 +47,7 @@ export interface FormCardProps {
   readonly ip: FieldText;
   readonly port: FieldText;
   readonly password: FieldText;
+  readonly passwordExtras: SecuredFieldExtras;
   readonly obscured: boolean;
   readonly onTap: () => void;
   readonly onHelp: () => void;
@@ -85,7 +86,13 @@ export function FormCard(props: FormCardProps): ReactNode {
           slotProps={{ htmlInput: { spellCheck: false, autoComplete: 'off' } }}
         />
       </Stack>
-      {zrTSecuredFieldAndroid(form.password, props.password, props.onTap, props.obscured)}
+      {zrTSecuredFieldAndroid(
+        form.password,
+        props.password,
+        props.onTap,
+        props.obscured,
+        props.passwordExtras,
+      )}
       <Button
         type="submit"
         variant="contained"

@@ -7,18 +7,22 @@ import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { helpPagePath, languageFor } from '../../language/languages';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { savedConnectionTexts } from '../../language/appTexts/savedConnectionTexts';
 import { formLanguage, lanCode } from '../../language/variable';
 import { useNavigator } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AddBackLayer } from '../../platform/urlLauncher';
+import { savedConnectionList } from '../../services/savedConnectionList';
+import { useChangeSignal } from '../hooks/useChangeSignal';
 import { useRedraw } from '../hooks/useRedraw';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { usePages } from '../pages/usePages';
@@ -28,14 +32,21 @@ import {
   connectWithForm,
   connectWithLastConnection,
   connectWithQrCode,
+  connectWithSavedConnection,
+  forgetSavedConnection,
   formAddress,
+  formFields,
 } from './connectPaths';
+import { SavedConnections } from './SavedConnections';
 import { useSingleAttempt } from './useSingleAttempt';
 import { useSwipe } from './useSwipe';
 
 const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
+
+/** The attempt under way: one of the three ways, or a saved connection by its address. */
+type AttemptName = 'form' | 'last' | 'qr' | `saved ${string}`;
 
 /**
  * The help page in the app's language: shipped with the app and served from its own origin,
@@ -64,16 +75,24 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
   const navigator = useNavigator();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
-  const attempt = useSingleAttempt<'form' | 'last' | 'qr'>();
+  const attempt = useSingleAttempt<AttemptName>();
+  const saved = savedConnectionList();
+  useChangeSignal(saved.changed);
   const [tab, setTab] = useState(FORM_TAB);
   const [obscured, setObscured] = useState(true);
   const [ip, setIp] = useState(prefill?.ip ?? '');
   const [port, setPort] = useState(prefill?.port ?? '4455');
   const [password, setPassword] = useState('');
   const [_helpUrl] = useState(helpAddress);
+  // Counts the requests for a password, so each one puts the focus in the field again.
+  const [passwordAsked, setPasswordAsked] = useState(0);
+  const passwordInput = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (failed) showErrorAlert(alerts);
   }, [failed, alerts]);
+  useEffect(() => {
+    if (passwordAsked > 0) passwordInput.current?.focus();
+  }, [passwordAsked]);
   const swipe = useSwipe((direction) => setTab(direction === 'left' ? QR_TAB : FORM_TAB));
 
   const obs = appData.value;
@@ -86,7 +105,20 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
       pages.replace('MainOBSView');
     },
+    askForPassword: (address) => {
+      const fields = formFields(address);
+      setTab(FORM_TAB);
+      setIp(fields.ip);
+      setPort(fields.port);
+      setPassword('');
+      setPasswordAsked((count) => count + 1);
+    },
   };
+  const savedAttempt = attempt.running?.startsWith('saved ')
+    ? attempt.running.slice('saved '.length)
+    : undefined;
+  const formAttempt =
+    attempt.running === 'form' || attempt.running === 'last' ? attempt.running : undefined;
   const form = formLanguage();
 
   // While the scanner shows, Back closes it rather than the page.
@@ -147,55 +179,89 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
             {fixedTexts.cuepilot}
           </Typography>
         </Box>
-        <Paper
-          elevation={4}
+        <Box
           sx={{
-            aspectRatio: '1 / 1',
             display: 'flex',
             flexDirection: 'column',
-            borderRadius: 3,
-            [SHORT_LANDSCAPE]: { aspectRatio: 'auto', width: 440, maxWidth: '60%', flexShrink: 0 },
+            gap: 2,
+            [SHORT_LANDSCAPE]: { width: 440, maxWidth: '60%', flexShrink: 0 },
           }}
         >
-          <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
-            <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
-            <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
-          </Tabs>
-          <Box
-            role="tabpanel"
-            {...swipe}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+          <Paper
+            elevation={4}
+            sx={{
+              aspectRatio: '1 / 1',
+              display: 'flex',
+              flexDirection: 'column',
+              borderRadius: 3,
+              [SHORT_LANDSCAPE]: { aspectRatio: 'auto' },
+            }}
           >
-            {tab === FORM_TAB ? (
-              <FormCard
-                ip={{ value: ip, onChange: setIp }}
-                port={{ value: port, onChange: setPort }}
-                password={{ value: password, onChange: setPassword }}
-                obscured={obscured}
-                onTap={() => setObscured(!obscured)}
-                onHelp={openHelp}
-                onConnect={() =>
-                  attempt.start('form', () =>
-                    connectWithForm(context, formAddress(ip, port), password),
-                  )
-                }
-                lastIP={obs.lastIP}
-                onLastConnection={() =>
-                  attempt.start('last', () => connectWithLastConnection(context))
-                }
-                connecting={attempt.running === 'qr' ? undefined : attempt.running}
-              />
-            ) : (
-              <QrCard
-                onHelp={openHelp}
-                onScan={() =>
-                  attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
-                }
-                scanning={attempt.running === 'qr'}
-              />
-            )}
-          </Box>
-        </Paper>
+            <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
+              <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
+              <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
+            </Tabs>
+            <Box
+              role="tabpanel"
+              {...swipe}
+              sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+            >
+              {tab === FORM_TAB ? (
+                <FormCard
+                  ip={{ value: ip, onChange: setIp }}
+                  port={{ value: port, onChange: setPort }}
+                  password={{ value: password, onChange: setPassword }}
+                  passwordExtras={{
+                    inputRef: passwordInput,
+                    helperText:
+                      passwordAsked > 0 ? appTexts(savedConnectionTexts).passwordNeeded : undefined,
+                  }}
+                  obscured={obscured}
+                  onTap={() => setObscured(!obscured)}
+                  onHelp={openHelp}
+                  onConnect={() =>
+                    attempt.start('form', () => {
+                      setPasswordAsked(0);
+                      return connectWithForm(context, formAddress(ip, port), password);
+                    })
+                  }
+                  lastIP={obs.lastIP}
+                  onLastConnection={() =>
+                    attempt.start('last', () => connectWithLastConnection(context))
+                  }
+                  connecting={formAttempt}
+                />
+              ) : (
+                <QrCard
+                  onHelp={openHelp}
+                  onScan={() =>
+                    attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
+                  }
+                  scanning={attempt.running === 'qr'}
+                />
+              )}
+            </Box>
+          </Paper>
+          <SavedConnections
+            entries={saved.entries()}
+            connecting={savedAttempt}
+            onConnect={(address) =>
+              attempt.start(`saved ${address}`, () => connectWithSavedConnection(context, address))
+            }
+            onRename={(address, name) =>
+              obs.runWithoutWaiting(
+                saved.rename(address, name),
+                'Could not rename the connection: ',
+              )
+            }
+            onForget={(address) =>
+              obs.runWithoutWaiting(
+                forgetSavedConnection(obs, address).then(redraw),
+                'Could not forget the connection: ',
+              )
+            }
+          />
+        </Box>
       </Box>
       {dialog}
     </Box>

@@ -5,11 +5,17 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { preferencesService } from '../../platform/preferences';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { secureStoreService } from '../../platform/secureStore';
-import { resetSavedConnectionForTests } from '../../services/savedConnection';
+import { resetSavedConnectionForTests, saveConnection } from '../../services/savedConnection';
+import {
+  resetSavedConnectionListForTests,
+  savedConnectionList,
+} from '../../services/savedConnectionList';
 import {
   connectWithForm,
   connectWithLastConnection,
   connectWithQrCode,
+  connectWithSavedConnection,
+  forgetSavedConnection,
   formAddress,
   formFields,
 } from './connectPaths';
@@ -20,6 +26,7 @@ function page(outcome: boolean | Error) {
   const obs: ObsFunctions = createObsFunctions();
   obs.lastIP = 'ws://10.0.0.5:4455';
   obs.lastPassword = SECRET;
+  obs.lastPasswordKnown = true;
   const connect = vi
     .spyOn(obs, 'connect')
     .mockImplementation(() =>
@@ -35,6 +42,7 @@ function page(outcome: boolean | Error) {
     log: (line: string) => lines.push(line),
     redraw: () => events.push('redraw'),
     openControlPage: () => events.push('control page'),
+    askForPassword: (address: string) => events.push(`ask for ${address}`),
   };
   return { obs, connect, shown, lines, events, context };
 }
@@ -44,6 +52,7 @@ describe('connection paths', () => {
     preferencesService.useForTests(new FakePreferences());
     secureStoreService.useForTests(new FakeSecureStore());
     resetSavedConnectionForTests();
+    resetSavedConnectionListForTests();
   });
   afterEach(() => {
     preferencesService.useForTests(undefined);
@@ -169,5 +178,77 @@ describe('connection paths', () => {
     expect(shown).toEqual([]);
     expect(events).toEqual([]);
     expect(obs.lastPassword).toBe(SECRET);
+  });
+
+  it('the last connection without a kept password asks for it instead of failing', async () => {
+    const { obs, connect, events, shown, context } = page(true);
+    obs.lastPasswordKnown = false;
+    obs.lastPassword = '';
+    await connectWithLastConnection(context);
+    expect(connect).not.toHaveBeenCalled();
+    expect(events).toEqual(['ask for ws://10.0.0.5:4455']);
+    expect(shown).toEqual([]);
+  });
+
+  it('every way that connects puts the connection at the top of the saved ones', async () => {
+    const { context } = page(true);
+    await connectWithForm(context, 'ws://form:1', 'f');
+    await connectWithQrCode(context, () => Promise.resolve('obsws://qr:2/q'));
+    await connectWithLastConnection(context);
+    expect(
+      savedConnectionList()
+        .entries()
+        .map((entry) => entry.address),
+    ).toEqual(['ws://qr:2', 'ws://form:1']);
+    expect(await savedConnectionList().password('ws://qr:2')).toBe('q');
+  });
+
+  it('a saved connection connects with its own password and becomes the last connection', async () => {
+    const { obs, connect, events, context } = page(true);
+    await savedConnectionList().remember('ws://studio:4455', SECRET);
+    await savedConnectionList().remember('ws://gaming:4455', 'other');
+    await connectWithSavedConnection(context, 'ws://studio:4455');
+    expect(connect).toHaveBeenCalledWith('ws://studio:4455', SECRET);
+    expect([obs.lastIP, obs.lastPassword]).toEqual(['ws://studio:4455', SECRET]);
+    expect(savedConnectionList().entries()[0].address).toBe('ws://studio:4455');
+    expect(events).toEqual(['redraw', 'control page']);
+  });
+
+  it("a saved connection that fails shows the form's dialog and stays where it was", async () => {
+    const { obs, shown, events, context } = page(new Error('refused'));
+    await savedConnectionList().remember('ws://gaming:4455', 'other');
+    await savedConnectionList().remember('ws://studio:4455', SECRET);
+    await connectWithSavedConnection(context, 'ws://gaming:4455');
+    expect(shown).toEqual([
+      'WebSocket address or password incorrect or try opening OBS with obsWebSocket installed',
+    ]);
+    expect(events).toEqual([]);
+    expect(obs.lastIP).toBe('ws://10.0.0.5:4455');
+    expect(savedConnectionList().entries()[0].address).toBe('ws://studio:4455');
+  });
+
+  it('a saved connection without a kept password asks for it', async () => {
+    secureStoreService.useForTests(FakeSecureStore.unavailable());
+    const { connect, events, context } = page(true);
+    await savedConnectionList().load({
+      lastIP: 'ws://10.0.0.5:4455',
+      lastPassword: '',
+      lastPasswordKnown: false,
+    });
+    await connectWithSavedConnection(context, 'ws://10.0.0.5:4455');
+    expect(connect).not.toHaveBeenCalled();
+    expect(events).toEqual(['ask for ws://10.0.0.5:4455']);
+  });
+
+  it('forgetting the last connection forgets it as the last connection too', async () => {
+    const { obs } = page(true);
+    await saveConnection('ws://10.0.0.5:4455', SECRET);
+    await savedConnectionList().remember('ws://10.0.0.5:4455', SECRET);
+    await savedConnectionList().remember('ws://gaming:4455', 'other');
+    await forgetSavedConnection(obs, 'ws://gaming:4455');
+    expect(obs.lastIP).toBe('ws://10.0.0.5:4455');
+    await forgetSavedConnection(obs, 'ws://10.0.0.5:4455');
+    expect([obs.lastIP, obs.lastPassword, obs.lastPasswordKnown]).toEqual(['', '', false]);
+    expect(savedConnectionList().entries()).toEqual([]);
   });
 });

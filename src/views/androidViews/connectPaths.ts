@@ -6,7 +6,12 @@ import { errorText } from '../../log/errorText';
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import type { QrScanOptions } from '../../platform/qrScanner';
-import { loadSharedPreference, saveConnection } from '../../services/savedConnection';
+import {
+  clearSavedConnection,
+  loadSharedPreference,
+  saveConnection,
+} from '../../services/savedConnection';
+import { savedConnectionList } from '../../services/savedConnectionList';
 
 /** What the three ways of connecting need from the page. */
 export interface ConnectContext {
@@ -17,6 +22,8 @@ export interface ConnectContext {
   readonly alerts: AlertHost;
   /** Debug log; it never receives a password. */
   readonly log: (line: string) => void;
+  /** Shows the form filled with `address` and the password field waiting for the password. */
+  readonly askForPassword: (address: string) => void;
 }
 
 const QR_SCAN_OPTIONS: QrScanOptions = {
@@ -44,14 +51,32 @@ export function formFields(address: string): { ip: string; port: string } {
   return { ip: hostAndPort.slice(0, separator), port: hostAndPort.slice(separator + 1) };
 }
 
-/** Saves the pair, then reads it back into `lastIP` and `lastPassword`. */
+const NOT_SAVED = 'Could not save the connection: ';
+
+/** Every connection that worked goes to the top of the saved ones. */
+function keepInList(obs: ObsFunctions, address: string, password: string): void {
+  obs.runWithoutWaiting(savedConnectionList().remember(address, password), NOT_SAVED);
+}
+
+/** Saves the pair as the last connection and in the list, then reads it back into `lastIP` and `lastPassword`. */
 async function rememberConnection(
   obs: ObsFunctions,
   address: string,
   password: string,
 ): Promise<void> {
-  obs.runWithoutWaiting(saveConnection(address, password), 'Could not save the connection: ');
+  obs.runWithoutWaiting(saveConnection(address, password), NOT_SAVED);
+  keepInList(obs, address, password);
   await loadSharedPreference(obs);
+}
+
+/** Removes a saved connection and its password; when it is the last connection, that too. */
+export async function forgetSavedConnection(obs: ObsFunctions, address: string): Promise<void> {
+  const forgetting = savedConnectionList().forget(address);
+  if (obs.lastIP === address) {
+    obs.runWithoutWaiting(clearSavedConnection(), 'Could not forget the connection: ');
+    await loadSharedPreference(obs);
+  }
+  await forgetting;
 }
 
 export async function connectWithForm(
@@ -75,8 +100,22 @@ export async function connectWithForm(
   context.openControlPage();
 }
 
+/** A saved connection whose password is not kept here asks for it instead of failing. */
+export async function connectWithSavedConnection(
+  context: ConnectContext,
+  address: string,
+): Promise<void> {
+  const password = await savedConnectionList().password(address);
+  if (password === undefined) context.askForPassword(address);
+  else await connectWithForm(context, address, password);
+}
+
 export async function connectWithLastConnection(context: ConnectContext): Promise<void> {
   const { obs } = context;
+  if (!obs.lastPasswordKnown) {
+    context.askForPassword(obs.lastIP);
+    return;
+  }
   let connected: boolean;
   try {
     connected = await obs.connect(obs.lastIP, obs.lastPassword);
@@ -87,6 +126,7 @@ export async function connectWithLastConnection(context: ConnectContext): Promis
   }
   context.log(obs.lastIP);
   obs.conected = connected;
+  if (connected) keepInList(obs, obs.lastIP, obs.lastPassword);
   context.redraw();
   if (obs.conected) context.openControlPage();
 }

@@ -9,8 +9,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioInput } from '../../functions/audio/audioMixer';
 import type { VolumeSender } from '../../functions/audio/audioRequests';
 import { dbToPosition, formatDb, positionToDb } from '../../functions/audio/faderTaper';
-import { appTexts } from '../../language/appTexts/defineAppTexts';
-import { audioTexts, withName } from '../../language/appTexts/audioTexts';
+import { appTexts, withName } from '../../language/appTexts/defineAppTexts';
+import { audioTexts } from '../../language/appTexts/audioTexts';
 import { LevelMeter } from './LevelMeter';
 import type { MeterBoard } from './meterBoard';
 
