@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { NotSentError } from '../../src/functions/errors';
 import type { ObsNotice } from '../../src/functions/notices';
@@ -141,7 +141,11 @@ for (const kind of [realObs, simulatedObs]) {
         await giveUpAndRecover();
         await tapped;
         expect(notices.map((notice) => notice.kind)).toEqual(['unconfirmed', 'linkLost']);
-        expect(await obsShows(peer)).toEqual(done);
+        // A loaded OBS takes a while to start a recording or load a collection.
+        await vi.waitFor(async () => expect(await obsShows(peer)).toEqual(done), {
+          timeout: 10_000,
+          interval: 200,
+        });
         await expect(app.connect(relay.url, PASSWORD)).resolves.toBe(true);
         expect(notices.map((notice) => notice.kind)).toEqual([
           'unconfirmed',
