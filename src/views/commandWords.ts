@@ -3,7 +3,7 @@ import { commandTexts } from '../language/appTexts/commandTexts';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 
 /** A command's own words, with the name it acts on put in as it stands. */
-export function commandWords(aim: CommandAim): string {
+function commandWords(aim: CommandAim): string {
   const texts = appTexts(commandTexts);
   switch (aim.kind) {
     case 'scene':
