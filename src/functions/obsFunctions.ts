@@ -17,6 +17,7 @@ import type {
   Timers,
 } from '../platform/obsWebSocket';
 import { AudioMixer } from './audio/audioMixer';
+import { CommandTracker } from './commandTracker';
 import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
@@ -58,6 +59,8 @@ const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs
 const SYNC_REQUEST_LIMIT_MS = 10_000;
 /** How long the answer to a link check may take before the link counts as lost. */
 const LINK_CHECK_LIMIT_MS = 2_000;
+/** How long OBS may take to show life before a command on a quiet link is not sent. */
+const LIFE_CHECK_LIMIT_MS = 1_000;
 
 /** Where the live link leads, so a lost one can be opened again the same way. */
 interface LinkAddress {
@@ -105,6 +108,14 @@ export class ObsFunctions {
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
+  /** OBS's current collection and profile, when its lists named them. */
+  currentCollection: string | undefined;
+  currentProfile: string | undefined;
+  /** The commands waiting for OBS's answer, and those the link lost. */
+  readonly commands = new CommandTracker(
+    { showsLife: () => this.showsLife(), now: () => this.timers.now?.() ?? Date.now() },
+    (notice) => this.notices.tell(notice),
+  );
 
   private readonly openClient: ClientOpener;
   private readonly log: (line: string) => void;
@@ -212,6 +223,7 @@ export class ObsFunctions {
       this.conected = hasScenes;
       if (hasScenes) {
         this.linkAddress = { url, password };
+        this.commands.linkBack(this);
         // A link that came back may have missed changes: an open sources list reads again.
         this.sceneItems.reread(shownSceneName(this.sceneItems.shown, this));
         this.store.linkRenewed();
@@ -258,6 +270,22 @@ export class ObsFunctions {
     }
   }
 
+  /** Asks OBS a cheap question before a command goes into a link that has been quiet. */
+  private async showsLife(): Promise<boolean> {
+    try {
+      const answer = await withinTimeLimit(
+        this.request('GetCurrentProgramScene'),
+        LIFE_CHECK_LIMIT_MS,
+        this.timers,
+        'GetCurrentProgramScene',
+      );
+      return answer !== undefined;
+    } catch (error) {
+      this.log('Link check failed: ' + errorText(error));
+      return false;
+    }
+  }
+
   /** Notes a stream or recording that starts, and tells one that stopped before it started. */
   outputStateChanged(output: 'stream' | 'record', outputState: string): void {
     if (outputState === OutputState.Starting) this.outputsStarting.add(output);
@@ -274,6 +302,7 @@ export class ObsFunctions {
 
   disconnect(): void {
     this.disconnects += 1;
+    this.commands.forget();
     this.linkAddress = undefined;
     this.obsWebSocket.close();
     this.scenes.length = 0;
@@ -285,54 +314,73 @@ export class ObsFunctions {
   }
 
   async setCurrentScene(scene: SceneEntry): Promise<void> {
-    await this.request('SetCurrentProgramScene', scene);
-    await this.fetchProgramScene();
+    const aim = { kind: 'scene', name: scene.sceneName } as const;
+    await this.commands.run(
+      aim,
+      () => this.request('SetCurrentProgramScene', scene),
+      () => this.fetchProgramScene(),
+    );
     this.startProgramScreenshot();
   }
 
   /** `previewScene` itself follows OBS's CurrentPreviewSceneChanged event. */
   async setPreviewScene(sceneName: string): Promise<void> {
-    await this.request('SetCurrentPreviewScene', { sceneName });
-    await this.requestPreviewScreenshot(sceneName);
+    await this.commands.run(
+      { kind: 'preview', name: sceneName },
+      () => this.request('SetCurrentPreviewScene', { sceneName }),
+      () => this.requestPreviewScreenshot(sceneName),
+    );
   }
 
   /** `studioMode` itself follows OBS's StudioModeStateChanged event. */
   async studioModeEnable(): Promise<void> {
-    if (this.studioMode) {
-      await this.request('SetStudioModeEnabled', { studioModeEnabled: false });
-      this.previewScene = '';
-    } else {
-      await this.request('SetStudioModeEnabled', { studioModeEnabled: true });
-      await this.refreshPreview();
-    }
+    const on = !this.studioMode;
+    await this.commands.run(
+      { kind: 'studioMode', on },
+      () => this.request('SetStudioModeEnabled', { studioModeEnabled: on }),
+      async () => {
+        if (on) await this.refreshPreview();
+        else this.previewScene = '';
+      },
+    );
   }
 
   async startStream(): Promise<void> {
-    await this.request('StartStream');
+    await this.commands.run({ kind: 'stream', on: true }, () => this.request('StartStream'));
   }
 
   async stopStream(): Promise<void> {
-    await this.request('StopStream');
+    await this.commands.run({ kind: 'stream', on: false }, () => this.request('StopStream'));
   }
 
   async startRecording(): Promise<void> {
-    await this.request('StartRecord');
+    await this.commands.run({ kind: 'record', on: true }, () => this.request('StartRecord'));
   }
 
   async stopRecording(): Promise<void> {
-    await this.request('StopRecord');
+    await this.commands.run({ kind: 'record', on: false }, () => this.request('StopRecord'));
   }
 
-  async setCurrentCollection(sceneCollectionName: string): Promise<void> {
-    await this.request('SetCurrentSceneCollection', { sceneCollectionName });
-    await this.getScenes();
+  /** Yields whether OBS answered the switch with success; the chooser confirms only then. */
+  async setCurrentCollection(sceneCollectionName: string): Promise<boolean> {
+    const answer = await this.commands.run(
+      { kind: 'collection', name: sceneCollectionName },
+      () => this.request('SetCurrentSceneCollection', { sceneCollectionName }),
+      () => this.getScenes(),
+    );
     this.startProgramScreenshot();
+    return answer?.requestStatus.result === true;
   }
 
-  async setCurrentProfile(profileName: string): Promise<void> {
-    await this.request('SetCurrentProfile', { profileName });
-    await this.getScenes();
+  /** Yields whether OBS answered the switch with success; the chooser confirms only then. */
+  async setCurrentProfile(profileName: string): Promise<boolean> {
+    const answer = await this.commands.run(
+      { kind: 'profile', name: profileName },
+      () => this.request('SetCurrentProfile', { profileName }),
+      () => this.getScenes(),
+    );
     this.startProgramScreenshot();
+    return answer?.requestStatus.result === true;
   }
 
   /** The program screenshot at OBS's own output size. */
@@ -389,13 +437,23 @@ export class ObsFunctions {
 
   /**
    * Sends one request on the current client. An answer that arrives after a newer
-   * connection replaced that client is refused, so it cannot overwrite the new state.
+   * connection replaced that client is refused, so it cannot overwrite the new state. A
+   * command (any request but "Get...") into a link that has shown no life lately is not
+   * written: it rejects with NotSentError.
    */
   async request<K extends RequestType>(
     type: K,
     ...data: RequestArgs<K>
   ): Promise<Answer<K> | undefined> {
     const client = this.obsWebSocket;
+    // Only "Get..." requests leave OBS as it is; anything else goes only into a live link.
+    if (!type.startsWith('Get')) {
+      const waiting = this.commands.clearance(client.life());
+      if (waiting !== undefined) {
+        await waiting;
+        this.ensureCurrent(client);
+      }
+    }
     const response = await client.call(type, ...data);
     this.ensureCurrent(client);
     // A failed "Get..." rejected in the client; a refused command is told, then goes on.
@@ -422,8 +480,10 @@ export class ObsFunctions {
   }
 
   async fetchCollections(): Promise<void> {
-    const { sceneCollections } = await this.answer('GetSceneCollectionList');
+    const { sceneCollections, currentSceneCollectionName } =
+      await this.answer('GetSceneCollectionList');
     replaceContents(this.collections, sceneCollections);
+    this.currentCollection = currentSceneCollectionName;
   }
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
@@ -442,8 +502,9 @@ export class ObsFunctions {
   }
 
   private async fetchProfiles(): Promise<void> {
-    const { profiles } = await this.answer('GetProfileList');
+    const { profiles, currentProfileName } = await this.answer('GetProfileList');
     replaceContents(this.profiles, profiles);
+    this.currentProfile = currentProfileName;
   }
 
   private async fetchRecordState(): Promise<void> {
@@ -509,7 +570,10 @@ export class ObsFunctions {
       // The last figures are stale: no alarm from them while the link is down.
       this.percentage = 0.0;
       for (const output of this.outputsStarting) this.outputsStarting.delete(output);
-      if (wasLive) this.notices.tell({ kind: 'linkLost' });
+      if (wasLive) {
+        this.commands.linkLost();
+        this.notices.tell({ kind: 'linkLost' });
+      }
     });
   }
 
