@@ -118,6 +118,7 @@ test.describe('connection page', () => {
   }) => {
     await openApp(page);
     await connectByForm(page, sim);
+    await waitForSavedPassword(page);
     await sim.close();
     await page.reload();
     await openApp(page);
