@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, screenViews, test } from './fixtures';
 import { connectInGerman, openFromMenu, PAGE_SIZES } from './menuJourney';
+import { axeOnStillPage } from './stillPage';
 
 const POLLED = [
   'GetStreamStatus',
@@ -148,7 +148,7 @@ test.describe('status page', () => {
         fullPage: true,
       });
     }
-    const axe = await new AxeBuilder({ page }).analyze();
+    const axe = await axeOnStillPage(page);
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
   });
 });
