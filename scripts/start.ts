@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { demoState, startSimulator } from '../simulator/index';
-import { buildAndSwapIn } from './demo/builds';
+import { buildAndSwapIn, liveBuild } from './demo/builds';
 import { demoPassword } from './demo/password';
 import { listenOnFreePort, parsePort, PortTakenError, type PortChoice } from './demo/ports';
 import { serveStatic } from './staticServer';
@@ -64,14 +64,23 @@ async function open(root: string) {
 
 let opened: Awaited<ReturnType<typeof open>>;
 try {
-  // A demo already serving picks this build up whole, once it is written.
-  opened = await open(await buildAndSwapIn(DEMO_HOME, 'demo'));
+  // The ports first, so a taken one stops the demo before a minute of building.
+  opened = await open(liveBuild(DEMO_HOME));
 } catch (error) {
   if (!(error instanceof PortTakenError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
 const { web, obs } = opened;
+try {
+  // A demo already serving picks this build up too, whole, once it is written.
+  await buildAndSwapIn(DEMO_HOME, 'demo');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  await obs.opened.close();
+  await new Promise((closed) => web.opened.close(closed));
+  process.exit(1);
+}
 
 if (web.port !== webChoice.port) {
   console.log(`${webChoice.port} is in use; the app is served on ${web.port}`);

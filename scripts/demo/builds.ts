@@ -46,18 +46,18 @@ function runVite(outDir: string, mode: string): Promise<void> {
   });
 }
 
-/**
- * Builds the app into a new folder under `home`/builds and swaps it in as `home`/live.
- * Returns the live link, which a server reads afresh for each request.
- */
-export async function buildAndSwapIn(home: string, mode: string): Promise<string> {
+/** The link to the live build under `home`, which a server reads afresh for each request. */
+export function liveBuild(home: string): string {
+  return join(home, 'live');
+}
+
+/** Builds the app into a new folder under `home`/builds and swaps it in as the live build. */
+export async function buildAndSwapIn(home: string, mode: string): Promise<void> {
   const buildsFolder = join(home, 'builds');
   mkdirSync(buildsFolder, { recursive: true });
   const folder = join(buildsFolder, newBuildName());
   await runVite(folder, mode);
-  const live = join(home, 'live');
-  swapIn(live, folder);
+  swapIn(liveBuild(home), folder);
   pruneBuilds(buildsFolder);
   console.log(`Built ${basename(folder)} and swapped it in.`);
-  return live;
 }
