@@ -19,7 +19,7 @@ export interface StaticServerOptions {
 /** Limits on what one client can hold open; a phone's requests fit well inside them. */
 const SERVER_LIMITS = {
   maxConnections: 256,
-  /** One address's share of the connections, so one client cannot hold them all. */
+  /** What an address keeps once the server is full, so one client cannot hold them all. */
   connectionsPerAddress: 32,
   /** A browser sends its headers at once; a client still sending them after this is cut. */
   headersTimeoutMs: 3_000,
@@ -106,21 +106,40 @@ function refuse(error: Error & { code?: string }, socket: Duplex): void {
   );
 }
 
-/** Closes at once a connection beyond its address's share; counts each address's open ones. */
-function shareConnections(server: Server, perAddress: number): void {
-  const open = new Map<string, number>();
+/**
+ * Holds at most `limit` connections and, once full, gives each address its share: a newcomer
+ * from an address holding fewer than `share` takes the place of the oldest connection of the
+ * address holding the most, when that one is over its share; otherwise the newcomer is closed.
+ * So one client holding every socket, idle or dripping headers, cannot keep another out, and
+ * a lone busy client (a test suite from one address) may use them all while nobody else asks.
+ */
+function shareConnections(server: Server, limit: number, share: number): void {
+  const byAddress = new Map<string, Set<Socket>>();
+  let total = 0;
+  const heaviest = () =>
+    [...byAddress.values()].reduce<Set<Socket> | undefined>(
+      (most, sockets) => (most === undefined || sockets.size > most.size ? sockets : most),
+      undefined,
+    );
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
+    const own = byAddress.get(address) ?? new Set<Socket>();
+    if (total >= limit) {
+      const most = heaviest();
+      if (own.size >= share || most === undefined || most.size <= share) {
+        socket.destroy();
+        return;
+      }
+      const [oldest] = most;
+      oldest.destroy();
     }
-    open.set(address, count);
+    own.add(socket);
+    byAddress.set(address, own);
+    total += 1;
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
+      total -= 1;
+      own.delete(socket);
+      if (own.size === 0 && byAddress.get(address) === own) byAddress.delete(address);
     });
   });
 }
@@ -226,8 +245,7 @@ export function serveStatic(options: StaticServerOptions): Promise<Server> {
     },
     createStaticHandler(options.root),
   );
-  server.maxConnections = limits.maxConnections;
-  shareConnections(server, limits.connectionsPerAddress);
+  shareConnections(server, limits.maxConnections, limits.connectionsPerAddress);
   server.setTimeout(limits.idleSocketTimeoutMs);
   server.on('clientError', refuse);
   return new Promise((resolveServer, reject) => {

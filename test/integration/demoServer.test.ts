@@ -261,7 +261,7 @@ describe('demo web server among several clients', () => {
           return setInterval(() => socket.write('X'), 50);
         })
       : [];
-    await expect.poll(() => connections(server)).toBeLessThanOrEqual(8);
+    await expect.poll(() => connections(server)).toBeLessThanOrEqual(40);
     const answers = await Promise.all(
       ['127.0.0.1', '127.0.0.3'].map(
         (from) =>
