@@ -298,7 +298,9 @@ test.describe('sizing', () => {
           { message: `${width}x${height}` },
         )
         .toBe(columns);
-      const box = await page.getByTestId('program-screenshot').boundingBox();
+      const shown = page.getByTestId('program-screenshot');
+      await expect(shown, `${width}x${height}`).toBeVisible();
+      const box = await shown.boundingBox();
       // Layout may land a hair off a whole pixel.
       expect(box?.width, `${width}x${height}`).toBeCloseTo(picture, 1);
       expect(box?.height, `${width}x${height}`).toBeCloseTo((picture * 9) / 16, 1);
