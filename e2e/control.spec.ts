@@ -298,12 +298,19 @@ test.describe('sizing', () => {
           { message: `${width}x${height}` },
         )
         .toBe(columns);
-      const shown = page.getByTestId('program-screenshot');
-      await expect(shown, `${width}x${height}`).toBeVisible();
-      const box = await shown.boundingBox();
-      // Layout may land a hair off a whole pixel.
-      expect(box?.width, `${width}x${height}`).toBeCloseTo(picture, 1);
-      expect(box?.height, `${width}x${height}`).toBeCloseTo((picture * 9) / 16, 1);
+      // Measured in the page: just after the layout changes, the browser's own box of the
+      // picture is not there yet for a moment, though the page has laid it out. Layout may
+      // land a hair off a whole pixel.
+      await expect
+        .poll(
+          () =>
+            page.getByTestId('program-screenshot').evaluate((element) => {
+              const box = element.getBoundingClientRect();
+              return [Math.round(box.width), Math.round(box.height)];
+            }),
+          { message: `${width}x${height}` },
+        )
+        .toEqual([picture, (picture * 9) / 16]);
     }
   });
 });
