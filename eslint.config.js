@@ -43,6 +43,12 @@ const stateAndClientZone = {
   message: 'The state object and the client know no view, no page and no platform service.',
 };
 
+/**
+ * The service worker's side of the notifications, which the worker (src/sw.ts) reads directly:
+ * the service's index.ts would bring the platform choice into the worker's bundle.
+ */
+const workerSide = ['./src/platform/notifications/worker.{ts,tsx}'];
+
 /** One zone per service: from outside it, only its index.ts. */
 const serviceZones = services.map((service) => ({
   target: [...outsidePlatform, `./src/platform/!(${service})/**`],
@@ -50,6 +56,7 @@ const serviceZones = services.map((service) => ({
   except: [
     `./src/platform/${service}/index.{ts,tsx}`,
     ...(service === 'obsWebSocket' ? protocolDescription : []),
+    ...(service === 'notifications' ? workerSide : []),
   ],
   message: `Reach the ${service} service through its index.ts.`,
 }));

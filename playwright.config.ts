@@ -9,8 +9,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  // A journey that fails once under a loaded CI machine runs again and is reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // A journey that needs a second run hides a race: each one waits for what it judges instead.
+  retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/browser.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -1,12 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { axeOnStillPage } from './stillPage';
 
 /** The serious and critical findings of axe on what is on screen, and any content outside the
  * page's landmarks, one line each. */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  // Let a page's opening move end first: half-faded text would read as low contrast.
-  await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axeOnStillPage(page);
   return results.violations
     .filter(
       (violation) =>

@@ -49,19 +49,24 @@ test('Back closes the QR scanner and stays on the connection page', async ({ pag
   await expect(scan).toHaveAttribute('aria-busy', 'false');
 });
 
-test('Back closes a message bar first, then the chooser', async ({ page, sim }) => {
+test('Back is never spent on a message bar: the first Back after a confirmation leaves the chooser', async ({
+  page,
+  sim,
+}) => {
   await openControlPage(page, sim);
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Profiles' }).click();
-  await page.getByRole('main').getByRole('button', { name: 'Recording' }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
-
-  await back(page);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Profiles' })).toBeVisible();
+  await page.getByRole('button', { name: 'Collections' }).click();
+  await page.getByRole('main').getByRole('button', { name: 'Podcast' }).click();
+  const bar = page.getByRole('alert');
+  await expect(bar).toHaveText('Current Collection: PodcastClose');
 
   await back(page);
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // The bar is not closed by it either: it goes on over the menu.
+  await expect(bar).toHaveText('Current Collection: PodcastClose');
+
+  await back(page);
+  await expect(page.getByTestId('scene-grid')).toBeVisible();
 });
 
 test("Back closes a saved connection's menu, then its dialog, and stays on the page", async ({

@@ -162,51 +162,6 @@ test.describe('stream and recording', () => {
   });
 });
 
-test.describe('skipped-frames alarm', () => {
-  test('warns above a tenth of skipped frames, not at exactly a tenth', async ({ page, sim }) => {
-    test.setTimeout(60_000);
-    await page.addInitScript(() => {
-      const shown: Array<{ title: string; body: string; at: number }> = [];
-      class RecordingNotification {
-        static readonly permission = 'granted';
-        static requestPermission = async () => 'granted';
-        constructor(title: string, options?: NotificationOptions) {
-          shown.push({ title, body: options?.body ?? '', at: Date.now() });
-        }
-      }
-      Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown });
-      // With the service worker registered, notifications go through its registration.
-      ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
-        shown.push({ title, body: options?.body ?? '', at: Date.now() });
-      };
-    });
-    const shown = () =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as {
-              shownNotifications: Array<{ title: string; body: string; at: number }>;
-            }
-          ).shownNotifications,
-      );
-    await openControlPage(page, sim);
-    sim.obs.setFrames(10, 100);
-    sim.obs.startStream();
-    await expectBackground(control(page, 'Stream'), GREEN_600);
-    // A few redraws at exactly 0.1.
-    await page.waitForTimeout(3000);
-
-    const raised = await page.evaluate(() => Date.now());
-    sim.obs.setFrames(11, 100);
-    await expect.poll(async () => (await shown()).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    const [first] = await shown();
-    expect(first.title).toBe('Streaming Issues');
-    expect(first.body).not.toBe('');
-    // Alarms are shown 10 s after they are raised; one raised at 0.1 would come before this.
-    expect(first.at - raised).toBeGreaterThanOrEqual(10_500);
-  });
-});
-
 test.describe('OBS stops mid-show', () => {
   test('the page says so once, keeps its last picture and buttons, and tells taps', async ({
     page,
@@ -343,10 +298,19 @@ test.describe('sizing', () => {
           { message: `${width}x${height}` },
         )
         .toBe(columns);
-      const box = await page.getByTestId('program-screenshot').boundingBox();
-      // Layout may land a hair off a whole pixel.
-      expect(box?.width, `${width}x${height}`).toBeCloseTo(picture, 1);
-      expect(box?.height, `${width}x${height}`).toBeCloseTo((picture * 9) / 16, 1);
+      // Measured in the page: just after the layout changes, the browser's own box of the
+      // picture is not there yet for a moment, though the page has laid it out. Layout may
+      // land a hair off a whole pixel.
+      await expect
+        .poll(
+          () =>
+            page.getByTestId('program-screenshot').evaluate((element) => {
+              const box = element.getBoundingClientRect();
+              return [Math.round(box.width), Math.round(box.height)];
+            }),
+          { message: `${width}x${height}` },
+        )
+        .toEqual([picture, (picture * 9) / 16]);
     }
   });
 });

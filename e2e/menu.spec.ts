@@ -90,11 +90,14 @@ test.describe('menu and choosers', () => {
   test('without a connection the entries only say so, and Disconnect still leads to the connection page', async ({
     page,
     sim,
+    consoleLines,
   }) => {
     await startAtMenu(page, sim);
     await sim.stop();
     // The app learns of the drop from the socket's close, a moment after the server.
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => consoleLines.some((line) => line.startsWith('obs-websocket: connection ended')))
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Profiles' }).click();
     await page.getByRole('button', { name: 'Collections' }).click();

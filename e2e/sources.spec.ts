@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, screenViews, test } from './fixtures';
 import { openFromMenu, PAGE_SIZES } from './menuJourney';
+import { axeOnStillPage } from './stillPage';
 
 /** The sources list, top to bottom, each as its switch's name and whether it is on. */
 async function shownSources(page: Page): Promise<string[]> {
@@ -117,7 +117,7 @@ test.describe('sources page', () => {
     sim.obs.setProgramScene('Camera');
     await openFromMenu(page, sim, 'Sources');
     await expect(page.getByRole('switch', { name: 'Webcam' })).toBeVisible();
-    const axe = await new AxeBuilder({ page }).analyze();
+    const axe = await axeOnStillPage(page);
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, screenViews, test } from './fixtures';
 import { connectInGerman, openFromMenu, PAGE_SIZES } from './menuJourney';
+import { axeOnStillPage } from './stillPage';
 
 const POLLED = [
   'GetStreamStatus',
@@ -29,6 +29,14 @@ function polledSince(sim: Simulator, from: number): string[] {
     .filter((type) => POLLED.includes(type) && type !== 'GetStreamStatus');
 }
 
+/** Waits until the page has asked for the recording's status `count` more times. */
+async function pollsOfRecordStatus(sim: Simulator, count: number): Promise<void> {
+  const from = sim.requests().length;
+  await expect
+    .poll(() => polledSince(sim, from).filter((type) => type === 'GetRecordStatus').length)
+    .toBeGreaterThanOrEqual(count);
+}
+
 test.describe('status page', () => {
   test('record paused and resumed from the phone, following OBS', async ({
     page,
@@ -43,10 +51,11 @@ test.describe('status page', () => {
     await section(page, 'Recording').getByRole('button', { name: 'Pause' }).click();
     await expect(figure(page, 'Recording', 'State')).toHaveText('Paused');
     expect(sim.state.record.paused).toBe(true);
-    // The state comes with OBS's event; the duration with the next poll after it.
-    await page.waitForTimeout(1200);
+    // The state comes with OBS's event; the duration with the next poll after it, drawn by the
+    // time the poll after that is asked.
+    await pollsOfRecordStatus(sim, 2);
     const pausedAt = await figure(page, 'Recording', 'Duration').textContent();
-    await page.waitForTimeout(2000);
+    await pollsOfRecordStatus(sim, 2);
     // A paused recording's clock stands still.
     await expect(figure(page, 'Recording', 'Duration')).toHaveText(pausedAt ?? '');
 
@@ -121,10 +130,15 @@ test.describe('status page', () => {
     const from = sim.requests().length;
     await page.waitForTimeout(3000);
     const polled = polledSince(sim, from);
-    // Three or four ticks in three seconds, each asking every kind once.
-    expect(polled.length % 4).toBe(0);
-    expect(polled.length / 4).toBeGreaterThanOrEqual(2);
-    expect(polled.length / 4).toBeLessThanOrEqual(4);
+    // Three or four ticks in three seconds, each asking every kind once; the look may fall
+    // between two requests of one tick.
+    const perKind = [...new Set(polled)].map(
+      (kind) => polled.filter((type) => type === kind).length,
+    );
+    expect(perKind).toHaveLength(4);
+    expect(Math.min(...perKind)).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...perKind)).toBeLessThanOrEqual(4);
+    expect(Math.max(...perKind) - Math.min(...perKind)).toBeLessThanOrEqual(1);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -148,7 +162,7 @@ test.describe('status page', () => {
         fullPage: true,
       });
     }
-    const axe = await new AxeBuilder({ page }).analyze();
+    const axe = await axeOnStillPage(page);
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { demoState, startSimulator } from '../simulator/index';
+import { buildAndSwapIn, liveBuild } from './demo/builds';
 import { demoPassword } from './demo/password';
 import { listenOnFreePort, parsePort, PortTakenError, type PortChoice } from './demo/ports';
 import { serveStatic } from './staticServer';
@@ -11,6 +12,8 @@ import { serveStatic } from './staticServer';
 const WEB_PORT = 8080;
 const OBS_PORT = 4455;
 const PASSWORD_FILE = fileURLToPath(new URL('../.demo-password', import.meta.url));
+/** The demo's builds and the link to the live one (git-ignored). */
+const DEMO_HOME = fileURLToPath(new URL('../.demo', import.meta.url));
 
 const { values } = parseArgs({
   options: {
@@ -43,9 +46,9 @@ const webChoice = portChoice(values.port, WEB_PORT, '--port');
 const obsChoice = portChoice(values['obs-port'], OBS_PORT, '--obs-port');
 const password = demoPassword(PASSWORD_FILE, values.password);
 
-async function open() {
+async function open(root: string) {
   const web = await listenOnFreePort(webChoice, (port) =>
-    serveStatic({ root: 'dist', port, host: bindHost }),
+    serveStatic({ root, port, host: bindHost }),
   );
   try {
     const obs = await listenOnFreePort(obsChoice, (port) =>
@@ -61,13 +64,23 @@ async function open() {
 
 let opened: Awaited<ReturnType<typeof open>>;
 try {
-  opened = await open();
+  // The ports first, so a taken one stops the demo before a minute of building.
+  opened = await open(liveBuild(DEMO_HOME));
 } catch (error) {
   if (!(error instanceof PortTakenError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
 const { web, obs } = opened;
+try {
+  // A demo already serving picks this build up too, whole, once it is written.
+  await buildAndSwapIn(DEMO_HOME, 'demo');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  await obs.opened.close();
+  await new Promise((closed) => web.opened.close(closed));
+  process.exit(1);
+}
 
 if (web.port !== webChoice.port) {
   console.log(`${webChoice.port} is in use; the app is served on ${web.port}`);

@@ -1,6 +1,11 @@
 /// <reference lib="webworker" />
 import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  WorkerNotificationSchedule,
+  cachedShownKeys,
+  isNotificationHandOver,
+} from './platform/notifications/worker';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -73,4 +78,19 @@ self.addEventListener('notificationclick', (event) => {
         : self.clients.openWindow('./').then(() => undefined);
     }),
   );
+});
+
+// The web build's notifications: the page hands each over when it is scheduled, and the worker
+// shows it at its instant, also while the page is in the background and its timers stand still.
+const notifications = new WorkerNotificationSchedule({
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  ...cachedShownKeys(caches, self.registration.scope),
+  now: () => Date.now(),
+  setTimer: (run, delayMs) => setTimeout(run, delayMs),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+
+self.addEventListener('message', (event) => {
+  if (event.origin !== '' && event.origin !== self.location.origin) return;
+  if (isNotificationHandOver(event.data)) event.waitUntil(notifications.take(event.data));
 });

@@ -106,7 +106,7 @@ const ControlBanner = memo(function ControlBanner(): ReactNode {
 });
 
 const ControlMessageBars = memo(function ControlMessageBars(): ReactNode {
-  return <MessageBarHost placement="strip" />;
+  return <MessageBarHost />;
 });
 
 const FRAME: CSSProperties = {

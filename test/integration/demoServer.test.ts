@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { pruneBuilds, swapIn } from '../../scripts/demo/builds';
 import { serveStatic, type StaticServerOptions } from '../../scripts/staticServer';
 
 const POLICY = "default-src 'self'; script-src 'self'";
@@ -273,5 +274,188 @@ describe('demo web server soak', () => {
       );
       expect(answers).toEqual(asks.map((ask) => ask.status));
     }
+  });
+});
+
+/** Opens a socket to `origin` from the loopback address `from`, as another client would. */
+function openFrom(origin: string, from: string): Promise<Socket> {
+  const { port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: from }, () =>
+      resolve(socket),
+    );
+    socket.on('error', () => undefined);
+    sockets.push(socket);
+  });
+}
+
+/** Sends `head` on a raw socket and reads the status line of the answer, or "closed". */
+function rawAnswer(origin: string, head: string): Promise<string> {
+  return openFrom(origin, '127.0.0.1').then(
+    (socket) =>
+      new Promise((resolve) => {
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+        socket.once('close', () => resolve(answer.split('\r\n')[0] || 'closed'));
+        socket.write(head);
+      }),
+  );
+}
+
+describe('demo web server among several clients', () => {
+  it.each([
+    { name: 'idle', drip: false },
+    { name: 'dripping their headers', drip: true },
+  ])('one address holding many sockets $name leaves room for the others', async ({ drip }) => {
+    const { server, origin } = await serveBuild({
+      maxConnections: 40,
+      connectionsPerAddress: 8,
+      headersTimeoutMs: 5_000,
+      checkIntervalMs: 100,
+    });
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, () => openFrom(origin, '127.0.0.2')),
+    );
+    const drips = drip
+      ? flood.map((socket) => {
+          socket.write('GET / HTTP/1.1\r\nX-Slow: ');
+          return setInterval(() => socket.write('X'), 50);
+        })
+      : [];
+    await expect.poll(() => connections(server)).toBeLessThanOrEqual(40);
+    const answers = await Promise.all(
+      ['127.0.0.1', '127.0.0.3'].map(
+        (from) =>
+          new Promise<number>((resolve, reject) => {
+            const sent = request(origin + '/sw.js', { localAddress: from }, (response) => {
+              response.resume();
+              resolve(response.statusCode ?? 0);
+            });
+            sent.once('error', reject);
+            sent.end();
+          }),
+      ),
+    );
+    drips.forEach((timer) => clearInterval(timer));
+    expect(answers).toEqual([200, 200]);
+  });
+
+  it('cuts unfinished headers after a short limit by default', async () => {
+    const { origin } = await serveBuild({ checkIntervalMs: 100 });
+    const slow = await openFrom(origin, '127.0.0.1');
+    const started = Date.now();
+    const closed = new Promise((resolve) => slow.once('close', resolve));
+    slow.write('GET / HTTP/1.1\r\nX-Slow: ');
+    const drip = setInterval(() => slow.write('X'), 200);
+    await closed;
+    clearInterval(drip);
+    expect(Date.now() - started).toBeLessThan(4_500);
+  });
+
+  it.each([
+    {
+      name: 'oversized headers',
+      head: `GET / HTTP/1.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      status: 'HTTP/1.1 431 Request Header Fields Too Large',
+    },
+    {
+      name: 'a method HTTP does not define',
+      head: 'BREW / HTTP/1.1\r\nHost: a\r\n\r\n',
+      status: 'HTTP/1.1 501 Not Implemented',
+    },
+    {
+      name: 'a method the server does not implement',
+      head: 'PROPFIND / HTTP/1.1\r\nHost: a\r\n\r\n',
+      status: 'HTTP/1.1 501 Not Implemented',
+    },
+    {
+      name: 'a known method not allowed',
+      head: 'DELETE / HTTP/1.1\r\nHost: a\r\n\r\n',
+      status: 'HTTP/1.1 405 Method Not Allowed',
+    },
+  ])('answers $name with its status', async ({ head, status }) => {
+    const { origin } = await serveBuild();
+    expect(await rawAnswer(origin, head)).toBe(status);
+  });
+});
+
+/** A whole build of its own: an index naming its one script, which is there. */
+function writeNumberedBuild(folder: string, number: number): string {
+  const script = `/assets/index-${String(number).padStart(8, '0')}.js`;
+  mkdirSync(join(folder, 'assets'), { recursive: true });
+  writeFileSync(join(folder, script), `build ${number};`);
+  writeFileSync(
+    join(folder, 'index.html'),
+    INDEX.replace('app', `<script src="${script}"></script>`),
+  );
+  return script;
+}
+
+describe('demo web server during rebuilds', () => {
+  it('a rebuild swapped in whole never answers 404, nor an index naming a script not there', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cuepilot-demo-'));
+    const builds = join(home, 'builds');
+    const live = join(home, 'live');
+    writeNumberedBuild(join(builds, '001'), 1);
+    swapIn(live, join(builds, '001'));
+    const server = await serveStatic({ root: live, port: 0, host: '127.0.0.1' });
+    running.push(server);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+    let rebuilding = true;
+    const rebuild = (async () => {
+      for (let number = 2; number <= 30; number++) {
+        const folder = join(builds, String(number).padStart(3, '0'));
+        writeNumberedBuild(folder, number);
+        swapIn(live, folder);
+        pruneBuilds(builds);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      rebuilding = false;
+    })();
+    const failures: string[] = [];
+    let loads = 0;
+    while (rebuilding) {
+      const index = await fetch(origin + '/');
+      const html = await index.text();
+      const script = /src="([^"]+)"/.exec(html)?.[1];
+      const loaded = script === undefined ? undefined : await fetch(origin + script);
+      loads += 1;
+      if (index.status !== 200 || loaded?.status !== 200) {
+        failures.push(`${index.status} ${script} ${loaded?.status}`);
+      }
+    }
+    await rebuild;
+    expect(loads).toBeGreaterThan(10);
+    expect(failures).toEqual([]);
+  });
+
+  it('a page of the build before loads its own chunks after the swap, while that build is kept', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cuepilot-demo-'));
+    const builds = join(home, 'builds');
+    const live = join(home, 'live');
+    const oldScript = writeNumberedBuild(join(builds, '1'), 1);
+    swapIn(live, join(builds, '1'));
+    const { server, origin } = await (async () => {
+      const started = await serveStatic({ root: live, port: 0, host: '127.0.0.1' });
+      running.push(started);
+      return {
+        server: started,
+        origin: `http://127.0.0.1:${(started.address() as AddressInfo).port}`,
+      };
+    })();
+    expect(server.listening).toBe(true);
+    expect((await fetch(origin + '/')).status).toBe(200);
+    writeNumberedBuild(join(builds, '2'), 2);
+    swapIn(live, join(builds, '2'));
+    expect(await (await fetch(origin + '/')).text()).toContain('index-00000002.js');
+    expect(await (await fetch(origin + oldScript)).text()).toBe('build 1;');
+    // Pruned builds are gone for good.
+    for (const number of [3, 4, 5]) {
+      writeNumberedBuild(join(builds, String(number)), number);
+      swapIn(live, join(builds, String(number)));
+      pruneBuilds(builds);
+    }
+    expect((await fetch(origin + oldScript)).status).toBe(404);
   });
 });

@@ -59,11 +59,16 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
     return () => move?.cancel();
   }, [visible]);
 
-  const opening = () => performance.now() < openingUntil.current;
+  // Only the page itself moves in. A dialog it opens is drawn outside it, in a layer that did
+  // not move, and its buttons act from the moment they show, though its events pass by here.
+  const opening = (event: SyntheticEvent) =>
+    performance.now() < openingUntil.current &&
+    event.target instanceof Node &&
+    slot.current?.contains(event.target) === true;
 
   // Decided when the finger comes down; the rest of that tap follows the decision.
   const onDown = (event: SyntheticEvent) => {
-    pointerDropped.current = opening();
+    pointerDropped.current = opening(event);
     if (pointerDropped.current) event.stopPropagation();
   };
   const onUp = (event: SyntheticEvent) => {
@@ -72,7 +77,7 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
 
   const onClick = (event: MouseEvent) => {
     // A click from the keyboard (detail 0) was not aimed at the page before.
-    const dropped = event.detail > 0 && (pointerDropped.current || opening());
+    const dropped = event.detail > 0 && (pointerDropped.current || opening(event));
     pointerDropped.current = false;
     if (dropped) {
       event.stopPropagation();

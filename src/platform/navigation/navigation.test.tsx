@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigationHost, useIsTopPage } from './NavigationHost';
@@ -174,6 +175,20 @@ describe('a page coming on screen', () => {
     later(PAGE_OPENING_LIMIT_MS);
     tap(screen.getByText('chooser'));
     expect(taps).toEqual(['chooser']);
+  });
+
+  it('takes taps at once on a dialog the page draws outside itself as it opens', () => {
+    const { navigator, taps, button } = setUp();
+    const withDialog = (
+      <>
+        {button('behind the dialog')}
+        {createPortal(button('Cancel'), document.body)}
+      </>
+    );
+    act(() => void navigator.replaceAll(withDialog));
+    tap(screen.getByText('Cancel'));
+    tap(screen.getByText('behind the dialog'));
+    expect(taps).toEqual(['Cancel']);
   });
 
   it('drops a tap whose finger came down during the opening and lifted after it', () => {

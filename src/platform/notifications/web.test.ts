@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduledNotification } from './types';
+import type { NotificationHandOver } from './worker';
 import type { NotificationApi, WebNotificationEnvironment, WorkerContainer } from './web';
 import { WebNotificationPlugin } from './web';
 
@@ -19,12 +20,24 @@ function notificationApi(permission: NotificationPermission, shown: Shown[]): No
   };
 }
 
-function workerWithRegistration(shown: Shown[]): WorkerContainer {
-  const registration = {
+/** A registration as the page sees it, and what its running worker (if any) was handed. */
+function registrationOf(shown: Shown[], handedOver: NotificationHandOver[] | undefined) {
+  return {
+    active:
+      handedOver === undefined
+        ? null
+        : { postMessage: (message: NotificationHandOver) => handedOver.push(message) },
     showNotification: async (title: string, options?: NotificationOptions) => {
       shown.push({ via: 'worker', title, options });
     },
   };
+}
+
+function workerWithRegistration(
+  shown: Shown[],
+  handedOver?: NotificationHandOver[],
+): WorkerContainer {
+  const registration = registrationOf(shown, handedOver);
   return { getRegistration: async () => registration, ready: Promise.resolve(registration) };
 }
 
@@ -49,6 +62,12 @@ function notification(overrides: Partial<ScheduledNotification> = {}): Scheduled
 }
 
 let lines: string[];
+/** What the page runs when it is on screen again. */
+let visibleAgain: Array<() => void>;
+
+function pageShownAgain(): void {
+  visibleAgain.forEach((run) => run());
+}
 
 function environment(overrides: Partial<WebNotificationEnvironment>): WebNotificationEnvironment {
   return {
@@ -58,6 +77,7 @@ function environment(overrides: Partial<WebNotificationEnvironment>): WebNotific
     setTimer: (run, delayMs) => {
       setTimeout(run, delayMs);
     },
+    onVisible: (run) => visibleAgain.push(run),
     log: (line) => lines.push(line),
     ...overrides,
   };
@@ -65,6 +85,7 @@ function environment(overrides: Partial<WebNotificationEnvironment>): WebNotific
 
 beforeEach(() => {
   lines = [];
+  visibleAgain = [];
   vi.useFakeTimers({ now: NOW });
 });
 
@@ -105,7 +126,34 @@ describe('scheduling', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('shows through the service worker at the instant, tagged with the id', async () => {
+  it('hands the notification to the running worker at once, and again at the instant', async () => {
+    const shown: Shown[] = [];
+    const handedOver: NotificationHandOver[] = [];
+    const plugin = new WebNotificationPlugin(
+      environment({
+        notificationApi: notificationApi('granted', shown),
+        serviceWorker: workerWithRegistration(shown, handedOver),
+      }),
+    );
+    await plugin.schedule(notification());
+    const expected = {
+      kind: 'cuepilot-notification',
+      key: expect.any(String),
+      title: 'Streaming Issues',
+      body: 'Frames lost',
+      tag: '42',
+      at: NOW + 10_000,
+    };
+    // Handed over before any timer of the page: the worker shows it even if none runs.
+    expect(handedOver).toEqual([expected]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(handedOver).toEqual([expected, expected]);
+    expect(handedOver[1].key).toBe(handedOver[0].key);
+    // The page shows nothing itself: the worker shows each key once.
+    expect(shown).toEqual([]);
+  });
+
+  it('shows through the registration at the instant while its worker is still installing', async () => {
     const shown: Shown[] = [];
     const plugin = new WebNotificationPlugin(
       environment({
@@ -120,6 +168,50 @@ describe('scheduling', () => {
     expect(shown).toEqual([
       { via: 'worker', title: 'Streaming Issues', options: { body: 'Frames lost', tag: '42' } },
     ]);
+  });
+
+  describe('on a page whose timers never run (a phone in the background)', () => {
+    const frozen = { setTimer: () => undefined };
+
+    it('shows it when the page is on screen again after its instant, once', async () => {
+      const shown: Shown[] = [];
+      const plugin = new WebNotificationPlugin(
+        environment({ ...frozen, notificationApi: notificationApi('granted', shown) }),
+      );
+      await plugin.schedule(notification({ id: 3 }));
+      vi.setSystemTime(NOW + 5_000);
+      pageShownAgain();
+      expect(shown).toEqual([]);
+      vi.setSystemTime(NOW + 60_000);
+      pageShownAgain();
+      pageShownAgain();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown).toEqual([
+        {
+          via: 'constructor',
+          title: 'Streaming Issues',
+          options: { body: 'Frames lost', tag: '3' },
+        },
+      ]);
+    });
+
+    it('hands it to the worker again when the page is back, which shows it unless it did', async () => {
+      const shown: Shown[] = [];
+      const handedOver: NotificationHandOver[] = [];
+      const plugin = new WebNotificationPlugin(
+        environment({
+          ...frozen,
+          notificationApi: notificationApi('granted', shown),
+          serviceWorker: workerWithRegistration(shown, handedOver),
+        }),
+      );
+      await plugin.schedule(notification());
+      vi.setSystemTime(NOW + 60_000);
+      pageShownAgain();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handedOver.map((message) => message.at)).toEqual([NOW + 10_000, NOW + 10_000]);
+      expect(shown).toEqual([]);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { logLine } from '../../log/log';
 import type { NotificationPlugin, ScheduledNotification } from './types';
+import type { NotificationHandOver } from './worker';
 
 /** The parts of the browser's `Notification` class this service uses. */
 export interface NotificationApi {
@@ -9,6 +10,8 @@ export interface NotificationApi {
 }
 
 interface WorkerRegistration {
+  /** The running worker, which takes hand-overs; none while the first one installs. */
+  readonly active: { postMessage(message: NotificationHandOver): void } | null;
   showNotification(title: string, options?: NotificationOptions): Promise<void>;
 }
 
@@ -24,6 +27,8 @@ export interface WebNotificationEnvironment {
   readonly serviceWorker: WorkerContainer | undefined;
   now(): number;
   setTimer(run: () => void, delayMs: number): void;
+  /** Runs `run` each time the page is on screen again after it was hidden. */
+  onVisible(run: () => void): void;
   log(line: string): void;
 }
 
@@ -35,17 +40,31 @@ function browserEnvironment(): WebNotificationEnvironment {
     setTimer: (run, delayMs) => {
       setTimeout(run, delayMs);
     },
+    onVisible: (run) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') run();
+      }),
     log: (line) => logLine('print', line),
   };
 }
 
 /**
- * Notifications in a browser. A page cannot hand a notification to the system for later,
- * so this one waits with a timer while the page is open and then shows it: through the
- * service worker when one is registered (mobile browsers allow nothing else), otherwise
- * with `new Notification`. The id becomes the tag, so the same id replaces.
+ * Notifications in a browser. A page cannot hand a notification to the system for later, and a
+ * phone may never run the timers of a page in the background or locked. So each notification
+ * goes to the service worker at once, which shows it at its instant whatever the page does;
+ * the page hands it over again when it is due by its own timer or as soon as it is on screen
+ * again, and the worker shows it then unless it already has. Without a running worker the page
+ * shows it itself at those moments: through the registration when there is one (mobile
+ * browsers allow nothing else), otherwise with `new Notification`. The id becomes the tag, so
+ * the same id replaces.
  */
 export class WebNotificationPlugin implements NotificationPlugin {
+  private pending: NotificationHandOver[] = [];
+  private watchingVisibility = false;
+  private scheduled = 0;
+  /** Tells this page's hand-overs from another tab's in the one worker. */
+  private readonly pageKey = Math.random().toString(36).slice(2);
+
   constructor(private readonly env: WebNotificationEnvironment = browserEnvironment()) {}
 
   requestPermission(): Promise<unknown> {
@@ -70,27 +89,61 @@ export class WebNotificationPlugin implements NotificationPlugin {
       this.env.log('Notifications: this browser has no Notification API; nothing will be shown');
       return;
     }
-    this.env.setTimer(() => {
-      this.show(notification).catch((error: unknown) => {
-        this.env.log('Notifications: could not show a notification: ' + String(error));
-      });
-    }, delayMs);
+    const handOver: NotificationHandOver = {
+      kind: 'cuepilot-notification',
+      key: `${this.pageKey}-${++this.scheduled}`,
+      title: notification.title,
+      body: notification.body,
+      tag: String(notification.id),
+      at: notification.at.getTime(),
+    };
+    this.pending = [...this.pending, handOver];
+    this.watchVisibility();
+    (await this.runningWorker())?.postMessage(handOver);
+    this.env.setTimer(() => this.deliverDue(), delayMs);
   }
 
-  private async show({ id, title, body }: ScheduledNotification): Promise<void> {
+  private watchVisibility(): void {
+    if (this.watchingVisibility) return;
+    this.watchingVisibility = true;
+    this.env.onVisible(() => this.deliverDue());
+  }
+
+  private async runningWorker(): Promise<WorkerRegistration['active']> {
+    const registration = await this.env.serviceWorker?.getRegistration();
+    return registration?.active ?? null;
+  }
+
+  /** Each notification whose instant has come, once, by whichever of timer and return is first. */
+  private deliverDue(): void {
+    const now = this.env.now();
+    const due = this.pending.filter((handOver) => handOver.at <= now);
+    this.pending = this.pending.filter((handOver) => handOver.at > now);
+    for (const handOver of due) {
+      this.deliver(handOver).catch((error: unknown) => {
+        this.env.log('Notifications: could not show a notification: ' + String(error));
+      });
+    }
+  }
+
+  private async deliver(handOver: NotificationHandOver): Promise<void> {
     const api = this.env.notificationApi;
     if (api === undefined || api.permission !== 'granted') {
       this.env.log('Notifications: permission not granted; nothing shown');
       return;
     }
-    const options: NotificationOptions = { body, tag: String(id) };
+    const options: NotificationOptions = { body: handOver.body, tag: handOver.tag };
     const worker = this.env.serviceWorker;
     // `ready` never settles without a registration, so look one up first.
-    if (worker !== undefined && (await worker.getRegistration()) !== undefined) {
-      const registration = await worker.ready;
-      await registration.showNotification(title, options);
+    const registration = await worker?.getRegistration();
+    if (registration?.active) {
+      registration.active.postMessage(handOver);
       return;
     }
-    new api(title, options);
+    if (worker !== undefined && registration !== undefined) {
+      await (await worker.ready).showNotification(handOver.title, options);
+      return;
+    }
+    new api(handOver.title, options);
   }
 }

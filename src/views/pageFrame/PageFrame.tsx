@@ -27,11 +27,12 @@ export function PageFrame({ title, children }: PageFrameProps): ReactNode {
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         {children}
       </Box>
+      {/* Between the content and the banner: a bar takes room from the list, never an entry. */}
+      <MessageBarHost />
       {/* The content scrolls above the banner, never under it: a tap meant for a control must not
           land on the ad, nor may an ad cover the app's controls. */}
       <Box sx={{ flexShrink: 0, height: bannerHeight() }} />
       <BannerStrip />
-      <MessageBarHost />
     </Box>
   );
 }

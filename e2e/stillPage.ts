@@ -1,0 +1,30 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Waits until nothing on the page moves: a page's opening move, a dialog fading in and a
+ * ripple have all ended. Endless animations (a spinner) never end and are left out.
+ */
+async function expectStillPage(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Axe's findings on the page once it stands still: half-faded text would read as low contrast. */
+export async function axeOnStillPage(page: Page) {
+  await expectStillPage(page);
+  return new AxeBuilder({ page }).analyze();
+}
