@@ -84,7 +84,7 @@ export class LinkKeeper {
    */
   nudge(): void {
     if (this.stopped) return;
-    if (this.state === 'live') void this.obs.checkLink();
+    if (this.state === 'live') void this.obs.link.check();
     else if (this.state === 'reconnecting') this.attemptNow();
   }
 
@@ -107,7 +107,7 @@ export class LinkKeeper {
     this.timers.clearTimeout(this.waiting);
     this.running = true;
     this.attempts += 1;
-    this.obs.reconnect().then(
+    this.obs.link.reconnect().then(
       (live) => this.attemptEnded(live ? undefined : new Error('OBS has no scene')),
       (error: unknown) => this.attemptEnded(error),
     );

@@ -134,9 +134,8 @@ export function MainOBSView(): ReactNode {
   // Retrying cannot help: back to a connection page with the address filled in.
   const link = useLinkKeeper(() => {
     const obs = appData.value;
-    const address = obs.linkUrl;
+    const address = obs.link.url;
     obs.disconnect();
-    obs.conected = false;
     openNextConnectionPageWith({
       prefill: address === undefined ? undefined : formFields(address),
       failed: true,
