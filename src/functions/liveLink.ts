@@ -28,6 +28,8 @@ export interface LinkHooks {
   probe(): Promise<void>;
   /** The current link ended without our asking; `wasLive` when it counted as connected. */
   onLost(wasLive: boolean): void;
+  /** A new link has synchronised, before the followed pieces read again. */
+  onRenewed(): void;
   /** Debug log for failures of work nobody waits for. */
   log(line: string): void;
 }
@@ -130,6 +132,7 @@ export class LiveLink {
       this.mark(hasScenes);
       if (hasScenes) {
         this.address = { url, password };
+        this.hooks.onRenewed();
         // A link that came back may have missed changes: every followed piece reads again.
         this.store.linkRenewed();
       } else client.close();

@@ -11,6 +11,7 @@ import type {
 import { OutputState } from '../platform/obsWebSocket/protocol';
 import { AudioMixer } from './audio/audioMixer';
 import { mixerFollower } from './audio/audioRequests';
+import { CommandTracker } from './commandTracker';
 import { UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
 import { LiveLink } from './liveLink';
@@ -37,6 +38,8 @@ export interface ObsFunctionsOptions {
 
 /** How long each request of connect's synchronisation may go unanswered. */
 const SYNC_REQUEST_LIMIT_MS = 10_000;
+/** How long OBS may take to show life before a command on a quiet link is not sent. */
+const LIFE_CHECK_LIMIT_MS = 1_000;
 
 /**
  * The mirror of the connected OBS Studio and every request the app makes.
@@ -77,6 +80,14 @@ export class ObsFunctions {
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
+  /** OBS's current collection and profile, when its lists named them. */
+  currentCollection: string | undefined;
+  currentProfile: string | undefined;
+  /** The commands waiting for OBS's answer, and those the link lost. */
+  readonly commands = new CommandTracker(
+    { life: () => this.obsWebSocket.life(), showsLife: () => this.showsLife() },
+    (notice) => this.notices.tell(notice),
+  );
 
   private readonly log: (line: string) => void;
   private readonly timers: Timers;
@@ -100,6 +111,7 @@ export class ObsFunctions {
         synchronise: (client) => this.synchronise(client),
         probe: () => this.fetchProgramScene(),
         onLost: (wasLive) => this.linkLost(wasLive),
+        onRenewed: () => this.commands.linkBack(this),
         log: this.log,
       },
       { openClient, timers },
@@ -164,6 +176,22 @@ export class ObsFunctions {
     return this.link.open(url, password);
   }
 
+  /** Asks OBS a cheap question before a command goes into a link that has been quiet. */
+  private async showsLife(): Promise<boolean> {
+    try {
+      const answer = await withinTimeLimit(
+        this.request('GetCurrentProgramScene'),
+        LIFE_CHECK_LIMIT_MS,
+        this.timers,
+        'GetCurrentProgramScene',
+      );
+      return answer !== undefined;
+    } catch (error) {
+      this.log('Link check failed: ' + errorText(error));
+      return false;
+    }
+  }
+
   /** Notes a stream or recording that starts, and tells one that stopped before it started. */
   outputStateChanged(output: 'stream' | 'record', outputState: string): void {
     if (outputState === OutputState.Starting) this.outputsStarting.add(output);
@@ -180,6 +208,7 @@ export class ObsFunctions {
 
   /** Closes the link and marks it down (`conected` false); the other fields keep their values. */
   disconnect(): void {
+    this.commands.forget();
     this.link.close();
     this.scenes.length = 0;
   }
@@ -190,54 +219,73 @@ export class ObsFunctions {
   }
 
   async setCurrentScene(scene: SceneEntry): Promise<void> {
-    await this.request('SetCurrentProgramScene', scene);
-    await this.fetchProgramScene();
+    const aim = { kind: 'scene', name: scene.sceneName } as const;
+    await this.commands.run(
+      aim,
+      () => this.request('SetCurrentProgramScene', scene),
+      () => this.fetchProgramScene(),
+    );
     this.startProgramScreenshot();
   }
 
   /** `previewScene` itself follows OBS's CurrentPreviewSceneChanged event. */
   async setPreviewScene(sceneName: string): Promise<void> {
-    await this.request('SetCurrentPreviewScene', { sceneName });
-    await this.requestPreviewScreenshot(sceneName);
+    await this.commands.run(
+      { kind: 'preview', name: sceneName },
+      () => this.request('SetCurrentPreviewScene', { sceneName }),
+      () => this.requestPreviewScreenshot(sceneName),
+    );
   }
 
   /** `studioMode` itself follows OBS's StudioModeStateChanged event. */
   async studioModeEnable(): Promise<void> {
-    if (this.studioMode) {
-      await this.request('SetStudioModeEnabled', { studioModeEnabled: false });
-      this.previewScene = '';
-    } else {
-      await this.request('SetStudioModeEnabled', { studioModeEnabled: true });
-      await this.refreshPreview();
-    }
+    const on = !this.studioMode;
+    await this.commands.run(
+      { kind: 'studioMode', on },
+      () => this.request('SetStudioModeEnabled', { studioModeEnabled: on }),
+      async () => {
+        if (on) await this.refreshPreview();
+        else this.previewScene = '';
+      },
+    );
   }
 
   async startStream(): Promise<void> {
-    await this.request('StartStream');
+    await this.commands.run({ kind: 'stream', on: true }, () => this.request('StartStream'));
   }
 
   async stopStream(): Promise<void> {
-    await this.request('StopStream');
+    await this.commands.run({ kind: 'stream', on: false }, () => this.request('StopStream'));
   }
 
   async startRecording(): Promise<void> {
-    await this.request('StartRecord');
+    await this.commands.run({ kind: 'record', on: true }, () => this.request('StartRecord'));
   }
 
   async stopRecording(): Promise<void> {
-    await this.request('StopRecord');
+    await this.commands.run({ kind: 'record', on: false }, () => this.request('StopRecord'));
   }
 
-  async setCurrentCollection(sceneCollectionName: string): Promise<void> {
-    await this.request('SetCurrentSceneCollection', { sceneCollectionName });
-    await this.getScenes();
+  /** Yields whether OBS answered the switch with success; the chooser confirms only then. */
+  async setCurrentCollection(sceneCollectionName: string): Promise<boolean> {
+    const answer = await this.commands.run(
+      { kind: 'collection', name: sceneCollectionName },
+      () => this.request('SetCurrentSceneCollection', { sceneCollectionName }),
+      () => this.getScenes(),
+    );
     this.startProgramScreenshot();
+    return answer?.requestStatus.result === true;
   }
 
-  async setCurrentProfile(profileName: string): Promise<void> {
-    await this.request('SetCurrentProfile', { profileName });
-    await this.getScenes();
+  /** Yields whether OBS answered the switch with success; the chooser confirms only then. */
+  async setCurrentProfile(profileName: string): Promise<boolean> {
+    const answer = await this.commands.run(
+      { kind: 'profile', name: profileName },
+      () => this.request('SetCurrentProfile', { profileName }),
+      () => this.getScenes(),
+    );
     this.startProgramScreenshot();
+    return answer?.requestStatus.result === true;
   }
 
   /** The program screenshot at OBS's own output size. */
@@ -327,8 +375,10 @@ export class ObsFunctions {
   }
 
   async fetchCollections(): Promise<void> {
-    const { sceneCollections } = await this.answer('GetSceneCollectionList');
+    const { sceneCollections, currentSceneCollectionName } =
+      await this.answer('GetSceneCollectionList');
     replaceContents(this.collections, sceneCollections);
+    this.currentCollection = currentSceneCollectionName;
   }
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
@@ -347,8 +397,9 @@ export class ObsFunctions {
   }
 
   private async fetchProfiles(): Promise<void> {
-    const { profiles } = await this.answer('GetProfileList');
+    const { profiles, currentProfileName } = await this.answer('GetProfileList');
     replaceContents(this.profiles, profiles);
+    this.currentProfile = currentProfileName;
   }
 
   private async fetchRecordState(): Promise<void> {
@@ -405,7 +456,9 @@ export class ObsFunctions {
   private linkLost(wasLive: boolean): void {
     this.percentage = 0.0;
     this.outputsStarting.clear();
-    if (wasLive) this.notices.tell({ kind: 'linkLost' });
+    if (!wasLive) return;
+    this.commands.linkLost();
+    this.notices.tell({ kind: 'linkLost' });
   }
 }
 
