@@ -1,9 +1,9 @@
 import type { LinkLife } from '../platform/obsWebSocket';
-import { ChangeSignal } from './changeSignal';
 import type { AimedState, CommandAim } from './commandAim';
 import { stateShows } from './commandAim';
 import { NotSentError } from './errors';
 import type { ObsNotice } from './notices';
+import { LivePiece } from './store/livePiece';
 
 /** Silence while answers are owed past which a tapped command is not written at all. */
 const OWED_SILENCE_LIMIT_MS = 1500;
@@ -49,8 +49,8 @@ interface Entry {
  * confirmed once a new link shows that OBS did them after all.
  */
 export class CommandTracker {
-  /** Fires when a command starts or ends. */
-  readonly changed = new ChangeSignal();
+  /** The aims of the commands under way; changes when one starts or ends. */
+  readonly pending = new LivePiece<readonly CommandAim[]>([]);
   private readonly running = new Set<Entry>();
   private unconfirmed = new Set<Entry>();
   private asking: Promise<boolean> | undefined;
@@ -94,7 +94,7 @@ export class CommandTracker {
     try {
       // Written in the tap's own task; the waiting mark is drawn after it has gone.
       const answering = send();
-      this.changed.notify();
+      this.publish();
       const answer = await answering;
       if (answer === undefined) {
         if (entry.stage === 'sent') this.unconfirmed.add(entry);
@@ -104,7 +104,7 @@ export class CommandTracker {
       return answer;
     } finally {
       this.running.delete(entry);
-      this.changed.notify();
+      this.publish();
     }
   }
 
@@ -128,6 +128,10 @@ export class CommandTracker {
   forget(): void {
     this.unconfirmed = new Set();
     for (const entry of this.running) entry.stage = 'dropped';
+  }
+
+  private publish(): void {
+    this.pending.set([...this.running].map((entry) => entry.aim));
   }
 
   private async refuse(): Promise<never> {

@@ -108,7 +108,7 @@ export class LinkKeeper {
    */
   nudge(): void {
     if (this.stopped) return;
-    if (this.state === 'live') void this.obs.checkLink();
+    if (this.state === 'live') void this.obs.link.check();
     // Never more than one attempt a second, however often the network says it is back.
     else if (this.state === 'reconnecting' && this.now() - this.attemptStartedAt >= RETRY_PERIOD_MS)
       this.attemptNow();
@@ -134,7 +134,7 @@ export class LinkKeeper {
     this.running = true;
     this.attempts += 1;
     this.attemptStartedAt = this.now();
-    this.obs.reconnect().then(
+    this.obs.link.reconnect().then(
       (live) => this.attemptEnded(live ? undefined : new Error('OBS has no scene')),
       (error: unknown) => this.attemptEnded(error),
     );

@@ -141,9 +141,8 @@ export function MainOBSView(): ReactNode {
   // Retrying cannot help: back to a connection page with the address filled in.
   const link = useLinkKeeper(() => {
     const obs = appData.value;
-    const address = obs.linkUrl;
+    const address = obs.link.url;
     obs.disconnect();
-    obs.conected = false;
     openNextConnectionPageWith({
       prefill: address === undefined ? undefined : formFields(address),
       failed: true,
@@ -152,7 +151,7 @@ export function MainOBSView(): ReactNode {
   });
   useKeepScreenOn();
   // A command's waiting mark is drawn in a task of its own, after its request has gone.
-  useEffect(() => appData.value.commands.changed.subscribe(() => setTimeout(redraw, 0)), [redraw]);
+  useEffect(() => appData.value.commands.pending.subscribe(() => setTimeout(redraw, 0)), [redraw]);
   useEffect(
     () =>
       appData.value.notices.listen((notice) => {

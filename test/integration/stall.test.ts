@@ -106,7 +106,7 @@ describe('a path that stalls without closing', () => {
       await until(() => requestTypes(sim).includes(requestType));
       // OBS may still be switching the collection; the new link reads what it ended on.
       await new Promise((resolve) => setTimeout(resolve, 300));
-      await expect(obs.reconnect()).resolves.toBe(true);
+      await expect(obs.link.reconnect()).resolves.toBe(true);
       const late = notices.filter((notice) => notice.kind === 'confirmedLate');
       expect(late).toHaveLength(1);
       expect(late[0]).toEqual({

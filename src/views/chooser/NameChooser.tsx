@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { showMessageBar } from '../../components/messageBars';
 import { appData } from '../../functions/obsFunctions';
 import { menuLanguage } from '../../language/variable';
-import { useChangeSignal } from '../hooks/useChangeSignal';
+import { useLive } from '../hooks/useLive';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { PageFrame } from '../pageFrame/PageFrame';
 import type { ChooserKind } from './chooserKinds';
@@ -22,7 +22,7 @@ interface NameChooserProps {
  */
 export function NameChooser({ kind }: NameChooserProps): ReactNode {
   const obs = appData.value;
-  useChangeSignal(obs.commands.changed);
+  const pending = useLive(obs.commands.pending);
   const choose = (name: string) => {
     obs.runWithoutWaiting(
       kind.choose(obs, name).then((done) => {
@@ -31,7 +31,7 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
     );
   };
   const waiting = (name: string) =>
-    obs.commands.isPending((aim) => aim.kind === kind.aimKind && aim.name === name);
+    pending.some((aim) => aim.kind === kind.aimKind && aim.name === name);
 
   // Names may repeat in principle, so entries are keyed by position.
   return (
