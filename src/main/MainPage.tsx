@@ -48,7 +48,10 @@ export function MainPage(): ReactNode {
           splashHandedOver();
           // Every other page's code now, so later openings happen within the tap. A page whose
           // code did not load is told of when it is opened.
-          setTimeout(() => void pages.preloadAll().catch(() => undefined));
+          setTimeout(() => {
+            void pages.preloadAll().catch(() => undefined);
+            void retryImport(() => import('./typeFaces')).catch(() => undefined);
+          });
         })
         .catch((error: unknown) => {
           logLine('fault', 'Could not open the connection page: ', error);
