@@ -43,11 +43,71 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
+/** The module graph's two parts that decide how a first visit's code is cut into files. */
+interface SplashCode {
+  /** What the entry script reaches through static imports: the page's first script. */
+  firstScript: Set<string>;
+  /** What the splash page loads after it, for start-up and the connection page. */
+  splashLoad: Set<string>;
+}
+
+function reachable(
+  roots: readonly string[],
+  importsOf: (id: string) => readonly string[],
+): Set<string> {
+  const found = new Set<string>();
+  const queue = [...roots];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    queue.push(...importsOf(id));
+  }
+  return found;
+}
+
+/**
+ * Records, once the module graph is complete and before the chunks are cut, the first script's
+ * modules and those the splash page loads: every module `isSplashRoot` names, with everything
+ * they import statically, less the first script's. Vite's bundler leaves the first script
+ * whole only if no chunk group takes any of its modules.
+ */
+function splashChunks(isSplashRoot: (id: string) => boolean): {
+  plugin: Plugin;
+  code: SplashCode;
+} {
+  const code: SplashCode = { firstScript: new Set(), splashLoad: new Set() };
+  const plugin: Plugin = {
+    name: 'cuepilot-splash-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      code.firstScript = reachable(
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry === true),
+        importsOf,
+      );
+      code.splashLoad = reachable(ids.filter(isSplashRoot), importsOf);
+      for (const id of code.firstScript) code.splashLoad.delete(id);
+    },
+  };
+  return { plugin, code };
+}
+
+/**
+ * What a first visit loads while the splash page shows, with what these import: start-up's
+ * browser code (not the native glue, the Firebase SDK, the test ads or the scanner's and
+ * launcher's views) and the connection page's, the toolkit's parts it draws with included.
+ */
+const SPLASH_ROOTS =
+  /[\\/]src[\\/](?:main[\\/](?:AppShell\.tsx|splashHandOver\.ts)|views[\\/](?:ConnectionView\.tsx|pages[\\/]pageModules\.ts|pageFrame[\\/]PageTheme\.tsx))$|[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const splash = splashChunks((id) => SPLASH_ROOTS.test(id));
   return {
     plugins: [
       react(),
+      splash.plugin,
       cspMeta(contentSecurityPolicy((env.VITE_FIREBASE_API_KEY ?? '') !== '')),
       VitePWA({
         strategies: 'injectManifest',
@@ -89,12 +149,14 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // What start-up loads in a browser, in one piece, not a score of small ones: on a
-              // slow link each request costs a round trip while the splash page shows. Not the
-              // native glue, the Firebase SDK, the test ads or the scanner's and launcher's views.
+              // What the splash page loads, in one piece, not a score of small ones: on a slow
+              // link each request costs a round trip while the splash page shows. Not what the
+              // first script holds: it would then preload this piece before the app can draw its
+              // splash.
               {
-                name: 'startup',
-                test: /[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/,
+                name: 'splash',
+                includeDependenciesRecursively: false,
+                test: (id: string) => splash.code.splashLoad.has(id),
               },
             ],
           },

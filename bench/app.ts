@@ -192,8 +192,9 @@ export async function onIdleControlPage<T>(
   host: AppHost,
   peer: Peer,
   work: (page: ControlPage) => Promise<T>,
+  open: (host: AppHost, peer: Peer) => Promise<ControlPage> = openControlPage,
 ): Promise<T> {
-  const page = await openControlPage(host, peer);
+  const page = await open(host, peer);
   try {
     await sleep(3000);
     return await work(page);

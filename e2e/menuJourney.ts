@@ -38,6 +38,22 @@ export async function openFromMenu(page: Page, sim: Simulator, entry: string): P
   await startAtMenu(page, sim);
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByRole('heading', { name: entry, level: 1 })).toBeVisible();
+  await pageMovedIn(page);
+}
+
+/**
+ * Until the page on top has moved into place (the only animation the app starts from script):
+ * half-faded text would read as low contrast, and a page whose code was still loading at the
+ * tap starts its move later.
+ */
+async function pageMovedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.constructor !== Animation || animation.playState !== 'running',
+      ),
+  );
 }
 
 /** Phone portrait, phone landscape and tablet: the sizes every new page is looked at in. */

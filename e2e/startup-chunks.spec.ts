@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
@@ -62,4 +63,20 @@ test('a piece that fails once is loaded at the second try', async ({ page }) => 
   });
   await openApp(page);
   expect(failedOnce.size).toBeGreaterThan(5);
+});
+
+test('the first script and what the document preloads beside it stay within 70 KiB of gzip', async ({
+  page,
+}) => {
+  // A start-up piece that took one of the first script's modules would be preloaded here and
+  // hold the app's own splash.
+  const html = await (await page.request.get('/')).text();
+  const files = [
+    ...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g),
+  ].map((match) => match[1]);
+  expect(files.length).toBeGreaterThan(0);
+  let gzipBytes = 0;
+  for (const file of files)
+    gzipBytes += gzipSync(await (await page.request.get(file)).body()).length;
+  expect(gzipBytes).toBeLessThanOrEqual(70 * 1024);
 });

@@ -2,8 +2,8 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import type { ReactElement, RefObject } from 'react';
+import { OutlinedField } from './OutlinedField';
 import { fixedTexts } from '../language/fixedTexts';
 import { accessibilityTexts } from '../language/appTexts/accessibilityTexts';
 import { appTexts } from '../language/appTexts/defineAppTexts';
@@ -24,18 +24,14 @@ const literalInput = {
 /** The host of the WebSocket address, framed by "ws://" and ":" so it reads as part of it. */
 export function zrTextFieldAndroid(hint: string, text: FieldText): ReactElement {
   return (
-    <TextField
+    <OutlinedField
       label={hint}
       value={text.value}
-      onChange={(event) => text.onChange(event.target.value)}
+      onChange={text.onChange}
       fullWidth
-      slotProps={{
-        input: {
-          startAdornment: <InputAdornment position="start">{fixedTexts.wsScheme}</InputAdornment>,
-          endAdornment: <InputAdornment position="end">{fixedTexts.portSeparator}</InputAdornment>,
-        },
-        htmlInput: { ...literalInput, autoComplete: 'off' },
-      }}
+      startAdornment={<InputAdornment position="start">{fixedTexts.wsScheme}</InputAdornment>}
+      endAdornment={<InputAdornment position="end">{fixedTexts.portSeparator}</InputAdornment>}
+      htmlInput={{ ...literalInput, autoComplete: 'off' }}
     />
   );
 }
@@ -72,10 +68,10 @@ export function zrTSecuredFieldAndroid(
   extras: SecuredFieldExtras = {},
 ): ReactElement {
   return (
-    <TextField
+    <OutlinedField
       label={hint}
       value={text.value}
-      onChange={(event) => text.onChange(event.target.value)}
+      onChange={text.onChange}
       type={hidden ? 'password' : 'text'}
       fullWidth
       helperText={extras.helperText}
@@ -83,27 +79,23 @@ export function zrTSecuredFieldAndroid(
         keepValueOutOfHtml(input);
         if (extras.inputRef) extras.inputRef.current = input;
       }}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={
-                  hidden
-                    ? appTexts(accessibilityTexts).showPassword
-                    : appTexts(accessibilityTexts).hidePassword
-                }
-                onClick={onToggle}
-                edge="end"
-                sx={{ width: 48, height: 48 }}
-              >
-                {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { ...literalInput, autoComplete: 'current-password' },
-      }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={
+              hidden
+                ? appTexts(accessibilityTexts).showPassword
+                : appTexts(accessibilityTexts).hidePassword
+            }
+            onClick={onToggle}
+            edge="end"
+            sx={{ width: 48, height: 48 }}
+          >
+            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
+      htmlInput={{ ...literalInput, autoComplete: 'current-password' }}
     />
   );
 }

@@ -70,7 +70,7 @@ describe('the splash page while start-up runs', () => {
     expect(steps).toEqual(['start-up', 'saved connection', 'screen_name=SplashScreen']);
   });
 
-  it("loads the connection page's code while it shows and every other page's after", async () => {
+  it("loads the connection page's code while it shows, and after it what that page leads to", async () => {
     const asked: PageName[] = [];
     const pages: Record<PageName, PageEntry> = { ...registry() };
     for (const name of Object.keys(pages) as PageName[]) {
@@ -84,8 +84,9 @@ describe('the splash page while start-up runs', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByText('ConnectionView')).toBeDefined();
     await act(() => vi.advanceTimersByTimeAsync(10));
+    // The menu's own pages wait for the menu.
     expect(new Set(asked)).toEqual(
-      new Set(Object.keys(pages).filter((name) => name !== 'MainPage')),
+      new Set(['ConnectionView', 'MainOBSView', 'FirstPage', 'FullScreenImage']),
     );
   });
 

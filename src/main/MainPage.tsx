@@ -14,6 +14,9 @@ type SplashWork = typeof SplashHandOver;
 
 const SPLASH_MS = 5000;
 
+/** The control page and what it opens: the menu and the full-screen picture. */
+const AFTER_HAND_OVER = ['MainOBSView', 'FirstPage', 'FullScreenImage'] as const;
+
 async function handOver(pages: Pages, work: Promise<SplashWork>): Promise<void> {
   await startUpFinished();
   const { loadSavedConnection } = await work;
@@ -46,9 +49,13 @@ export function MainPage(): ReactNode {
         .then(() => {
           pages.replace('ConnectionView');
           splashHandedOver();
-          // Every other page's code now, so later openings happen within the tap. A page whose
-          // code did not load is told of when it is opened.
-          setTimeout(() => void pages.preloadAll().catch(() => undefined));
+          // The pages the connection page leads to now, so their openings happen within the
+          // tap (the menu loads its own pages when it first shows). A page whose code did not
+          // load is told of when it is opened.
+          setTimeout(() => {
+            void pages.preload(AFTER_HAND_OVER).catch(() => undefined);
+            void retryImport(() => import('./typeFaces')).catch(() => undefined);
+          });
         })
         .catch((error: unknown) => {
           logLine('fault', 'Could not open the connection page: ', error);

@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
 import { clearMessageBars, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
@@ -37,6 +37,14 @@ function MenuEntry({ text, onOpen }: MenuEntryProps): ReactNode {
   );
 }
 
+const MENU_PAGES = [
+  'ProfileView',
+  'CollectionView',
+  'AudioView',
+  'SourcesView',
+  'StatusView',
+] as const;
+
 // A smaller gap on a phone on its side, so Disconnect shows whole above the banner.
 const DISCONNECT_ROW = {
   display: 'flex',
@@ -50,6 +58,9 @@ const DISCONNECT_ROW = {
 export function FirstPage(): ReactNode {
   const pages = usePages();
   const redraw = useRedraw();
+  // The menu's pages load when it first shows, not with the control page: the idle control
+  // page keeps less code.
+  useEffect(() => void pages.preload(MENU_PAGES).catch(() => undefined), [pages]);
 
   // Read at the tap: the connection may have dropped since the menu was drawn.
   const openWhileConnected = (page: PageName) => {

@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, ReactNode } from 'react';
 import type { FieldText, SecuredFieldExtras } from '../../components/reusables';
 import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reusables';
+import { OutlinedField } from '../../components/OutlinedField';
 import { buttonLanguage, formLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
@@ -78,12 +78,12 @@ export function FormCard(props: FormCardProps): ReactNode {
       <CardHeading title={form.nameForm} onHelp={props.onHelp} />
       <Stack direction="row" spacing={1}>
         {zrTextFieldAndroid(form.ip, props.ip)}
-        <TextField
+        <OutlinedField
           label={form.port}
           value={props.port.value}
-          onChange={(event) => props.port.onChange(event.target.value)}
+          onChange={props.port.onChange}
           sx={{ width: 96, flexShrink: 0 }}
-          slotProps={{ htmlInput: { spellCheck: false, autoComplete: 'off' } }}
+          htmlInput={{ spellCheck: false, autoComplete: 'off' }}
         />
       </Stack>
       {zrTSecuredFieldAndroid(

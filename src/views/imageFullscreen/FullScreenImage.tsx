@@ -12,6 +12,7 @@ import { enableRotation } from '../../platform/orientation';
 import { useKeepScreenOn } from '../hooks/useKeepScreenOn';
 import { usePeriodicTimer, useRedraw, useWindowSize } from '../hooks/useRedraw';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
+import { programScreenshot } from '../screenshots/screenshotSources';
 import { withViewTransition } from './viewTransition';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
@@ -65,7 +66,8 @@ export function FullScreenImageScreen(): ReactNode {
       style={BLACK_PAGE}
     >
       <ScreenshotImage
-        text={appData.value.screenshot}
+        source={programScreenshot}
+        version={programScreenshot.version()}
         width={boxWidth}
         height={boxWidth / ASPECT}
         transitionName={SCREENSHOT_TRANSITION}

@@ -4,21 +4,22 @@ import { appData } from '../../functions/obsFunctions';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
 import { usePages } from '../pages/usePages';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
+import { previewScreenshot, programScreenshot } from '../screenshots/screenshotSources';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 
 interface PictureProps {
-  /** The stored screenshot text. */
-  text: string;
+  /** The program screenshot's version. */
+  version: number;
   width: number;
   height: number;
 }
 
 const BUTTON_STYLE = { flexShrink: 0 } as const;
 
-/** Skips a redraw unless the text or the box changed. */
+/** Skips a redraw unless the picture or the box changed. */
 const ProgramPicture = memo(function ProgramPicture({
-  text,
+  version,
   width,
   height,
 }: PictureProps): ReactNode {
@@ -31,7 +32,8 @@ const ProgramPicture = memo(function ProgramPicture({
       sx={BUTTON_STYLE}
     >
       <ScreenshotImage
-        text={text}
+        source={programScreenshot}
+        version={version}
         width={width}
         height={height}
         transitionName={SCREENSHOT_TRANSITION}
@@ -46,7 +48,11 @@ const ProgramPicture = memo(function ProgramPicture({
 export function ProgramScreenshot(): ReactNode {
   const obs = appData.value;
   return (
-    <ProgramPicture text={obs.screenshot} width={obs.screenPWidth} height={obs.screenHeight} />
+    <ProgramPicture
+      version={programScreenshot.version()}
+      width={obs.screenPWidth}
+      height={obs.screenHeight}
+    />
   );
 }
 
@@ -55,7 +61,8 @@ export function PreviewScreenshot(): ReactNode {
   const obs = appData.value;
   return (
     <ScreenshotImage
-      text={obs.previewSceneScreenshot}
+      source={previewScreenshot}
+      version={previewScreenshot.version()}
       width={obs.screenPWidth}
       height={obs.screenHeight}
       fallbackWidth={obs.screenWidth}

@@ -48,9 +48,9 @@ export class PageDirectory {
     }
   }
 
-  /** Loads every page not loaded yet; after it, every page opens at once. */
-  async preloadAll(): Promise<void> {
-    await Promise.all(this.names().map((name) => this.load(name)));
+  /** Loads the pages' code where it has not loaded yet; after it, they open at once. */
+  async preload(names: readonly PageName[]): Promise<void> {
+    await Promise.all(names.map((name) => this.load(name)));
   }
 
   /** The page's element, once loaded; undefined while its code is still on the way. */

@@ -126,7 +126,9 @@ describe('pages opened by name', () => {
 
   it('opens a page whose code is already loaded within the tap itself', async () => {
     const preloadingSplash = standIn('splash', (pages) => {
-      void pages.preloadAll().then(() => pages.replace('ConnectionView'));
+      void pages
+        .preload(['ConnectionView', 'MainOBSView', 'FirstPage'])
+        .then(() => pages.replace('ConnectionView'));
     });
     render(
       <MyApp

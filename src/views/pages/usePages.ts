@@ -12,8 +12,8 @@ export interface Pages {
   replace(name: PageName): void;
   /** Opens the page and removes every page beneath it. */
   replaceAll(name: PageName): void;
-  /** Loads every page's code, so that every later opening is immediate. */
-  preloadAll(): Promise<void>;
+  /** Loads these pages' code, so that their later openings are immediate. */
+  preload(names: readonly PageName[]): Promise<void>;
   /** Every page the app has: their screen views and their code. */
   directory: PageDirectory;
 }
@@ -64,7 +64,7 @@ export function usePages(): Pages {
         open(directory, name, (element) => navigator.replace(element, route), onStack),
       replaceAll: (name) =>
         open(directory, name, (element) => navigator.replaceAll(element), onStack),
-      preloadAll: () => directory.preloadAll(),
+      preload: (names) => directory.preload(names),
       directory,
     };
   }, [directory, navigator, route]);

@@ -8,14 +8,17 @@ import {
   type RefObject,
 } from 'react';
 import notImage from '../../assets/not_image.jpg';
+import type { ScreenshotSource } from './screenshotSource';
 import { useScreenshot } from './useScreenshot';
 
 /** The shared-element name the program picture carries on both pages. */
 export const SCREENSHOT_TRANSITION = 'screenshots';
 
 export interface ScreenshotImageProps {
-  /** The stored screenshot text. */
-  text: string;
+  /** Where the box's screenshot text comes from. */
+  source: ScreenshotSource;
+  /** The text's version as the page last read it (`source.version()`). */
+  version: number;
   width: number;
   height: number;
   /** Size of the fallback picture when it differs from the box. */
@@ -56,7 +59,7 @@ function BitmapCanvas({
 
 /**
  * A box with the decoded screenshot stretched to fill it, or the fallback picture. It draws
- * again only when its text or size changes, or its picture changes kind: a new image of the
+ * again only when its text's version or size changes, or its picture changes kind: a new image of the
  * same kind is painted onto the canvas without a redraw.
  */
 export const ScreenshotImage = memo(function ScreenshotImage(
@@ -64,7 +67,13 @@ export const ScreenshotImage = memo(function ScreenshotImage(
 ): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const paintInPlace = useCallback((bitmap: ImageBitmap) => paintOn(canvas.current, bitmap), []);
-  const picture = useScreenshot(props.text, props.width, props.height, paintInPlace);
+  const picture = useScreenshot(
+    props.source,
+    props.version,
+    props.width,
+    props.height,
+    paintInPlace,
+  );
   return (
     <div
       role="img"

@@ -6,6 +6,7 @@ import {
   type Picture,
   type PixelSize,
 } from './ScreenshotLoader';
+import { ScreenshotSource } from './screenshotSource';
 
 interface FakeBitmap {
   id: number;
@@ -52,25 +53,32 @@ function setUp() {
   const told: Array<Picture<FakeBitmap>> = [];
   const loader = new ScreenshotLoader((picture) => told.push(picture), fake.env);
   const shownId = () => (loader.picture.kind === 'image' ? loader.picture.bitmap.id : undefined);
+  let current = '';
+  const source = new ScreenshotSource(() => current);
+  /** What a box does when the page draws it with `text` in the state object. */
+  const show = (text: string, size: PixelSize) => {
+    current = text;
+    loader.show(source.version(), source.read, size);
+  };
   /** Shows `text` and lets its decode (the latest one started) succeed. */
   const showDecoded = async (text: string, size: PixelSize = BOX) => {
-    loader.show(text, size);
+    show(text, size);
     await settle();
     fake.decodes[fake.decodes.length - 1].resolve();
     await settle();
   };
-  return { ...fake, loader, shownId, showDecoded, told, changes: () => told.length };
+  return { ...fake, loader, show, shownId, showDecoded, told, changes: () => told.length };
 }
 
 describe('ScreenshotLoader', () => {
   it('decodes a new text once, at the box size, and never again while it stays the same', async () => {
-    const { loader, decodes, changes } = setUp();
-    loader.show('data:image/jpg;base64,QUJD', BOX);
-    loader.show('data:image/jpg;base64,QUJD', { ...BOX });
+    const { show, loader, decodes, changes } = setUp();
+    show('data:image/jpg;base64,QUJD', BOX);
+    show('data:image/jpg;base64,QUJD', { ...BOX });
     await settle();
     decodes[0].resolve();
     await settle();
-    loader.show('data:image/jpg;base64,QUJD', BOX);
+    show('data:image/jpg;base64,QUJD', BOX);
     await settle();
     expect(decodes.map(({ bitmap }) => [bitmap.text, bitmap.size])).toEqual([
       ['data:image/jpg;base64,QUJD', BOX],
@@ -89,9 +97,9 @@ describe('ScreenshotLoader', () => {
   });
 
   it('keeps the old picture until the new one is decoded, then frees the old one', async () => {
-    const { loader, decodes, discarded, shownId, showDecoded } = setUp();
+    const { show, decodes, discarded, shownId, showDecoded } = setUp();
     await showDecoded('QUJD');
-    loader.show('REVG', BOX);
+    show('REVG', BOX);
     await settle();
     expect(shownId()).toBe(1);
     expect(discarded).toEqual([]);
@@ -105,8 +113,8 @@ describe('ScreenshotLoader', () => {
     ['a text that holds no image', 'refuse'],
     ['a decoder that fails', 'reject'],
   ] as const)('shows the fallback for %s', async (_case, outcome) => {
-    const { loader, decodes, changes } = setUp();
-    loader.show('null', BOX);
+    const { show, loader, decodes, changes } = setUp();
+    show('null', BOX);
     await settle();
     decodes[0][outcome]();
     await settle();
@@ -115,9 +123,9 @@ describe('ScreenshotLoader', () => {
   });
 
   it('replaces a picture with the fallback when the next text is no image', async () => {
-    const { loader, decodes, discarded, showDecoded } = setUp();
+    const { show, loader, decodes, discarded, showDecoded } = setUp();
     await showDecoded('QUJD');
-    loader.show('null', BOX);
+    show('null', BOX);
     await settle();
     decodes[1].refuse();
     await settle();
@@ -126,9 +134,9 @@ describe('ScreenshotLoader', () => {
   });
 
   it('drops a slow decode that a newer one overtook', async () => {
-    const { loader, decodes, discarded, shownId } = setUp();
-    loader.show('QUJD', BOX);
-    loader.show('REVG', BOX);
+    const { show, decodes, discarded, shownId } = setUp();
+    show('QUJD', BOX);
+    show('REVG', BOX);
     await settle();
     decodes[1].resolve();
     await settle();
@@ -139,9 +147,9 @@ describe('ScreenshotLoader', () => {
   });
 
   it('frees the shown bitmap on release and every bitmap that finishes after it', async () => {
-    const { loader, decodes, discarded, showDecoded } = setUp();
+    const { show, loader, decodes, discarded, showDecoded } = setUp();
     await showDecoded('QUJD');
-    loader.show('REVG', BOX);
+    show('REVG', BOX);
     await settle();
     loader.release();
     decodes[1].resolve();
@@ -151,10 +159,10 @@ describe('ScreenshotLoader', () => {
   });
 
   it('tells each picture as it goes on show, and none that was dropped', async () => {
-    const { loader, decodes, told, showDecoded } = setUp();
+    const { show, decodes, told, showDecoded } = setUp();
     await showDecoded('QUJD');
-    loader.show('REVG', BOX);
-    loader.show('null', BOX);
+    show('REVG', BOX);
+    show('null', BOX);
     await settle();
     decodes[2].refuse();
     await settle();
@@ -169,10 +177,10 @@ describe('ScreenshotLoader', () => {
   });
 
   it('decodes the same text again after a release', async () => {
-    const { loader, decodes } = setUp();
-    loader.show('QUJD', BOX);
+    const { show, loader, decodes } = setUp();
+    show('QUJD', BOX);
     loader.release();
-    loader.show('QUJD', BOX);
+    show('QUJD', BOX);
     await settle();
     expect(decodes.map(({ bitmap }) => bitmap.text)).toEqual(['QUJD', 'QUJD']);
   });
@@ -202,4 +210,31 @@ describe('showChanged', () => {
       expect(redrawn).toBe(redraws);
     },
   );
+});
+
+describe('ScreenshotSource', () => {
+  it('gives a text the same version while it stays, a new one whenever it changes', () => {
+    let text = 'QUJD';
+    const source = new ScreenshotSource(() => text);
+    const first = source.version();
+    expect(source.version()).toBe(first);
+    text = 'REVG';
+    const second = source.version();
+    text = 'QUJD';
+    expect([second, source.version()]).toEqual([first + 1, first + 2]);
+  });
+
+  it('is read by the loader only when a new version is shown', () => {
+    const { env } = fakeEnvironment();
+    const loader = new ScreenshotLoader(() => undefined, env);
+    let reads = 0;
+    const read = () => {
+      reads++;
+      return 'QUJD';
+    };
+    loader.show(1, read, BOX);
+    loader.show(1, read, BOX);
+    loader.show(2, read, BOX);
+    expect(reads).toBe(2);
+  });
 });

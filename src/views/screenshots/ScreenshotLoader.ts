@@ -27,11 +27,12 @@ const FALLBACK = { kind: 'fallback' } as const;
 
 /**
  * Turns screenshot texts into a picture, decoding each new text (or new box size) once,
- * straight to the box's size. The picture on show stays until a newer one is decoded;
- * every bitmap is freed once replaced.
+ * straight to the box's size. A text is known by its version, so the loader keeps no text
+ * once it is decoded. The picture on show stays until a newer one is decoded; every bitmap
+ * is freed once replaced.
  */
 export class ScreenshotLoader<Bitmap = ImageBitmap> {
-  private text: string | undefined;
+  private version: number | undefined;
   private size: PixelSize | undefined;
   private started = 0;
   private settled = 0;
@@ -47,18 +48,18 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
     return this.shown;
   }
 
-  /** Starts decoding `text` at `size` unless that is what was last asked for. */
-  show(text: string, size: PixelSize): void {
-    if (text === this.text && sameSize(size, this.size)) return;
-    this.text = text;
+  /** Starts decoding the text of `version` at `size` unless that is what was last asked for. */
+  show(version: number, text: () => string, size: PixelSize): void {
+    if (version === this.version && sameSize(size, this.size)) return;
+    this.version = version;
     this.size = size;
     const generation = ++this.started;
-    void this.decode(text, size).then((bitmap) => this.settle(generation, bitmap));
+    void this.decode(text(), size).then((bitmap) => this.settle(generation, bitmap));
   }
 
   /** Frees everything; decodes still running are dropped when they finish. */
   release(): void {
-    this.text = undefined;
+    this.version = undefined;
     this.size = undefined;
     this.settled = this.started;
     this.replace(NONE);

@@ -6,6 +6,7 @@ import {
   showChanged,
   type Picture,
 } from './ScreenshotLoader';
+import type { ScreenshotSource } from './screenshotSource';
 
 /** A box of `width` by `height` logical pixels in this screen's device pixels, at least 1 by 1. */
 function devicePixels(width: number, height: number): { width: number; height: number } {
@@ -17,12 +18,13 @@ function devicePixels(width: number, height: number): { width: number; height: n
 }
 
 /**
- * The picture for a screenshot text in a box; a redraw with the same text decodes nothing.
+ * The picture for a screenshot in a box; a redraw with the same version decodes nothing.
  * `paintInPlace` (made once per box: the first one is kept) puts a new bitmap on the canvas on
  * show and says whether there was one; where it does, the box is not redrawn for it.
  */
 export function useScreenshot(
-  text: string,
+  source: ScreenshotSource,
+  version: number,
   width: number,
   height: number,
   paintInPlace: (bitmap: ImageBitmap) => boolean,
@@ -35,7 +37,10 @@ export function useScreenshot(
         browserDecodeEnvironment,
       ),
   );
-  useEffect(() => loader.show(text, devicePixels(width, height)), [loader, text, width, height]);
+  useEffect(
+    () => loader.show(version, source.read, devicePixels(width, height)),
+    [loader, source, version, width, height],
+  );
   useEffect(() => () => loader.release(), [loader]);
   return loader.picture;
 }
