@@ -1,4 +1,4 @@
-import { ChangeSignal } from '../functions/changeSignal';
+import { LivePiece } from '../functions/store/livePiece';
 import {
   registeredStores,
   type SavedConnectionDeps,
@@ -15,8 +15,8 @@ export interface SavedConnectionEntry {
 }
 
 export interface SavedConnectionList {
-  /** Fires whenever the entries change. */
-  readonly changed: ChangeSignal;
+  /** The entries as a piece of live state, for a page that redraws on each change. */
+  readonly shown: LivePiece<readonly SavedConnectionEntry[]>;
   /** The entries, most recent first; empty until `load` has run. */
   entries(): readonly SavedConnectionEntry[];
   /**
@@ -111,9 +111,8 @@ function shown(entry: StoredEntry): SavedConnectionEntry {
 }
 
 export function createSavedConnectionList(deps: () => SavedConnectionDeps): SavedConnectionList {
-  const changed = new ChangeSignal();
+  const shownEntries = new LivePiece<readonly SavedConnectionEntry[]>([]);
   let stored: StoredEntry[] = [];
-  let view: readonly SavedConnectionEntry[] = [];
   // This run's passwords, so a page that cannot store them still connects again in the run.
   const passwords = new Map<string, string>();
   let loading: Promise<void> | undefined;
@@ -125,8 +124,7 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
 
   function change(next: StoredEntry[]): void {
     stored = next;
-    view = next.map(shown);
-    changed.notify();
+    shownEntries.set(next.map(shown));
   }
 
   /** Writes the list as it is when the write runs, so later changes are never undone. */
@@ -193,8 +191,8 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
   }
 
   return {
-    changed,
-    entries: () => view,
+    shown: shownEntries,
+    entries: () => shownEntries.value,
 
     load(last) {
       loading ??= readAndJoin(last);
