@@ -141,9 +141,10 @@ for (const kind of [realObs, simulatedObs]) {
         await giveUpAndRecover();
         await tapped;
         expect(notices.map((notice) => notice.kind)).toEqual(['unconfirmed', 'linkLost']);
-        // A loaded OBS takes a while to start a recording or load a collection.
+        // A loaded OBS (software rendering, other OBS beside it) can take many seconds to
+        // start a recording or load a collection.
         await vi.waitFor(async () => expect(await obsShows(peer)).toEqual(done), {
-          timeout: 10_000,
+          timeout: 30_000,
           interval: 200,
         });
         await expect(app.connect(relay.url, PASSWORD)).resolves.toBe(true);
@@ -153,7 +154,7 @@ for (const kind of [realObs, simulatedObs]) {
           'confirmedLate',
         ]);
       },
-      20_000,
+      45_000,
     );
   });
 }
