@@ -55,8 +55,11 @@ for (const size of SIZES) {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('program-screenshot').click();
+    // The full-screen page's code may still be arriving: judge it only once it is on screen.
+    await expect(page.getByTestId('fullscreen-screenshot')).toBeVisible();
     await check('full-screen picture');
     await page.goBack();
+    await expect(page.getByTestId('fullscreen-screenshot')).toBeHidden();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Disconnect' }).click();
     await closeInterstitial(page);

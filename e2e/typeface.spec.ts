@@ -15,7 +15,8 @@ test('every page draws in the bundled Roboto, fetched from the app itself', asyn
 
   // The document's own splash gives way to the app's; measure the app's, which stays.
   await expect(page.locator('[data-splash="app"]').getByText('Developed by')).toBeVisible();
-  expect(await face('[data-splash="app"] footer span')).toMatch(/^Roboto\b/);
+  // The application root takes the splash over as it loads, which may replace the element read.
+  await expect.poll(() => face('[data-splash="app"] footer span')).toMatch(/^Roboto\b/);
   await openApp(page);
   expect(await face('h1')).toMatch(/^Roboto\b/);
   expect(await face('button')).toMatch(/^Roboto\b/);
