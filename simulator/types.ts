@@ -85,6 +85,15 @@ export interface Faults {
   dropResponseTo?: string[];
   /** Force a failed status for a request type; the request takes no effect. */
   failRequest?: Record<string, { code: number; comment?: string }>;
+  /**
+   * Answer a request of this type with this data instead of its own (the request still takes
+   * effect), for the requests whose data holds every `when` member, or for all of them.
+   */
+  malformResponse?: Array<{
+    requestType: string;
+    when?: Record<string, unknown>;
+    responseData: unknown;
+  }>;
   /** Close the connection (code 1011) when this request type arrives, before answering. */
   closeOnRequest?: string;
   /**

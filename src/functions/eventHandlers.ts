@@ -1,7 +1,7 @@
 import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
-import { audioEventHandlings } from './audio/audioEvents';
+import { audioEventHandlings, mixerSceneHandlings } from './audio/audioEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 import { followShownScene } from './sceneItems';
@@ -152,9 +152,9 @@ const eventHandlings: EventHandlings = {
 
 function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown): Promise<void> {
   const handling: EventHandling<K> | undefined = eventHandlings[type];
-  return handling === undefined
-    ? Promise.resolve()
-    : handling(obs, () => checkEventData(type, data));
+  const alongside: EventHandling<K> | undefined = mixerSceneHandlings[type];
+  const checked = () => checkEventData(type, data);
+  return Promise.all([handling?.(obs, checked), alongside?.(obs, checked)]).then(() => {});
 }
 
 /** Handles one event of the current client; rejects when the event or a follow-up fails. */

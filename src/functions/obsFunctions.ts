@@ -16,7 +16,7 @@ import type {
   RequestArgs,
   Timers,
 } from '../platform/obsWebSocket';
-import { AudioMixer } from './audio/audioMixer';
+import { audioMixerOf } from './audio/audioRequests';
 import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
@@ -93,7 +93,7 @@ export class ObsFunctions {
   totalFrames = 0;
   percentage = 0.0;
   /** The audio mixer, followed while its page is open. */
-  readonly audio = new AudioMixer();
+  readonly audio = audioMixerOf(this);
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
   /** The sources page's items; empty while the page is closed. */
@@ -120,6 +120,10 @@ export class ObsFunctions {
         openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
     this.timers = timers;
+    // A page that follows high-volume events (the mixer's meters) asks for them on the live link.
+    this.store.onEventBitsChanged((bits) =>
+      this._obsWebSocket?.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS | bits),
+    );
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -457,7 +461,7 @@ export class ObsFunctions {
   }
 
   private async synchronise(client: ObsClient): Promise<boolean> {
-    client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+    client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS | this.store.eventBits);
     const limited = (what: string, read: () => Promise<void>) => () =>
       withinTimeLimit(read(), SYNC_REQUEST_LIMIT_MS, this.timers, what);
     const steps: (() => Promise<void>)[] = [

@@ -1,11 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import {
-  followAudio,
-  setInputMute,
-  stopFollowingAudio,
-  VolumeSender,
-} from '../../src/functions/audio/audioRequests';
+import { listedInputs } from '../../src/functions/audio/audioMixer';
+import { setInputMute, VolumeSender } from '../../src/functions/audio/audioRequests';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsSetup } from './obsConfig';
@@ -20,7 +16,10 @@ import { writeToneWav } from './toneWav';
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 const PASSWORD = 'contract-audio-3';
-const SETUP: ObsSetup = { collections: [{ name: 'Show', scenes: ['Stage'] }], profiles: ['Main'] };
+const SETUP: ObsSetup = {
+  collections: [{ name: 'Show', scenes: ['Stage', 'Backstage'] }],
+  profiles: ['Main'],
+};
 const WAIT = { timeout: 5000, interval: 20 };
 
 for (const kind of [realObs, simulatedObs]) {
@@ -37,6 +36,16 @@ for (const kind of [realObs, simulatedObs]) {
       rawRequests(peer.url, PASSWORD, requests);
 
     const tone0 = () => app.audio.find('Tone');
+
+    /** The mixer page opens: a reader follows the rows until `leave` is called. */
+    let leave: () => void = () => {};
+    const followAudio = async (obs: ObsFunctions) => {
+      leave = obs.audio.rows.subscribe(() => {});
+      await vi.waitFor(() => expect(obs.audio.state.phase).toBe('ready'), WAIT);
+    };
+    const stopFollowingAudio = () => leave();
+    const shownNames = (showAll = false) =>
+      listedInputs(app.audio.state, showAll).map((input) => input.name);
 
     beforeAll(async () => {
       peer = await kind.start(SETUP, PASSWORD);
@@ -78,6 +87,7 @@ for (const kind of [realObs, simulatedObs]) {
     });
 
     afterEach(async () => {
+      stopFollowingAudio();
       expect(logged).toEqual([]);
       await client.closeAll();
     });
@@ -107,16 +117,19 @@ for (const kind of [realObs, simulatedObs]) {
         mic4: null,
       });
       await followAudio(app);
-      expect(app.audio.inputs.map(({ name, muted, volumeDb }) => [name, muted, volumeDb])).toEqual([
-        ['Tone', false, 0],
-      ]);
+      expect(
+        app.audio.state.inputs.map(({ name, muted, volumeDb }) => [name, muted, volumeDb]),
+      ).toEqual([['Tone', false, 0]]);
+      expect(shownNames()).toEqual(['Tone']);
       expect(client.calls).toEqual([
         'subscribe 67583',
         'GetSpecialInputs',
         'GetInputList',
         'GetInputVolume',
         'GetInputVolume',
+        'GetCurrentProgramScene',
         'GetInputMute',
+        'GetSceneItemList',
       ]);
     });
 
@@ -172,7 +185,8 @@ for (const kind of [realObs, simulatedObs]) {
 
     it('meters give a level per channel after the fader, nothing after it while muted', async () => {
       await followAudio(app);
-      const peaks = () => (tone0()?.levels ?? []).map(([, peak, inputPeak]) => [peak, inputPeak]);
+      const peaks = () =>
+        app.audio.levelsOf('Tone').map(([, peak, inputPeak]) => [peak, inputPeak]);
       // The peak after the fader over the peak before it: the fader's multiplier.
       const faderShare = () => peaks().map(([peak, inputPeak]) => peak / inputPeak);
       await vi.waitFor(() => expect(peaks()).toHaveLength(2), WAIT);
@@ -189,9 +203,9 @@ for (const kind of [realObs, simulatedObs]) {
 
     it('after the page closes, no more meter events arrive', async () => {
       await followAudio(app);
-      await vi.waitFor(() => expect(tone0()?.levels.length).toBe(2), WAIT);
+      await vi.waitFor(() => expect(app.audio.levelsOf('Tone').length).toBe(2), WAIT);
       const handled = vi.spyOn(app, 'handleEvent');
-      stopFollowingAudio(app);
+      stopFollowingAudio();
       await new Promise((resolve) => setTimeout(resolve, 200));
       handled.mockClear();
       await new Promise((resolve) => setTimeout(resolve, 400));
@@ -200,6 +214,64 @@ for (const kind of [realObs, simulatedObs]) {
       );
       expect(meterEvents).toEqual([]);
       expect(client.calls).toContain('subscribe 2047');
+    });
+
+    it('the mixer shows the inputs OBS counts as active, by name, following the program scene', async () => {
+      const ffmpeg = (inputName: string, sceneName: string, sceneItemEnabled = true) => ({
+        type: 'CreateInput',
+        data: {
+          sceneName,
+          inputName,
+          inputKind: 'ffmpeg_source',
+          inputSettings: { local_file: tone.path, looping: true, is_local_file: true },
+          sceneItemEnabled,
+        },
+      });
+      // Made in an order other than by name: OBS 29's mixer sorts by name alone.
+      const made = await elsewhere(
+        ffmpeg('Backstage tone', 'Backstage'),
+        ffmpeg('Aside', 'Stage', false),
+        ffmpeg('Bell', 'Stage'),
+      );
+      expect(made.map((response) => response.code)).toEqual([100, 100, 100]);
+      const withAudio = ['Aside', 'Backstage tone', 'Bell', 'Tone'];
+      /** What OBS itself says is active, for every input with audio. */
+      const activeInOBS = async () => {
+        const answers = await elsewhere(
+          ...withAudio.map((sourceName) => ({ type: 'GetSourceActive', data: { sourceName } })),
+        );
+        return withAudio.filter((_, index) => answers[index].responseData?.videoActive === true);
+      };
+      // The preview's screenshot, taken when studio mode turns on, needs a size.
+      app.applySizing({ screenWidth: 320, screenHeight: 180, screenPWidth: 320, columns: 2 });
+      try {
+        await followAudio(app);
+        expect(shownNames(true)).toEqual(withAudio);
+        expect(await activeInOBS()).toEqual(['Bell', 'Tone']);
+        await vi.waitFor(() => expect(shownNames()).toEqual(['Bell', 'Tone']), WAIT);
+
+        await elsewhere({ type: 'SetCurrentProgramScene', data: { sceneName: 'Backstage' } });
+        await vi.waitFor(() => expect(shownNames()).toEqual(['Backstage tone']), WAIT);
+        expect(await activeInOBS()).toEqual(['Backstage tone']);
+
+        // In studio mode the preview is not output: OBS's mixer shows the program's inputs still.
+        await elsewhere(
+          { type: 'SetStudioModeEnabled', data: { studioModeEnabled: true } },
+          { type: 'SetCurrentPreviewScene', data: { sceneName: 'Stage' } },
+        );
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(await activeInOBS()).toEqual(['Backstage tone']);
+        expect(shownNames()).toEqual(['Backstage tone']);
+      } finally {
+        await elsewhere(
+          { type: 'SetStudioModeEnabled', data: { studioModeEnabled: false } },
+          { type: 'SetCurrentProgramScene', data: { sceneName: 'Stage' } },
+          ...['Backstage tone', 'Aside', 'Bell'].map((inputName) => ({
+            type: 'RemoveInput',
+            data: { inputName },
+          })),
+        );
+      }
     });
   });
 }

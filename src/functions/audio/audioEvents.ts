@@ -1,7 +1,7 @@
-import type { Events } from '../../platform/obsWebSocket/protocol';
+import type { Events, EventType } from '../../platform/obsWebSocket/protocol';
 import type { ObsFunctions } from '../obsFunctions';
 import { faderDb, meterLevels } from './audioReaders';
-import { loadAudioInputs } from './audioRequests';
+import { followProgramOutput, loadAudioInputs } from './audioRequests';
 
 type AudioEvent =
   | 'InputMuteStateChanged'
@@ -21,19 +21,20 @@ async function onInputMuteStateChanged(
   data: () => Events['InputMuteStateChanged'],
 ) {
   const { inputName, inputMuted } = data();
-  obs.audio.update(inputName, (input) => (input.muted = inputMuted));
+  obs.audio.update(inputName, (input) =>
+    input.muted === inputMuted ? input : { ...input, muted: inputMuted },
+  );
 }
 
 async function onInputVolumeChanged(obs: ObsFunctions, data: () => Events['InputVolumeChanged']) {
   const { inputName, inputVolumeDb } = data();
-  obs.audio.update(inputName, (input) => (input.volumeDb = faderDb(inputVolumeDb)));
+  obs.audio.volumeFromObs(inputName, faderDb(inputVolumeDb));
 }
 
-// The new name shows at once; the mixer orders by name, so its place comes from a fresh read.
+// The mixer orders by name, so the row moves to its new place.
 async function onInputNameChanged(obs: ObsFunctions, data: () => Events['InputNameChanged']) {
   const { oldInputName, inputName } = data();
-  obs.audio.update(oldInputName, (input) => (input.name = inputName));
-  if (obs.audio.following) await loadAudioInputs(obs);
+  obs.audio.rename(oldInputName, inputName);
 }
 
 async function onInputRemoved(obs: ObsFunctions, data: () => Events['InputRemoved']) {
@@ -48,6 +49,25 @@ async function onInputCreated(obs: ObsFunctions) {
 async function onInputVolumeMeters(obs: ObsFunctions, data: () => Events['InputVolumeMeters']) {
   if (obs.audio.following) obs.audio.setLevels(meterLevels(data().inputs));
 }
+
+type Handling<K extends EventType> = (obs: ObsFunctions, data: () => Events[K]) => Promise<void>;
+
+const inScene = async (obs: ObsFunctions, data: () => { sceneName: string }) =>
+  followProgramOutput(obs, data().sceneName);
+
+/**
+ * Scene events that change which inputs OBS's mixer shows, handled beside the state object's own
+ * handling of them.
+ */
+export const mixerSceneHandlings: { [K in EventType]?: Handling<K> } = {
+  CurrentProgramSceneChanged: async (obs) => followProgramOutput(obs),
+  CurrentSceneCollectionChanged: async (obs) => {
+    if (obs.audio.following) await loadAudioInputs(obs);
+  },
+  SceneItemEnableStateChanged: inScene,
+  SceneItemCreated: inScene,
+  SceneItemRemoved: inScene,
+};
 
 /** The input events the mixer follows while its page is open. */
 export const audioEventHandlings: { [K in AudioEvent]: AudioEventHandling<K> } = {

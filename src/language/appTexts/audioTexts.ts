@@ -3,6 +3,8 @@ import { defineAppTexts } from './defineAppTexts';
 /** The audio mixer's texts; "{name}" stands for an input's name. */
 export const audioTexts = defineAppTexts({
   en: {
+    showAll: 'Show all inputs',
+    noneActive: "OBS's mixer shows no input of this scene",
     title: 'Audio',
     mute: 'Mute {name}',
     volume: '{name} volume',
@@ -12,6 +14,8 @@ export const audioTexts = defineAppTexts({
     readFailed: 'The audio inputs could not be read from OBS',
   },
   de: {
+    showAll: 'Alle Eingänge zeigen',
+    noneActive: 'Der Mixer von OBS zeigt keinen Eingang dieser Szene',
     title: 'Audio',
     mute: '{name} stummschalten',
     volume: '{name} Lautstärke',
@@ -21,6 +25,8 @@ export const audioTexts = defineAppTexts({
     readFailed: 'Die Audioeingänge konnten nicht aus OBS gelesen werden',
   },
   es: {
+    showAll: 'Mostrar todas las entradas',
+    noneActive: 'El mezclador de OBS no muestra ninguna entrada de esta escena',
     title: 'Audio',
     mute: 'Silenciar {name}',
     volume: 'Volumen de {name}',
@@ -30,6 +36,8 @@ export const audioTexts = defineAppTexts({
     readFailed: 'No se pudieron leer las entradas de audio de OBS',
   },
   pt: {
+    showAll: 'Mostrar todas as entradas',
+    noneActive: 'O misturador do OBS não mostra nenhuma entrada desta cena',
     title: 'Áudio',
     mute: 'Silenciar {name}',
     volume: 'Volume de {name}',
