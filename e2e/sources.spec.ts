@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, screenViews, test } from './fixtures';
-import { openFromMenu, PAGE_SIZES } from './menuJourney';
+import { longTasksFromNow } from './longTasks';
+import { openFromMenu, PAGE_SIZES, startAtMenu } from './menuJourney';
 
 /** The sources list, top to bottom, each as its switch's name and whether it is on. */
 async function shownSources(page: Page): Promise<string[]> {
@@ -109,8 +110,56 @@ test.describe('sources page', () => {
     await expect.poll(() => shownSources(page)).toEqual(['Webcam:on', 'Display:on']);
     sim.obs.setPreviewScene('Be Right Back');
     await expect.poll(() => shownSources(page)).toEqual(['Be right back:on']);
+    // The chosen scene's button reads at 4.5:1 or better, as every label must.
+    const axe = await new AxeBuilder({ page }).include('[role="group"]').analyze();
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
     await page.getByRole('button', { name: 'Program' }).click();
     await expect(page.getByRole('heading', { name: 'Starting Soon' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Program' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  test('a locked item shows a lock mark, following OBS', async ({ page, sim }) => {
+    await openFromMenu(page, sim, 'Sources');
+    const music = page.getByRole('main').getByRole('listitem').filter({ hasText: 'Music' });
+    await expect(music.getByRole('img', { name: 'Locked' })).toHaveCount(0);
+    sim.obs.setSceneItemLocked('Starting Soon', itemOf(sim, 'Starting Soon', 'Music').id, true);
+    await expect(music.getByRole('img', { name: 'Locked' })).toBeVisible();
+    sim.obs.setSceneItemLocked('Starting Soon', itemOf(sim, 'Starting Soon', 'Music').id, false);
+    await expect(music.getByRole('img', { name: 'Locked' })).toHaveCount(0);
+  });
+
+  test('a scene of 5,000 items draws a screenful, never in a task over 50 ms', async ({
+    page,
+    sim,
+  }) => {
+    const scene = sim.state.collections[0].scenes.find((each) => each.name === 'Interview');
+    if (scene === undefined) throw new Error('no Interview scene');
+    scene.items = Array.from({ length: 5000 }, (_, index) => ({
+      id: index + 1,
+      sourceName: `Item ${String(index + 1).padStart(4, '0')}`,
+      enabled: index % 2 === 0,
+      inputKind: 'color_source_v3',
+    }));
+    sim.obs.setProgramScene('Interview');
+    await startAtMenu(page, sim);
+    const since = await longTasksFromNow(page);
+    await page.getByRole('button', { name: 'Sources', exact: true }).click();
+    // Top-most first: the last item OBS lists.
+    await expect(page.getByRole('switch', { name: 'Item 5000' })).toBeVisible();
+    const drawn = await page.getByRole('main').getByRole('switch').count();
+    expect(drawn).toBeLessThan(60);
+    await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await expect(page.getByRole('switch', { name: 'Item 0001' })).toBeVisible();
+    const longest = await since.longest();
+    test.info().annotations.push({
+      type: 'figures',
+      description: `5000 items: ${drawn} drawn, longest task ${longest.toFixed(0)} ms`,
+    });
+    console.log(test.info().annotations.at(-1)?.description);
+    expect(longest).toBeLessThan(50);
   });
 
   test('reads nothing once closed, and passes the accessibility checks', async ({ page, sim }) => {

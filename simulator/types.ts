@@ -9,6 +9,8 @@ export interface SimSceneItem {
   enabled: boolean;
   /** The input kind; absent for a group or a nested scene. */
   inputKind?: string;
+  /** Locked in OBS's dock; not locked when absent. */
+  locked?: boolean;
 }
 
 interface SimGroup {
@@ -132,6 +134,7 @@ export interface ObsActions {
   renameInput(name: string, newName: string): void;
   /** Shows or hides an item of a scene or group, announced only when it changes. */
   setSceneItemEnabled(sceneName: string, sceneItemId: number, enabled: boolean): void;
+  setSceneItemLocked(sceneName: string, sceneItemId: number, locked: boolean): void;
   /** Adds an item of a source on top of a scene or group; yields its id. */
   createSceneItem(sceneName: string, sourceName: string, enabled?: boolean): number;
   removeSceneItem(sceneName: string, sceneItemId: number): void;

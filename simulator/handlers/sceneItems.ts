@@ -59,7 +59,7 @@ function itemEntry(state: SimState, item: SimSceneItem, sceneItemIndex: number) 
     sceneItemEnabled: item.enabled,
     sceneItemId: item.id,
     sceneItemIndex,
-    sceneItemLocked: false,
+    sceneItemLocked: item.locked ?? false,
     sceneItemTransform: {
       alignment: 5,
       boundsAlignment: 0,
@@ -124,6 +124,15 @@ export const sceneItemHandlers = {
     const enabled = requiredBoolean(data, 'sceneItemEnabled');
     if (isFailure(enabled)) return enabled;
     obs.setSceneItemEnabled(data.sceneName as string, item.id, enabled);
+    return success();
+  },
+
+  SetSceneItemLocked({ state, obs }, data) {
+    const item = itemFromRequest(state, data, ['scene', 'group']);
+    if (isFailure(item)) return item;
+    const locked = requiredBoolean(data, 'sceneItemLocked');
+    if (isFailure(locked)) return locked;
+    obs.setSceneItemLocked(data.sceneName as string, item.id, locked);
     return success();
   },
 

@@ -103,6 +103,14 @@ async function onSceneItemEnableStateChanged(
   obs.sceneItems.onEnableStateChanged(sceneName, sceneItemId, sceneItemEnabled);
 }
 
+async function onSceneItemLockStateChanged(
+  obs: ObsFunctions,
+  data: () => Events['SceneItemLockStateChanged'],
+) {
+  const { sceneName, sceneItemId, sceneItemLocked } = data();
+  obs.sceneItems.onLockStateChanged(sceneName, sceneItemId, sceneItemLocked);
+}
+
 /** Items added, removed or reordered: the sources list reads the scene again if it shows it. */
 async function onSceneItemListChanged(obs: ObsFunctions, data: () => { sceneName: string }) {
   obs.sceneItems.onItemListChanged(data().sceneName);
@@ -142,6 +150,7 @@ const eventHandlings: EventHandlings = {
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
   ...audioEventHandlings,
   SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
+  SceneItemLockStateChanged: onSceneItemLockStateChanged,
   SceneItemCreated: onSceneItemListChanged,
   SceneItemRemoved: onSceneItemListChanged,
   SceneItemListReindexed: onSceneItemListChanged,

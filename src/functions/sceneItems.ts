@@ -12,6 +12,8 @@ export interface SceneItemRow {
   isGroup: boolean;
   /** 0 for the scene's own items, 1 for the children of a group. */
   depth: number;
+  /** Locked in OBS: it shows a lock mark, as OBS's dock does. */
+  locked: boolean;
 }
 
 /** Which scene the list shows: the program scene, or in studio mode the preview scene. */
@@ -22,6 +24,7 @@ interface ItemFields {
   sourceName: string;
   enabled: boolean;
   isGroup: boolean;
+  locked: boolean;
 }
 
 type SceneItem = Responses['GetSceneItemList']['sceneItems'][number];
@@ -33,6 +36,7 @@ function itemFields(item: SceneItem): ItemFields {
     enabled: item.sceneItemEnabled,
     // OBS sends null rather than false for inputs.
     isGroup: item.isGroup === true,
+    locked: item.sceneItemLocked === true,
   };
 }
 
@@ -117,6 +121,15 @@ export class SceneItemsMirror {
     );
     if (row === undefined || row.enabled === enabled) return;
     row.enabled = enabled;
+    this.changed.notify();
+  }
+
+  onLockStateChanged(sceneName: string, sceneItemId: number, locked: boolean): void {
+    const row = this.rows.find(
+      (candidate) => candidate.sceneName === sceneName && candidate.sceneItemId === sceneItemId,
+    );
+    if (row === undefined || row.locked === locked) return;
+    row.locked = locked;
     this.changed.notify();
   }
 

@@ -3,8 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { listedInputs } from '../functions/audio/audioMixer';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { listedNames } from '../functions/audio/audioMixer';
 import type { AudioInput } from '../functions/audio/audioMixer';
 import { VolumeSender, setInputMute } from '../functions/audio/audioRequests';
 import { appData } from '../functions/obsFunctions';
@@ -17,6 +17,7 @@ import { useLive } from './hooks/useLive';
 import { useWindowedRows } from './windowing/useWindowedRows';
 
 const COLUMN_MIN_PX = 340;
+const NO_ROWS: readonly string[] = [];
 const GAP_PX = 12;
 
 const columnsIn = (width: number) =>
@@ -24,19 +25,25 @@ const columnsIn = (width: number) =>
 
 /** The listed inputs in lines of as many columns as the width takes; only lines on screen are drawn. */
 function MixerGrid({
-  inputs,
+  names,
+  byName,
   sender,
   board,
 }: {
-  inputs: readonly AudioInput[];
+  names: readonly string[];
+  byName: ReadonlyMap<string, AudioInput>;
   sender: VolumeSender;
   board: MeterBoard;
 }): ReactNode {
   const obs = appData.value;
-  const mute = (inputName: string, muted: boolean) =>
-    obs.runWithoutWaiting(setInputMute(obs, inputName, muted));
+  // The same function every drawing, so a row redraws only when its own input changes.
+  const mute = useCallback(
+    (inputName: string, muted: boolean) =>
+      obs.runWithoutWaiting(setInputMute(obs, inputName, muted)),
+    [obs],
+  );
   const { listRef, virtualizer, width } = useWindowedRows(
-    (listWidth) => Math.ceil(inputs.length / columnsIn(listWidth)),
+    (listWidth) => Math.ceil(names.length / columnsIn(listWidth)),
     AUDIO_ROW_HEIGHT + GAP_PX,
   );
   const columns = columnsIn(width);
@@ -61,9 +68,14 @@ function MixerGrid({
             pb: `${GAP_PX}px`,
           }}
         >
-          {inputs.slice(line.index * columns, (line.index + 1) * columns).map((input) => (
-            <AudioRow key={input.name} input={input} sender={sender} board={board} onMute={mute} />
-          ))}
+          {names.slice(line.index * columns, (line.index + 1) * columns).map((name) => {
+            const input = byName.get(name);
+            return (
+              input && (
+                <AudioRow key={name} input={input} sender={sender} board={board} onMute={mute} />
+              )
+            );
+          })}
         </Box>
       ))}
     </Box>
@@ -79,7 +91,17 @@ function AudioMixerRows(): ReactNode {
   const sender = useMemo(() => new VolumeSender(obs), [obs]);
   const board = useMemo(() => new MeterBoard(obs.audio), [obs]);
   useEffect(() => board.start(), [board]);
-  const listed = useMemo(() => listedInputs(mixer, showAll), [mixer, showAll]);
+  const listed = useMemo(
+    () => listedNames(mixer.names, mixer.shown, showAll),
+    [mixer.names, mixer.shown, showAll],
+  );
+  // Which rows there are is drawn in a pass React may interrupt, a few rows at a time, so a
+  // screenful of new faders never holds the page in one long task; their values are never late.
+  const drawn = useDeferredValue(listed, NO_ROWS);
+  const byName = useMemo(
+    () => new Map(mixer.inputs.map((input) => [input.name, input])),
+    [mixer.inputs],
+  );
 
   if (mixer.phase === 'failed') {
     return (
@@ -108,7 +130,7 @@ function AudioMixerRows(): ReactNode {
           {mixer.inputs.length === 0 ? texts.noInputs : texts.noneActive}
         </Typography>
       ) : (
-        <MixerGrid inputs={listed} sender={sender} board={board} />
+        <MixerGrid names={drawn} byName={byName} sender={sender} board={board} />
       )}
     </>
   );

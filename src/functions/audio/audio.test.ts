@@ -286,7 +286,12 @@ describe('following the mixer', () => {
     await settle();
     release();
     await settle();
-    expect(state.obs.audio.state).toEqual({ phase: 'reading', inputs: [], shown: new Set() });
+    expect(state.obs.audio.state).toEqual({
+      phase: 'reading',
+      inputs: [],
+      names: [],
+      shown: new Set(),
+    });
   });
 });
 

@@ -15,16 +15,37 @@ export interface MixerState {
   readonly phase: 'reading' | 'failed' | 'ready';
   /** Every input with audio, in the order of OBS's mixer. */
   readonly inputs: readonly AudioInput[];
+  /** Their names: a new list only when inputs come, go or move, not when a value changes. */
+  readonly names: readonly string[];
   /** The inputs OBS's mixer shows: active in the program output, and the global audio devices. */
   readonly shown: ReadonlySet<string>;
 }
 
-export const EMPTY_MIXER: MixerState = { phase: 'reading', inputs: [], shown: new Set() };
+export const EMPTY_MIXER: MixerState = {
+  phase: 'reading',
+  inputs: [],
+  names: [],
+  shown: new Set(),
+};
 
 /** The rows a page lists: OBS's own choice, or with `showAll` every input with audio. */
 export function listedInputs(state: MixerState, showAll: boolean): readonly AudioInput[] {
   return showAll ? state.inputs : state.inputs.filter((input) => state.shown.has(input.name));
 }
+
+/** The names of `listedInputs`, the same list until the listed inputs change. */
+export function listedNames(
+  names: readonly string[],
+  shown: ReadonlySet<string>,
+  showAll: boolean,
+): readonly string[] {
+  return showAll ? names : names.filter((name) => shown.has(name));
+}
+
+const namesOf = (inputs: readonly AudioInput[]) => inputs.map((input) => input.name);
+
+const sameNames = (one: readonly string[], other: readonly AudioInput[]) =>
+  one.length === other.length && other.every((input, index) => input.name === one[index]);
 
 /** As OBS 29's mixer sorts its rows: by name alone, as the locale compares them. */
 function byMixerOrder(one: { name: string }, other: { name: string }): number {
@@ -83,7 +104,12 @@ export class AudioMixer {
     let loaded = [...inputs].sort(byMixerOrder);
     for (const change of this.changesDuringLoad ?? []) loaded = [...change(loaded)];
     this.changesDuringLoad = undefined;
-    this.rows.update((state) => ({ ...state, phase: 'ready', inputs: loaded }));
+    this.rows.update((state) => ({
+      ...state,
+      phase: 'ready',
+      inputs: loaded,
+      names: sameNames(state.names, loaded) ? state.names : namesOf(loaded),
+    }));
     return true;
   }
 
@@ -179,7 +205,12 @@ export class AudioMixer {
     this.changesDuringLoad?.push(change);
     const before = this.state.inputs;
     const after = change(before);
-    if (after !== before) this.rows.update((state) => ({ ...state, inputs: after }));
+    if (after === before) return;
+    this.rows.update((state) => ({
+      ...state,
+      inputs: after,
+      names: sameNames(state.names, after) ? state.names : namesOf(after),
+    }));
   }
 
   /** The latest levels of the named input's channels; empty until OBS sent some. */

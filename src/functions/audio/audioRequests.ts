@@ -1,5 +1,6 @@
 import { ObsCommandError } from '../../platform/obsWebSocket';
 import { EventSubscription } from '../../platform/obsWebSocket/protocol';
+import { readInTurn } from '../lists';
 import type { ObsFunctions } from '../obsFunctions';
 import type { ObsRequester } from '../requester';
 import { AudioMixer, EMPTY_MIXER } from './audioMixer';
@@ -8,6 +9,8 @@ import { faderDb, specialInputNames } from './audioReaders';
 import { SILENT_DB } from './faderTaper';
 
 const FAILURE_PREFIX = 'Audio failed: ';
+/** Inputs read at once when the mixer loads. */
+const READS_IN_FLIGHT = 48;
 
 /** The mixer of `obs`, a piece of its live store followed while the mixer page is open. */
 export function audioMixerOf(obs: ObsFunctions): AudioMixer {
@@ -47,7 +50,7 @@ export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
     const special = specialInputNames(await obs.answer('GetSpecialInputs'));
     const { inputs } = await obs.answer('GetInputList');
     const [reads] = await Promise.all([
-      Promise.all(inputs.map((input) => readAudioInput(obs, input.inputName))),
+      readInTurn(inputs, READS_IN_FLIGHT, (input) => readAudioInput(obs, input.inputName)),
       readShownInputs(obs, special),
     ]);
     const skipped = reads.filter((read) => read !== undefined && 'skipped' in read);

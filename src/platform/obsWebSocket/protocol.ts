@@ -263,6 +263,14 @@ const requests = {
   },
   GetSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
   GetGroupSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
+  SetSceneItemLocked: {
+    data: members({
+      sceneName: v.string(),
+      sceneItemId: v.number(),
+      sceneItemLocked: v.boolean(),
+    }),
+    response: ignored,
+  },
   SetSceneItemEnabled: {
     data: members({
       sceneName: v.string(),
@@ -455,6 +463,10 @@ const events = {
   SceneItemEnableStateChanged: {
     category: EventSubscription.SceneItems,
     data: members({ sceneName: text, sceneItemId: integer, sceneItemEnabled: flag }),
+  },
+  SceneItemLockStateChanged: {
+    category: EventSubscription.SceneItems,
+    data: members({ sceneName: text, sceneItemId: integer, sceneItemLocked: flag }),
   },
 } as const;
 

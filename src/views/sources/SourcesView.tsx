@@ -1,4 +1,5 @@
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -17,15 +18,36 @@ import { sourcesTexts } from '../../language/appTexts/sourcesTexts';
 import { useChangeSignal } from '../hooks/useChangeSignal';
 import { useRedraw } from '../hooks/useRedraw';
 import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
+import { useWindowedRows } from '../windowing/useWindowedRows';
+
+/** A row's height before it is measured: one line of name. */
+const ROW_ESTIMATE_PX = 57;
+
+interface PlacedRow {
+  row: SceneItemRow;
+  /** The row's place in the list, its offset from the list's top, and how the list measures it. */
+  index: number;
+  offset: number;
+  measure: (element: Element | null) => void;
+}
 
 /** Long names wrap inside their row instead of pushing the switch off screen. */
 const WRAP = { overflowWrap: 'anywhere' } as const;
 
-function SourceRow({ row }: { row: SceneItemRow }): ReactNode {
+function SourceRow({ row, index, offset, measure }: PlacedRow): ReactNode {
   const obs = appData.value;
   const texts = appTexts(sourcesTexts);
   return (
     <ListItem
+      ref={measure}
+      data-index={index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${offset}px)`,
+      }}
       divider
       sx={{ pl: 2 + row.depth * 4, minHeight: 56 }}
       secondaryAction={
@@ -44,6 +66,13 @@ function SourceRow({ row }: { row: SceneItemRow }): ReactNode {
         </ListItemIcon>
       )}
       <ListItemText primary={row.sourceName} slotProps={{ primary: { sx: WRAP } }} />
+      {row.locked && (
+        <LockOutlinedIcon
+          fontSize="small"
+          titleAccess={texts.locked}
+          sx={{ color: 'text.secondary', ml: 1, flexShrink: 0 }}
+        />
+      )}
     </ListItem>
   );
 }
@@ -61,11 +90,53 @@ function SceneChoice({ onChoose }: { onChoose: (shown: ShownScene) => void }): R
       onChange={(_, shown: ShownScene | null) => {
         if (shown !== null) onChoose(shown);
       }}
-      sx={{ px: 2, pt: 2, '& .MuiToggleButton-root': { textTransform: 'none', minHeight: 48 } }}
+      sx={{
+        px: 2,
+        pt: 2,
+        '& .MuiToggleButton-root': { textTransform: 'none', minHeight: 48 },
+        // The theme's tinted selection reads below 4.5:1; the chosen scene is filled instead.
+        '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+        },
+      }}
     >
       <ToggleButton value="program">{texts.program}</ToggleButton>
       <ToggleButton value="preview">{texts.preview}</ToggleButton>
     </ToggleButtonGroup>
+  );
+}
+
+/** The scene's items; only those on screen are drawn, however many the scene holds. */
+function WindowedSources({
+  rows,
+  sceneName,
+}: {
+  rows: readonly SceneItemRow[];
+  sceneName: string;
+}): ReactNode {
+  const { listRef, virtualizer } = useWindowedRows(rows.length, ROW_ESTIMATE_PX);
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <List
+      ref={listRef}
+      disablePadding
+      aria-label={sceneName}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((line) => {
+        const row = rows[line.index];
+        return (
+          <SourceRow
+            key={`${row.sceneName}\u0000${row.sceneItemId}`}
+            row={row}
+            index={line.index}
+            offset={line.start - margin}
+            measure={virtualizer.measureElement}
+          />
+        );
+      })}
+    </List>
   );
 }
 
@@ -99,11 +170,7 @@ function SourcesList(): ReactNode {
       {rows.length === 0 ? (
         loaded && <Box sx={{ px: 2, color: 'text.secondary' }}>{texts.noSources}</Box>
       ) : (
-        <List disablePadding aria-label={sceneName}>
-          {rows.map((row) => (
-            <SourceRow key={`${row.sceneName}\u0000${row.sceneItemId}`} row={row} />
-          ))}
-        </List>
+        <WindowedSources rows={rows} sceneName={sceneName} />
       )}
     </>
   );
