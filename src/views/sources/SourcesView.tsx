@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import type { SceneItemRow, ShownScene } from '../../functions/sceneItems';
 import { shownSceneName } from '../../functions/sceneItems';
@@ -19,6 +19,8 @@ import { useChangeSignal } from '../hooks/useChangeSignal';
 import { useRedraw } from '../hooks/useRedraw';
 import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
 import { useWindowedRows } from '../windowing/useWindowedRows';
+
+const NO_ROWS: readonly SceneItemRow[] = [];
 
 /** A row's height before it is measured: one line of name. */
 const ROW_ESTIMATE_PX = 57;
@@ -161,6 +163,9 @@ function SourcesList(): ReactNode {
   };
 
   const { rows, sceneName, loaded } = obs.sceneItems;
+  // A newly read list is drawn in a pass React may interrupt, so a screenful of new rows never
+  // holds the page in one long task; a switch turned in place is drawn at once.
+  const drawn = useDeferredValue(rows, NO_ROWS);
   return (
     <>
       {obs.studioMode && <SceneChoice onChoose={choose} />}
@@ -170,7 +175,7 @@ function SourcesList(): ReactNode {
       {rows.length === 0 ? (
         loaded && <Box sx={{ px: 2, color: 'text.secondary' }}>{texts.noSources}</Box>
       ) : (
-        <WindowedSources rows={rows} sceneName={sceneName} />
+        <WindowedSources rows={drawn} sceneName={sceneName} />
       )}
     </>
   );
