@@ -112,7 +112,7 @@ function replayBufferSection({ status, texts, run }: SectionInput): Section {
   const output = status.replayBuffer;
   const figures: Figure[] = [{ label: texts.state, value: outputState(output, texts) }];
   if (status.lastReplayPath !== '') {
-    figures.push({ label: texts.lastReplay, value: status.lastReplayPath });
+    figures.push({ label: texts.lastReplay, value: status.lastReplayPath, breaks: true });
   }
   const actions =
     output.availability === 'available'
