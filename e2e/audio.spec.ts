@@ -141,6 +141,26 @@ test.describe('audio mixer', () => {
     await expect(fader(page, 'Music')).toHaveAttribute('aria-valuetext', formatDb(landed));
   });
 
+  test('audio monitoring per input, set from the phone and followed from OBS', async ({
+    page,
+    sim,
+  }) => {
+    await openAudio(page, sim);
+    const music = () => sim.state.inputs.find((input) => input.name === 'Music')?.audio;
+    const monitoring = page.getByRole('button', { name: 'Audio monitoring of Music' });
+    await expect(monitoring).toHaveAccessibleDescription('Monitor off');
+    await monitoring.click();
+    await expect(page.getByRole('menuitemradio', { name: 'Monitor off' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.getByRole('menuitemradio', { name: 'Monitor only (mute output)' }).click();
+    await expect.poll(() => music()?.monitorType).toBe('OBS_MONITORING_TYPE_MONITOR_ONLY');
+    await expect(monitoring).toHaveAccessibleDescription('Monitor only (mute output)');
+    sim.obs.setInputAudioMonitorType('Music', 'OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT');
+    await expect(monitoring).toHaveAccessibleDescription('Monitor and output');
+  });
+
   test('follows the program scene: its inputs and the global ones', async ({ page, sim }) => {
     await openAudio(page, sim);
     await expect(rowNames(page)).toHaveText(['Desktop Audio', 'Mic/Aux', 'Music']);

@@ -12,6 +12,7 @@ import {
   sceneEntries,
   sortedNames,
 } from './state';
+import { createFilterActions } from './filterActions';
 import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimRuntime } from './state';
 import type { ObsActions, SimInput, SimState } from './types';
@@ -235,6 +236,11 @@ export function createObsActions(model: SimModel): SimObs {
       announce('InputMuteStateChanged', { inputMuted: muted, inputName: name });
     },
 
+    setInputAudioMonitorType(name, monitorType) {
+      requireAudio(model.state, name).monitorType = monitorType;
+      announce('InputAudioMonitorTypeChanged', { inputName: name, monitorType });
+    },
+
     setInputVolume(name, volumeMul) {
       // OBS keeps volumes as 32-bit floats.
       const mul = Math.fround(volumeMul);
@@ -283,6 +289,7 @@ export function createObsActions(model: SimModel): SimObs {
     },
 
     ...createItemAndOutputActions(model, announce),
+    ...createFilterActions(model, announce),
   };
   return actions;
 }

@@ -113,6 +113,13 @@ export function demoState(): SimState {
       audioInput('Desktop Audio', 'pulse_output_capture', { loudness: 0.4 }),
     ],
     specialInputs: { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
+    filters: {
+      'Mic/Aux': [
+        { name: 'Noise Suppression', kind: 'noise_suppress_filter_v2', enabled: true },
+        { name: 'Compressor', kind: 'compressor_filter', enabled: false },
+      ],
+      Webcam: [{ name: 'Color Correction', kind: 'color_filter_v2', enabled: true }],
+    },
   };
 }
 

@@ -49,6 +49,8 @@ export interface SimAudio {
   channels: number;
   /** How loud the input plays before the fader, as a multiplier of full scale. */
   loudness: number;
+  /** What OBS plays of it on the monitoring device; off when absent. */
+  monitorType?: string;
 }
 
 export interface SimState {
@@ -69,6 +71,14 @@ export interface SimState {
   inputs: SimInput[];
   /** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
   specialInputs: Partial<Record<SpecialInputKey, string>>;
+  /** Each source's filters in OBS's order, by the source's name; none when absent. */
+  filters?: Record<string, SimFilter[]>;
+}
+
+export interface SimFilter {
+  name: string;
+  kind: string;
+  enabled: boolean;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
@@ -129,6 +139,11 @@ export interface ObsActions {
   setFrames(skipped: number, total: number): void;
   setInputMute(name: string, muted: boolean): void;
   setInputVolume(name: string, volumeMul: number): void;
+  setInputAudioMonitorType(name: string, monitorType: string): void;
+  setSourceFilterEnabled(sourceName: string, filterName: string, enabled: boolean): void;
+  createSourceFilter(sourceName: string, filter: SimFilter): void;
+  removeSourceFilter(sourceName: string, filterName: string): void;
+  renameSourceFilter(sourceName: string, filterName: string, newName: string): void;
   createInput(input: SimInput): void;
   removeInput(name: string): void;
   renameInput(name: string, newName: string): void;

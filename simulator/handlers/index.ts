@@ -1,4 +1,5 @@
 import { configHandlers } from './config';
+import { filterHandlers } from './filters';
 import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
 import { optionalOutputHandlers } from './optionalOutputs';
@@ -17,6 +18,7 @@ export const requestHandlers: Readonly<Handlers> = {
   ...outputHandlers,
   ...sourceHandlers,
   ...inputHandlers,
+  ...filterHandlers,
   ...sceneItemHandlers,
   ...optionalOutputHandlers,
   ...statsHandlers,

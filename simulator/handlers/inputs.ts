@@ -1,3 +1,4 @@
+import { isMonitorType, MONITOR_TYPES } from '../../src/platform/obsWebSocket/protocol';
 import type { SpecialInputKey } from '../../src/platform/obsWebSocket/protocol';
 import { findInput, mulToDb, unversionedKind } from '../audio';
 import { RequestStatus } from '../codes';
@@ -100,6 +101,29 @@ export const inputHandlers = {
     const audio = requiredAudio(context, data);
     if (isFailure(audio)) return audio;
     return success({ inputMuted: audio.muted });
+  },
+
+  GetInputAudioMonitorType(context, data) {
+    const audio = requiredAudio(context, data);
+    if (isFailure(audio)) return audio;
+    return success({ monitorType: audio.monitorType ?? MONITOR_TYPES[0] });
+  },
+
+  SetInputAudioMonitorType(context, data) {
+    const input = requiredInput(context, data);
+    if (isFailure(input)) return input;
+    const monitorType = requiredString(data, 'monitorType');
+    if (isFailure(monitorType)) return monitorType;
+    if (!isMonitorType(monitorType)) {
+      return failure(
+        RequestStatus.InvalidRequestField,
+        'The field value of `monitorType` is invalid.',
+      );
+    }
+    const audio = audioOf(input);
+    if (isFailure(audio)) return audio;
+    context.obs.setInputAudioMonitorType(input.name, monitorType);
+    return success();
   },
 
   SetInputVolume(context, data) {

@@ -2,6 +2,7 @@ import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
 import { audioEventHandlings, mixerSceneHandlings } from './audio/audioEvents';
+import { filterEventHandlings } from './filters/sourceFilters';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 import { followShownScene } from './sceneItems';
@@ -149,6 +150,7 @@ const eventHandlings: EventHandlings = {
   CurrentProgramSceneChanged: onCurrentProgramSceneChanged,
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
   ...audioEventHandlings,
+  ...filterEventHandlings,
   SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
   SceneItemLockStateChanged: onSceneItemLockStateChanged,
   SceneItemCreated: onSceneItemListChanged,

@@ -21,6 +21,7 @@ import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from '
 import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import { Notices } from './notices';
+import { SourceFilters } from './filters/sourceFilters';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
 import { SceneItemsMirror, shownSceneName } from './sceneItems';
@@ -100,6 +101,8 @@ export class ObsFunctions {
   readonly sceneItems = new SceneItemsMirror(this);
   /** The status page's figures; polled only while the page is open. */
   readonly outputStatus = new OutputStatusMirror(this);
+  /** The filters of the sources a page shows. */
+  readonly filters = new SourceFilters(this);
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();

@@ -5,8 +5,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { listedNames } from '../functions/audio/audioMixer';
-import type { AudioInput } from '../functions/audio/audioMixer';
-import { VolumeSender, setInputMute } from '../functions/audio/audioRequests';
+import type { AudioInput, MonitorType } from '../functions/audio/audioMixer';
+import { VolumeSender, setInputMute, setMonitorType } from '../functions/audio/audioRequests';
 import { appData } from '../functions/obsFunctions';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { audioTexts } from '../language/appTexts/audioTexts';
@@ -42,6 +42,11 @@ function MixerGrid({
       obs.runWithoutWaiting(setInputMute(obs, inputName, muted)),
     [obs],
   );
+  const monitor = useCallback(
+    (inputName: string, monitorType: MonitorType) =>
+      obs.runWithoutWaiting(setMonitorType(obs, inputName, monitorType)),
+    [obs],
+  );
   const { listRef, virtualizer, width } = useWindowedRows(
     (listWidth) => Math.ceil(names.length / columnsIn(listWidth)),
     AUDIO_ROW_HEIGHT + GAP_PX,
@@ -72,7 +77,14 @@ function MixerGrid({
             const input = byName.get(name);
             return (
               input && (
-                <AudioRow key={name} input={input} sender={sender} board={board} onMute={mute} />
+                <AudioRow
+                  key={name}
+                  input={input}
+                  sender={sender}
+                  board={board}
+                  onMute={mute}
+                  onMonitor={monitor}
+                />
               )
             );
           })}

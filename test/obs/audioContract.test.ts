@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { listedInputs } from '../../src/functions/audio/audioMixer';
-import { setInputMute, VolumeSender } from '../../src/functions/audio/audioRequests';
+import {
+  setInputMute,
+  setMonitorType,
+  VolumeSender,
+} from '../../src/functions/audio/audioRequests';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsSetup } from './obsConfig';
@@ -77,8 +81,12 @@ for (const kind of [realObs, simulatedObs]) {
       const reset = await elsewhere(
         { type: 'SetInputMute', data: { inputName: 'Tone', inputMuted: false } },
         { type: 'SetInputVolume', data: { inputName: 'Tone', inputVolumeDb: 0 } },
+        {
+          type: 'SetInputAudioMonitorType',
+          data: { inputName: 'Tone', monitorType: 'OBS_MONITORING_TYPE_NONE' },
+        },
       );
-      expect(reset.map((response) => response.code)).toEqual([100, 100]);
+      expect(reset.map((response) => response.code)).toEqual([100, 100, 100]);
       client = recorder();
       logged = [];
       app = createObsFunctions({ openClient: client.opener, log: (line) => logged.push(line) });
@@ -130,6 +138,7 @@ for (const kind of [realObs, simulatedObs]) {
         'GetCurrentProgramScene',
         'GetInputMute',
         'GetSceneItemList',
+        'GetInputAudioMonitorType',
       ]);
     });
 
@@ -148,6 +157,15 @@ for (const kind of [realObs, simulatedObs]) {
       ['SetInputMute', { inputName: 'Tone' }, 300],
       ['SetInputMute', { inputName: 'Tone', inputMuted: 'yes' }, 401],
       ['SetInputMute', { inputName: 'Colour', inputMuted: true }, 604],
+      ['GetInputAudioMonitorType', { inputName: 'Colour' }, 604],
+      ['GetInputAudioMonitorType', { inputName: 'Nobody' }, 600],
+      ['SetInputAudioMonitorType', { inputName: 'Tone' }, 300],
+      ['SetInputAudioMonitorType', { inputName: 'Tone', monitorType: 'LOUD' }, 400],
+      [
+        'SetInputAudioMonitorType',
+        { inputName: 'Colour', monitorType: 'OBS_MONITORING_TYPE_MONITOR_ONLY' },
+        604,
+      ],
     ])('%s %j is refused with %d', async (type, data, code) => {
       const [response] = await elsewhere({ type, data });
       expect(response.code).toBe(code);
@@ -165,6 +183,29 @@ for (const kind of [realObs, simulatedObs]) {
         inputVolumeDb: -6,
         inputVolumeMul: expect.closeTo(0.501187, 6),
       });
+    });
+
+    it('audio monitoring from the app and from elsewhere comes back as events', async () => {
+      await followAudio(app);
+      expect(tone0()?.monitorType).toBe('OBS_MONITORING_TYPE_NONE');
+      await setMonitorType(app, 'Tone', 'OBS_MONITORING_TYPE_MONITOR_ONLY');
+      await vi.waitFor(
+        () => expect(tone0()?.monitorType).toBe('OBS_MONITORING_TYPE_MONITOR_ONLY'),
+        WAIT,
+      );
+      const [read] = await elsewhere({
+        type: 'GetInputAudioMonitorType',
+        data: { inputName: 'Tone' },
+      });
+      expect(read.responseData).toEqual({ monitorType: 'OBS_MONITORING_TYPE_MONITOR_ONLY' });
+      await elsewhere({
+        type: 'SetInputAudioMonitorType',
+        data: { inputName: 'Tone', monitorType: 'OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT' },
+      });
+      await vi.waitFor(
+        () => expect(tone0()?.monitorType).toBe('OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT'),
+        WAIT,
+      );
     });
 
     it('mute and volume from the app come back as events, and so do changes made elsewhere', async () => {

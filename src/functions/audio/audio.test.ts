@@ -48,6 +48,7 @@ function mixerState(
     })),
   });
   state.client
+    .answer('GetInputAudioMonitorType', { monitorType: 'OBS_MONITORING_TYPE_NONE' })
     .replyTo('GetSceneItemList', (data) => successResponse('GetSceneItemList', itemsOf(data)))
     .replyTo('GetGroupSceneItemList', (data) =>
       successResponse('GetGroupSceneItemList', itemsOf(data)),
@@ -319,6 +320,19 @@ describe('input events', () => {
     await state.obs.handleEvent(event(eventType, eventData));
     expect(rows(state)[1]).toEqual(row);
     expect(state.changes()).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['OBS_MONITORING_TYPE_MONITOR_ONLY', 'OBS_MONITORING_TYPE_MONITOR_ONLY'],
+    // A type this app does not know: shown as unknown, not as off.
+    ['OBS_MONITORING_TYPE_SOMETHING_NEW', undefined],
+  ])('InputAudioMonitorTypeChanged %s sets the row to %s', async (monitorType, shown) => {
+    const state = await followed();
+    await state.obs.handleEvent(
+      event('InputAudioMonitorTypeChanged', { inputName: 'Music', monitorType }),
+    );
+    expect(state.obs.audio.find('Music')?.monitorType).toBe(shown);
+    expect(state.obs.audio.find('Desktop Audio')?.monitorType).toBe('OBS_MONITORING_TYPE_NONE');
   });
 
   it('InputNameChanged moves the row to its new name place, still shown', async () => {

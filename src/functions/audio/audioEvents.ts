@@ -1,3 +1,4 @@
+import { isMonitorType } from '../../platform/obsWebSocket/protocol';
 import type { Events, EventType } from '../../platform/obsWebSocket/protocol';
 import type { ObsFunctions } from '../obsFunctions';
 import { faderDb, meterLevels } from './audioReaders';
@@ -5,6 +6,7 @@ import { followProgramOutput, loadAudioInputs } from './audioRequests';
 
 type AudioEvent =
   | 'InputMuteStateChanged'
+  | 'InputAudioMonitorTypeChanged'
   | 'InputVolumeChanged'
   | 'InputNameChanged'
   | 'InputRemoved'
@@ -23,6 +25,17 @@ async function onInputMuteStateChanged(
   const { inputName, inputMuted } = data();
   obs.audio.update(inputName, (input) =>
     input.muted === inputMuted ? input : { ...input, muted: inputMuted },
+  );
+}
+
+async function onInputAudioMonitorTypeChanged(
+  obs: ObsFunctions,
+  data: () => Events['InputAudioMonitorTypeChanged'],
+) {
+  const { inputName, monitorType } = data();
+  const known = isMonitorType(monitorType) ? monitorType : undefined;
+  obs.audio.update(inputName, (input) =>
+    input.monitorType === known ? input : { ...input, monitorType: known },
   );
 }
 
@@ -72,6 +85,7 @@ export const mixerSceneHandlings: { [K in EventType]?: Handling<K> } = {
 /** The input events the mixer follows while its page is open. */
 export const audioEventHandlings: { [K in AudioEvent]: AudioEventHandling<K> } = {
   InputMuteStateChanged: onInputMuteStateChanged,
+  InputAudioMonitorTypeChanged: onInputAudioMonitorTypeChanged,
   InputVolumeChanged: onInputVolumeChanged,
   InputNameChanged: onInputNameChanged,
   InputRemoved: onInputRemoved,

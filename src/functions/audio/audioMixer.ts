@@ -1,4 +1,7 @@
-import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
+import type { ChannelLevels, MonitorType } from '../../platform/obsWebSocket/protocol';
+
+export { MONITOR_TYPES } from '../../platform/obsWebSocket/protocol';
+export type { MonitorType };
 import type { LivePiece } from '../store/livePiece';
 
 /** One mixer row: an input that has audio. */
@@ -7,6 +10,8 @@ export interface AudioInput {
   readonly muted: boolean;
   /** The fader's volume; `SILENT_DB` for silence; NaN when OBS sent a number no fader has. */
   readonly volumeDb: number;
+  /** What OBS plays of it on the monitoring device; undefined for a type this app does not know. */
+  readonly monitorType: MonitorType | undefined;
 }
 
 /** What the mixer page shows: every input with audio and which of them OBS's own mixer shows. */

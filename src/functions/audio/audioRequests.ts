@@ -1,5 +1,6 @@
 import { ObsCommandError } from '../../platform/obsWebSocket';
-import { EventSubscription } from '../../platform/obsWebSocket/protocol';
+import { EventSubscription, isMonitorType } from '../../platform/obsWebSocket/protocol';
+import type { MonitorType } from '../../platform/obsWebSocket/protocol';
 import { readInTurn } from '../lists';
 import type { ObsFunctions } from '../obsFunctions';
 import type { ObsRequester } from '../requester';
@@ -32,7 +33,13 @@ async function readAudioInput(obs: ObsRequester, inputName: string): Promise<Row
   try {
     const { inputVolumeDb } = await obs.answer('GetInputVolume', { inputName });
     const { inputMuted } = await obs.answer('GetInputMute', { inputName });
-    return { name: inputName, muted: inputMuted, volumeDb: faderDb(inputVolumeDb) };
+    const { monitorType } = await obs.answer('GetInputAudioMonitorType', { inputName });
+    return {
+      name: inputName,
+      muted: inputMuted,
+      volumeDb: faderDb(inputVolumeDb),
+      monitorType: isMonitorType(monitorType) ? monitorType : undefined,
+    };
   } catch (error) {
     // No audio (604), or removed meanwhile (600): no row; its InputRemoved follows.
     if (error instanceof ObsCommandError) return undefined;
@@ -131,6 +138,15 @@ export async function setInputMute(
   inputMuted: boolean,
 ): Promise<void> {
   await obs.request('SetInputMute', { inputName, inputMuted });
+}
+
+/** The row itself follows OBS's InputAudioMonitorTypeChanged. */
+export async function setMonitorType(
+  obs: ObsRequester,
+  inputName: string,
+  monitorType: MonitorType,
+): Promise<void> {
+  await obs.request('SetInputAudioMonitorType', { inputName, monitorType });
 }
 
 /** The bottom of the fader is silence, as OBS's own fader sets it: a multiplier of 0. */

@@ -29,6 +29,7 @@ export const EventSubscription = {
   Config: 1 << 1,
   Scenes: 1 << 2,
   Inputs: 1 << 3,
+  Filters: 1 << 5,
   Outputs: 1 << 6,
   SceneItems: 1 << 7,
   Ui: 1 << 10,
@@ -38,6 +39,18 @@ export const EventSubscription = {
 
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
+
+/** What OBS plays of an input on its monitoring device: nothing, only that, or that and the output. */
+export const MONITOR_TYPES = [
+  'OBS_MONITORING_TYPE_NONE',
+  'OBS_MONITORING_TYPE_MONITOR_ONLY',
+  'OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT',
+] as const;
+export type MonitorType = (typeof MONITOR_TYPES)[number];
+
+export function isMonitorType(value: string): value is MonitorType {
+  return (MONITOR_TYPES as readonly string[]).includes(value);
+}
 
 export const OutputState = {
   Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
@@ -114,6 +127,14 @@ export type ChannelLevels = v.InferOutput<typeof channelLevels>;
 export const inputLevels = members({
   inputName: v.string(),
   inputLevelsMul: v.array(channelLevels),
+});
+
+/** One filter of a source, in OBS's order (index 0 is applied first). */
+const filterEntry = members({
+  filterName: text,
+  filterEnabled: flag,
+  filterKind: optional(text),
+  filterIndex: optional(integer),
 });
 
 /** A request that takes no data. */
@@ -245,6 +266,40 @@ const requests = {
   },
   SetInputMute: {
     data: members({ ...inputNamed, inputMuted: v.boolean() }),
+    response: ignored,
+  },
+  GetSourceFilterList: {
+    data: members({ sourceName: v.string() }),
+    response: members({ filters: v.array(filterEntry, 'list of filters') }),
+  },
+  SetSourceFilterEnabled: {
+    data: members({ sourceName: v.string(), filterName: v.string(), filterEnabled: v.boolean() }),
+    response: ignored,
+  },
+  // The contract suite and the simulator add and remove filters as OBS's own dialog would.
+  CreateSourceFilter: {
+    data: members({
+      sourceName: v.string(),
+      filterName: v.string(),
+      filterKind: v.string(),
+      filterSettings: optional(v.record(v.string(), v.unknown())),
+    }),
+    response: ignored,
+  },
+  RemoveSourceFilter: {
+    data: members({ sourceName: v.string(), filterName: v.string() }),
+    response: ignored,
+  },
+  SetSourceFilterName: {
+    data: members({ sourceName: v.string(), filterName: v.string(), newFilterName: v.string() }),
+    response: ignored,
+  },
+  GetInputAudioMonitorType: {
+    data: members(inputNamed),
+    response: members({ monitorType: text }),
+  },
+  SetInputAudioMonitorType: {
+    data: members({ ...inputNamed, monitorType: v.string() }),
     response: ignored,
   },
   CreateInput: {
@@ -421,6 +476,31 @@ const events = {
   InputMuteStateChanged: {
     category: EventSubscription.Inputs,
     data: members({ inputName: text, inputMuted: flag }),
+  },
+  SourceFilterEnableStateChanged: {
+    category: EventSubscription.Filters,
+    data: members({ sourceName: text, filterName: text, filterEnabled: flag }),
+  },
+  SourceFilterCreated: {
+    category: EventSubscription.Filters,
+    data: members({
+      sourceName: text,
+      filterName: text,
+      filterKind: optional(text),
+      filterIndex: optional(integer),
+    }),
+  },
+  SourceFilterRemoved: {
+    category: EventSubscription.Filters,
+    data: members({ sourceName: text, filterName: text }),
+  },
+  SourceFilterNameChanged: {
+    category: EventSubscription.Filters,
+    data: members({ sourceName: text, oldFilterName: text, filterName: text }),
+  },
+  InputAudioMonitorTypeChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, monitorType: text }),
   },
   InputVolumeChanged: {
     category: EventSubscription.Inputs,

@@ -19,13 +19,19 @@ function rowFor(input: AudioInput) {
     // jsdom has no 2D canvas; the bars themselves are the board's and the painter's tests.
     board: new MeterBoard(obs.audio, undefined, { size: () => null, bar: () => {} }),
     onMute,
+    onMonitor: vi.fn(),
   };
   const view = render(<AudioRow input={input} {...props} />);
   const rerender = (next: AudioInput) => view.rerender(<AudioRow input={next} {...props} />);
   return { onMute, rerender, client };
 }
 
-const music: AudioInput = { name: 'Music', muted: false, volumeDb: -6 };
+const music: AudioInput = {
+  name: 'Music',
+  muted: false,
+  volumeDb: -6,
+  monitorType: 'OBS_MONITORING_TYPE_NONE',
+};
 
 describe('audio row', () => {
   it('names its controls after the input, with the fader in dB', () => {

@@ -6,12 +6,13 @@ import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import type { AudioInput } from '../../functions/audio/audioMixer';
+import type { AudioInput, MonitorType } from '../../functions/audio/audioMixer';
 import type { VolumeSender } from '../../functions/audio/audioRequests';
 import { dbToPosition, formatDb, positionToDb, stepDb } from '../../functions/audio/faderTaper';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { audioTexts, withName } from '../../language/appTexts/audioTexts';
 import { LevelMeter } from './LevelMeter';
+import { MonitorMenu } from './MonitorMenu';
 import type { MeterBoard } from './meterBoard';
 
 interface AudioRowProps {
@@ -19,6 +20,7 @@ interface AudioRowProps {
   sender: VolumeSender;
   board: MeterBoard;
   onMute: (inputName: string, muted: boolean) => void;
+  onMonitor: (inputName: string, monitorType: MonitorType) => void;
 }
 
 /** A row's height as drawn, for laying out the rows not drawn. */
@@ -50,6 +52,7 @@ export const AudioRow = memo(function AudioRow({
   sender,
   board,
   onMute,
+  onMonitor,
 }: AudioRowProps): ReactNode {
   const texts = appTexts(audioTexts);
   const { name, muted, volumeDb } = input;
@@ -83,6 +86,7 @@ export const AudioRow = memo(function AudioRow({
         >
           {formatDb(volumeDb)}
         </Typography>
+        <MonitorMenu name={name} monitorType={input.monitorType} onChoose={onMonitor} />
         <IconButton
           size="large"
           edge="end"

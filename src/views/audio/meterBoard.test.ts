@@ -99,7 +99,7 @@ describe('meter board', () => {
 
   it('the peak falls at OBS decay, the hold mark stays; frames stop once all is still', () => {
     const meter = boardWithMeter([[1, 1, 1]]);
-    meter.run(16);
+    meter.run(40);
     // Silence from now: 40 dB in 1.7 s, so 0.17 s later the peak is 4 dB down.
     meter.send([[0, 0, 1]]);
     meter.run(170);
@@ -111,12 +111,12 @@ describe('meter board', () => {
       meter.run(200);
     }
     expect(meter.last()).toEqual(marks(0, 0, 300));
-    expect(meter.run(16)).toBe(0);
+    expect(meter.run(40)).toBe(0);
   });
 
   it('an input OBS stopped metering empties after half a second, as in OBS', () => {
     const meter = boardWithMeter([[1, 1, 1]]);
-    meter.run(16);
+    meter.run(40);
     meter.bars.length = 0;
     meter.send([]);
     meter.run(300);
@@ -125,16 +125,29 @@ describe('meter board', () => {
     expect(meter.last()).toEqual(marks(0, 0, 0));
   });
 
+  it('draws about thirty times a second at most, as OBS redraws its meters', () => {
+    const meter = boardWithMeter([[0.1, 0.1, 0.1]]);
+    meter.run();
+    meter.bars.length = 0;
+    meter.send([[1, 1, 1]]);
+    // A frame 10 ms after the last drawing waits for the next one.
+    meter.run(10);
+    expect(meter.bars).toEqual([]);
+    meter.run(30);
+    expect(meter.bars).toHaveLength(1);
+    expect(meter.last()?.peak).toBe(300);
+  });
+
   it('a bar is drawn only when one of its marks moves by a pixel', () => {
     const meter = boardWithMeter([[0.1, 0.1, 0.1]]);
     meter.run();
     meter.bars.length = 0;
     // -20.01 dB lights 199.95 of 300 pixels: the same 200 as -20 dB.
     meter.send([[0.1, 0.09988, 0.1]]);
-    meter.run(16);
+    meter.run(40);
     expect(meter.bars).toEqual([]);
     meter.send([[0.1, 0.2, 0.1]]);
-    meter.run(16);
+    meter.run(40);
     expect(meter.bars).toEqual([[0, marks(230, 200, 230)]]);
   });
 

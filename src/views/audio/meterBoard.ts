@@ -13,6 +13,8 @@ const MAGNITUDE = 0;
 const PEAK = 1;
 /** Screen readers need the level a few times a second, not with every event. */
 const ARIA_INTERVAL_MS = 250;
+/** OBS redraws its meters about thirty times a second; more frames would cost paint, not show more. */
+const REDRAW_INTERVAL_MS = 34;
 /** A meter shows stereo until OBS says otherwise. */
 const FIRST_CHANNELS = 2;
 
@@ -55,14 +57,15 @@ const sameMarks = (one: ChannelMarks | undefined, other: ChannelMarks) =>
   one.hold === other.hold;
 
 /**
- * Draws the level meters straight into their canvases, at most once per animation frame,
- * however many meter events arrive; the rows around them are never redrawn for a level. The
+ * Draws the level meters straight into their canvases, at most once per animation frame and
+ * about thirty times a second as OBS does, however many meter events arrive; the rows around them are never redrawn for a level. The
  * meters move as OBS's do (peak decay, peak hold, magnitude), so frames go on while a meter still
  * falls; a bar is drawn only when one of its marks moves by a pixel.
  */
 export class MeterBoard {
   private readonly meters = new Map<string, AttachedMeter>();
   private frame: number | undefined;
+  private drawnAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly mixer: AudioMixer,
@@ -105,6 +108,11 @@ export class MeterBoard {
   private requestFrame(): void {
     this.frame ??= this.frames.request((time) => {
       this.frame = undefined;
+      if (time - this.drawnAt < REDRAW_INTERVAL_MS) {
+        this.requestFrame();
+        return;
+      }
+      this.drawnAt = time;
       let moving = false;
       for (const [name, meter] of this.meters) moving = this.draw(name, meter, time) || moving;
       if (moving) this.requestFrame();
