@@ -161,6 +161,19 @@ test.describe('audio mixer', () => {
     await expect(monitoring).toHaveAccessibleDescription('Monitor and output');
   });
 
+  test('an input opens to its filters, each with its switch', async ({ page, sim }) => {
+    await openAudio(page, sim);
+    await page.getByRole('button', { name: 'Filters of Mic/Aux' }).click();
+    const compressor = page.getByRole('switch', { name: 'Compressor (Mic/Aux)' });
+    await expect(compressor).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Noise Suppression (Mic/Aux)' })).toBeChecked();
+    await compressor.click();
+    await expect(compressor).toBeChecked();
+    expect(sim.state.filters?.['Mic/Aux']?.[1].enabled).toBe(true);
+    sim.obs.renameSourceFilter('Mic/Aux', 'Compressor', 'Limiter');
+    await expect(page.getByRole('switch', { name: 'Limiter (Mic/Aux)' })).toBeChecked();
+  });
+
   test('follows the program scene: its inputs and the global ones', async ({ page, sim }) => {
     await openAudio(page, sim);
     await expect(rowNames(page)).toHaveText(['Desktop Audio', 'Mic/Aux', 'Music']);

@@ -121,6 +121,38 @@ test.describe('sources page', () => {
     );
   });
 
+  test('a source opens to its filters, each switched from the phone and followed from OBS', async ({
+    page,
+    sim,
+  }) => {
+    sim.obs.setProgramScene('Camera');
+    await openFromMenu(page, sim, 'Sources');
+    const toggle = page.getByRole('button', { name: 'Filters of Webcam' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const correction = page.getByRole('switch', { name: 'Color Correction (Webcam)' });
+    await expect(correction).toBeChecked();
+    await correction.click();
+    await expect(correction).not.toBeChecked();
+    expect(sim.state.filters?.Webcam?.[0].enabled).toBe(false);
+    sim.obs.setSourceFilterEnabled('Webcam', 'Color Correction', true);
+    await expect(correction).toBeChecked();
+    sim.obs.createSourceFilter('Webcam', {
+      name: 'Sharpen',
+      kind: 'sharpness_filter_v2',
+      enabled: false,
+    });
+    await expect(page.getByRole('switch', { name: 'Sharpen (Webcam)' })).not.toBeChecked();
+    sim.obs.removeSourceFilter('Webcam', 'Color Correction');
+    await expect(correction).toHaveCount(0);
+    // A source without filters says so.
+    await page.getByRole('button', { name: 'Filters of Logo' }).click();
+    await expect(page.getByText('No filters')).toBeVisible();
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+  });
+
   test('a locked item shows a lock mark, following OBS', async ({ page, sim }) => {
     await openFromMenu(page, sim, 'Sources');
     const music = page.getByRole('main').getByRole('listitem').filter({ hasText: 'Music' });

@@ -1,7 +1,7 @@
 import { findInput } from '../audio';
 import { RequestStatus } from '../codes';
 import { filtersOf } from '../filterActions';
-import { currentCollection, findScene } from '../state';
+import { currentCollection } from '../state';
 import type { SimFilter } from '../types';
 import {
   failure,
@@ -12,13 +12,15 @@ import {
   success,
 } from './result';
 import type { Failure, HandlerContext, Handlers, RequestFields } from './result';
+import { sourceExists } from './sceneItems';
 
 /** The source the request names: an input or a scene. */
 function requiredSource({ state }: HandlerContext, data: RequestFields): string | Failure {
   const name = requiredString(data, 'sourceName');
   if (isFailure(name)) return name;
-  const known = findInput(state, name) ?? findScene(currentCollection(state), name);
-  return known === undefined ? sourceNotFound(name) : name;
+  const known =
+    findInput(state, name) !== undefined || sourceExists(currentCollection(state), name);
+  return known ? name : sourceNotFound(name);
 }
 
 function requiredFilter(

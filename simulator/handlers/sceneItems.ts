@@ -92,7 +92,7 @@ function listItems(state: SimState, data: RequestFields, accepts: Holder) {
 }
 
 /** A source OBS knows: a scene, or the source of any item of the collection. */
-function sourceExists(collection: SimCollection, name: string): boolean {
+export function sourceExists(collection: SimCollection, name: string): boolean {
   const holders = [...collection.scenes, ...(collection.groups ?? [])];
   return (
     findScene(collection, name) !== undefined ||

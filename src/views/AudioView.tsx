@@ -13,6 +13,7 @@ import { audioTexts } from '../language/appTexts/audioTexts';
 import { AudioRow, AUDIO_ROW_HEIGHT } from './audio/AudioRow';
 import { MeterBoard } from './audio/meterBoard';
 import { ConnectedPageFrame } from './connectedPage/ConnectedPageFrame';
+import { useOpenFilters } from './filters/useOpenFilters';
 import { useLive } from './hooks/useLive';
 import { useWindowedRows } from './windowing/useWindowedRows';
 
@@ -42,6 +43,7 @@ function MixerGrid({
       obs.runWithoutWaiting(setInputMute(obs, inputName, muted)),
     [obs],
   );
+  const [openFilters, toggleFilters] = useOpenFilters();
   const monitor = useCallback(
     (inputName: string, monitorType: MonitorType) =>
       obs.runWithoutWaiting(setMonitorType(obs, inputName, monitorType)),
@@ -50,6 +52,8 @@ function MixerGrid({
   const { listRef, virtualizer, width } = useWindowedRows(
     (listWidth) => Math.ceil(names.length / columnsIn(listWidth)),
     AUDIO_ROW_HEIGHT + GAP_PX,
+    // A fader row costs more to draw than a list row: a flick to the far end draws fewer at once.
+    { overscan: 2 },
   );
   const columns = columnsIn(width);
   const margin = virtualizer.options.scrollMargin;
@@ -84,6 +88,8 @@ function MixerGrid({
                   board={board}
                   onMute={mute}
                   onMonitor={monitor}
+                  filtersOpen={openFilters.has(name)}
+                  onToggleFilters={toggleFilters}
                 />
               )
             );

@@ -20,6 +20,8 @@ function rowFor(input: AudioInput) {
     board: new MeterBoard(obs.audio, undefined, { size: () => null, bar: () => {} }),
     onMute,
     onMonitor: vi.fn(),
+    filtersOpen: false,
+    onToggleFilters: vi.fn(),
   };
   const view = render(<AudioRow input={input} {...props} />);
   const rerender = (next: AudioInput) => view.rerender(<AudioRow input={next} {...props} />);

@@ -11,6 +11,7 @@ import type { VolumeSender } from '../../functions/audio/audioRequests';
 import { dbToPosition, formatDb, positionToDb, stepDb } from '../../functions/audio/faderTaper';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { audioTexts, withName } from '../../language/appTexts/audioTexts';
+import { FilterPanel, FilterToggle } from '../filters/FilterPanel';
 import { LevelMeter } from './LevelMeter';
 import { MonitorMenu } from './MonitorMenu';
 import type { MeterBoard } from './meterBoard';
@@ -21,6 +22,9 @@ interface AudioRowProps {
   board: MeterBoard;
   onMute: (inputName: string, muted: boolean) => void;
   onMonitor: (inputName: string, monitorType: MonitorType) => void;
+  /** The input's filters are open under its meter. */
+  filtersOpen: boolean;
+  onToggleFilters: (inputName: string) => void;
 }
 
 /** A row's height as drawn, for laying out the rows not drawn. */
@@ -53,6 +57,8 @@ export const AudioRow = memo(function AudioRow({
   board,
   onMute,
   onMonitor,
+  filtersOpen,
+  onToggleFilters,
 }: AudioRowProps): ReactNode {
   const texts = appTexts(audioTexts);
   const { name, muted, volumeDb } = input;
@@ -86,6 +92,7 @@ export const AudioRow = memo(function AudioRow({
         >
           {formatDb(volumeDb)}
         </Typography>
+        <FilterToggle sourceName={name} open={filtersOpen} onToggle={onToggleFilters} />
         <MonitorMenu name={name} monitorType={input.monitorType} onChoose={onMonitor} />
         <IconButton
           size="large"
@@ -115,6 +122,7 @@ export const AudioRow = memo(function AudioRow({
         sx={{ py: 1.5 }}
       />
       <LevelMeter inputName={name} label={withName(texts.level, name)} board={board} />
+      {filtersOpen && <FilterPanel sourceName={name} />}
     </Paper>
   );
 });

@@ -18,6 +18,8 @@ import { sourcesTexts } from '../../language/appTexts/sourcesTexts';
 import { useChangeSignal } from '../hooks/useChangeSignal';
 import { useRedraw } from '../hooks/useRedraw';
 import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
+import { FilterPanel, FilterToggle } from '../filters/FilterPanel';
+import { useOpenFilters } from '../filters/useOpenFilters';
 import { useWindowedRows } from '../windowing/useWindowedRows';
 
 const NO_ROWS: readonly SceneItemRow[] = [];
@@ -27,6 +29,9 @@ const ROW_ESTIMATE_PX = 57;
 
 interface PlacedRow {
   row: SceneItemRow;
+  /** The row's filters are open under it. */
+  filtersOpen: boolean;
+  onToggleFilters: (sourceName: string) => void;
   /** The row's place in the list, its offset from the list's top, and how the list measures it. */
   index: number;
   offset: number;
@@ -36,7 +41,14 @@ interface PlacedRow {
 /** Long names wrap inside their row instead of pushing the switch off screen. */
 const WRAP = { overflowWrap: 'anywhere' } as const;
 
-function SourceRow({ row, index, offset, measure }: PlacedRow): ReactNode {
+function SourceRow({
+  row,
+  filtersOpen,
+  onToggleFilters,
+  index,
+  offset,
+  measure,
+}: PlacedRow): ReactNode {
   const obs = appData.value;
   const texts = appTexts(sourcesTexts);
   return (
@@ -51,8 +63,29 @@ function SourceRow({ row, index, offset, measure }: PlacedRow): ReactNode {
         transform: `translateY(${offset}px)`,
       }}
       divider
-      sx={{ pl: 2 + row.depth * 4, minHeight: 56 }}
-      secondaryAction={
+      sx={{
+        pl: 2 + row.depth * 4,
+        pr: 2,
+        minHeight: 56,
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        {row.isGroup && (
+          <ListItemIcon sx={{ minWidth: 36 }}>
+            <FolderOutlinedIcon titleAccess={texts.group} />
+          </ListItemIcon>
+        )}
+        <ListItemText primary={row.sourceName} slotProps={{ primary: { sx: WRAP } }} />
+        {row.locked && (
+          <LockOutlinedIcon
+            fontSize="small"
+            titleAccess={texts.locked}
+            sx={{ color: 'text.secondary', ml: 1, flexShrink: 0 }}
+          />
+        )}
+        <FilterToggle sourceName={row.sourceName} open={filtersOpen} onToggle={onToggleFilters} />
         <Switch
           edge="end"
           checked={row.enabled}
@@ -60,20 +93,11 @@ function SourceRow({ row, index, offset, measure }: PlacedRow): ReactNode {
           onChange={(_, enabled) => obs.runWithoutWaiting(obs.sceneItems.setEnabled(row, enabled))}
           slotProps={{ input: { 'aria-label': row.sourceName } }}
         />
-      }
-    >
-      {row.isGroup && (
-        <ListItemIcon sx={{ minWidth: 36 }}>
-          <FolderOutlinedIcon titleAccess={texts.group} />
-        </ListItemIcon>
-      )}
-      <ListItemText primary={row.sourceName} slotProps={{ primary: { sx: WRAP } }} />
-      {row.locked && (
-        <LockOutlinedIcon
-          fontSize="small"
-          titleAccess={texts.locked}
-          sx={{ color: 'text.secondary', ml: 1, flexShrink: 0 }}
-        />
+      </Box>
+      {filtersOpen && (
+        <Box sx={{ pl: 2, pb: 1 }}>
+          <FilterPanel sourceName={row.sourceName} />
+        </Box>
       )}
     </ListItem>
   );
@@ -118,6 +142,7 @@ function WindowedSources({
   sceneName: string;
 }): ReactNode {
   const { listRef, virtualizer } = useWindowedRows(rows.length, ROW_ESTIMATE_PX);
+  const [openFilters, toggleFilters] = useOpenFilters();
   const margin = virtualizer.options.scrollMargin;
   return (
     <List
@@ -132,6 +157,8 @@ function WindowedSources({
           <SourceRow
             key={`${row.sceneName}\u0000${row.sceneItemId}`}
             row={row}
+            filtersOpen={openFilters.has(row.sourceName)}
+            onToggleFilters={toggleFilters}
             index={line.index}
             offset={line.start - margin}
             measure={virtualizer.measureElement}

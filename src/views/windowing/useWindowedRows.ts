@@ -4,6 +4,11 @@ import { useLayoutEffect, useState } from 'react';
 
 /** Rows drawn beyond the visible ones on each side, so a quick flick shows no gap. */
 const OVERSCAN = 6;
+
+interface WindowOptions {
+  /** Rows drawn beyond the visible ones on each side; fewer for rows that cost more to draw. */
+  overscan?: number;
+}
 /** Until the page is measured (and under jsdom): a phone's viewport. */
 const FIRST_RECT = { width: 412, height: 915 };
 
@@ -23,6 +28,7 @@ export interface WindowedRows {
 export function useWindowedRows(
   count: number | ((width: number) => number),
   estimateHeight: number,
+  { overscan = OVERSCAN }: WindowOptions = {},
 ): WindowedRows {
   const [list, setList] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -34,7 +40,7 @@ export function useWindowedRows(
     count: typeof count === 'number' ? count : count(width),
     estimateSize: () => estimateHeight,
     getScrollElement: () => list?.closest('main') ?? null,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin: margin,
     initialRect: FIRST_RECT,
   });
