@@ -153,6 +153,38 @@ test.describe('sources page', () => {
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
   });
 
+  test('a media source plays, pauses, restarts and stops from the phone, its position polled', async ({
+    page,
+    sim,
+  }) => {
+    await openFromMenu(page, sim, 'Sources');
+    const music = () => sim.state.inputs.find((input) => input.name === 'Music')?.media;
+    const position = page.getByRole('slider', { name: 'Music position' });
+    await expect(position).toHaveAttribute('aria-valuetext', /^0:0\d \/ 3:05$/);
+    // Only media inputs have controls.
+    await expect(page.getByRole('button', { name: 'Play Countdown' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pause Music' }).click();
+    await expect(page.getByRole('button', { name: 'Play Music' })).toBeVisible();
+    expect(music()?.state).toBe('OBS_MEDIA_STATE_PAUSED');
+    sim.obs.setMediaCursor('Music', 62_000);
+    await expect(position).toHaveAttribute('aria-valuetext', '1:02 / 3:05');
+    await page.getByRole('button', { name: 'Restart Music' }).click();
+    await expect(page.getByRole('button', { name: 'Pause Music' })).toBeVisible();
+    await page.getByRole('button', { name: 'Stop Music' }).click();
+    await expect(page.getByRole('button', { name: 'Play Music' })).toBeVisible();
+    await expect(position).toHaveAttribute('aria-valuetext', '0:00 / 3:05');
+    // Polled only while the page is open.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    const before = sim.requests().length;
+    await page.waitForTimeout(1500);
+    const later = sim
+      .requests()
+      .slice(before)
+      .map((request) => request.requestType);
+    expect(later).not.toContain('GetMediaInputStatus');
+  });
+
   test('a locked item shows a lock mark, following OBS', async ({ page, sim }) => {
     await openFromMenu(page, sim, 'Sources');
     const music = page.getByRole('main').getByRole('listitem').filter({ hasText: 'Music' });
@@ -200,7 +232,7 @@ test.describe('sources page', () => {
     await expect(page.getByRole('switch', { name: 'Webcam' })).toBeVisible();
     const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     const before = sim.requests().length;
     sim.obs.createSceneItem('Camera', 'Late');

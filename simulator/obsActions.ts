@@ -13,6 +13,7 @@ import {
   sortedNames,
 } from './state';
 import { createFilterActions } from './filterActions';
+import { createMediaActions } from './media';
 import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimRuntime } from './state';
 import type { ObsActions, SimInput, SimState } from './types';
@@ -290,6 +291,7 @@ export function createObsActions(model: SimModel): SimObs {
 
     ...createItemAndOutputActions(model, announce),
     ...createFilterActions(model, announce),
+    ...createMediaActions(model, announce),
   };
   return actions;
 }

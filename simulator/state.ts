@@ -1,4 +1,5 @@
 import { audioInput } from './audio';
+import { playingMedia } from './media';
 import type { SimCollection, SimScene, SimSceneItem, SimState } from './types';
 
 /** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
@@ -108,7 +109,7 @@ export function demoState(): SimState {
     inputs: [
       audioInput('Alerts', 'browser_source', { loudness: 0.3 }),
       audioInput('Camera', 'v4l2_input'),
-      audioInput('Music', 'ffmpeg_source', { volumeMul: 0.5 }),
+      { ...audioInput('Music', 'ffmpeg_source', { volumeMul: 0.5 }), media: playingMedia(185_000) },
       audioInput('Mic/Aux', 'pulse_input_capture', { channels: 1, loudness: 0.7 }),
       audioInput('Desktop Audio', 'pulse_output_capture', { loudness: 0.4 }),
     ],

@@ -40,6 +40,16 @@ export interface SimInput {
   kind: string;
   /** Present for inputs with audio. */
   audio?: SimAudio;
+  /** Present for media inputs (media source, VLC source). */
+  media?: SimMedia;
+}
+
+/** A media input's playback; while playing, the cursor runs on from `cursorMs` at `since`. */
+export interface SimMedia {
+  state: string;
+  durationMs: number;
+  cursorMs: number;
+  since: number;
 }
 
 export interface SimAudio {
@@ -140,6 +150,9 @@ export interface ObsActions {
   setInputMute(name: string, muted: boolean): void;
   setInputVolume(name: string, volumeMul: number): void;
   setInputAudioMonitorType(name: string, monitorType: string): void;
+  /** Play, pause, stop or restart, as obs-websocket names the actions. */
+  triggerMediaAction(name: string, action: string): void;
+  setMediaCursor(name: string, cursorMs: number): void;
   setSourceFilterEnabled(sourceName: string, filterName: string, enabled: boolean): void;
   createSourceFilter(sourceName: string, filter: SimFilter): void;
   removeSourceFilter(sourceName: string, filterName: string): void;

@@ -1,5 +1,6 @@
 import { configHandlers } from './config';
 import { filterHandlers } from './filters';
+import { mediaHandlers } from './media';
 import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
 import { optionalOutputHandlers } from './optionalOutputs';
@@ -19,6 +20,7 @@ export const requestHandlers: Readonly<Handlers> = {
   ...sourceHandlers,
   ...inputHandlers,
   ...filterHandlers,
+  ...mediaHandlers,
   ...sceneItemHandlers,
   ...optionalOutputHandlers,
   ...statsHandlers,

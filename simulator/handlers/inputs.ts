@@ -1,6 +1,7 @@
 import { isMonitorType, MONITOR_TYPES } from '../../src/platform/obsWebSocket/protocol';
 import type { SpecialInputKey } from '../../src/platform/obsWebSocket/protocol';
 import { findInput, mulToDb, unversionedKind } from '../audio';
+import { playingMedia } from '../media';
 import { RequestStatus } from '../codes';
 import { currentCollection, findScene } from '../state';
 import type { SimInput } from '../types';
@@ -15,6 +16,9 @@ import {
   optionalBoolean,
 } from './result';
 import type { Failure, HandlerContext, Handlers, RequestFields } from './result';
+
+/** Input kinds OBS plays as media. */
+const MEDIA_KINDS = new Set(['ffmpeg_source', 'vlc_source']);
 
 /** Input kinds that carry audio; the simulator's others are video only. */
 const AUDIO_KINDS = new Set([
@@ -168,7 +172,14 @@ export const inputHandlers = {
       ? { muted: false, volumeMul: 1, channels: 2, loudness: 0.5 }
       : undefined;
     // OBS announces the input, then its item on top of the scene.
-    context.obs.createInput({ name: inputName, kind: inputKind, ...(audio && { audio }) });
+    // A new media source starts playing its file (the tests' files are a second long).
+    const media = MEDIA_KINDS.has(inputKind) ? playingMedia(1000) : undefined;
+    context.obs.createInput({
+      name: inputName,
+      kind: inputKind,
+      ...(audio && { audio }),
+      ...(media && { media }),
+    });
     return success({ sceneItemId: context.obs.createSceneItem(sceneName, inputName, enabled) });
   },
 

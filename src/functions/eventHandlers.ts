@@ -4,6 +4,7 @@ import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/proto
 import { audioEventHandlings, mixerSceneHandlings } from './audio/audioEvents';
 import { filterEventHandlings } from './filters/sourceFilters';
 import { replaceContents, reversed } from './lists';
+import { mediaEventHandlings } from './media/mediaInputs';
 import type { ObsFunctions } from './obsFunctions';
 import { followShownScene } from './sceneItems';
 
@@ -151,6 +152,7 @@ const eventHandlings: EventHandlings = {
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
   ...audioEventHandlings,
   ...filterEventHandlings,
+  ...mediaEventHandlings,
   SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
   SceneItemLockStateChanged: onSceneItemLockStateChanged,
   SceneItemCreated: onSceneItemListChanged,

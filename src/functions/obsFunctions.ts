@@ -22,6 +22,7 @@ import { handleObsEvent } from './eventHandlers';
 import { replaceContents, reversed } from './lists';
 import { Notices } from './notices';
 import { SourceFilters } from './filters/sourceFilters';
+import { MediaInputs } from './media/mediaInputs';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
 import { SceneItemsMirror, shownSceneName } from './sceneItems';
@@ -103,6 +104,8 @@ export class ObsFunctions {
   readonly outputStatus = new OutputStatusMirror(this);
   /** The filters of the sources a page shows. */
   readonly filters = new SourceFilters(this);
+  /** The playback of the media inputs a page shows. */
+  readonly media = new MediaInputs(this);
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();

@@ -14,6 +14,8 @@ export interface SceneItemRow {
   depth: number;
   /** Locked in OBS: it shows a lock mark, as OBS's dock does. */
   locked: boolean;
+  /** The input's kind; undefined for scenes and groups. */
+  inputKind: string | undefined;
 }
 
 /** Which scene the list shows: the program scene, or in studio mode the preview scene. */
@@ -25,6 +27,7 @@ interface ItemFields {
   enabled: boolean;
   isGroup: boolean;
   locked: boolean;
+  inputKind: string | undefined;
 }
 
 type SceneItem = Responses['GetSceneItemList']['sceneItems'][number];
@@ -37,6 +40,7 @@ function itemFields(item: SceneItem): ItemFields {
     // OBS sends null rather than false for inputs.
     isGroup: item.isGroup === true,
     locked: item.sceneItemLocked === true,
+    inputKind: item.inputKind ?? undefined,
   };
 }
 

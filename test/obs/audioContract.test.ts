@@ -6,6 +6,7 @@ import {
   setMonitorType,
   VolumeSender,
 } from '../../src/functions/audio/audioRequests';
+import { MediaAction } from '../../src/functions/media/mediaInputs';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsSetup } from './obsConfig';
@@ -85,8 +86,12 @@ for (const kind of [realObs, simulatedObs]) {
           type: 'SetInputAudioMonitorType',
           data: { inputName: 'Tone', monitorType: 'OBS_MONITORING_TYPE_NONE' },
         },
+        {
+          type: 'TriggerMediaInputAction',
+          data: { inputName: 'Tone', mediaAction: 'OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PLAY' },
+        },
       );
-      expect(reset.map((response) => response.code)).toEqual([100, 100, 100]);
+      expect(reset.map((response) => response.code)).toEqual([100, 100, 100, 100]);
       client = recorder();
       logged = [];
       app = createObsFunctions({ openClient: client.opener, log: (line) => logged.push(line) });
@@ -158,6 +163,10 @@ for (const kind of [realObs, simulatedObs]) {
       ['SetInputMute', { inputName: 'Tone', inputMuted: 'yes' }, 401],
       ['SetInputMute', { inputName: 'Colour', inputMuted: true }, 604],
       ['GetInputAudioMonitorType', { inputName: 'Colour' }, 604],
+      ['TriggerMediaInputAction', { inputName: 'Tone', mediaAction: 'LOUDER' }, 400],
+      ['TriggerMediaInputAction', { inputName: 'Nobody', mediaAction: MediaAction.play }, 600],
+      ['GetMediaInputStatus', { inputName: 'Nobody' }, 600],
+      ['SetMediaInputCursor', { inputName: 'Tone' }, 300],
       ['GetInputAudioMonitorType', { inputName: 'Nobody' }, 600],
       ['SetInputAudioMonitorType', { inputName: 'Tone' }, 300],
       ['SetInputAudioMonitorType', { inputName: 'Tone', monitorType: 'LOUD' }, 400],
@@ -206,6 +215,24 @@ for (const kind of [realObs, simulatedObs]) {
         () => expect(tone0()?.monitorType).toBe('OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT'),
         WAIT,
       );
+    });
+
+    it('a media input plays, pauses, seeks and plays again from the app', async () => {
+      const media = app.media.of('Tone');
+      leave = media.subscribe(() => {});
+      await vi.waitFor(() => expect(media.value.state).toBe('OBS_MEDIA_STATE_PLAYING'), WAIT);
+      expect(media.value.durationMs).toBeCloseTo(1000, -2);
+      await app.media.trigger('Tone', MediaAction.pause);
+      await vi.waitFor(() => expect(media.value.state).toBe('OBS_MEDIA_STATE_PAUSED'), WAIT);
+      // A paused file takes a new place; where it reads from is ffmpeg's to say.
+      await app.media.seek('Tone', 500);
+      await app.media.trigger('Tone', MediaAction.play);
+      await vi.waitFor(() => expect(media.value.state).toBe('OBS_MEDIA_STATE_PLAYING'), WAIT);
+      expect(
+        client.events
+          .filter((event) => event.eventType === 'MediaInputActionTriggered')
+          .map((event) => (event.eventData as { mediaAction: string }).mediaAction),
+      ).toEqual([MediaAction.pause, MediaAction.play]);
     });
 
     it('mute and volume from the app come back as events, and so do changes made elsewhere', async () => {

@@ -32,6 +32,7 @@ export const EventSubscription = {
   Filters: 1 << 5,
   Outputs: 1 << 6,
   SceneItems: 1 << 7,
+  MediaInputs: 1 << 8,
   Ui: 1 << 10,
   /** High-volume: about twenty events a second. */
   InputVolumeMeters: 1 << 16,
@@ -294,6 +295,23 @@ const requests = {
     data: members({ sourceName: v.string(), filterName: v.string(), newFilterName: v.string() }),
     response: ignored,
   },
+  /** `mediaDuration` and `mediaCursor` in milliseconds; null while OBS knows none. */
+  GetMediaInputStatus: {
+    data: members(inputNamed),
+    response: members({
+      mediaState: text,
+      mediaDuration: v.nullable(number),
+      mediaCursor: v.nullable(number),
+    }),
+  },
+  TriggerMediaInputAction: {
+    data: members({ ...inputNamed, mediaAction: v.string() }),
+    response: ignored,
+  },
+  SetMediaInputCursor: {
+    data: members({ ...inputNamed, mediaCursor: v.number() }),
+    response: ignored,
+  },
   GetInputAudioMonitorType: {
     data: members(inputNamed),
     response: members({ monitorType: text }),
@@ -497,6 +515,18 @@ const events = {
   SourceFilterNameChanged: {
     category: EventSubscription.Filters,
     data: members({ sourceName: text, oldFilterName: text, filterName: text }),
+  },
+  MediaInputPlaybackStarted: {
+    category: EventSubscription.MediaInputs,
+    data: members({ inputName: text }),
+  },
+  MediaInputPlaybackEnded: {
+    category: EventSubscription.MediaInputs,
+    data: members({ inputName: text }),
+  },
+  MediaInputActionTriggered: {
+    category: EventSubscription.MediaInputs,
+    data: members({ inputName: text, mediaAction: text }),
   },
   InputAudioMonitorTypeChanged: {
     category: EventSubscription.Inputs,

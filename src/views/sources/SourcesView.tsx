@@ -10,19 +10,22 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useEffect, type ReactNode } from 'react';
+import { isMediaKind } from '../../functions/media/mediaInputs';
 import { appData } from '../../functions/obsFunctions';
 import type { SceneItemRow, ShownScene } from '../../functions/sceneItems';
 import { shownSceneName } from '../../functions/sceneItems';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { sourcesTexts } from '../../language/appTexts/sourcesTexts';
 import { useChangeSignal } from '../hooks/useChangeSignal';
-import { useRedraw } from '../hooks/useRedraw';
+import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
 import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
 import { FilterPanel, FilterToggle } from '../filters/FilterPanel';
+import { MediaControls } from '../media/MediaControls';
 import { useOpenFilters } from '../filters/useOpenFilters';
 import { useWindowedRows } from '../windowing/useWindowedRows';
 
 const NO_ROWS: readonly SceneItemRow[] = [];
+const MEDIA_POLL_MS = 1000;
 
 /** A row's height before it is measured: one line of name. */
 const ROW_ESTIMATE_PX = 57;
@@ -94,6 +97,11 @@ function SourceRow({
           slotProps={{ input: { 'aria-label': row.sourceName } }}
         />
       </Box>
+      {isMediaKind(row.inputKind) && (
+        <Box sx={{ pb: 1 }}>
+          <MediaControls inputName={row.sourceName} />
+        </Box>
+      )}
       {filtersOpen && (
         <Box sx={{ pl: 2, pb: 1 }}>
           <FilterPanel sourceName={row.sourceName} />
@@ -175,6 +183,8 @@ function SourcesList(): ReactNode {
   const texts = appTexts(sourcesTexts);
   const redraw = useRedraw();
   useChangeSignal(obs.sceneItems.changed);
+  // Media positions move by themselves: the inputs shown are asked once a second while open.
+  usePeriodicTimer(() => appData.value.media.tick(), MEDIA_POLL_MS);
 
   useEffect(() => {
     const mirror = appData.value.sceneItems;
