@@ -1,29 +1,38 @@
 import { loadavg } from 'node:os';
 import { audioInput, demoState, startSimulator } from '../simulator/index';
-import type { SimState } from '../simulator/index';
-import { openControlPage, sleep, throttle } from './app';
-import type { AppHost } from './app';
+import type { Simulator, SimState } from '../simulator/index';
+import { openControlPage, readProbe, sleep, throttle } from './app';
+import type { AppHost, ControlPage } from './app';
 import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
 import { roundTo, summarize } from './stats';
 
-const INPUTS = 8;
+/** Live inputs on the Audio page: each run's count. */
+const LIVE_INPUTS = [8, 32, 128];
+/** The large set: how long the page may hold the main thread while it opens and meters. */
+const MANY_INPUTS = 5000;
 const PASSWORD = 'bench-meters';
 
-/** The demo OBS with eight stereo inputs with audio, two of them the global ones. */
-function eightInputs(): SimState {
-  const names = [
-    'Desktop Audio',
-    'Mic/Aux',
-    'Music',
-    'Alerts',
-    'Guest 1',
-    'Guest 2',
-    'Game',
-    'Video',
-  ];
+/**
+ * The demo OBS with `count` stereo inputs with audio, all live: two global ones and the rest in
+ * the program scene, so OBS meters every one and its mixer shows every one.
+ */
+function liveInputs(count: number): SimState {
+  const state = demoState();
+  const names = ['Desktop Audio', 'Mic/Aux'];
+  for (let index = 1; names.length < count; index += 1) names.push(`Input ${index}`);
+  const show = state.collections[0];
+  const program = show.scenes.find((scene) => scene.name === show.programScene);
+  if (program !== undefined) {
+    program.items = names.slice(2).map((sourceName, index) => ({
+      id: index + 1,
+      sourceName,
+      enabled: true,
+      inputKind: 'ffmpeg_source',
+    }));
+  }
   return {
-    ...demoState(),
+    ...state,
     outputWidth: 640,
     outputHeight: 360,
     inputs: names.map((name) => audioInput(name, 'ffmpeg_source', {})),
@@ -45,16 +54,12 @@ function perEvent(withMeters: SecondSample[], withoutMeters: SecondSample[], eve
   );
 }
 
-/**
- * Main-thread time the Audio page adds per meter event: the same page stack sampled with the
- * Audio page open (meters arriving about every 50 ms) and, before it, with the control page
- * alone; the difference over the events received in the same time.
- */
-export async function meterCost(
+/** Runs `work` on the control page of an app linked to a simulator holding `state`. */
+async function withLinkedApp<T>(
   host: AppHost,
-  options: { seconds: number },
-): Promise<Record<string, unknown>> {
-  const state = eightInputs();
+  state: SimState,
+  work: (page: ControlPage, sim: Simulator) => Promise<T>,
+): Promise<T> {
   const sim = await startSimulator({ port: 0, password: PASSWORD, state });
   const peer: Peer = {
     name: 'simulator',
@@ -67,54 +72,97 @@ export async function meterCost(
     forgetLogs: () => undefined,
     stop: () => sim.close(),
   };
-  const meterEvents = () =>
-    sim.sent.filter((message) => message.d.eventType === 'InputVolumeMeters').length;
   try {
-    const { page, cdp, close } = await openControlPage(host, peer);
+    const page = await openControlPage(host, peer);
     try {
-      const runs = [];
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      for (const rate of [1, 4]) {
-        await throttle(cdp, rate);
-        await page.getByRole('button', { name: 'Audio', exact: true }).waitFor();
-        await sleep(2000);
-        const withoutMeters = await sampleMetrics(cdp, options.seconds);
-        await page.getByRole('button', { name: 'Audio', exact: true }).click();
-        await page
-          .getByRole('meter')
-          .nth(INPUTS - 1)
-          .waitFor();
-        await sleep(2000);
-        const before = meterEvents();
-        const withMeters = await sampleMetrics(cdp, options.seconds);
-        const events = meterEvents() - before;
-        runs.push({
-          cpuThrottling: rate,
-          // The machine is shared; its load over the last minute colours every figure.
-          loadAverageAfter: roundTo(loadavg()[0]),
-          meterEvents: events,
-          eventsPerSecond: roundTo(events / options.seconds),
-          menuTaskMsPerSecond: summarize(withoutMeters.map((sample) => sample.taskMs)),
-          audioTaskMsPerSecond: summarize(withMeters.map((sample) => sample.taskMs)),
-          mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
-          breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
-        });
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
-      }
-      await throttle(cdp, 1);
-      return {
-        inputs: INPUTS,
-        channelsPerInput: 2,
-        seconds: options.seconds,
-        window:
-          'CDP TaskDuration over one-second samples, Audio page open minus the menu beneath it',
-        runs,
-        targets: { mainThreadMsPerMeterEvent: 3 },
-      };
+      return await work(page, sim);
     } finally {
-      await close();
+      await page.close();
     }
   } finally {
     await sim.close();
   }
+}
+
+const meterEvents = (sim: Simulator) =>
+  sim.sent.filter((message) => message.d.eventType === 'InputVolumeMeters').length;
+
+/** The same page stack sampled with the Audio page open and, before it, with the menu alone. */
+async function liveRun(host: AppHost, inputs: number, seconds: number) {
+  return withLinkedApp(host, liveInputs(inputs), async ({ page, cdp }, sim) => {
+    const runs = [];
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      await page.getByRole('button', { name: 'Audio', exact: true }).waitFor();
+      await sleep(2000);
+      const withoutMeters = await sampleMetrics(cdp, seconds);
+      await page.getByRole('button', { name: 'Audio', exact: true }).click();
+      await page.getByRole('meter').first().waitFor();
+      await sleep(2000);
+      const before = meterEvents(sim);
+      const withMeters = await sampleMetrics(cdp, seconds);
+      const events = meterEvents(sim) - before;
+      runs.push({
+        cpuThrottling: rate,
+        // The machine is shared; its load over the last minute colours every figure.
+        loadAverageAfter: roundTo(loadavg()[0]),
+        metersDrawn: await page.getByRole('meter').count(),
+        meterEvents: events,
+        eventsPerSecond: roundTo(events / seconds),
+        menuTaskMsPerSecond: summarize(withoutMeters.map((sample) => sample.taskMs)),
+        audioTaskMsPerSecond: summarize(withMeters.map((sample) => sample.taskMs)),
+        mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
+        breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
+      });
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+    }
+    await throttle(cdp, 1);
+    return { inputs, runs };
+  });
+}
+
+/** The longest task from the tap on Audio until the page has metered 5,000 inputs for a while. */
+async function manyInputsRun(host: AppHost, seconds: number) {
+  return withLinkedApp(host, liveInputs(MANY_INPUTS), async ({ page }) => {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Audio', exact: true }).waitFor();
+    await sleep(1000);
+    const tappedAt = await page.evaluate(() => performance.now());
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Audio', exact: true }).click();
+    await page.getByRole('meter').first().waitFor({ timeout: 60_000 });
+    const rowsAfterMs = Date.now() - started;
+    await sleep(seconds * 1000);
+    const longTasks = (await readProbe(page)).longTasks.filter((task) => task.start >= tappedAt);
+    return {
+      inputs: MANY_INPUTS,
+      firstRowsAfterMs: rowsAfterMs,
+      secondsMetered: seconds,
+      longTasks: longTasks.length,
+      longestTaskMs: roundTo(Math.max(0, ...longTasks.map((task) => task.duration))),
+      metersDrawn: await page.getByRole('meter').count(),
+    };
+  });
+}
+
+/**
+ * Main-thread time of the Audio page: the same page stack sampled with the Audio page open
+ * (meters arriving about every 50 ms) and, before it, with the menu alone, for 8, 32 and 128
+ * live inputs; and the longest task while 5,000 inputs open and meter.
+ */
+export async function meterCost(
+  host: AppHost,
+  options: { seconds: number },
+): Promise<Record<string, unknown>> {
+  const live = [];
+  for (const inputs of LIVE_INPUTS) live.push(await liveRun(host, inputs, options.seconds));
+  return {
+    channelsPerInput: 2,
+    seconds: options.seconds,
+    window: 'CDP TaskDuration over one-second samples, Audio page open minus the menu beneath it',
+    live,
+    many: await manyInputsRun(host, Math.min(options.seconds, 5)),
+    targets: { mainThreadMsPerMeterEvent: 3, longestTaskMs: 50 },
+  };
 }

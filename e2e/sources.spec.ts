@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, screenViews, test } from './fixtures';
-import { openFromMenu, PAGE_SIZES } from './menuJourney';
+import { longTasksFromNow } from './longTasks';
+import { openFromMenu, PAGE_SIZES, startAtMenu } from './menuJourney';
 import { axeOnStillPage } from './stillPage';
 
 /** The sources list, top to bottom, each as its switch's name and whether it is on. */
@@ -109,8 +110,120 @@ test.describe('sources page', () => {
     await expect.poll(() => shownSources(page)).toEqual(['Webcam:on', 'Display:on']);
     sim.obs.setPreviewScene('Be Right Back');
     await expect.poll(() => shownSources(page)).toEqual(['Be right back:on']);
+    // The chosen scene's button reads at 4.5:1 or better, as every label must.
+    const axe = await axeOnStillPage(page, '[role="group"]');
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
     await page.getByRole('button', { name: 'Program' }).click();
     await expect(page.getByRole('heading', { name: 'Starting Soon' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Program' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  test('a source opens to its filters, each switched from the phone and followed from OBS', async ({
+    page,
+    sim,
+  }) => {
+    sim.obs.setProgramScene('Camera');
+    await openFromMenu(page, sim, 'Sources');
+    const toggle = page.getByRole('button', { name: 'Filters of Webcam' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const correction = page.getByRole('switch', { name: 'Color Correction (Webcam)' });
+    await expect(correction).toBeChecked();
+    await correction.click();
+    await expect(correction).not.toBeChecked();
+    expect(sim.state.filters?.Webcam?.[0].enabled).toBe(false);
+    sim.obs.setSourceFilterEnabled('Webcam', 'Color Correction', true);
+    await expect(correction).toBeChecked();
+    sim.obs.createSourceFilter('Webcam', {
+      name: 'Sharpen',
+      kind: 'sharpness_filter_v2',
+      enabled: false,
+    });
+    await expect(page.getByRole('switch', { name: 'Sharpen (Webcam)' })).not.toBeChecked();
+    sim.obs.removeSourceFilter('Webcam', 'Color Correction');
+    await expect(correction).toHaveCount(0);
+    // A source without filters says so.
+    await page.getByRole('button', { name: 'Filters of Logo' }).click();
+    await expect(page.getByText('No filters')).toBeVisible();
+    const axe = await axeOnStillPage(page);
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+  });
+
+  test('a media source plays, pauses, restarts and stops from the phone, its position polled', async ({
+    page,
+    sim,
+  }) => {
+    await openFromMenu(page, sim, 'Sources');
+    const music = () => sim.state.inputs.find((input) => input.name === 'Music')?.media;
+    const position = page.getByRole('slider', { name: 'Music position' });
+    await expect(position).toHaveAttribute('aria-valuetext', /^0:0\d \/ 3:05$/);
+    // Only media inputs have controls.
+    await expect(page.getByRole('button', { name: 'Play Countdown' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pause Music' }).click();
+    await expect(page.getByRole('button', { name: 'Play Music' })).toBeVisible();
+    expect(music()?.state).toBe('OBS_MEDIA_STATE_PAUSED');
+    sim.obs.setMediaCursor('Music', 62_000);
+    await expect(position).toHaveAttribute('aria-valuetext', '1:02 / 3:05');
+    await page.getByRole('button', { name: 'Restart Music' }).click();
+    await expect(page.getByRole('button', { name: 'Pause Music' })).toBeVisible();
+    await page.getByRole('button', { name: 'Stop Music' }).click();
+    await expect(page.getByRole('button', { name: 'Play Music' })).toBeVisible();
+    await expect(position).toHaveAttribute('aria-valuetext', '0:00 / 3:05');
+    // Polled only while the page is open.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    const before = sim.requests().length;
+    await page.waitForTimeout(1500);
+    const later = sim
+      .requests()
+      .slice(before)
+      .map((request) => request.requestType);
+    expect(later).not.toContain('GetMediaInputStatus');
+  });
+
+  test('a locked item shows a lock mark, following OBS', async ({ page, sim }) => {
+    await openFromMenu(page, sim, 'Sources');
+    const music = page.getByRole('main').getByRole('listitem').filter({ hasText: 'Music' });
+    await expect(music.getByRole('img', { name: 'Locked' })).toHaveCount(0);
+    sim.obs.setSceneItemLocked('Starting Soon', itemOf(sim, 'Starting Soon', 'Music').id, true);
+    await expect(music.getByRole('img', { name: 'Locked' })).toBeVisible();
+    sim.obs.setSceneItemLocked('Starting Soon', itemOf(sim, 'Starting Soon', 'Music').id, false);
+    await expect(music.getByRole('img', { name: 'Locked' })).toHaveCount(0);
+  });
+
+  test('a scene of 5,000 items draws a screenful, never in a task over 50 ms', async ({
+    page,
+    sim,
+  }) => {
+    const scene = sim.state.collections[0].scenes.find((each) => each.name === 'Interview');
+    if (scene === undefined) throw new Error('no Interview scene');
+    scene.items = Array.from({ length: 5000 }, (_, index) => ({
+      id: index + 1,
+      sourceName: `Item ${String(index + 1).padStart(4, '0')}`,
+      enabled: index % 2 === 0,
+      inputKind: 'color_source_v3',
+    }));
+    sim.obs.setProgramScene('Interview');
+    await startAtMenu(page, sim);
+    const since = await longTasksFromNow(page);
+    await page.getByRole('button', { name: 'Sources', exact: true }).click();
+    // Top-most first: the last item OBS lists.
+    await expect(page.getByRole('switch', { name: 'Item 5000' })).toBeVisible();
+    const drawn = await page.getByRole('main').getByRole('switch').count();
+    expect(drawn).toBeLessThan(60);
+    await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await expect(page.getByRole('switch', { name: 'Item 0001' })).toBeVisible();
+    const longest = await since.longest();
+    test.info().annotations.push({
+      type: 'figures',
+      description: `5000 items: ${drawn} drawn, longest task ${longest.toFixed(0)} ms`,
+    });
+    console.log(test.info().annotations.at(-1)?.description);
+    expect(longest).toBeLessThan(50);
   });
 
   test('reads nothing once closed, and passes the accessibility checks', async ({ page, sim }) => {
@@ -119,7 +232,7 @@ test.describe('sources page', () => {
     await expect(page.getByRole('switch', { name: 'Webcam' })).toBeVisible();
     const axe = await axeOnStillPage(page);
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     const before = sim.requests().length;
     sim.obs.createSceneItem('Camera', 'Late');

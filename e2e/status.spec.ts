@@ -126,7 +126,7 @@ test.describe('status page', () => {
 
   test('polls once a second while open, and stops when closed', async ({ page, sim }) => {
     await openFromMenu(page, sim, 'Status');
-    await expect(figure(page, 'OBS', 'CPU usage')).toHaveText(/ %$/);
+    await expect(figure(page, 'OBS', 'CPU usage')).toHaveText(/\s%$/);
     const from = sim.requests().length;
     await page.waitForTimeout(3000);
     const polled = polledSince(sim, from);

@@ -23,8 +23,12 @@ async function expectStillPage(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Axe's findings on the page once it stands still: half-faded text would read as low contrast. */
-export async function axeOnStillPage(page: Page) {
+/**
+ * Axe's findings on the page (or on what `include` selects) once it stands still: half-faded
+ * text would read as low contrast.
+ */
+export async function axeOnStillPage(page: Page, include?: string) {
   await expectStillPage(page);
-  return new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  return (include === undefined ? builder : builder.include(include)).analyze();
 }

@@ -30,12 +30,16 @@ export function mulToDb(mul: number): number {
 /**
  * One InputVolumeMeters payload. Like OBS, magnitude and peak are taken after the fader and are
  * zero while muted; the input peak is the level before the fader. Levels wander with `time` so
- * the meters move.
+ * the meters move. Only `active` inputs are metered, as OBS meters only those.
  */
-export function meterPayload(state: SimState, time: number): { inputs: unknown[] } {
+export function meterPayload(
+  state: SimState,
+  time: number,
+  active: ReadonlySet<string>,
+): { inputs: unknown[] } {
   const inputs = state.inputs.flatMap((input, index) => {
     const { audio } = input;
-    if (audio === undefined) return [];
+    if (audio === undefined || !active.has(input.name)) return [];
     const inputLevelsMul = Array.from({ length: audio.channels }, (_, channel) => {
       const wander = 0.55 + 0.45 * Math.abs(Math.sin(time / 180 + index * 1.7 + channel * 0.6));
       const inputPeak = Math.min(1, audio.loudness * wander);

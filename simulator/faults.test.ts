@@ -92,6 +92,15 @@ describe('request faults', () => {
     expect(client.events()).toEqual([]);
   });
 
+  it('malforms the answer to the matching request only', async () => {
+    simulator.faults.malformResponse = [
+      { requestType: 'GetInputMute', when: { inputName: 'Music' }, responseData: { muted: 1 } },
+    ];
+    const music = await client.request('GetInputMute', { inputName: 'Music' });
+    const mic = await client.request('GetInputMute', { inputName: 'Mic/Aux' });
+    expect([music.responseData, mic.responseData]).toEqual([{ muted: 1 }, { inputMuted: false }]);
+  });
+
   it('closes with 1011 on the named request, before answering', async () => {
     simulator.faults.closeOnRequest = 'GetStreamStatus';
     await client.request('GetSceneList');

@@ -1,3 +1,4 @@
+import { activeInputNames } from './activeInputs';
 import { METER_INTERVAL_MS, meterPayload } from './audio';
 import { createObsActions } from './obsActions';
 import type { SimModel } from './model';
@@ -79,7 +80,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   // Sent only to clients that subscribed to the high-volume meters, as OBS does.
   const meters = setInterval(
-    () => broadcast('InputVolumeMeters', meterPayload(state, Date.now())),
+    () => broadcast('InputVolumeMeters', meterPayload(state, Date.now(), activeInputNames(state))),
     METER_INTERVAL_MS,
   );
   meters.unref();

@@ -201,12 +201,24 @@ describe('meters', () => {
     expect(peer.client().events()).toEqual([]);
   });
 
+  it('follow the program scene: an input leaves them with the scene that showed it', async () => {
+    const meterClient = await identifiedClient(peer.simulator().url, {
+      eventSubscriptions: 1 << 16,
+    });
+    await peer.client().request('SetCurrentProgramScene', { sceneName: 'Be Right Back' });
+    await nextMeters(meterClient);
+    expect([...(await nextMeters(meterClient)).keys()]).toEqual(['Mic/Aux', 'Desktop Audio']);
+    const answer = await peer.client().request('GetSourceActive', { sourceName: 'Music' });
+    expect(answer.responseData).toEqual({ videoActive: false, videoShowing: false });
+  });
+
   it('follow mute and volume after the fader, and keep the level before it', async () => {
     const meterClient = await identifiedClient(peer.simulator().url, {
       eventSubscriptions: 1 << 16,
     });
     const first = await nextMeters(meterClient);
-    expect([...first.keys()]).toEqual(['Alerts', 'Music', 'Mic/Aux', 'Desktop Audio']);
+    // Only active inputs: Alerts is in no scene of the program output.
+    expect([...first.keys()]).toEqual(['Music', 'Mic/Aux', 'Desktop Audio']);
     expect(first.get('Mic/Aux')).toHaveLength(1);
     for (const [magnitude, peak, inputPeak] of first.get('Music') ?? []) {
       expect(peak).toBeCloseTo(inputPeak * 0.5, 6);

@@ -10,6 +10,7 @@ type Announce = <K extends EventType>(eventType: K, eventData: WireEvents[K]) =>
 type ItemAndOutputActions = Pick<
   ObsActions,
   | 'setSceneItemEnabled'
+  | 'setSceneItemLocked'
   | 'createSceneItem'
   | 'removeSceneItem'
   | 'moveSceneItem'
@@ -80,6 +81,13 @@ export function createItemAndOutputActions(
         sceneItemId,
         sceneItemEnabled: enabled,
       });
+    },
+
+    setSceneItemLocked(sceneName, sceneItemId, locked) {
+      const item = requireItem(requireItems(model, sceneName), sceneName, sceneItemId);
+      if ((item.locked ?? false) === locked) return;
+      item.locked = locked;
+      announce('SceneItemLockStateChanged', { sceneName, sceneItemId, sceneItemLocked: locked });
     },
 
     createSceneItem(sceneName, sourceName, enabled = true) {

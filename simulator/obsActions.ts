@@ -12,6 +12,8 @@ import {
   sceneEntries,
   sortedNames,
 } from './state';
+import { createFilterActions } from './filterActions';
+import { createMediaActions } from './media';
 import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimModel } from './model';
 import type { ObsActions, SimInput, SimState } from './types';
@@ -228,6 +230,11 @@ export function createObsActions(model: SimModel): SimObs {
       announce('InputMuteStateChanged', { inputMuted: muted, inputName: name });
     },
 
+    setInputAudioMonitorType(name, monitorType) {
+      requireAudio(model.state, name).monitorType = monitorType;
+      announce('InputAudioMonitorTypeChanged', { inputName: name, monitorType });
+    },
+
     setInputVolume(name, volumeMul) {
       // OBS keeps volumes as 32-bit floats.
       const mul = Math.fround(volumeMul);
@@ -276,6 +283,8 @@ export function createObsActions(model: SimModel): SimObs {
     },
 
     ...createItemAndOutputActions(model, announce),
+    ...createFilterActions(model, announce),
+    ...createMediaActions(model, announce),
   };
   return actions;
 }

@@ -55,5 +55,11 @@ export async function processRequest(
 ): Promise<RequestOutcome> {
   const data =
     typeof requestData === 'object' && requestData !== null ? (requestData as RequestFields) : {};
-  return outcome(await run(context, requestType, data, faults));
+  const answered = outcome(await run(context, requestType, data, faults));
+  const malformed = faults.malformResponse?.find(
+    (fault) =>
+      fault.requestType === requestType &&
+      Object.entries(fault.when ?? {}).every(([key, value]) => data[key] === value),
+  );
+  return malformed === undefined ? answered : { ...answered, responseData: malformed.responseData };
 }

@@ -1,4 +1,5 @@
 import { audioInput } from './audio';
+import { playingMedia } from './media';
 import type { SimCollection, SimScene, SimSceneItem, SimState } from './types';
 
 /** Bookkeeping OBS keeps beside the visible state: output clocks and the collection switch. */
@@ -108,11 +109,18 @@ export function demoState(): SimState {
     inputs: [
       audioInput('Alerts', 'browser_source', { loudness: 0.3 }),
       audioInput('Camera', 'v4l2_input'),
-      audioInput('Music', 'ffmpeg_source', { volumeMul: 0.5 }),
+      { ...audioInput('Music', 'ffmpeg_source', { volumeMul: 0.5 }), media: playingMedia(185_000) },
       audioInput('Mic/Aux', 'pulse_input_capture', { channels: 1, loudness: 0.7 }),
       audioInput('Desktop Audio', 'pulse_output_capture', { loudness: 0.4 }),
     ],
     specialInputs: { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
+    filters: {
+      'Mic/Aux': [
+        { name: 'Noise Suppression', kind: 'noise_suppress_filter_v2', enabled: true },
+        { name: 'Compressor', kind: 'compressor_filter', enabled: false },
+      ],
+      Webcam: [{ name: 'Color Correction', kind: 'color_filter_v2', enabled: true }],
+    },
   };
 }
 

@@ -9,6 +9,8 @@ export interface SimSceneItem {
   enabled: boolean;
   /** The input kind; absent for a group or a nested scene. */
   inputKind?: string;
+  /** Locked in OBS's dock; not locked when absent. */
+  locked?: boolean;
 }
 
 interface SimGroup {
@@ -38,6 +40,16 @@ export interface SimInput {
   kind: string;
   /** Present for inputs with audio. */
   audio?: SimAudio;
+  /** Present for media inputs (media source, VLC source). */
+  media?: SimMedia;
+}
+
+/** A media input's playback; while playing, the cursor runs on from `cursorMs` at `since`. */
+export interface SimMedia {
+  state: string;
+  durationMs: number;
+  cursorMs: number;
+  since: number;
 }
 
 export interface SimAudio {
@@ -47,6 +59,8 @@ export interface SimAudio {
   channels: number;
   /** How loud the input plays before the fader, as a multiplier of full scale. */
   loudness: number;
+  /** What OBS plays of it on the monitoring device; off when absent. */
+  monitorType?: string;
 }
 
 export interface SimState {
@@ -67,6 +81,14 @@ export interface SimState {
   inputs: SimInput[];
   /** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
   specialInputs: Partial<Record<SpecialInputKey, string>>;
+  /** Each source's filters in OBS's order, by the source's name; none when absent. */
+  filters?: Record<string, SimFilter[]>;
+}
+
+export interface SimFilter {
+  name: string;
+  kind: string;
+  enabled: boolean;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
@@ -85,6 +107,15 @@ export interface Faults {
   dropResponseTo?: string[];
   /** Force a failed status for a request type; the request takes no effect. */
   failRequest?: Record<string, { code: number; comment?: string }>;
+  /**
+   * Answer a request of this type with this data instead of its own (the request still takes
+   * effect), for the requests whose data holds every `when` member, or for all of them.
+   */
+  malformResponse?: Array<{
+    requestType: string;
+    when?: Record<string, unknown>;
+    responseData: unknown;
+  }>;
   /** Close the connection (code 1011) when this request type arrives, before answering. */
   closeOnRequest?: string;
   /**
@@ -124,11 +155,20 @@ export interface ObsActions {
   setFrames(skipped: number, total: number): void;
   setInputMute(name: string, muted: boolean): void;
   setInputVolume(name: string, volumeMul: number): void;
+  setInputAudioMonitorType(name: string, monitorType: string): void;
+  /** Play, pause, stop or restart, as obs-websocket names the actions. */
+  triggerMediaAction(name: string, action: string): void;
+  setMediaCursor(name: string, cursorMs: number): void;
+  setSourceFilterEnabled(sourceName: string, filterName: string, enabled: boolean): void;
+  createSourceFilter(sourceName: string, filter: SimFilter): void;
+  removeSourceFilter(sourceName: string, filterName: string): void;
+  renameSourceFilter(sourceName: string, filterName: string, newName: string): void;
   createInput(input: SimInput): void;
   removeInput(name: string): void;
   renameInput(name: string, newName: string): void;
   /** Shows or hides an item of a scene or group, announced only when it changes. */
   setSceneItemEnabled(sceneName: string, sceneItemId: number, enabled: boolean): void;
+  setSceneItemLocked(sceneName: string, sceneItemId: number, locked: boolean): void;
   /** Adds an item of a source on top of a scene or group; yields its id. */
   createSceneItem(sceneName: string, sourceName: string, enabled?: boolean): number;
   removeSceneItem(sceneName: string, sceneItemId: number): void;

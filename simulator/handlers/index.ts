@@ -1,4 +1,6 @@
 import { configHandlers } from './config';
+import { filterHandlers } from './filters';
+import { mediaHandlers } from './media';
 import { inputHandlers } from './inputs';
 import { outputHandlers } from './outputs';
 import { optionalOutputHandlers } from './optionalOutputs';
@@ -17,6 +19,8 @@ export const requestHandlers: Readonly<Handlers> = {
   ...outputHandlers,
   ...sourceHandlers,
   ...inputHandlers,
+  ...filterHandlers,
+  ...mediaHandlers,
   ...sceneItemHandlers,
   ...optionalOutputHandlers,
   ...statsHandlers,

@@ -1,5 +1,7 @@
+import { isMonitorType, MONITOR_TYPES } from '../../src/platform/obsWebSocket/protocol';
 import type { SpecialInputKey } from '../../src/platform/obsWebSocket/protocol';
 import { findInput, mulToDb, unversionedKind } from '../audio';
+import { playingMedia } from '../media';
 import { RequestStatus } from '../codes';
 import { currentCollection, findScene } from '../state';
 import type { SimInput } from '../types';
@@ -14,6 +16,9 @@ import {
   optionalBoolean,
 } from './result';
 import type { Failure, HandlerContext, Handlers, RequestFields } from './result';
+
+/** Input kinds OBS plays as media. */
+const MEDIA_KINDS = new Set(['ffmpeg_source', 'vlc_source']);
 
 /** Input kinds that carry audio; the simulator's others are video only. */
 const AUDIO_KINDS = new Set([
@@ -102,6 +107,29 @@ export const inputHandlers = {
     return success({ inputMuted: audio.muted });
   },
 
+  GetInputAudioMonitorType(context, data) {
+    const audio = requiredAudio(context, data);
+    if (isFailure(audio)) return audio;
+    return success({ monitorType: audio.monitorType ?? MONITOR_TYPES[0] });
+  },
+
+  SetInputAudioMonitorType(context, data) {
+    const input = requiredInput(context, data);
+    if (isFailure(input)) return input;
+    const monitorType = requiredString(data, 'monitorType');
+    if (isFailure(monitorType)) return monitorType;
+    if (!isMonitorType(monitorType)) {
+      return failure(
+        RequestStatus.InvalidRequestField,
+        'The field value of `monitorType` is invalid.',
+      );
+    }
+    const audio = audioOf(input);
+    if (isFailure(audio)) return audio;
+    context.obs.setInputAudioMonitorType(input.name, monitorType);
+    return success();
+  },
+
   SetInputVolume(context, data) {
     const input = requiredInput(context, data);
     if (isFailure(input)) return input;
@@ -144,7 +172,14 @@ export const inputHandlers = {
       ? { muted: false, volumeMul: 1, channels: 2, loudness: 0.5 }
       : undefined;
     // OBS announces the input, then its item on top of the scene.
-    context.obs.createInput({ name: inputName, kind: inputKind, ...(audio && { audio }) });
+    // A new media source starts playing its file (the tests' files are a second long).
+    const media = MEDIA_KINDS.has(inputKind) ? playingMedia(1000) : undefined;
+    context.obs.createInput({
+      name: inputName,
+      kind: inputKind,
+      ...(audio && { audio }),
+      ...(media && { media }),
+    });
     return success({ sceneItemId: context.obs.createSceneItem(sceneName, inputName, enabled) });
   },
 

@@ -59,7 +59,7 @@ function itemEntry(state: SimState, item: SimSceneItem, sceneItemIndex: number) 
     sceneItemEnabled: item.enabled,
     sceneItemId: item.id,
     sceneItemIndex,
-    sceneItemLocked: false,
+    sceneItemLocked: item.locked ?? false,
     sceneItemTransform: {
       alignment: 5,
       boundsAlignment: 0,
@@ -92,7 +92,7 @@ function listItems(state: SimState, data: RequestFields, accepts: Holder) {
 }
 
 /** A source OBS knows: a scene, or the source of any item of the collection. */
-function sourceExists(collection: SimCollection, name: string): boolean {
+export function sourceExists(collection: SimCollection, name: string): boolean {
   const holders = [...collection.scenes, ...(collection.groups ?? [])];
   return (
     findScene(collection, name) !== undefined ||
@@ -124,6 +124,15 @@ export const sceneItemHandlers = {
     const enabled = requiredBoolean(data, 'sceneItemEnabled');
     if (isFailure(enabled)) return enabled;
     obs.setSceneItemEnabled(data.sceneName as string, item.id, enabled);
+    return success();
+  },
+
+  SetSceneItemLocked({ state, obs }, data) {
+    const item = itemFromRequest(state, data, ['scene', 'group']);
+    if (isFailure(item)) return item;
+    const locked = requiredBoolean(data, 'sceneItemLocked');
+    if (isFailure(locked)) return locked;
+    obs.setSceneItemLocked(data.sceneName as string, item.id, locked);
     return success();
   },
 

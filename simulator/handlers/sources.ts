@@ -1,3 +1,5 @@
+import { activeInputNames, showingSourceNames } from '../activeInputs';
+import { findInput } from '../audio';
 import { RequestStatus } from '../codes';
 import { renderScreenshot } from '../screenshot';
 import type { ImageEncoding } from '../screenshot';
@@ -31,6 +33,19 @@ function screenshotSize(
 }
 
 export const sourceHandlers = {
+  GetSourceActive({ state }, data) {
+    const sourceName = requiredString(data, 'sourceName');
+    if (isFailure(sourceName)) return sourceName;
+    const known =
+      findInput(state, sourceName) !== undefined ||
+      findScene(currentCollection(state), sourceName) !== undefined;
+    if (!known) return sourceNotFound(sourceName);
+    return success({
+      videoActive: activeInputNames(state).has(sourceName),
+      videoShowing: showingSourceNames(state).has(sourceName),
+    });
+  },
+
   async GetSourceScreenshot({ state }, data) {
     const sourceName = requiredString(data, 'sourceName');
     if (isFailure(sourceName)) return sourceName;

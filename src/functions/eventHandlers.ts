@@ -1,9 +1,13 @@
 import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent, SceneEntry } from '../platform/obsWebSocket/protocol';
-import { audioEventHandlings } from './audio/audioEvents';
+import { audioEventHandlings, mixerSceneHandlings } from './audio/audioEvents';
 import type { MixerHost } from './audio/audioRequests';
+import type { SourceFilters } from './filters/sourceFilters';
+import { filterEventHandlings } from './filters/sourceFilters';
 import { replaceContents, reversed } from './lists';
+import type { MediaInputs } from './media/mediaInputs';
+import { mediaEventHandlings } from './media/mediaInputs';
 import type { OutputStatusMirror } from './outputStatus';
 import type { SceneChoice, SceneItemsMirror } from './sceneItems';
 
@@ -16,6 +20,8 @@ export interface EventMirror extends MixerHost, SceneChoice {
   recording: boolean;
   readonly outputStatus: OutputStatusMirror;
   readonly sceneItems: SceneItemsMirror;
+  readonly filters: SourceFilters;
+  readonly media: MediaInputs;
   fetchCollections(): Promise<void>;
   fetchProgramScene(): Promise<void>;
   refreshPreview(): Promise<void>;
@@ -120,6 +126,14 @@ async function onSceneItemEnableStateChanged(
   obs.sceneItems.onEnableStateChanged(sceneName, sceneItemId, sceneItemEnabled);
 }
 
+async function onSceneItemLockStateChanged(
+  obs: EventMirror,
+  data: () => Events['SceneItemLockStateChanged'],
+) {
+  const { sceneName, sceneItemId, sceneItemLocked } = data();
+  obs.sceneItems.onLockStateChanged(sceneName, sceneItemId, sceneItemLocked);
+}
+
 /** Items added, removed or reordered: the sources list reads the scene again if it shows it. */
 async function onSceneItemListChanged(obs: EventMirror, data: () => { sceneName: string }) {
   obs.sceneItems.onItemListChanged(data().sceneName);
@@ -158,7 +172,10 @@ const eventHandlings: EventHandlings = {
   CurrentProgramSceneChanged: onCurrentProgramSceneChanged,
   CurrentPreviewSceneChanged: onCurrentPreviewSceneChanged,
   ...audioEventHandlings,
+  ...filterEventHandlings,
+  ...mediaEventHandlings,
   SceneItemEnableStateChanged: onSceneItemEnableStateChanged,
+  SceneItemLockStateChanged: onSceneItemLockStateChanged,
   SceneItemCreated: onSceneItemListChanged,
   SceneItemRemoved: onSceneItemListChanged,
   SceneItemListReindexed: onSceneItemListChanged,
@@ -169,9 +186,9 @@ const eventHandlings: EventHandlings = {
 
 function handle<K extends EventType>(obs: EventMirror, type: K, data: unknown): Promise<void> {
   const handling: EventHandling<K> | undefined = eventHandlings[type];
-  return handling === undefined
-    ? Promise.resolve()
-    : handling(obs, () => checkEventData(type, data));
+  const alongside: EventHandling<K> | undefined = mixerSceneHandlings[type];
+  const checked = () => checkEventData(type, data);
+  return Promise.all([handling?.(obs, checked), alongside?.(obs, checked)]).then(() => {});
 }
 
 /** Handles one event of the current client; rejects when the event or a follow-up fails. */

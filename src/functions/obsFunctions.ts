@@ -9,8 +9,7 @@ import type {
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
 import { OutputState } from '../platform/obsWebSocket/protocol';
-import { AudioMixer } from './audio/audioMixer';
-import { mixerFollower } from './audio/audioRequests';
+import { audioMixerOf } from './audio/audioRequests';
 import { CommandTracker } from './commandTracker';
 import { UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
@@ -18,6 +17,8 @@ import { LiveLink } from './liveLink';
 import type { ClientOpener } from './liveLink';
 import { replaceContents, reversed } from './lists';
 import { Notices } from './notices';
+import { SourceFilters } from './filters/sourceFilters';
+import { MediaInputs } from './media/mediaInputs';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
 import { SceneItemsMirror } from './sceneItems';
@@ -68,9 +69,7 @@ export class ObsFunctions {
   totalFrames = 0;
   percentage = 0.0;
   /** The audio mixer, followed while its page is open. */
-  readonly audio = new AudioMixer();
-  /** The mixer for its page: read from its first reader to its last, meters included. */
-  readonly mixer = this.store.piece(this.audio, () => mixerFollower(this));
+  readonly audio = audioMixerOf(this);
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
   /** False when no password is kept for `lastIP`: the page then asks for it. */
@@ -79,6 +78,10 @@ export class ObsFunctions {
   readonly sceneItems = new SceneItemsMirror(this, this.store);
   /** The status page's figures; polled only while the page reads them. */
   readonly outputStatus: OutputStatusMirror;
+  /** The filters of the sources a page shows. */
+  readonly filters = new SourceFilters(this);
+  /** The playback of the media inputs a page shows. */
+  readonly media = new MediaInputs(this);
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
@@ -103,7 +106,6 @@ export class ObsFunctions {
         openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
     this.timers = timers;
-    this.audio.onRowsChanged(() => this.mixer.set(this.audio));
     this.outputStatus = new OutputStatusMirror(this, this.store, timers);
     this.link = new LiveLink(
       this.store,

@@ -13,6 +13,10 @@ export interface SceneItemRow {
   isGroup: boolean;
   /** 0 for the scene's own items, 1 for the children of a group. */
   depth: number;
+  /** Locked in OBS: it shows a lock mark, as OBS's dock does. */
+  locked: boolean;
+  /** The input's kind; undefined for scenes and groups. */
+  inputKind: string | undefined;
 }
 
 /** Which scene the list shows: the program scene, or in studio mode the preview scene. */
@@ -23,6 +27,8 @@ interface ItemFields {
   sourceName: string;
   enabled: boolean;
   isGroup: boolean;
+  locked: boolean;
+  inputKind: string | undefined;
 }
 
 type SceneItem = Responses['GetSceneItemList']['sceneItems'][number];
@@ -34,6 +40,8 @@ function itemFields(item: SceneItem): ItemFields {
     enabled: item.sceneItemEnabled,
     // OBS sends null rather than false for inputs.
     isGroup: item.isGroup === true,
+    locked: item.sceneItemLocked === true,
+    inputKind: item.inputKind ?? undefined,
   };
 }
 
@@ -120,6 +128,16 @@ export class SceneItemsMirror {
     );
     if (index < 0 || rows[index].enabled === enabled) return;
     this.change({ rows: rows.with(index, { ...rows[index], enabled }) });
+  }
+
+  onLockStateChanged(sceneName: string, sceneItemId: number, locked: boolean): void {
+    if (this.reading && sceneName === this.piece.value.sceneName) this.readAgain = true;
+    const { rows } = this.piece.value;
+    const index = rows.findIndex(
+      (candidate) => candidate.sceneName === sceneName && candidate.sceneItemId === sceneItemId,
+    );
+    if (index < 0 || rows[index].locked === locked) return;
+    this.change({ rows: rows.with(index, { ...rows[index], locked }) });
   }
 
   /** Items were added, removed or reordered in `sceneName`; read again if the list shows it. */

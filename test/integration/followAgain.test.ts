@@ -20,15 +20,15 @@ interface LivePage {
   showsLiveChange(obs: ObsFunctions): boolean;
 }
 
-const music = (obs: ObsFunctions) => obs.mixer.value.find('Music');
+const music = (obs: ObsFunctions) => obs.audio.find('Music');
 const title = (obs: ObsFunctions) =>
   obs.sceneItems.piece.value.rows.find((row) => row.sourceName === 'Title');
 
 const PAGES: LivePage[] = [
   {
     name: 'Audio',
-    open: (obs) => obs.mixer.subscribe(() => {}),
-    loaded: (obs) => obs.mixer.value.loaded,
+    open: (obs) => obs.audio.rows.subscribe(() => {}),
+    loaded: (obs) => obs.audio.state.phase === 'ready',
     changeWhileDown: (sim) => sim.obs.setInputMute('Music', true),
     showsChange: (obs) => music(obs)?.muted === true,
     changeWhileLive: (sim) => sim.obs.setInputMute('Music', false),
@@ -88,8 +88,8 @@ describe('a followed page after OBS restarts', () => {
       if (page.name === 'Audio') {
         // The new link asks for the meters again, and they arrive.
         expect(subscriptions(sim), page.name).toEqual([2047 | 65536]);
-        const levels = music(obs)?.levels;
-        await until(() => (music(obs)?.levels ?? levels) !== levels);
+        const levels = obs.audio.levelsOf('Music');
+        await until(() => obs.audio.levelsOf('Music') !== levels);
       } else expect(subscriptions(sim), page.name).toEqual([2047]);
 
       leave();

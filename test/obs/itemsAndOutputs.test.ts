@@ -175,6 +175,28 @@ for (const kind of [realObs, simulatedObs]) {
         await vi.waitFor(() => expect(rows(app)[0]).toBe('Lyrics:on'), WAIT);
       });
 
+      it('follows a lock set elsewhere, and lists it locked', async () => {
+        await openSources();
+        const lyrics = () =>
+          app.sceneItems.piece.value.rows.find((row) => row.sourceName === 'Lyrics');
+        expect(lyrics()?.locked).toBe(false);
+        client.calls.length = 0;
+        await elsewhere({
+          type: 'SetSceneItemLocked',
+          data: { sceneName: 'Stage', sceneItemId: 3, sceneItemLocked: true },
+        });
+        await vi.waitFor(() => expect(lyrics()?.locked).toBe(true), WAIT);
+        const [list] = await elsewhere({ type: 'GetSceneItemList', data: { sceneName: 'Stage' } });
+        const items = list.responseData?.sceneItems as Array<Record<string, unknown>>;
+        expect(items.find((item) => item.sceneItemId === 3)?.sceneItemLocked).toBe(true);
+        await elsewhere({
+          type: 'SetSceneItemLocked',
+          data: { sceneName: 'Stage', sceneItemId: 3, sceneItemLocked: false },
+        });
+        await vi.waitFor(() => expect(lyrics()?.locked).toBe(false), WAIT);
+        expect(client.calls.filter((call) => call.startsWith('Get'))).toEqual([]);
+      });
+
       it('reads the list again when an item is added and removed elsewhere', async () => {
         await openSources();
         const [created] = await elsewhere({

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ObsCommandError } from '../../platform/obsWebSocket';
 import { successResponse } from '../fakeObsClient';
 import { connectedState, settle } from '../testState';
-import { followAudio, mixerOrder, stopFollowingAudio, VolumeSender } from './audioRequests';
+import { listedInputs } from './audioMixer';
+import { VolumeSender } from './audioRequests';
 
 interface FakeInput {
   name: string;
@@ -15,9 +16,43 @@ const MIC: FakeInput = { name: 'Mic/Aux', volumeDb: null, muted: true };
 const MUSIC: FakeInput = { name: 'Music', volumeDb: -12 };
 const CAMERA: FakeInput = { name: 'Camera' };
 
-/** A connected state whose OBS holds these inputs, in GetInputList order; no volume means no audio. */
-function mixerState(inputs: FakeInput[], special: Record<string, string | null> = {}) {
+interface FakeItem {
+  sourceName: string;
+  enabled?: boolean;
+  /** A nested scene or a group, by the name of its item list. */
+  scene?: 'scene' | 'group';
+}
+
+/** Every input visible in the program scene "Live" unless told otherwise. */
+const liveOf = (inputs: FakeInput[]): Record<string, FakeItem[]> => ({
+  Live: inputs.map((input) => ({ sourceName: input.name })),
+});
+
+/**
+ * A connected state whose OBS holds these inputs, in GetInputList order (no volume means no
+ * audio), and these scenes' items; the program scene is "Live".
+ */
+function mixerState(
+  inputs: FakeInput[],
+  special: Record<string, string | null> = {},
+  scenes: Record<string, FakeItem[]> = liveOf(inputs),
+) {
   const state = connectedState();
+  const itemsOf = (data: unknown) => ({
+    sceneItems: (scenes[(data as { sceneName: string }).sceneName] ?? []).map((item, index) => ({
+      sceneItemId: index + 1,
+      sourceName: item.sourceName,
+      sceneItemEnabled: item.enabled ?? true,
+      isGroup: item.scene === 'group' ? true : null,
+      sourceType: item.scene === undefined ? 'OBS_SOURCE_TYPE_INPUT' : 'OBS_SOURCE_TYPE_SCENE',
+    })),
+  });
+  state.client
+    .answer('GetInputAudioMonitorType', { monitorType: 'OBS_MONITORING_TYPE_NONE' })
+    .replyTo('GetSceneItemList', (data) => successResponse('GetSceneItemList', itemsOf(data)))
+    .replyTo('GetGroupSceneItemList', (data) =>
+      successResponse('GetGroupSceneItemList', itemsOf(data)),
+    );
   const byName = (data: unknown) =>
     inputs.find((input) => input.name === (data as { inputName: string }).inputName);
   state.client
@@ -57,109 +92,185 @@ function mixerState(inputs: FakeInput[], special: Record<string, string | null> 
   return state;
 }
 
-const rows = (state: ReturnType<typeof mixerState>) =>
-  state.obs.audio.inputs.map(({ name, muted, volumeDb }) => [name, muted, volumeDb]);
+type MixerTest = ReturnType<typeof mixerState>;
 
-describe('mixer order', () => {
-  it.each([
-    [
-      ['Music', 'Mic', 'Desk'],
-      ['Desk', 'Mic'],
-      ['Desk', 'Mic', 'Music'],
-    ],
-    [
-      ['Music', 'Desk'],
-      ['Desk', 'Gone'],
-      ['Desk', 'Music'],
-    ],
-    [['b', 'C', 'A'], [], ['A', 'b', 'C']],
-    [['Zed', 'Alpha', 'Mic'], ['Mic'], ['Mic', 'Alpha', 'Zed']],
-  ])('inputs %j with special %j', (inputs, special, order) => {
-    expect(mixerOrder(inputs, special)).toEqual(order);
-  });
+/** The rows the page lists, OBS's choice unless `showAll`. */
+const rows = (state: MixerTest, showAll = false) =>
+  listedInputs(state.obs.audio.state, showAll).map(({ name, muted, volumeDb }) => [
+    name,
+    muted,
+    volumeDb,
+  ]);
+
+/** The page opens: a reader comes, and the first load is in. */
+async function follow(state: MixerTest): Promise<() => void> {
+  let rowChanges = 0;
+  const leave = state.obs.audio.rows.subscribe(() => (rowChanges += 1));
+  for (let turn = 0; turn < 20 && state.obs.audio.state.phase === 'reading'; turn += 1) {
+    await settle();
+  }
+  await settle();
+  return leave;
+}
+
+/** Counts new readings of the rows and meter updates from now on. */
+function counting(state: MixerTest) {
+  let rowChanges = 0;
+  let meterChanges = 0;
+  state.obs.audio.rows.subscribe(() => (rowChanges += 1));
+  state.obs.audio.onLevels(() => (meterChanges += 1));
+  return () => [rowChanges, meterChanges];
+}
+
+const event = (eventType: string, eventData: unknown, eventIntent = 8) => ({
+  eventType,
+  eventIntent,
+  eventData,
 });
 
 describe('following the mixer', () => {
-  it('lists the inputs with audio, global ones first, silence as -100 dB', async () => {
-    const state = mixerState([MUSIC, CAMERA, MIC, DESK], {
-      desktop1: 'Desktop Audio',
-      mic1: 'Mic/Aux',
-    });
-    await followAudio(state.obs);
+  it('lists what OBS mixer shows, by name alone as OBS 29 sorts it; silence as -100 dB', async () => {
+    const state = mixerState(
+      [MUSIC, CAMERA, MIC, DESK],
+      { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
+      { Live: [{ sourceName: 'Music' }, { sourceName: 'Camera' }] },
+    );
+    await follow(state);
     expect(rows(state)).toEqual([
       ['Desktop Audio', false, -3.5],
       ['Mic/Aux', true, -100],
       ['Music', false, -12],
     ]);
-    expect(state.obs.audio.loaded).toBe(true);
+    expect(state.obs.audio.state.phase).toBe('ready');
+  });
+
+  it.each([
+    ['a hidden item', { Live: [{ sourceName: 'Music', enabled: false }] }, []],
+    [
+      'a visible group',
+      { Live: [{ sourceName: 'Band', scene: 'group' }], Band: [{ sourceName: 'Music' }] },
+      ['Music'],
+    ],
+    [
+      'a hidden group',
+      {
+        Live: [{ sourceName: 'Band', scene: 'group', enabled: false }],
+        Band: [{ sourceName: 'Music' }],
+      },
+      [],
+    ],
+    [
+      'a nested scene, and a scene nested in itself',
+      {
+        Live: [{ sourceName: 'Stage', scene: 'scene' }],
+        Stage: [{ sourceName: 'Desktop Audio' }, { sourceName: 'Live', scene: 'scene' }],
+      },
+      ['Desktop Audio'],
+    ],
+  ] as [string, Record<string, FakeItem[]>, string[]][])(
+    '%s in the program scene',
+    async (_, scenes, shown) => {
+      const state = mixerState([MUSIC, DESK], {}, scenes);
+      await follow(state);
+      expect(rows(state).map(([name]) => name)).toEqual(shown);
+      expect(rows(state, true).map(([name]) => name)).toEqual(['Desktop Audio', 'Music']);
+    },
+  );
+
+  it('follows the program scene, and items shown or hidden in it', async () => {
+    const scenes: Record<string, FakeItem[]> = {
+      Live: [{ sourceName: 'Music' }],
+      BRB: [{ sourceName: 'Desktop Audio' }],
+    };
+    const state = mixerState([MUSIC, DESK], {}, scenes);
+    await follow(state);
+    state.client.answer('GetCurrentProgramScene', { currentProgramSceneName: 'BRB' });
+    await state.obs.handleEvent(event('CurrentProgramSceneChanged', { sceneName: 'BRB' }));
+    await settle();
+    expect(rows(state).map(([name]) => name)).toEqual(['Desktop Audio']);
+    scenes.BRB = [{ sourceName: 'Desktop Audio', enabled: false }];
+    state.client.sent.length = 0;
+    // An item of a scene outside the program output asks nothing.
+    await state.obs.handleEvent(
+      event('SceneItemEnableStateChanged', {
+        sceneName: 'Live',
+        sceneItemId: 1,
+        sceneItemEnabled: false,
+      }),
+    );
+    expect(state.client.types()).toEqual([]);
+    await state.obs.handleEvent(
+      event('SceneItemEnableStateChanged', {
+        sceneName: 'BRB',
+        sceneItemId: 1,
+        sceneItemEnabled: false,
+      }),
+    );
+    await settle();
+    expect(rows(state)).toEqual([]);
   });
 
   it('turns the meters on while read and back off when the last reader leaves', async () => {
     const state = mixerState([MUSIC]);
-    const leave = state.obs.mixer.subscribe(() => {});
-    await settle();
-    expect(rows(state)).toEqual([['Music', false, -12]]);
+    const leave = await follow(state);
     leave();
     await settle();
     expect(state.client.subscriptions).toEqual([2047 | 65536, 2047]);
-    expect(state.obs.audio.following).toBe(false);
+    expect(state.obs.audio.state.inputs).toEqual([]);
   });
 
-  it('an input gone between its volume and its mute is left out, the others stay', async () => {
-    const state = mixerState([DESK, MUSIC]);
-    const answers = state.client;
-    answers.replyTo('GetInputMute', (data) =>
-      (data as { inputName: string }).inputName === 'Music'
-        ? {
-            requestType: 'GetInputMute',
-            requestId: 'mute-id',
-            requestStatus: {
-              result: false,
-              code: 600,
-              comment: 'No source was found by the name of `Music`.',
-            },
-          }
-        : successResponse('GetInputMute', { inputMuted: false }),
-    );
-    await followAudio(state.obs);
+  it('one input gone or malformed is left out, the others stay', async () => {
+    const state = mixerState([DESK, MUSIC, MIC]);
+    state.client.replyTo('GetInputMute', (data) => {
+      const { inputName } = data as { inputName: string };
+      if (inputName === 'Music') {
+        return {
+          requestType: 'GetInputMute',
+          requestId: 'mute-id',
+          requestStatus: { result: false, code: 600, comment: 'No source `Music`.' },
+        };
+      }
+      return successResponse('GetInputMute', inputName === 'Mic/Aux' ? {} : { inputMuted: false });
+    });
+    await follow(state);
     expect(rows(state)).toEqual([['Desktop Audio', false, -3.5]]);
+    expect(state.log).toEqual([
+      'Audio failed: 1 of 3 inputs left out: GetInputMute has no flag "inputMuted"',
+    ]);
   });
 
-  it('a failure other than "no audio" stops the load and leaves the rows empty', async () => {
+  it.each([
+    [Number.POSITIVE_INFINITY, '+Infinity'],
+    [40, 'above +26 dB'],
+  ])('a volume of %d (%s) is kept as unknown', async (inputVolumeDb) => {
+    const state = mixerState([{ name: 'Music', volumeDb: inputVolumeDb }]);
+    await follow(state);
+    expect(rows(state)).toEqual([['Music', false, Number.NaN]]);
+  });
+
+  it('a failed list leaves the mixer failed', async () => {
     const state = mixerState([MUSIC]);
-    state.client.answerMalformed('GetInputMute', {});
-    await expect(followAudio(state.obs)).rejects.toThrow(
-      new TypeError('GetInputMute has no flag "inputMuted"'),
-    );
-    expect(state.obs.audio.inputs).toEqual([]);
-    expect([state.obs.audio.loaded, state.obs.audio.failed]).toEqual([false, true]);
+    state.client.answerMalformed('GetInputList', {});
+    await follow(state);
+    expect(state.obs.audio.state.phase).toBe('failed');
+    expect(state.log).toHaveLength(1);
   });
 
   it('changes OBS announces while a load is under way survive its older answers', async () => {
     const state = mixerState([DESK, MUSIC]);
-    await followAudio(state.obs);
+    await follow(state);
     const release = state.client.hold('GetInputList', {
       inputs: [
         { inputName: 'Music', inputKind: 'k', unversionedInputKind: 'k' },
         { inputName: 'Desktop Audio', inputKind: 'k', unversionedInputKind: 'k' },
       ],
     });
-    const reload = state.obs.handleEvent({
-      eventType: 'InputCreated',
-      eventIntent: 8,
-      eventData: { inputName: 'Camera' },
-    });
+    const reload = state.obs.handleEvent(event('InputCreated', { inputName: 'Camera' }));
     await settle();
-    await state.obs.handleEvent({
-      eventType: 'InputMuteStateChanged',
-      eventIntent: 8,
-      eventData: { inputName: 'Music', inputMuted: true },
-    });
-    await state.obs.handleEvent({
-      eventType: 'InputRemoved',
-      eventIntent: 8,
-      eventData: { inputName: 'Desktop Audio' },
-    });
+    await state.obs.handleEvent(
+      event('InputMuteStateChanged', { inputName: 'Music', inputMuted: true }),
+    );
+    await state.obs.handleEvent(event('InputRemoved', { inputName: 'Desktop Audio' }));
     release();
     await reload;
     expect(rows(state)).toEqual([['Music', true, -12]]);
@@ -170,24 +281,26 @@ describe('following the mixer', () => {
     const release = state.client.hold('GetInputList', {
       inputs: [{ inputName: 'Music', inputKind: 'k', unversionedInputKind: 'k' }],
     });
-    const load = followAudio(state.obs);
+    const leave = state.obs.audio.rows.subscribe(() => {});
     await settle();
-    stopFollowingAudio(state.obs);
+    leave();
+    await settle();
     release();
-    await load;
-    expect(state.obs.audio.inputs).toEqual([]);
+    await settle();
+    expect(state.obs.audio.state).toEqual({
+      phase: 'reading',
+      inputs: [],
+      names: [],
+      shown: new Set(),
+    });
   });
 });
 
 describe('input events', () => {
   async function followed() {
     const state = mixerState([DESK, MUSIC]);
-    await followAudio(state.obs);
-    let rowChanges = 0;
-    let meterChanges = 0;
-    state.obs.audio.onRowsChanged(() => (rowChanges += 1));
-    state.obs.audio.onLevels(() => (meterChanges += 1));
-    return { ...state, changes: () => [rowChanges, meterChanges] };
+    await follow(state);
+    return { ...state, changes: counting(state) };
   }
 
   it.each([
@@ -204,77 +317,69 @@ describe('input events', () => {
     ],
   ])('%s %j changes the row', async (eventType, eventData, row) => {
     const state = await followed();
-    await state.obs.handleEvent({ eventType, eventIntent: 8, eventData });
+    await state.obs.handleEvent(event(eventType, eventData));
     expect(rows(state)[1]).toEqual(row);
     expect(state.changes()).toEqual([1, 0]);
   });
 
-  it('InputNameChanged renames the row at once, then reads the order afresh', async () => {
+  it.each([
+    ['OBS_MONITORING_TYPE_MONITOR_ONLY', 'OBS_MONITORING_TYPE_MONITOR_ONLY'],
+    // A type this app does not know: shown as unknown, not as off.
+    ['OBS_MONITORING_TYPE_SOMETHING_NEW', undefined],
+  ])('InputAudioMonitorTypeChanged %s sets the row to %s', async (monitorType, shown) => {
+    const state = await followed();
+    await state.obs.handleEvent(
+      event('InputAudioMonitorTypeChanged', { inputName: 'Music', monitorType }),
+    );
+    expect(state.obs.audio.find('Music')?.monitorType).toBe(shown);
+    expect(state.obs.audio.find('Desktop Audio')?.monitorType).toBe('OBS_MONITORING_TYPE_NONE');
+  });
+
+  it('InputNameChanged moves the row to its new name place, still shown', async () => {
     const state = await followed();
     state.client.sent.length = 0;
-    const renamed = state.obs.handleEvent({
-      eventType: 'InputNameChanged',
-      eventIntent: 8,
-      eventData: { oldInputName: 'Music', inputName: 'Tunes' },
-    });
-    expect(rows(state)[1]).toEqual(['Tunes', false, -12]);
-    await renamed;
-    expect(state.client.types().slice(0, 2)).toEqual(['GetSpecialInputs', 'GetInputList']);
+    await state.obs.handleEvent(
+      event('InputNameChanged', { oldInputName: 'Music', inputName: 'Ambience' }),
+    );
+    expect(rows(state)).toEqual([
+      ['Ambience', false, -12],
+      ['Desktop Audio', false, -3.5],
+    ]);
+    expect(state.client.types()).toEqual([]);
   });
 
   it('InputRemoved drops the row; events for unknown inputs change nothing', async () => {
     const state = await followed();
-    await state.obs.handleEvent({
-      eventType: 'InputRemoved',
-      eventIntent: 8,
-      eventData: { inputName: 'Desktop Audio' },
-    });
-    await state.obs.handleEvent({
-      eventType: 'InputMuteStateChanged',
-      eventIntent: 8,
-      eventData: { inputName: 'Camera', inputMuted: true },
-    });
+    await state.obs.handleEvent(event('InputRemoved', { inputName: 'Desktop Audio' }));
+    await state.obs.handleEvent(
+      event('InputMuteStateChanged', { inputName: 'Camera', inputMuted: true }),
+    );
     expect(rows(state)).toEqual([['Music', false, -12]]);
     expect(state.changes()).toEqual([1, 0]);
   });
 
-  it('InputCreated reads the inputs afresh', async () => {
-    const state = await followed();
-    state.client.sent.length = 0;
-    await state.obs.handleEvent({
-      eventType: 'InputCreated',
-      eventIntent: 8,
-      eventData: {
-        inputName: 'Camera',
-        inputKind: 'v4l2_input',
-        unversionedInputKind: 'v4l2_input',
-      },
-    });
-    expect(state.client.types().slice(0, 2)).toEqual(['GetSpecialInputs', 'GetInputList']);
-    expect(rows(state).map(([name]) => name)).toEqual(['Desktop Audio', 'Music']);
-  });
-
   it('meter levels reach the meters only, malformed entries passed over', async () => {
     const state = await followed();
-    await state.obs.handleEvent({
-      eventType: 'InputVolumeMeters',
-      eventIntent: 65536,
-      eventData: {
-        inputs: [
-          {
-            inputName: 'Desktop Audio',
-            inputLevelsMul: [
-              [0.1, 0.2, 0.3],
-              [0.1, 0.25, 0.3],
-            ],
-          },
-          { inputName: 'Music', inputLevelsMul: [[0.1, 'loud', 0.3]] },
-          { inputName: 'Camera', inputLevelsMul: [[1, 1, 1]] },
-          'junk',
-        ],
-      },
-    });
-    expect(state.obs.audio.inputs.map((input) => input.levels)).toEqual([
+    await state.obs.handleEvent(
+      event(
+        'InputVolumeMeters',
+        {
+          inputs: [
+            {
+              inputName: 'Desktop Audio',
+              inputLevelsMul: [
+                [0.1, 0.2, 0.3],
+                [0.1, 0.25, 0.3],
+              ],
+            },
+            { inputName: 'Music', inputLevelsMul: [[0.1, 'loud', 0.3]] },
+            'junk',
+          ],
+        },
+        65536,
+      ),
+    );
+    expect(['Desktop Audio', 'Music'].map((name) => state.obs.audio.levelsOf(name))).toEqual([
       [
         [0.1, 0.2, 0.3],
         [0.1, 0.25, 0.3],
@@ -282,19 +387,6 @@ describe('input events', () => {
       [],
     ]);
     expect(state.changes()).toEqual([0, 1]);
-  });
-
-  it('while the page is closed nothing is followed', async () => {
-    const state = await followed();
-    stopFollowingAudio(state.obs);
-    await state.obs.handleEvent({
-      eventType: 'InputMuteStateChanged',
-      eventIntent: 8,
-      eventData: { inputName: 'Music', inputMuted: true },
-    });
-    await state.obs.handleEvent({ eventType: 'InputCreated', eventIntent: 8, eventData: {} });
-    expect(rows(state)[1]).toEqual(['Music', false, -12]);
-    expect(state.changes()).toEqual([0, 0]);
   });
 
   it.each([
@@ -311,7 +403,7 @@ describe('input events', () => {
     ['InputNameChanged', { inputName: 'New' }, 'InputNameChanged has no text "oldInputName"'],
   ])('a malformed %s is refused', async (eventType, eventData, message) => {
     const state = await followed();
-    await expect(state.obs.handleEvent({ eventType, eventIntent: 8, eventData })).rejects.toThrow(
+    await expect(state.obs.handleEvent(event(eventType, eventData))).rejects.toThrow(
       new TypeError(message),
     );
     expect(rows(state)[1]).toEqual(['Music', false, -12]);
@@ -320,32 +412,68 @@ describe('input events', () => {
 
 describe('fader moves', () => {
   it('one request per input in flight; moves made meanwhile collapse to the newest', async () => {
-    const state = mixerState([MUSIC]);
+    const state = mixerState([MUSIC, DESK]);
+    await follow(state);
+    state.client.sent.length = 0;
     const release = state.client.hold('SetInputVolume', undefined);
     const sender = new VolumeSender(state.obs);
-    const idle: string[] = [];
-    sender.onIdle((name) => idle.push(name));
     sender.send('Music', -10);
     sender.send('Music', -11);
     sender.send('Music', -12);
-    sender.send('Desktop Audio', -1);
+    sender.send('Desktop Audio', -100);
     await settle();
     expect(state.client.sent.map((request) => request.data)).toEqual([
       { inputName: 'Music', inputVolumeDb: -10 },
-      { inputName: 'Desktop Audio', inputVolumeDb: -1 },
+      // The bottom of the fader is silence itself, as OBS's fader sets it.
+      { inputName: 'Desktop Audio', inputVolumeMul: 0 },
     ]);
-    expect(sender.isBusy('Music')).toBe(true);
     release();
     release();
     await settle();
     release();
     await settle();
-    expect(state.client.sent.map((request) => request.data)).toEqual([
-      { inputName: 'Music', inputVolumeDb: -10 },
-      { inputName: 'Desktop Audio', inputVolumeDb: -1 },
-      { inputName: 'Music', inputVolumeDb: -12 },
+    expect(state.client.sent.map((request) => [request.type, request.data])).toEqual([
+      ['SetInputVolume', { inputName: 'Music', inputVolumeDb: -10 }],
+      ['SetInputVolume', { inputName: 'Desktop Audio', inputVolumeMul: 0 }],
+      ['SetInputVolume', { inputName: 'Music', inputVolumeDb: -12 }],
+      ['GetInputVolume', { inputName: 'Desktop Audio' }],
+      ['GetInputVolume', { inputName: 'Music' }],
     ]);
-    expect(sender.isBusy('Music')).toBe(false);
-    expect(idle.sort()).toEqual(['Desktop Audio', 'Music']);
+  });
+
+  it('the app latest move shows until OBS confirms it; older echoes are passed over', async () => {
+    const state = mixerState([MUSIC]);
+    await follow(state);
+    const release = state.client.hold('SetInputVolume', undefined);
+    const sender = new VolumeSender(state.obs);
+    const steps = [-13, -14, -15, -16];
+    for (const db of steps) sender.send('Music', db);
+    expect(rows(state)).toEqual([['Music', false, -16]]);
+    // OBS answers the first move before its event, then echoes it.
+    release();
+    await settle();
+    await state.obs.handleEvent(
+      event('InputVolumeChanged', { inputName: 'Music', inputVolumeDb: -13 }),
+    );
+    expect(rows(state)).toEqual([['Music', false, -16]]);
+    await state.obs.handleEvent(
+      event('InputVolumeChanged', { inputName: 'Music', inputVolumeDb: -15.999999 }),
+    );
+    expect(rows(state)).toEqual([['Music', false, -15.999999]]);
+    // Confirmed: from now on OBS's own changes show again.
+    await state.obs.handleEvent(
+      event('InputVolumeChanged', { inputName: 'Music', inputVolumeDb: -3 }),
+    );
+    expect(rows(state)).toEqual([['Music', false, -3]]);
+  });
+
+  it('without a confirming event, OBS read back after the last answer decides', async () => {
+    const state = mixerState([MUSIC]);
+    await follow(state);
+    new VolumeSender(state.obs).send('Music', -20);
+    state.client.answer('GetInputVolume', { inputVolumeDb: -19.5, inputVolumeMul: 0.1 });
+    await settle();
+    await settle();
+    expect(rows(state)).toEqual([['Music', false, -19.5]]);
   });
 });

@@ -3,14 +3,22 @@ import { inputLevels, SPECIAL_INPUT_KEYS } from '../../platform/obsWebSocket/pro
 import type { ChannelLevels, Responses } from '../../platform/obsWebSocket/protocol';
 import { SILENT_DB } from './faderTaper';
 
-/** The names of the global audio inputs that are set up, in the order OBS's mixer shows them. */
+/** The names of the global audio inputs that are set up. */
 export function specialInputNames(special: Responses['GetSpecialInputs']): string[] {
   return SPECIAL_INPUT_KEYS.map((key) => special[key]).filter((name) => typeof name === 'string');
 }
 
-/** A volume in dB as the fader knows it; null (minus infinity) and anything lower are silence. */
+/** The loudest volume obs-websocket takes: anything above is no fader's. */
+const LOUDEST_DB = 26;
+
+/**
+ * A volume in dB as the fader knows it; null (minus infinity) and anything lower are silence,
+ * and a number no fader has (above +26 dB, or not a number) is NaN, shown as unknown.
+ */
 export function faderDb(inputVolumeDb: number | null): number {
-  return inputVolumeDb === null ? SILENT_DB : Math.max(SILENT_DB, inputVolumeDb);
+  if (inputVolumeDb === null) return SILENT_DB;
+  if (!(inputVolumeDb <= LOUDEST_DB)) return Number.NaN;
+  return Math.max(SILENT_DB, inputVolumeDb);
 }
 
 const isLevel = (level: number) => Number.isFinite(level) && level >= 0;

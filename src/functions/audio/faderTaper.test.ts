@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dbToPosition, formatDb, positionToDb } from './faderTaper';
+import { dbToPosition, formatDb, positionToDb, stepDb } from './faderTaper';
 
 describe('fader taper', () => {
   // OBS's mixer curve at the fader's quarter, half and three-quarter marks.
@@ -41,12 +41,29 @@ describe('fader taper', () => {
   it.each([
     [-100, '-inf dB'],
     [-120, '-inf dB'],
-    [Number.NaN, '-inf dB'],
-    [-99.94, '-99.9 dB'],
+    // Below OBS's lowest mark its own label reads -inf too.
+    [-96.04, '-inf dB'],
+    [-96, '-96.0 dB'],
+    // A number no fader has.
+    [Number.NaN, '–'],
     [-12.34, '-12.3 dB'],
     [-0.04, '0.0 dB'],
     [0, '0.0 dB'],
   ])('%d dB reads %s', (db, text) => {
     expect(formatDb(db)).toBe(text);
+  });
+
+  it.each([
+    [-20, 1, -17],
+    [-20, -1, -23],
+    [-1, 1, 0],
+    [0, 1, 0],
+    [6, 1, 6],
+    [6, -1, 3],
+    [-95, -1, -100],
+    [-100, 1, -96],
+    [Number.NaN, 1, -96],
+  ] as const)('%d dB a big step %d is %d dB', (db, direction, to) => {
+    expect(stepDb(db, direction)).toBe(to);
   });
 });

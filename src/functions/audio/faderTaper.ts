@@ -29,9 +29,24 @@ export function dbToPosition(db: number): number {
   return (-Math.log10(-db + OFFSET_DB) - RANGE_VALUE) / (OFFSET_VALUE - RANGE_VALUE);
 }
 
-/** A volume as the mixer shows it: one decimal, "-inf" for silence. */
+/** How far PageUp, PageDown and Shift with an arrow move the fader. */
+const KEY_STEP_DB = 3;
+
+/**
+ * The volume a few dB up (1) or down (-1): from silence up to the fader's lowest audible mark,
+ * below it down to silence, and never past the fader's top from below it.
+ */
+export function stepDb(db: number, direction: 1 | -1): number {
+  const from = Number.isNaN(db) || db < -RANGE_DB ? -RANGE_DB - KEY_STEP_DB : db;
+  const to = from + direction * KEY_STEP_DB;
+  if (to < -RANGE_DB) return SILENT_DB;
+  return direction > 0 ? Math.max(from, Math.min(FULL_DB, to)) : to;
+}
+
+/** A volume as the mixer shows it: one decimal, "-inf" below -96 dB as OBS, "–" when unknown. */
 export function formatDb(db: number): string {
-  if (db <= SILENT_DB || Number.isNaN(db)) return '-inf dB';
+  if (Number.isNaN(db)) return '–';
+  if (db < -RANGE_DB) return '-inf dB';
   const rounded = Math.round(db * 10) / 10;
   return `${rounded === 0 ? '0.0' : rounded.toFixed(1)} dB`;
 }

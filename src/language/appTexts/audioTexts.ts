@@ -3,6 +3,12 @@ import { defineAppTexts } from './defineAppTexts';
 /** The audio mixer's texts; "{name}" stands for an input's name. */
 export const audioTexts = defineAppTexts({
   en: {
+    monitoring: 'Audio monitoring of {name}',
+    monitorNone: 'Monitor off',
+    monitorOnly: 'Monitor only (mute output)',
+    monitorAndOutput: 'Monitor and output',
+    showAll: 'Show all inputs',
+    noneActive: "OBS's mixer shows no input of this scene",
     title: 'Audio',
     mute: 'Mute {name}',
     volume: '{name} volume',
@@ -12,6 +18,12 @@ export const audioTexts = defineAppTexts({
     readFailed: 'The audio inputs could not be read from OBS',
   },
   de: {
+    monitoring: 'Audio-Monitoring von {name}',
+    monitorNone: 'Monitor aus',
+    monitorOnly: 'Nur Monitor (Ausgabe stumm)',
+    monitorAndOutput: 'Monitor und Ausgabe',
+    showAll: 'Alle Eingänge zeigen',
+    noneActive: 'Der Mixer von OBS zeigt keinen Eingang dieser Szene',
     title: 'Audio',
     mute: '{name} stummschalten',
     volume: '{name} Lautstärke',
@@ -21,6 +33,12 @@ export const audioTexts = defineAppTexts({
     readFailed: 'Die Audioeingänge konnten nicht aus OBS gelesen werden',
   },
   es: {
+    monitoring: 'Monitorización de audio de {name}',
+    monitorNone: 'Monitor desactivado',
+    monitorOnly: 'Solo monitor (silenciar salida)',
+    monitorAndOutput: 'Monitor y salida',
+    showAll: 'Mostrar todas las entradas',
+    noneActive: 'El mezclador de OBS no muestra ninguna entrada de esta escena',
     title: 'Audio',
     mute: 'Silenciar {name}',
     volume: 'Volumen de {name}',
@@ -30,6 +48,12 @@ export const audioTexts = defineAppTexts({
     readFailed: 'No se pudieron leer las entradas de audio de OBS',
   },
   pt: {
+    monitoring: 'Monitoramento de áudio de {name}',
+    monitorNone: 'Monitor desligado',
+    monitorOnly: 'Somente monitor (silenciar saída)',
+    monitorAndOutput: 'Monitor e saída',
+    showAll: 'Mostrar todas as entradas',
+    noneActive: 'O misturador do OBS não mostra nenhuma entrada desta cena',
     title: 'Áudio',
     mute: 'Silenciar {name}',
     volume: 'Volume de {name}',

@@ -9,6 +9,7 @@ export const sourcesTexts = defineAppTexts({
     sceneChoice: 'Scene shown',
     noSources: 'This scene has no sources.',
     group: 'Group',
+    locked: 'Locked',
   },
   de: {
     title: 'Quellen',
@@ -17,6 +18,7 @@ export const sourcesTexts = defineAppTexts({
     sceneChoice: 'Angezeigte Szene',
     noSources: 'Diese Szene hat keine Quellen.',
     group: 'Gruppe',
+    locked: 'Gesperrt',
   },
   es: {
     title: 'Fuentes',
@@ -25,6 +27,7 @@ export const sourcesTexts = defineAppTexts({
     sceneChoice: 'Escena mostrada',
     noSources: 'Esta escena no tiene fuentes.',
     group: 'Grupo',
+    locked: 'Bloqueada',
   },
   pt: {
     title: 'Fontes',
@@ -33,5 +36,6 @@ export const sourcesTexts = defineAppTexts({
     sceneChoice: 'Cena mostrada',
     noSources: 'Esta cena não tem fontes.',
     group: 'Grupo',
+    locked: 'Bloqueada',
   },
 });

@@ -29,8 +29,10 @@ export const EventSubscription = {
   Config: 1 << 1,
   Scenes: 1 << 2,
   Inputs: 1 << 3,
+  Filters: 1 << 5,
   Outputs: 1 << 6,
   SceneItems: 1 << 7,
+  MediaInputs: 1 << 8,
   Ui: 1 << 10,
   /** High-volume: about twenty events a second. */
   InputVolumeMeters: 1 << 16,
@@ -38,6 +40,18 @@ export const EventSubscription = {
 
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
+
+/** What OBS plays of an input on its monitoring device: nothing, only that, or that and the output. */
+export const MONITOR_TYPES = [
+  'OBS_MONITORING_TYPE_NONE',
+  'OBS_MONITORING_TYPE_MONITOR_ONLY',
+  'OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT',
+] as const;
+export type MonitorType = (typeof MONITOR_TYPES)[number];
+
+export function isMonitorType(value: string): value is MonitorType {
+  return (MONITOR_TYPES as readonly string[]).includes(value);
+}
 
 export const OutputState = {
   Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
@@ -116,6 +130,14 @@ export const inputLevels = members({
   inputLevelsMul: v.array(channelLevels),
 });
 
+/** One filter of a source, in OBS's order (index 0 is applied first). */
+const filterEntry = members({
+  filterName: text,
+  filterEnabled: flag,
+  filterKind: optional(text),
+  filterIndex: optional(integer),
+});
+
 /** A request that takes no data. */
 const none = v.undefined();
 /** An answer or event whose data nobody reads; whatever OBS adds to it is dropped. */
@@ -188,6 +210,11 @@ const requests = {
     }),
   },
   GetStudioModeEnabled: { data: none, response: members({ studioModeEnabled: flag }) },
+  /** Whether OBS outputs a source (videoActive: what its mixer follows) or only shows it. */
+  GetSourceActive: {
+    data: members({ sourceName: v.string() }),
+    response: members({ videoActive: flag, videoShowing: flag }),
+  },
   GetSourceScreenshot: {
     data: members({
       sourceName: v.string(),
@@ -242,6 +269,57 @@ const requests = {
     data: members({ ...inputNamed, inputMuted: v.boolean() }),
     response: ignored,
   },
+  GetSourceFilterList: {
+    data: members({ sourceName: v.string() }),
+    response: members({ filters: v.array(filterEntry, 'list of filters') }),
+  },
+  SetSourceFilterEnabled: {
+    data: members({ sourceName: v.string(), filterName: v.string(), filterEnabled: v.boolean() }),
+    response: ignored,
+  },
+  // The contract suite and the simulator add and remove filters as OBS's own dialog would.
+  CreateSourceFilter: {
+    data: members({
+      sourceName: v.string(),
+      filterName: v.string(),
+      filterKind: v.string(),
+      filterSettings: optional(v.record(v.string(), v.unknown())),
+    }),
+    response: ignored,
+  },
+  RemoveSourceFilter: {
+    data: members({ sourceName: v.string(), filterName: v.string() }),
+    response: ignored,
+  },
+  SetSourceFilterName: {
+    data: members({ sourceName: v.string(), filterName: v.string(), newFilterName: v.string() }),
+    response: ignored,
+  },
+  /** `mediaDuration` and `mediaCursor` in milliseconds; null while OBS knows none. */
+  GetMediaInputStatus: {
+    data: members(inputNamed),
+    response: members({
+      mediaState: text,
+      mediaDuration: v.nullable(number),
+      mediaCursor: v.nullable(number),
+    }),
+  },
+  TriggerMediaInputAction: {
+    data: members({ ...inputNamed, mediaAction: v.string() }),
+    response: ignored,
+  },
+  SetMediaInputCursor: {
+    data: members({ ...inputNamed, mediaCursor: v.number() }),
+    response: ignored,
+  },
+  GetInputAudioMonitorType: {
+    data: members(inputNamed),
+    response: members({ monitorType: text }),
+  },
+  SetInputAudioMonitorType: {
+    data: members({ ...inputNamed, monitorType: v.string() }),
+    response: ignored,
+  },
   CreateInput: {
     data: members({
       sceneName: v.string(),
@@ -258,6 +336,14 @@ const requests = {
   },
   GetSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
   GetGroupSceneItemList: { data: members({ sceneName: v.string() }), response: sceneItems },
+  SetSceneItemLocked: {
+    data: members({
+      sceneName: v.string(),
+      sceneItemId: v.number(),
+      sceneItemLocked: v.boolean(),
+    }),
+    response: ignored,
+  },
   SetSceneItemEnabled: {
     data: members({
       sceneName: v.string(),
@@ -409,6 +495,43 @@ const events = {
     category: EventSubscription.Inputs,
     data: members({ inputName: text, inputMuted: flag }),
   },
+  SourceFilterEnableStateChanged: {
+    category: EventSubscription.Filters,
+    data: members({ sourceName: text, filterName: text, filterEnabled: flag }),
+  },
+  SourceFilterCreated: {
+    category: EventSubscription.Filters,
+    data: members({
+      sourceName: text,
+      filterName: text,
+      filterKind: optional(text),
+      filterIndex: optional(integer),
+    }),
+  },
+  SourceFilterRemoved: {
+    category: EventSubscription.Filters,
+    data: members({ sourceName: text, filterName: text }),
+  },
+  SourceFilterNameChanged: {
+    category: EventSubscription.Filters,
+    data: members({ sourceName: text, oldFilterName: text, filterName: text }),
+  },
+  MediaInputPlaybackStarted: {
+    category: EventSubscription.MediaInputs,
+    data: members({ inputName: text }),
+  },
+  MediaInputPlaybackEnded: {
+    category: EventSubscription.MediaInputs,
+    data: members({ inputName: text }),
+  },
+  MediaInputActionTriggered: {
+    category: EventSubscription.MediaInputs,
+    data: members({ inputName: text, mediaAction: text }),
+  },
+  InputAudioMonitorTypeChanged: {
+    category: EventSubscription.Inputs,
+    data: members({ inputName: text, monitorType: text }),
+  },
   InputVolumeChanged: {
     category: EventSubscription.Inputs,
     data: members({ inputName: text, inputVolumeDb: volumeDb, inputVolumeMul: optional(number) }),
@@ -450,6 +573,10 @@ const events = {
   SceneItemEnableStateChanged: {
     category: EventSubscription.SceneItems,
     data: members({ sceneName: text, sceneItemId: integer, sceneItemEnabled: flag }),
+  },
+  SceneItemLockStateChanged: {
+    category: EventSubscription.SceneItems,
+    data: members({ sceneName: text, sceneItemId: integer, sceneItemLocked: flag }),
   },
 } as const;
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioMixer } from '../../functions/audio/audioMixer';
 import type { AudioInput } from '../../functions/audio/audioMixer';
 import { VolumeSender } from '../../functions/audio/audioRequests';
 import { connectedState } from '../../functions/testState';
@@ -18,15 +17,23 @@ function rowFor(input: AudioInput) {
   const props = {
     sender: new VolumeSender(obs),
     // jsdom has no 2D canvas; the bars themselves are the board's and the painter's tests.
-    board: new MeterBoard(new AudioMixer(), undefined, { size: () => {}, bar: () => {} }),
+    board: new MeterBoard(obs.audio, undefined, { size: () => null, bar: () => {} }),
     onMute,
+    onMonitor: vi.fn(),
+    filtersOpen: false,
+    onToggleFilters: vi.fn(),
   };
   const view = render(<AudioRow input={input} {...props} />);
   const rerender = (next: AudioInput) => view.rerender(<AudioRow input={next} {...props} />);
   return { onMute, rerender, client };
 }
 
-const music: AudioInput = { name: 'Music', muted: false, volumeDb: -6, levels: [] };
+const music: AudioInput = {
+  name: 'Music',
+  muted: false,
+  volumeDb: -6,
+  monitorType: 'OBS_MONITORING_TYPE_NONE',
+};
 
 describe('audio row', () => {
   it('names its controls after the input, with the fader in dB', () => {
@@ -56,13 +63,25 @@ describe('audio row', () => {
     expect(onMute).toHaveBeenLastCalledWith('Music', false);
   });
 
-  it('keys move the fader and send the volume in dB', () => {
+  it.each([
+    [{ key: 'End' }, 0],
+    [{ key: 'PageUp' }, -3],
+    [{ key: 'PageDown' }, -9],
+    [{ key: 'ArrowUp', shiftKey: true }, -3],
+    [{ key: 'ArrowLeft', shiftKey: true }, -9],
+  ])('%j moves the fader from -6 dB to %d dB', (key, db) => {
     const { client } = rowFor(music);
-    const fader = screen.getByRole('slider', { name: 'Music volume' });
-    fireEvent.keyDown(fader, { key: 'End' });
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Music volume' }), key);
     expect(client.sent).toEqual([
-      { type: 'SetInputVolume', data: { inputName: 'Music', inputVolumeDb: 0 } },
+      { type: 'SetInputVolume', data: { inputName: 'Music', inputVolumeDb: db } },
     ]);
-    expect(fader.getAttribute('aria-valuetext')).toBe('0.0 dB');
+  });
+
+  it.each([
+    [-96.5, '-inf dB'],
+    [Number.NaN, '–'],
+  ])('a volume of %d dB reads %s', (volumeDb, text) => {
+    rowFor({ ...music, volumeDb });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -5,13 +5,15 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AudioInput } from '../../functions/audio/audioMixer';
+import { memo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import type { AudioInput, MonitorType } from '../../functions/audio/audioMixer';
 import type { VolumeSender } from '../../functions/audio/audioRequests';
-import { dbToPosition, formatDb, positionToDb } from '../../functions/audio/faderTaper';
+import { dbToPosition, formatDb, positionToDb, stepDb } from '../../functions/audio/faderTaper';
 import { appTexts, withName } from '../../language/appTexts/defineAppTexts';
 import { audioTexts } from '../../language/appTexts/audioTexts';
+import { FilterPanel, FilterToggle } from '../filters/FilterPanel';
 import { LevelMeter } from './LevelMeter';
+import { MonitorMenu } from './MonitorMenu';
 import type { MeterBoard } from './meterBoard';
 
 interface AudioRowProps {
@@ -19,43 +21,57 @@ interface AudioRowProps {
   sender: VolumeSender;
   board: MeterBoard;
   onMute: (inputName: string, muted: boolean) => void;
+  onMonitor: (inputName: string, monitorType: MonitorType) => void;
+  /** The input's filters are open under its meter. */
+  filtersOpen: boolean;
+  onToggleFilters: (inputName: string) => void;
 }
+
+/** A row's height as drawn, for laying out the rows not drawn. */
+export const AUDIO_ROW_HEIGHT = 128;
 
 /** The fader's value for screen readers: dB to a tenth. */
 const sliderDb = (position: number) => Math.round(positionToDb(position) * 10) / 10;
 
+/** Keys that move the fader by a few dB, not by a share of its length. */
+function bigStep(event: KeyboardEvent): 1 | -1 | undefined {
+  if (event.key === 'PageUp' || (event.shiftKey && ['ArrowUp', 'ArrowRight'].includes(event.key))) {
+    return 1;
+  }
+  if (
+    event.key === 'PageDown' ||
+    (event.shiftKey && ['ArrowDown', 'ArrowLeft'].includes(event.key))
+  ) {
+    return -1;
+  }
+  return undefined;
+}
+
 /**
- * One mixer row: name, volume, mute toggle, fader and meter. While a finger moves the fader, and
- * until OBS has taken the last move, the fader shows the finger's place, not OBS's echoes.
+ * One mixer row: name, volume, mute toggle, fader and meter. The fader shows the app's own latest
+ * move until OBS confirms it (the mixer keeps it), so a fast drag or key presses never jump back.
  */
-export function AudioRow({ input, sender, board, onMute }: AudioRowProps): ReactNode {
+export const AudioRow = memo(function AudioRow({
+  input,
+  sender,
+  board,
+  onMute,
+  onMonitor,
+  filtersOpen,
+  onToggleFilters,
+}: AudioRowProps): ReactNode {
   const texts = appTexts(audioTexts);
-  const { name, muted } = input;
-  const [held, setHeld] = useState<number | undefined>(undefined);
-  const dragging = useRef(false);
+  const { name, muted, volumeDb } = input;
   // A tap acts on the state on screen when the finger came down, even if OBS changed it since.
   const mutedAtPress = useRef<boolean | undefined>(undefined);
 
-  useEffect(
-    () =>
-      sender.onIdle((inputName) => {
-        if (inputName === name && !dragging.current) setHeld(undefined);
-      }),
-    [sender, name],
-  );
-
-  const position = held ?? dbToPosition(input.volumeDb);
-  const db = held === undefined ? input.volumeDb : positionToDb(held);
-
-  const move = (value: number) => {
-    dragging.current = true;
-    setHeld(value);
-    sender.send(name, positionToDb(value));
-  };
-
-  const release = () => {
-    dragging.current = false;
-    if (!sender.isBusy(name)) setHeld(undefined);
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    const direction = bigStep(event);
+    if (direction === undefined) return;
+    // Before the slider's own handling, which would move a tenth of the fader's length.
+    event.preventDefault();
+    event.stopPropagation();
+    sender.send(name, stepDb(volumeDb, direction));
   };
 
   return (
@@ -74,8 +90,10 @@ export function AudioRow({ input, sender, board, onMute }: AudioRowProps): React
           variant="body2"
           sx={{ color: 'text.secondary', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}
         >
-          {formatDb(db)}
+          {formatDb(volumeDb)}
         </Typography>
+        <FilterToggle sourceName={name} open={filtersOpen} onToggle={onToggleFilters} />
+        <MonitorMenu name={name} monitorType={input.monitorType} onChoose={onMonitor} />
         <IconButton
           size="large"
           edge="end"
@@ -92,18 +110,19 @@ export function AudioRow({ input, sender, board, onMute }: AudioRowProps): React
         </IconButton>
       </Box>
       <Slider
-        value={position}
+        value={dbToPosition(volumeDb)}
         min={0}
         max={1}
         step={0.01}
         scale={sliderDb}
         getAriaValueText={formatDb}
         aria-label={withName(texts.volume, name)}
-        onChange={(_, value) => move(value)}
-        onChangeCommitted={release}
+        onChange={(_, value) => sender.send(name, positionToDb(value))}
+        onKeyDownCapture={onKeyDownCapture}
         sx={{ py: 1.5 }}
       />
       <LevelMeter inputName={name} label={withName(texts.level, name)} board={board} />
+      {filtersOpen && <FilterPanel sourceName={name} />}
     </Paper>
   );
-}
+});

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { meterHeight } from './barPainter';
 import type { MeterBoard } from './meterBoard';
-import { METER_FLOOR_DB } from './meterScale';
+import { METER_FLOOR_DB, SCALE_MARKS_DB, meterFraction } from './meterScale';
 
 interface LevelMeterProps {
   inputName: string;
@@ -10,7 +10,40 @@ interface LevelMeterProps {
   board: MeterBoard;
 }
 
-/** An input's level meter, one bar per channel; the board draws the bars. */
+/** The dB scale under the bars, as OBS labels its meters; drawn once, it never changes. */
+function MeterScale(): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'relative',
+        height: 14,
+        mt: 0.25,
+        mx: 1,
+        fontSize: 11,
+        lineHeight: '14px',
+        color: 'text.secondary',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {SCALE_MARKS_DB.map((db) => (
+        <Box
+          key={db}
+          component="span"
+          sx={{
+            position: 'absolute',
+            left: `${meterFraction(db) * 100}%`,
+            transform: 'translateX(-50%)',
+          }}
+        >
+          {db}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** An input's level meter, one bar per channel with its dB scale; the board draws the bars. */
 export function LevelMeter({ inputName, label, board }: LevelMeterProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -20,15 +53,18 @@ export function LevelMeter({ inputName, label, board }: LevelMeterProps): ReactN
   }, [board, inputName]);
 
   return (
-    <Box
-      ref={element}
-      role="meter"
-      aria-label={label}
-      aria-valuemin={METER_FLOOR_DB}
-      aria-valuemax={0}
-      sx={{ '& canvas': { display: 'block', width: '100%', height: meterHeight(2) } }}
-    >
-      <canvas ref={canvas} aria-hidden />
+    <Box>
+      <Box
+        ref={element}
+        role="meter"
+        aria-label={label}
+        aria-valuemin={METER_FLOOR_DB}
+        aria-valuemax={0}
+        sx={{ '& canvas': { display: 'block', width: '100%', height: meterHeight(2) } }}
+      >
+        <canvas ref={canvas} aria-hidden />
+      </Box>
+      <MeterScale />
     </Box>
   );
 }

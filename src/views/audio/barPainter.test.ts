@@ -23,43 +23,39 @@ function recordingCanvas(devicePixelRatio = 1) {
 
 describe('canvas bars', () => {
   it.each([
-    [0, [['#3a3f47', 0, 9, 300, 6]]],
     [
-      150,
+      { peak: 0, magnitude: 0, hold: 0 },
       [
-        ['#3a3f47', 0, 9, 300, 6],
-        ['#2e9e44', 0, 9, 150, 6],
+        ['#267f26', 0, 9, 200, 6],
+        ['#7f7f26', 200, 9, 55, 6],
+        ['#7f2626', 255, 9, 45, 6],
       ],
     ],
     [
-      250,
+      { peak: 250, magnitude: 150, hold: 280 },
       [
-        ['#3a3f47', 0, 9, 300, 6],
-        ['#2e9e44', 0, 9, 200, 6],
-        ['#e8c21c', 200, 9, 50, 6],
-      ],
-    ],
-    [
-      300,
-      [
-        ['#3a3f47', 0, 9, 300, 6],
-        ['#2e9e44', 0, 9, 200, 6],
-        ['#e8c21c', 200, 9, 55, 6],
-        ['#d93a2b', 255, 9, 45, 6],
+        ['#4cff4c', 0, 9, 200, 6],
+        ['#ffff4c', 200, 9, 50, 6],
+        ['#7f7f26', 250, 9, 5, 6],
+        ['#7f2626', 255, 9, 45, 6],
+        // The magnitude tick ends at its level; the hold line is lit in its band's colour.
+        ['#000000', 147, 9, 3, 6],
+        ['#ff4c4c', 278, 9, 2, 6],
       ],
     ],
   ])(
-    'the second channel lit over %d of 300 pixels: green to -20 dB, yellow to -9, red above',
-    (lit, fills) => {
+    'the second channel with marks %j: green to -20 dB, yellow to -9, red above',
+    (marks, fills) => {
       const recording = recordingCanvas();
-      canvasPainter.bar(recording.canvas, 1, lit, 300);
+      const context = canvasPainter.size(recording.canvas, 300, 2);
+      canvasPainter.bar(context, 1, marks, 300);
       expect(recording.fills).toEqual(fills);
     },
   );
 
-  it('sizes the canvas at the device pixel density', () => {
+  it('sizes the canvas at the device pixel density and gives its context once', () => {
     const { canvas } = recordingCanvas(2.625);
-    canvasPainter.size(canvas, 320, 2);
+    expect(canvasPainter.size(canvas, 320, 2)).not.toBeNull();
     expect([canvas.width, canvas.height, canvas.style.height]).toEqual([840, 39, '15px']);
     expect(meterHeight(1)).toBe(6);
   });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { AudioMixer } from '../../functions/audio/audioMixer';
+import { connectedState } from '../../functions/testState';
 import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
-import type { BarPainter } from './barPainter';
+import type { BarPainter, ChannelMarks } from './barPainter';
 import { MeterBoard, type FrameScheduler } from './meterBoard';
 
 /** Frames that run only when the test says so. */
@@ -28,53 +28,63 @@ function manualFrames() {
   return { frames, run };
 }
 
-/** A painter that notes what it was asked to draw: the lit pixels of each channel. */
+/** A painter that notes what it was asked to draw: each channel's marks in pixels. */
 function recordingPainter() {
   const sizes: Array<[number, number]> = [];
-  const bars: Array<[number, number]> = [];
+  const bars: Array<[number, ChannelMarks]> = [];
   const painter: BarPainter = {
-    size: (_, width, channels) => void sizes.push([width, channels]),
-    bar: (_, channel, lit) => void bars.push([channel, lit]),
+    size: (_, width, channels) => {
+      sizes.push([width, channels]);
+      return null;
+    },
+    bar: (_, channel, marks) => void bars.push([channel, marks]),
   };
   return { painter, sizes, bars };
 }
 
 function boardWithMeter(channels: ChannelLevels[] = []) {
-  const mixer = new AudioMixer();
-  mixer.start();
-  mixer.finishLoad(mixer.beginLoad(), [
-    { name: 'Mic', muted: false, volumeDb: 0, levels: channels },
-  ]);
+  const { obs } = connectedState();
+  const mixer = obs.audio;
+  mixer.rows.subscribe(() => {});
   const { frames, run } = manualFrames();
   const { painter, sizes, bars } = recordingPainter();
   const board = new MeterBoard(mixer, frames, painter);
   const stop = board.start();
+  const send = (levels: ChannelLevels[]) => mixer.setLevels(new Map([['Mic', levels]]));
+  if (channels.length > 0) send(channels);
   const element = document.createElement('div');
   Object.defineProperty(element, 'clientWidth', { value: 300 });
   const detach = board.attach('Mic', element, document.createElement('canvas'));
-  const send = (levels: ChannelLevels[]) => mixer.setLevels(new Map([['Mic', levels]]));
   const aria = () => [
     element.getAttribute('aria-valuenow'),
     element.getAttribute('aria-valuetext'),
   ];
-  return { element, sizes, bars, send, run, stop, detach, aria };
+  const last = () => bars.at(-1)?.[1];
+  return { element, sizes, bars, send, run, stop, detach, aria, last };
 }
 
+const marks = (peak: number, magnitude: number, hold: number) => ({ peak, magnitude, hold });
+
 describe('meter board', () => {
-  it('draws one bar per channel from its peak, on the -60 to 0 dB scale', () => {
+  it('draws one bar per channel: peak, magnitude and peak hold on the -60 to 0 dB scale', () => {
     const meter = boardWithMeter();
-    expect([meter.sizes, meter.bars]).toEqual([[[300, 1]], [[0, 0]]]);
+    expect([meter.sizes, meter.bars]).toEqual([
+      [[300, 2]],
+      [
+        [0, marks(0, 0, 0)],
+        [1, marks(0, 0, 0)],
+      ],
+    ]);
     meter.send([
-      [0.05, 0.1, 0.5],
+      [0.01, 0.1, 0.5],
       [0, 1, 1],
     ]);
     meter.bars.length = 0;
     meter.run();
-    // A peak of 0.1 is -20 dB: two thirds of 300 pixels lit.
-    expect(meter.sizes.at(-1)).toEqual([300, 2]);
+    // A peak of 0.1 is -20 dB: two thirds of 300 pixels lit; a magnitude of 0.01 is -40 dB.
     expect(meter.bars).toEqual([
-      [0, 200],
-      [1, 300],
+      [0, marks(200, 100, 200)],
+      [1, marks(300, 0, 300)],
     ]);
     expect(meter.aria()).toEqual(['0', '0 dB']);
   });
@@ -84,20 +94,61 @@ describe('meter board', () => {
     meter.bars.length = 0;
     for (const peak of [0.2, 0.4, 1]) meter.send([[peak, peak, peak]]);
     expect(meter.run()).toBe(1);
-    expect(meter.bars).toEqual([[0, 300]]);
-    expect(meter.run()).toBe(0);
+    expect(meter.bars).toEqual([[0, marks(300, 300, 300)]]);
   });
 
-  it('a bar is drawn only when its lit part moves by a pixel', () => {
+  it('the peak falls at OBS decay, the hold mark stays; frames stop once all is still', () => {
+    const meter = boardWithMeter([[1, 1, 1]]);
+    meter.run(40);
+    // Silence from now: 40 dB in 1.7 s, so 0.17 s later the peak is 4 dB down.
+    meter.send([[0, 0, 1]]);
+    meter.run(170);
+    expect(meter.last()?.peak).toBe(Math.round((56 / 60) * 300));
+    expect(meter.last()?.hold).toBe(300);
+    // It goes on falling with no new levels (OBS sends them 20 times a second while active).
+    for (let frame = 0; frame < 12; frame += 1) {
+      meter.send([[0, 0, 1]]);
+      meter.run(200);
+    }
+    expect(meter.last()).toEqual(marks(0, 0, 300));
+    expect(meter.run(40)).toBe(0);
+  });
+
+  it('an input OBS stopped metering empties after half a second, as in OBS', () => {
+    const meter = boardWithMeter([[1, 1, 1]]);
+    meter.run(40);
+    meter.bars.length = 0;
+    meter.send([]);
+    meter.run(300);
+    expect(meter.last()?.hold).toBe(300);
+    meter.run(300);
+    expect(meter.last()).toEqual(marks(0, 0, 0));
+  });
+
+  it('draws about thirty times a second at most, as OBS redraws its meters', () => {
     const meter = boardWithMeter([[0.1, 0.1, 0.1]]);
+    meter.run();
+    meter.bars.length = 0;
+    meter.send([[1, 1, 1]]);
+    // A frame 10 ms after the last drawing waits for the next one.
+    meter.run(10);
+    expect(meter.bars).toEqual([]);
+    meter.run(30);
+    expect(meter.bars).toHaveLength(1);
+    expect(meter.last()?.peak).toBe(300);
+  });
+
+  it('a bar is drawn only when one of its marks moves by a pixel', () => {
+    const meter = boardWithMeter([[0.1, 0.1, 0.1]]);
+    meter.run();
     meter.bars.length = 0;
     // -20.01 dB lights 199.95 of 300 pixels: the same 200 as -20 dB.
     meter.send([[0.1, 0.09988, 0.1]]);
-    meter.run();
+    meter.run(40);
     expect(meter.bars).toEqual([]);
     meter.send([[0.1, 0.2, 0.1]]);
-    meter.run();
-    expect(meter.bars).toEqual([[0, 230]]);
+    meter.run(40);
+    expect(meter.bars).toEqual([[0, marks(230, 200, 230)]]);
   });
 
   it.each([
@@ -126,11 +177,8 @@ describe('meter board', () => {
     expect(readings).toEqual(['-20', '-20', '-20', '0']);
   });
 
-  it('a muted input falls to nothing; a detached or stopped board draws no more', () => {
+  it('a detached or stopped board draws no more', () => {
     const meter = boardWithMeter([[0.5, 0.5, 0.5]]);
-    meter.send([[0, 0, 0.5]]);
-    meter.run();
-    expect(meter.bars.at(-1)).toEqual([0, 0]);
     meter.detach();
     const drawn = meter.bars.length;
     meter.send([[1, 1, 1]]);

@@ -1,7 +1,8 @@
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
-import { fixedTexts } from '../../language/fixedTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { connectedPageTexts } from '../../language/appTexts/connectedPageTexts';
 import { useLive } from '../hooks/useLive';
 import { PageFrame } from '../pageFrame/PageFrame';
 
@@ -13,8 +14,9 @@ interface ConnectedPageFrameProps {
 
 /**
  * A page of the menu that shows OBS live: app bar with back arrow, banner kept free, and
- * "You are not connected to OBS" in place of its content without a connection, and the content
- * again once the link is back. Its screen view is the page registry's.
+ * "You are not connected to OBS" (in the device's language; the menu's own notice is the fixed
+ * English text) in place of its content without a connection, and the content again once the
+ * link is back. Its screen view is the page registry's.
  */
 export function ConnectedPageFrame({ title, children }: ConnectedPageFrameProps): ReactNode {
   // The link can drop or come back by itself (the control page beneath keeps it).
@@ -25,7 +27,7 @@ export function ConnectedPageFrame({ title, children }: ConnectedPageFrameProps)
         children
       ) : (
         <Typography role="status" sx={{ p: 3, textAlign: 'center' }}>
-          {fixedTexts.notConnected}
+          {appTexts(connectedPageTexts).notConnected}
         </Typography>
       )}
     </PageFrame>

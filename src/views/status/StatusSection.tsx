@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 export interface Figure {
   label: string;
   value: string;
+  /** Free text (a file's path) that may break anywhere, on its own line under its label. */
+  breaks?: boolean;
 }
 
 export interface SectionAction {
@@ -32,14 +34,28 @@ export function StatusSection({ title, figures, actions = [] }: StatusSectionPro
       </Typography>
       <Box
         component="dl"
-        sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5, m: 0 }}
+        // Labels may wrap; figures never break, and start at one edge in each section.
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, auto) minmax(max-content, 1fr)',
+          columnGap: 2,
+          rowGap: 0.5,
+          m: 0,
+        }}
       >
         {figures.map((figure) => (
           <Box key={figure.label} sx={{ display: 'contents' }}>
             <Box component="dt" sx={{ color: 'text.secondary', ...WRAP }}>
               {figure.label}
             </Box>
-            <Box component="dd" sx={{ m: 0, fontVariantNumeric: 'tabular-nums', ...WRAP }}>
+            <Box
+              component="dd"
+              sx={{
+                m: 0,
+                fontVariantNumeric: 'tabular-nums',
+                ...(figure.breaks ? { gridColumn: '1 / -1', ...WRAP } : { whiteSpace: 'nowrap' }),
+              }}
+            >
               {figure.value}
             </Box>
           </Box>

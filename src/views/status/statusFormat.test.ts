@@ -25,6 +25,20 @@ describe('status figures', () => {
     ['01:02:03', () => timecode('01:02:03.456')],
     ['00:00:00', () => timecode('00:00:00')],
   ])('writes %s', (expected, format) => {
-    expect(format()).toBe(expected);
+    // Numbers and their units are held together by no-break spaces.
+    expect(format().replaceAll('\u00a0', ' ')).toBe(expected);
+  });
+
+  it.each([
+    () => percent(Number.POSITIVE_INFINITY, 'en'),
+    () => percent(Number.NaN, 'en'),
+    () => megabytes(-3, 'de'),
+    () => framesPerSecond(Number.POSITIVE_INFINITY, 'en'),
+    () => kilobitsPerSecond(-1, 'en'),
+    () => fractionAsPercent(Number.NaN, 'en'),
+    () => skippedOfTotal(-1, 300, 'en'),
+    () => skippedOfTotal(3, Number.POSITIVE_INFINITY, 'en'),
+  ])('a figure OBS cannot have (%s) reads as unknown', (format) => {
+    expect(format()).toBe('–');
   });
 });

@@ -33,8 +33,11 @@ function sectionsFor(fill: (status: OutputStatus) => void, texts = statusTexts.e
 const commandName = (command: () => Promise<void>) =>
   Object.entries(commands).find(([, candidate]) => candidate === command)?.[0] ?? 'command';
 
+/** Label to value; the no-break spaces that hold numbers to their units read as spaces. */
 const figures = (section: { figures: Array<{ label: string; value: string }> }) =>
-  Object.fromEntries(section.figures.map((figure) => [figure.label, figure.value]));
+  Object.fromEntries(
+    section.figures.map((figure) => [figure.label, figure.value.replaceAll('\u00a0', ' ')]),
+  );
 
 const actions = (section: { actions: Array<{ text: string; disabled?: boolean }> }) =>
   section.actions.map((action) => `${action.text}${action.disabled ? ' (disabled)' : ''}`);

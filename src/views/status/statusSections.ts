@@ -113,7 +113,7 @@ function replayBufferSection({ status, commands, texts, run }: SectionInput): Se
   const output = status.replayBuffer;
   const figures: Figure[] = [{ label: texts.state, value: outputState(output, texts) }];
   if (status.lastReplayPath !== '') {
-    figures.push({ label: texts.lastReplay, value: status.lastReplayPath });
+    figures.push({ label: texts.lastReplay, value: status.lastReplayPath, breaks: true });
   }
   const actions =
     output.availability === 'available'
