@@ -27,6 +27,8 @@ import { SceneItemsMirror, shownSceneName } from './sceneItems';
 import type { Sizing } from './sizing';
 import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
+import { ControlDesk } from './desk/controlDesk';
+import { standardClock } from './desk/deskLink';
 import { lazyValueHolder } from './valueHolder';
 
 /** Limits for opening the socket and for the handshake; the client's own unless given. */
@@ -46,6 +48,8 @@ export interface ObsFunctionsOptions {
   log?: (line: string) => void;
   /** For the limits on connect's requests and on a link check. */
   timers?: Timers;
+  /** The clock the control page counts output durations on. */
+  now?: () => number;
 }
 
 /**
@@ -101,6 +105,9 @@ export class ObsFunctions {
   /** The status page's figures; polled only while the page is open. */
   readonly outputStatus = new OutputStatusMirror(this);
 
+  /** The control page's outputs at a glance, transitions and T-bar, followed while shown. */
+  readonly desk: ControlDesk;
+
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
 
@@ -120,6 +127,7 @@ export class ObsFunctions {
         openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
     this.timers = timers;
+    this.desk = new ControlDesk(this.store, this, timers, options.now ?? standardClock);
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -359,6 +367,7 @@ export class ObsFunctions {
     this.skippedFrames = status.outputSkippedFrames;
     this.totalFrames = status.outputTotalFrames;
     this.percentage = this.skippedFrames / this.totalFrames;
+    this.desk.outputs.streamStatusRead(status);
   }
 
   /**
