@@ -6,8 +6,8 @@ import type { LiveStore } from '../store/liveStore';
 import type { DeskLink } from './deskLink';
 
 /** OBS's bounds for a transition's duration, in milliseconds. */
-const TRANSITION_DURATION_MIN_MS = 50;
-const TRANSITION_DURATION_MAX_MS = 20_000;
+export const TRANSITION_DURATION_MIN_MS = 50;
+export const TRANSITION_DURATION_MAX_MS = 20_000;
 /**
  * How long past its duration a transition the app started may go without OBS's
  * SceneTransitionEnded before the control takes taps again (a Cut, an event lost with the link).
@@ -93,9 +93,15 @@ export class DeskTransitionsFollower {
     return true;
   }
 
-  /** The studio-mode transition from preview to program. */
+  /** The studio-mode transition from preview to program, once per tap. */
   trigger(): boolean {
-    return this.runOnce(() => this.obs.request('TriggerStudioModeTransition'));
+    return this.runOnce(() => this.triggerNow());
+  }
+
+  /** The studio-mode transition, for a caller that has already taken the tap. */
+  async triggerNow(): Promise<void> {
+    const type = 'TriggerStudioModeTransition';
+    ensureSucceeded(await this.obs.request(type), type);
   }
 
   async choose(transitionName: string): Promise<void> {

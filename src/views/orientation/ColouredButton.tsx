@@ -12,6 +12,14 @@ interface ColouredButtonProps {
   /** The label; a long one is clipped to two lines, and shows whole as the tooltip. */
   label: string;
   fill?: boolean;
+  /** A toggle's state, told to screen readers as pressed or not. */
+  pressed?: boolean;
+  /** The scene on air or in preview. */
+  current?: 'true' | 'step';
+  /** A name for screen readers where the label alone would not tell the state. */
+  accessibleName?: string;
+  /** The id of a text that describes the button's state. */
+  describedBy?: string;
 }
 
 const buttonStyles = new Map<string, SxProps<Theme>>();
@@ -51,6 +59,10 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
       startIcon={props.startIcon}
       endIcon={props.endIcon}
       sx={buttonStyle(props.colour, props.fill === true)}
+      aria-pressed={props.pressed}
+      aria-current={props.current}
+      aria-label={props.accessibleName}
+      aria-describedby={props.describedBy}
     >
       <ClippedLabel text={props.label} lines={2} />
     </Button>

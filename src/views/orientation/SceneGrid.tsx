@@ -1,11 +1,15 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { deskTexts } from '../../language/appTexts/deskTexts';
+import { VisuallyHidden } from '../desk/VisuallyHidden';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
 import { whileConnected } from './whileConnected';
 
-function chooseScene(scene: SceneEntry, onChosen: () => void): void {
+/** A scene taken from the grid, or by its key: to preview in studio mode, to program otherwise. */
+export function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   const obs = appData.value;
   if (obs.studioMode) obs.runWithoutWaiting(obs.setPreviewScene(scene.sceneName));
   else obs.runWithoutWaiting(obs.setCurrentScene(scene));
@@ -37,21 +41,40 @@ const CELL: CSSProperties = {
   overflow: 'hidden',
 };
 
+/** Where a scene is: on air, in the studio-mode preview, or neither. */
+type SceneRole = 'program' | 'preview' | undefined;
+
 interface SceneCellProps {
   scene: SceneEntry;
   colour: string;
+  role: SceneRole;
+  /** The ids of the grid's texts that name each role. */
+  roleIds: { program: string; preview: string };
   onChosen: () => void;
 }
 
 /** One scene's button; it skips a redraw unless its entry or colour changed. */
-const SceneCell = memo(function SceneCell({ scene, colour, onChosen }: SceneCellProps): ReactNode {
+const SceneCell = memo(function SceneCell({
+  scene,
+  colour,
+  role,
+  roleIds,
+  onChosen,
+}: SceneCellProps): ReactNode {
   const choose = useMemo(
     () => whileConnected(() => chooseScene(scene, onChosen)),
     [scene, onChosen],
   );
   return (
     <div style={CELL}>
-      <ColouredButton fill colour={colour} onClick={choose} label={scene.sceneName} />
+      <ColouredButton
+        fill
+        colour={colour}
+        onClick={choose}
+        label={scene.sceneName}
+        current={role === 'program' ? 'true' : role === 'preview' ? 'step' : undefined}
+        describedBy={role === undefined ? undefined : roleIds[role]}
+      />
     </div>
   );
 });
@@ -78,17 +101,30 @@ function gridStyle(columns: number): CSSProperties {
   return style;
 }
 
+function sceneRole(sceneName: string, current: string, previewScene: string): SceneRole {
+  if (sceneName === current) return 'program';
+  return sceneName === previewScene ? 'preview' : undefined;
+}
+
 /** One button per scene in OBS's order; fills the height it is given and scrolls. */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { scenes, columns, current, previewScene } = appData.value;
+  const program = useId();
+  const preview = useId();
+  const roleIds = useMemo(() => ({ program, preview }), [program, preview]);
+  const texts = appTexts(deskTexts);
   return (
     <div data-testid="scene-grid" style={gridStyle(columns)}>
+      <VisuallyHidden id={program}>{texts.program}</VisuallyHidden>
+      <VisuallyHidden id={preview}>{texts.preview}</VisuallyHidden>
       {scenes.map((scene, index) => (
         // Names need not be unique in a list OBS sends mid-change, so the position keys.
         <SceneCell
           key={index}
           scene={scene}
           colour={sceneColour(scene.sceneName, current, previewScene)}
+          role={sceneRole(scene.sceneName, current, previewScene)}
+          roleIds={roleIds}
           onChosen={onChosen}
         />
       ))}
