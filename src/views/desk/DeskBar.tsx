@@ -12,6 +12,8 @@ const ROW = {
   columnGap: 2,
   rowGap: 0.5,
   px: 1,
+  // Held from the first drawing, so the scenes do not move down when the transition is read.
+  minHeight: 48,
   [SHORT_LANDSCAPE]: { columnGap: 1 },
 } as const;
 

@@ -4,7 +4,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ReplayIcon from '@mui/icons-material/Replay';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { amber, green, red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -16,6 +16,8 @@ import { appData } from '../../functions/obsFunctions';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { deskTexts } from '../../language/appTexts/deskTexts';
 import { useLive } from '../hooks/useLive';
+import { ColouredButton } from '../orientation/ColouredButton';
+import { IDLE } from '../orientation/controlColours';
 import { whileConnected } from '../orientation/whileConnected';
 
 const CLOCK = {
@@ -26,10 +28,11 @@ const CLOCK = {
   fontWeight: 500,
   whiteSpace: 'nowrap',
 } as const;
-// Darker shades than the buttons', so the small text reads at 4.5:1 on the page.
-const LIVE_TEXT = '#2e7d32';
-const RECORD_TEXT = '#c62828';
-const WARNING_TEXT = '#a64600';
+// Light shades of the buttons' colours, so the small text reads at 4.5:1 on the dark page.
+const LIVE_TEXT = green[300];
+const RECORD_TEXT = red[300];
+const WARNING_TEXT = amber[300];
+const SAVE_REPLAY_ICON = <ReplayIcon />;
 const ICON = { fontSize: 14 } as const;
 
 const run = (work: () => Promise<void>) =>
@@ -105,7 +108,7 @@ export function OutputGlance(): ReactNode {
             <IconButton
               aria-label={paused ? texts.resume : texts.pause}
               onClick={paused ? resumeRecord : pauseRecord}
-              sx={{ width: 48, height: 48 }}
+              sx={{ width: 48, height: 48, color: '#fff' }}
             >
               {paused ? <PlayArrowIcon /> : <PauseIcon />}
             </IconButton>
@@ -113,14 +116,12 @@ export function OutputGlance(): ReactNode {
         </Box>
       )}
       {outputs.replayBuffer && (
-        <Button
-          variant="outlined"
-          startIcon={<ReplayIcon />}
+        <ColouredButton
+          colour={IDLE}
+          startIcon={SAVE_REPLAY_ICON}
           onClick={saveReplay}
-          sx={{ minHeight: 48 }}
-        >
-          {texts.saveReplay}
-        </Button>
+          label={texts.saveReplay}
+        />
       )}
       {outputs.virtualCam && (
         <Typography

@@ -122,7 +122,9 @@ export function TBar({ orientation }: { orientation: TBarOrientation }): ReactNo
         alignItems: 'center',
         gap: 1,
         p: 1,
-        ...(vertical ? { height: '100%', width: THICKNESS + 16 } : { width: '100%' }),
+        ...(vertical
+          ? { alignSelf: 'stretch', minHeight: 0, width: THICKNESS + 16 }
+          : { width: '100%' }),
         boxSizing: 'border-box',
       }}
     >

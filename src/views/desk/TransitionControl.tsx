@@ -1,6 +1,7 @@
 import MovieFilterIcon from '@mui/icons-material/MovieFilter';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { blueGrey } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { DeskTransitions } from '../../functions/desk/transitions';
 import {
   TRANSITION_DURATION_MAX_MS,
@@ -19,7 +20,13 @@ import { appData } from '../../functions/obsFunctions';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { deskTexts } from '../../language/appTexts/deskTexts';
 import { useLive } from '../hooks/useLive';
+import { ColouredButton } from '../orientation/ColouredButton';
 import { whileConnected } from '../orientation/whileConnected';
+
+/** A setting rather than a command: a quieter colour than the buttons that act on OBS. */
+const SETTING = blueGrey[700];
+const TRANSITION_ICON = <MovieFilterIcon />;
+const RUNNING_ICON = <CircularProgress size={18} color="inherit" aria-hidden />;
 
 /** "Fade, 300 ms", or the name alone for a transition without a duration. */
 function transitionText(transitions: DeskTransitions): string {
@@ -64,6 +71,7 @@ function DurationField({ durationMs }: { durationMs: number }): ReactNode {
 export function TransitionControl(): ReactNode {
   const transitions = useLive(appData.value.desk.transitions.piece);
   const [open, setOpen] = useState(false);
+  const openChooser = useCallback(() => setOpen(true), []);
   const titleId = useId();
   const texts = appTexts(deskTexts);
   if (transitions.current === '') return null;
@@ -74,25 +82,13 @@ export function TransitionControl(): ReactNode {
   const shown = transitionText(transitions);
   return (
     <>
-      <Button
-        variant="outlined"
-        startIcon={
-          transitions.running ? (
-            <CircularProgress size={18} color="inherit" aria-hidden />
-          ) : (
-            <MovieFilterIcon />
-          )
-        }
-        onClick={() => setOpen(true)}
-        aria-label={`${texts.transition}: ${shown}${transitions.running ? `, ${texts.running}` : ''}`}
-        aria-haspopup="dialog"
-        data-running={transitions.running}
-        sx={{ minHeight: 48, textTransform: 'none', maxWidth: '100%' }}
-      >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {shown}
-        </span>
-      </Button>
+      <ColouredButton
+        colour={SETTING}
+        startIcon={transitions.running ? RUNNING_ICON : TRANSITION_ICON}
+        onClick={openChooser}
+        label={shown}
+        accessibleName={`${texts.transition}: ${shown}${transitions.running ? `, ${texts.running}` : ''}`}
+      />
       <Dialog
         open={open}
         onClose={() => setOpen(false)}
