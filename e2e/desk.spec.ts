@@ -329,3 +329,52 @@ for (const size of SIZES) {
     expect(await seriousFindings(page)).toEqual([]);
   });
 }
+
+test.describe('pages and focus', () => {
+  test('the choosers mark the current collection and profile; focus goes to each page and back', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await menu.click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeFocused();
+    const collections = page.getByRole('button', { name: 'Collections' });
+    await collections.click();
+    await expect(page.getByRole('heading', { name: 'Collections' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Main Show' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Podcast' })).not.toHaveAttribute('aria-current');
+    // A switch made in OBS itself moves the mark.
+    await sim.obs.setCollection('Podcast');
+    await expect(page.getByRole('button', { name: 'Podcast' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(collections).toBeFocused();
+    await page.getByRole('button', { name: 'Profiles' }).click();
+    await expect(page.getByRole('button', { name: 'Streaming' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(menu).toBeFocused();
+  });
+
+  test('Escape closes the full-screen picture, and the focus is back on the picture', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    const picture = page.getByRole('button', { name: 'Open the program picture full screen' });
+    await picture.click();
+    await expect(page.getByTestId('fullscreen-screenshot')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('fullscreen-screenshot')).toHaveCount(0);
+    await expect(picture).toBeFocused();
+  });
+});

@@ -363,11 +363,12 @@ export class ObsFunctions {
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
   async lostFrames(): Promise<void> {
+    const stamp = this.desk.outputs.streamReadStamp;
     const status = await this.answer('GetStreamStatus');
     this.skippedFrames = status.outputSkippedFrames;
     this.totalFrames = status.outputTotalFrames;
     this.percentage = this.skippedFrames / this.totalFrames;
-    this.desk.outputs.streamStatusRead(status);
+    this.desk.outputs.streamStatusRead(status, stamp);
   }
 
   /**

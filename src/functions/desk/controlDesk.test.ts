@@ -99,6 +99,21 @@ describe('the desk outputs', () => {
     expect(obs.desk.outputs.piece.value).toMatchObject({ record: 'off', recordClock: undefined });
   });
 
+  it('drops a reading asked for before the latest state event, so a stopped recording stays stopped', async () => {
+    const { obs, client, event } = deskState();
+    await event('RecordStateChanged', outputEvent(true, 'STARTED'));
+    const release = client.hold('GetRecordStatus', {
+      outputActive: true,
+      outputPaused: false,
+      outputTimecode: '00:00:05.000',
+    });
+    await event('RecordStateChanged', outputEvent(true, 'RESUMED'));
+    await event('RecordStateChanged', outputEvent(false, 'STOPPED'));
+    release();
+    await settle();
+    expect(obs.desk.outputs.piece.value).toMatchObject({ record: 'off', recordClock: undefined });
+  });
+
   it('shows a reconnecting stream as such, and sets its clock from the poll the page already makes', async () => {
     const { obs, client, clock, event } = deskState();
     await event('StreamStateChanged', outputEvent(true, 'STARTED'));

@@ -52,6 +52,12 @@ function reportedMs(status: StreamStatus | RecordStatus): number | undefined {
  */
 export class DeskOutputsFollower {
   readonly piece: LivePiece<DeskOutputs>;
+  /**
+   * Counts each output's state events. A reading asked for before the latest event is older
+   * than what that event told, so it is dropped rather than bring a stopped output back.
+   */
+  private streamEvents = 0;
+  private recordEvents = 0;
 
   constructor(
     store: LiveStore,
@@ -65,8 +71,14 @@ export class DeskOutputsFollower {
     }));
   }
 
-  /** A stream status from any poll: the phase and the clock follow it. */
-  streamStatusRead(status: StreamStatus): void {
+  /** Stamps a stream reading about to be asked for; see `streamStatusRead`. */
+  get streamReadStamp(): number {
+    return this.streamEvents;
+  }
+
+  /** A stream status from any poll, asked for at `stamp`: the phase and the clock follow it. */
+  streamStatusRead(status: StreamStatus, stamp: number): void {
+    if (stamp !== this.streamEvents) return;
     const durationMs = reportedMs(status);
     const phase: StreamPhase =
       status.outputReconnecting === true ? 'reconnecting' : status.outputActive ? 'live' : 'off';
@@ -79,7 +91,8 @@ export class DeskOutputsFollower {
     });
   }
 
-  recordStatusRead(status: RecordStatus): void {
+  private recordStatusRead(status: RecordStatus, stamp: number): void {
+    if (stamp !== this.recordEvents) return;
     const durationMs = reportedMs(status);
     const paused = status.outputPaused === true;
     const phase: RecordPhase = paused ? 'paused' : status.outputActive ? 'recording' : 'off';
@@ -93,6 +106,7 @@ export class DeskOutputsFollower {
   }
 
   onStreamState(outputState: string): void {
+    this.streamEvents += 1;
     const { streamClock } = this.piece.value;
     switch (outputState) {
       case OutputState.Started:
@@ -112,6 +126,7 @@ export class DeskOutputsFollower {
 
   /** Pausing stops the clock at once; OBS's own figure for it follows in one read. */
   onRecordState(outputState: string): void {
+    this.recordEvents += 1;
     const { recordClock } = this.piece.value;
     const now = this.now();
     switch (outputState) {
@@ -160,7 +175,10 @@ export class DeskOutputsFollower {
 
   private readAll(): void {
     if (!this.obs.conected) return;
-    this.background(async () => this.streamStatusRead(await this.obs.answer('GetStreamStatus')));
+    const streamStamp = this.streamEvents;
+    this.background(async () =>
+      this.streamStatusRead(await this.obs.answer('GetStreamStatus'), streamStamp),
+    );
     this.readRecord();
     this.background(async () =>
       this.change({ replayBuffer: await this.optionalActive('GetReplayBufferStatus') }),
@@ -172,7 +190,10 @@ export class DeskOutputsFollower {
 
   private readRecord(): void {
     if (!this.obs.conected) return;
-    this.background(async () => this.recordStatusRead(await this.obs.answer('GetRecordStatus')));
+    const stamp = this.recordEvents;
+    this.background(async () =>
+      this.recordStatusRead(await this.obs.answer('GetRecordStatus'), stamp),
+    );
   }
 
   /** An output OBS has not set up is simply off. */

@@ -1,3 +1,4 @@
+import CheckIcon from '@mui/icons-material/Check';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -6,6 +7,7 @@ import type { ReactNode } from 'react';
 import { showMessageBar } from '../../components/messageBars';
 import { appData } from '../../functions/obsFunctions';
 import { menuLanguage } from '../../language/variable';
+import { useLive } from '../hooks/useLive';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { PageFrame } from '../pageFrame/PageFrame';
 import type { ChooserKind } from './chooserKinds';
@@ -22,6 +24,8 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
     showMessageBar(menuLanguage()[kind.confirmationKey] + name);
   };
 
+  const current = kind.current(useLive(appData.value.desk.currentNames.piece));
+
   // Names may repeat in principle, so entries are keyed by position.
   return (
     <PageFrame title={menuLanguage()[kind.titleKey]}>
@@ -29,8 +33,14 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
         {kind.names(appData.value).map((name, index) => (
           // The divider is the entry's own border, so the list holds only entries.
           <ListItem key={index} disablePadding divider>
-            <ListItemButton sx={{ minHeight: 48, minWidth: 0 }} onClick={() => choose(name)}>
+            <ListItemButton
+              sx={{ minHeight: 48, minWidth: 0 }}
+              selected={name === current}
+              aria-current={name === current ? 'true' : undefined}
+              onClick={() => choose(name)}
+            >
               <ListItemText primary={<ClippedLabel text={name} lines={2} />} />
+              {name === current && <CheckIcon aria-hidden sx={{ ml: 1 }} />}
             </ListItemButton>
           </ListItem>
         ))}

@@ -1,3 +1,4 @@
+import type { CurrentNames } from '../../functions/desk/currentNames';
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import type { MenuKey } from '../../language/product/AbstractLanguage';
 
@@ -7,6 +8,8 @@ export interface ChooserKind {
   names: (obs: ObsFunctions) => readonly string[];
   choose: (obs: ObsFunctions, name: string) => Promise<void>;
   confirmationKey: MenuKey;
+  /** Which of the names OBS holds as its current one. */
+  current: (names: CurrentNames) => string;
 }
 
 export const collectionChooser: ChooserKind = {
@@ -14,6 +17,7 @@ export const collectionChooser: ChooserKind = {
   names: (obs) => obs.collections,
   choose: (obs, name) => obs.setCurrentCollection(name),
   confirmationKey: 'currentC',
+  current: (names) => names.collection,
 };
 
 export const profileChooser: ChooserKind = {
@@ -21,4 +25,5 @@ export const profileChooser: ChooserKind = {
   names: (obs) => obs.profiles,
   choose: (obs, name) => obs.setCurrentProfile(name),
   confirmationKey: 'currentP',
+  current: (names) => names.profile,
 };

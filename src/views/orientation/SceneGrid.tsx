@@ -114,20 +114,23 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const roleIds = useMemo(() => ({ program, preview }), [program, preview]);
   const texts = appTexts(deskTexts);
   return (
-    <div data-testid="scene-grid" style={gridStyle(columns)}>
+    <>
+      <div data-testid="scene-grid" style={gridStyle(columns)}>
+        {scenes.map((scene, index) => (
+          // Names need not be unique in a list OBS sends mid-change, so the position keys.
+          <SceneCell
+            key={index}
+            scene={scene}
+            colour={sceneColour(scene.sceneName, current, previewScene)}
+            role={sceneRole(scene.sceneName, current, previewScene)}
+            roleIds={roleIds}
+            onChosen={onChosen}
+          />
+        ))}
+      </div>
+      {/* Outside the grid, which holds only cells; out of the flow, so they take no room. */}
       <VisuallyHidden id={program}>{texts.program}</VisuallyHidden>
       <VisuallyHidden id={preview}>{texts.preview}</VisuallyHidden>
-      {scenes.map((scene, index) => (
-        // Names need not be unique in a list OBS sends mid-change, so the position keys.
-        <SceneCell
-          key={index}
-          scene={scene}
-          colour={sceneColour(scene.sceneName, current, previewScene)}
-          role={sceneRole(scene.sceneName, current, previewScene)}
-          roleIds={roleIds}
-          onChosen={onChosen}
-        />
-      ))}
-    </div>
+    </>
   );
 }
