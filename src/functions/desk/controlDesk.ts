@@ -4,6 +4,7 @@ import type { LiveStore } from '../store/liveStore';
 import { CurrentNamesFollower } from './currentNames';
 import type { Clock, DeskLink } from './deskLink';
 import { DeskOutputsFollower } from './deskOutputs';
+import { SceneThumbnails } from './thumbnails';
 import { DeskTransitionsFollower } from './transitions';
 
 /**
@@ -14,6 +15,7 @@ export class ControlDesk {
   readonly outputs: DeskOutputsFollower;
   readonly transitions: DeskTransitionsFollower;
   readonly currentNames: CurrentNamesFollower;
+  readonly thumbnails: SceneThumbnails;
 
   constructor(
     store: LiveStore,
@@ -24,6 +26,7 @@ export class ControlDesk {
     this.outputs = new DeskOutputsFollower(store, obs, now);
     this.transitions = new DeskTransitionsFollower(store, obs, timers);
     this.currentNames = new CurrentNamesFollower(store, obs);
+    this.thumbnails = new SceneThumbnails(store, obs, timers);
   }
 
   /** One position of the studio-mode T-bar, 0 to 1; `release` once the bar is let go. */
