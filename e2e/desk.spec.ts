@@ -378,3 +378,58 @@ test.describe('pages and focus', () => {
     await expect(picture).toBeFocused();
   });
 });
+
+test.describe('scene thumbnails', () => {
+  test('off by default; turned on, one small picture a second for the scenes on screen only, kept for the next run', async ({
+    page,
+    sim,
+  }) => {
+    for (let number = 1; number <= 14; number += 1) sim.obs.createScene(`Extra ${number}`);
+    await openControlPage(page, sim);
+    await settled(page);
+    const thumbnailShots = () =>
+      sim
+        .requests()
+        .filter(
+          (request) =>
+            request.requestType === 'GetSourceScreenshot' &&
+            (request.requestData as { imageWidth?: number }).imageWidth === 160,
+        )
+        .map((request) => (request.requestData as { sourceName: string }).sourceName);
+    await expect(page.getByTestId('scene-thumbnail')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const toggle = page.getByRole('switch', { name: 'Scene thumbnails' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.check();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+    const from = Date.now();
+    const onScreen = await page
+      .getByTestId('scene-grid')
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => {
+            const box = button.getBoundingClientRect();
+            const grid = button.closest('[data-testid="scene-grid"]')?.getBoundingClientRect();
+            return grid !== undefined && box.bottom > grid.top && box.top < grid.bottom;
+          })
+          .map((button) => button.textContent ?? ''),
+      );
+    // Each in its turn, a second apart: the first pictures are in within a few seconds.
+    await expect(
+      page.locator('[data-testid="scene-thumbnail"][data-picture="image"]').first(),
+    ).toBeVisible();
+    await expect.poll(() => thumbnailShots().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    const seconds = (Date.now() - from) / 1000;
+    const shots = thumbnailShots();
+    expect(shots.length).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
+    for (const name of shots) expect(onScreen).toContain(name);
+    expect(onScreen).not.toContain('Extra 14');
+
+    await openControlPage(page, sim);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('switch', { name: 'Scene thumbnails' })).toBeChecked();
+  });
+});

@@ -17,6 +17,7 @@ import { buttonLanguage, menuLanguage } from '../language/variable';
 import { audioTexts } from '../language/appTexts/audioTexts';
 import { deskTexts } from '../language/appTexts/deskTexts';
 import { KeysDialog } from './desk/KeysDialog';
+import { ThumbnailsSwitch } from './desk/ThumbnailsSwitch';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import { SHORT_LANDSCAPE } from './pageFrame/PageTheme';
@@ -92,6 +93,7 @@ export function FirstPage(): ReactNode {
           onOpen={() => openWhileConnected('StatusView')}
         />
         <MenuEntry text={appTexts(deskTexts).keys} onOpen={() => setKeysOpen(true)} />
+        <ThumbnailsSwitch />
       </List>
       <KeysDialog open={keysOpen} onClose={() => setKeysOpen(false)} />
       <Box sx={DISCONNECT_ROW}>

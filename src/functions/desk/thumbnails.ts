@@ -5,7 +5,7 @@ import type { LiveStore } from '../store/liveStore';
 import type { DeskLink } from './deskLink';
 
 /** The size OBS draws a scene's thumbnail at: at most 160 px wide. */
-export const THUMBNAIL_SIZE = { width: 160, height: 90 } as const;
+const THUMBNAIL_SIZE = { width: 160, height: 90 } as const;
 /** One thumbnail a second at most, whatever the number of scenes. */
 const THUMBNAIL_PERIOD_MS = 1000;
 

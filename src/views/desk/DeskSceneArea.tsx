@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { useWindowSize } from '../hooks/useRedraw';
 import { SceneGrid } from '../orientation/SceneGrid';
 import { TBar } from './TBar';
+import { loadThumbnailSetting } from './thumbnailSetting';
 import { useDeskKeys } from './useDeskKeys';
 
 const COLUMN: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
@@ -17,6 +18,7 @@ function isPhonePortrait(width: number, height: number): boolean {
 export function DeskSceneArea({ onChosen }: { onChosen: () => void }): ReactNode {
   const { width, height } = useWindowSize();
   useDeskKeys(onChosen);
+  useEffect(() => void loadThumbnailSetting(), []);
   if (!appData.value.studioMode) return <SceneGrid onChosen={onChosen} />;
   if (isPhonePortrait(width, height)) {
     return (

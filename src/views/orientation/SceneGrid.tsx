@@ -3,7 +3,9 @@ import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { deskTexts } from '../../language/appTexts/deskTexts';
+import { SceneThumbnail } from '../desk/SceneThumbnail';
 import { VisuallyHidden } from '../desk/VisuallyHidden';
+import { useLive } from '../hooks/useLive';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
 import { whileConnected } from './whileConnected';
@@ -50,6 +52,8 @@ interface SceneCellProps {
   role: SceneRole;
   /** The ids of the grid's texts that name each role. */
   roleIds: { program: string; preview: string };
+  /** With a small picture of the scene (a setting, off unless turned on). */
+  thumbnail: boolean;
   onChosen: () => void;
 }
 
@@ -59,6 +63,7 @@ const SceneCell = memo(function SceneCell({
   colour,
   role,
   roleIds,
+  thumbnail,
   onChosen,
 }: SceneCellProps): ReactNode {
   const choose = useMemo(
@@ -72,6 +77,7 @@ const SceneCell = memo(function SceneCell({
         colour={colour}
         onClick={choose}
         label={scene.sceneName}
+        startIcon={thumbnail ? <SceneThumbnail sceneName={scene.sceneName} /> : undefined}
         current={role === 'program' ? 'true' : role === 'preview' ? 'step' : undefined}
         describedBy={role === undefined ? undefined : roleIds[role]}
       />
@@ -113,6 +119,7 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const preview = useId();
   const roleIds = useMemo(() => ({ program, preview }), [program, preview]);
   const texts = appTexts(deskTexts);
+  const thumbnails = useLive(appData.value.desk.thumbnails.enabled);
   return (
     <>
       <div data-testid="scene-grid" style={gridStyle(columns)}>
@@ -124,6 +131,7 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
             colour={sceneColour(scene.sceneName, current, previewScene)}
             role={sceneRole(scene.sceneName, current, previewScene)}
             roleIds={roleIds}
+            thumbnail={thumbnails}
             onChosen={onChosen}
           />
         ))}
