@@ -190,6 +190,10 @@ for (const kind of [realObs, simulatedObs]) {
       await app.desk.setTBar(1, true);
       await vi.waitFor(async () => expect(await program()).toBe('Close'), WAIT);
       await vi.waitFor(() => expect(app.current).toBe('Close'), WAIT);
+      // The page's Cut: the bar at its end in one move takes the preview at once.
+      await vi.waitFor(() => expect(app.previewScene).toBe('Wide'), WAIT);
+      await app.desk.setTBar(1, true);
+      await vi.waitFor(() => expect(app.current).toBe('Wide'), WAIT);
     });
 
     it('marks the current collection and profile, following a switch made elsewhere', async () => {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { OutputGlance } from './OutputGlance';
 import { TransitionControl } from './TransitionControl';
@@ -17,12 +17,15 @@ const ROW = {
   [SHORT_LANDSCAPE]: { columnGap: 1 },
 } as const;
 
-/** Under the control bar: how long the outputs have run, and the current transition. */
-export function DeskBar(): ReactNode {
+/**
+ * Under the control bar: how long the outputs have run, and the current transition. It follows
+ * its own pieces, so the page's tick passes it by.
+ */
+export const DeskBar = memo(function DeskBar(): ReactNode {
   return (
     <Box sx={ROW} data-testid="desk-bar">
       <OutputGlance />
       <TransitionControl />
     </Box>
   );
-}
+});

@@ -8,7 +8,7 @@ import { amber, green, red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { durationText, elapsedMs } from '../../functions/desk/outputClock';
 import type { OutputClock } from '../../functions/desk/outputClock';
 import { standardClock } from '../../functions/desk/deskLink';
@@ -41,7 +41,17 @@ const pauseRecord = run(() => appData.value.desk.outputs.pauseRecord());
 const resumeRecord = run(() => appData.value.desk.outputs.resumeRecord());
 const saveReplay = run(() => appData.value.desk.outputs.saveReplay());
 
-/** The time on an output's clock; the page's own redraw each second moves it on. */
+/** Redraws the caller once a second while `running`. */
+function useSecondTicks(running: boolean): void {
+  const [, tick] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!running) return undefined;
+    const handle = setInterval(tick, 1000);
+    return () => clearInterval(handle);
+  }, [running]);
+}
+
+/** The time on an output's clock, moved on each second while it runs. */
 function ClockText(props: {
   clock: OutputClock | undefined;
   name: string;
@@ -50,6 +60,7 @@ function ClockText(props: {
   testId: string;
   note?: string;
 }): ReactNode {
+  useSecondTicks(props.clock?.running === true);
   const shown =
     props.clock === undefined ? '–:––' : durationText(elapsedMs(props.clock, standardClock()));
   const spoken = [props.name, shown, props.note].filter(Boolean).join(' ');

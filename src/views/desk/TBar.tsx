@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import {
+  memo,
   useEffect,
   useRef,
   useState,
@@ -52,7 +53,11 @@ function pointerPosition(event: PointerEvent, orientation: TBarOrientation): num
  * a frame; let go near the end (or Enter) it completes the transition, let go short of it the
  * transition goes back. A fixed transition (Cut) cannot be dragged, as in OBS.
  */
-export function TBar({ orientation }: { orientation: TBarOrientation }): ReactNode {
+export const TBar = memo(function TBar({
+  orientation,
+}: {
+  orientation: TBarOrientation;
+}): ReactNode {
   const transitions = useLive(appData.value.desk.transitions.piece);
   const [position, setPosition] = useState(0);
   // Drawn where the finger is while held; gliding back once let go.
@@ -180,4 +185,4 @@ export function TBar({ orientation }: { orientation: TBarOrientation }): ReactNo
       </Button>
     </Box>
   );
-}
+});
