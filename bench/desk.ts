@@ -13,25 +13,30 @@ interface DeskProbe {
 
 type DeskWindow = Window & { deskProbe: DeskProbe };
 
-/** Stamps every frame, every click and every SetTBarPosition handed to the socket. */
-async function installDeskProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const probe = { frames: [] as number[], tBarSends: [] as number[], clicks: [] as number[] };
-    const frame = (at: number) => {
-      probe.frames.push(at);
-      requestAnimationFrame(frame);
-    };
+/**
+ * Stamps every frame, every click and every SetTBarPosition handed to the socket. A text, so
+ * that tsx's naming helpers do not end up in the page.
+ */
+const DESK_PROBE = `(() => {
+  const probe = { frames: [], tBarSends: [], clicks: [] };
+  function frame(at) {
+    probe.frames.push(at);
     requestAnimationFrame(frame);
-    addEventListener('click', () => probe.clicks.push(performance.now()), true);
-    const send = WebSocket.prototype.send;
-    WebSocket.prototype.send = function (this: WebSocket, data) {
-      if (typeof data === 'string' && data.includes('"SetTBarPosition"')) {
-        probe.tBarSends.push(performance.now());
-      }
-      send.call(this, data);
-    };
-    (window as unknown as DeskWindow).deskProbe = probe;
-  });
+  }
+  requestAnimationFrame(frame);
+  addEventListener('click', () => probe.clicks.push(performance.now()), true);
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"SetTBarPosition"')) {
+      probe.tBarSends.push(performance.now());
+    }
+    send.call(this, data);
+  };
+  window.deskProbe = probe;
+})()`;
+
+async function installDeskProbe(page: Page): Promise<void> {
+  await page.evaluate(DESK_PROBE);
 }
 
 const readDeskProbe = (page: Page) =>
