@@ -87,9 +87,12 @@ export async function tBarCost(
     const startedAt = preciseNow();
     await page.mouse.move(box.x + 2, y);
     await page.mouse.down();
-    for (let move = 1; move <= options.moves; move++) {
-      await page.mouse.move(box.x + 2 + (box.width * 0.8 * move) / options.moves, y);
-    }
+    // Sent without waiting for each, so several moves reach the page within one frame.
+    await Promise.all(
+      Array.from({ length: options.moves }, (_, index) =>
+        page.mouse.move(box.x + 2 + (box.width * 0.8 * (index + 1)) / options.moves, y),
+      ),
+    );
     await page.mouse.up();
     const dragMs = preciseNow() - startedAt;
     await sleep(500);
