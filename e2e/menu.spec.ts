@@ -110,8 +110,8 @@ test.describe('menu and choosers', () => {
       'Audio',
       'Sources',
       'Status',
-      'Keyboard shortcuts',
       'Disconnect',
+      'Keyboard shortcuts',
     ]);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
@@ -198,8 +198,8 @@ test.describe('menu in German', () => {
       'Audio',
       'Quellen',
       'Status',
-      'Tastenkürzel',
       'Trennen',
+      'Tastenkürzel',
     ]);
 
     await page.getByRole('button', { name: 'Sammlungen' }).click();
