@@ -113,6 +113,7 @@ test.describe('menu and choosers', () => {
       'Sources',
       'Status',
       'Disconnect',
+      'Keyboard shortcuts',
     ]);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
@@ -200,6 +201,7 @@ test.describe('menu in German', () => {
       'Quellen',
       'Status',
       'Trennen',
+      'Tastenkürzel',
     ]);
 
     await page.getByRole('button', { name: 'Sammlungen' }).click();

@@ -63,6 +63,22 @@ export interface SimAudio {
   monitorType?: string;
 }
 
+/** One of OBS's scene transitions. */
+export interface SimTransition {
+  name: string;
+  kind: string;
+  /** A fixed transition (Cut) has no duration of its own. */
+  fixed: boolean;
+}
+
+export interface SimTransitions {
+  /** In OBS's order. */
+  list: SimTransition[];
+  current: string;
+  /** The frontend's one transition duration, in milliseconds. */
+  durationMs: number;
+}
+
 export interface SimState {
   collections: SimCollection[];
   currentCollection: string;
@@ -83,6 +99,8 @@ export interface SimState {
   specialInputs: Partial<Record<SpecialInputKey, string>>;
   /** Each source's filters in OBS's order, by the source's name; none when absent. */
   filters?: Record<string, SimFilter[]>;
+  /** A fresh OBS's Cut and Fade (300 ms, Cut current) when absent. */
+  transitions?: SimTransitions;
 }
 
 export interface SimFilter {
@@ -182,6 +200,12 @@ export interface ObsActions {
   saveReplayBuffer(): string;
   startVirtualCam(): void;
   stopVirtualCam(): void;
+  setTransition(name: string): void;
+  setTransitionDuration(durationMs: number): void;
+  /** Studio mode's transition from preview to program, as OBS's Transition button. */
+  triggerStudioTransition(): void;
+  /** Moves the T-bar to `position` (0 to 1); a released bar near an end snaps to it. */
+  moveTBar(position: number, release: boolean): void;
 }
 
 export interface Simulator {

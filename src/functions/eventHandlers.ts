@@ -3,6 +3,8 @@ import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent, SceneEntry } from '../platform/obsWebSocket/protocol';
 import { audioEventHandlings, mixerSceneHandlings } from './audio/audioEvents';
 import type { MixerHost } from './audio/audioRequests';
+import type { ControlDesk } from './desk/controlDesk';
+import { deskEventHandlings } from './desk/deskEvents';
 import type { SourceFilters } from './filters/sourceFilters';
 import { filterEventHandlings } from './filters/sourceFilters';
 import { replaceContents, reversed } from './lists';
@@ -22,6 +24,7 @@ export interface EventMirror extends MixerHost, SceneChoice {
   readonly sceneItems: SceneItemsMirror;
   readonly filters: SourceFilters;
   readonly media: MediaInputs;
+  readonly desk: ControlDesk;
   fetchCollections(): Promise<void>;
   fetchProgramScene(): Promise<void>;
   refreshPreview(): Promise<void>;
@@ -71,6 +74,7 @@ async function onStreamStateChanged(obs: EventMirror, data: () => Events['Stream
   obs.streaming = outputActive || outputState === OutputState.Reconnecting;
   obs.outputStateChanged('stream', outputState);
   obs.outputStatus.onStreamState(outputActive, outputState);
+  obs.desk.outputs.onStreamState(outputState);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
@@ -79,6 +83,7 @@ async function onRecordStateChanged(obs: EventMirror, data: () => Events['Record
   obs.recording = outputActive || outputState === OutputState.Paused;
   obs.outputStateChanged('record', outputState);
   obs.outputStatus.onRecordState(outputActive, outputState);
+  obs.desk.outputs.onRecordState(outputState);
 }
 
 async function onStudioModeStateChanged(
@@ -92,7 +97,10 @@ async function onStudioModeStateChanged(
   obs.sceneItems.followShownScene();
 }
 
-async function onCurrentSceneCollectionChanged(obs: EventMirror) {
+async function onCurrentSceneCollectionChanged(
+  obs: EventMirror,
+  data: () => Events['CurrentSceneCollectionChanged'],
+) {
   const { scenes, currentProgramSceneName } = await obs.answer('GetSceneList');
   if (typeof currentProgramSceneName !== 'string') {
     throw new TypeError('GetSceneList has no text "currentProgramSceneName"');
@@ -102,6 +110,7 @@ async function onCurrentSceneCollectionChanged(obs: EventMirror) {
   if (obs.studioMode) await obs.refreshPreview();
   obs.sceneItems.followShownScene();
   await obs.fetchCollections();
+  obs.desk.currentNames.onCollectionChanged(data().sceneCollectionName);
 }
 
 async function onCurrentProgramSceneChanged(obs: EventMirror) {
@@ -145,6 +154,7 @@ async function onReplayBufferStateChanged(
 ) {
   const { outputActive, outputState } = data();
   obs.outputStatus.onReplayBufferState(outputActive, outputState);
+  obs.desk.outputs.onReplayBufferState(outputActive);
 }
 
 async function onVirtualcamStateChanged(
@@ -153,6 +163,7 @@ async function onVirtualcamStateChanged(
 ) {
   const { outputActive, outputState } = data();
   obs.outputStatus.onVirtualCamState(outputActive, outputState);
+  obs.desk.outputs.onVirtualCamState(outputActive);
 }
 
 async function onReplayBufferSaved(obs: EventMirror, data: () => Events['ReplayBufferSaved']) {
@@ -182,6 +193,7 @@ const eventHandlings: EventHandlings = {
   ReplayBufferStateChanged: onReplayBufferStateChanged,
   VirtualcamStateChanged: onVirtualcamStateChanged,
   ReplayBufferSaved: onReplayBufferSaved,
+  ...deskEventHandlings,
 };
 
 function handle<K extends EventType>(obs: EventMirror, type: K, data: unknown): Promise<void> {

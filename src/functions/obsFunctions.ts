@@ -25,6 +25,8 @@ import { SceneItemsMirror } from './sceneItems';
 import type { Sizing } from './sizing';
 import { withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
+import { ControlDesk } from './desk/controlDesk';
+import { standardClock } from './desk/deskLink';
 import { lazyValueHolder } from './valueHolder';
 
 export type { ClientOpener } from './liveLink';
@@ -35,6 +37,8 @@ export interface ObsFunctionsOptions {
   log?: (line: string) => void;
   /** For the limits on connect's requests and on a link check. */
   timers?: Timers;
+  /** The clock the control page counts output durations on. */
+  now?: () => number;
 }
 
 /** How long each request of connect's synchronisation may go unanswered. */
@@ -83,6 +87,9 @@ export class ObsFunctions {
   /** The playback of the media inputs a page shows. */
   readonly media = new MediaInputs(this);
 
+  /** The control page's outputs at a glance, transitions and T-bar, followed while shown. */
+  readonly desk: ControlDesk;
+
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
   /** OBS's current collection and profile, when its lists named them. */
@@ -120,6 +127,7 @@ export class ObsFunctions {
       },
       { openClient, timers },
     );
+    this.desk = new ControlDesk(this.store, this, timers, options.now ?? standardClock);
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -314,10 +322,12 @@ export class ObsFunctions {
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
   async lostFrames(): Promise<void> {
+    const stamp = this.desk.outputs.streamReadStamp;
     const status = await this.answer('GetStreamStatus');
     this.skippedFrames = status.outputSkippedFrames;
     this.totalFrames = status.outputTotalFrames;
     this.percentage = this.skippedFrames / this.totalFrames;
+    this.desk.outputs.streamStatusRead(status, stamp);
   }
 
   /**

@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
 import { clearMessageBars, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
@@ -15,6 +15,9 @@ import { statusTexts } from '../language/appTexts/statusTexts';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
 import { audioTexts } from '../language/appTexts/audioTexts';
+import { deskTexts } from '../language/appTexts/deskTexts';
+import { KeysDialog } from './desk/KeysDialog';
+import { ThumbnailsSwitch } from './desk/ThumbnailsSwitch';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import { SHORT_LANDSCAPE } from './pageFrame/PageTheme';
@@ -61,6 +64,7 @@ export function FirstPage(): ReactNode {
   // The menu's pages load when it first shows, not with the control page: the idle control
   // page keeps less code.
   useEffect(() => void pages.preload(MENU_PAGES).catch(() => undefined), [pages]);
+  const [keysOpen, setKeysOpen] = useState(false);
 
   // Read at the tap: the connection may have dropped since the menu was drawn.
   const openWhileConnected = (page: PageName) => {
@@ -104,6 +108,12 @@ export function FirstPage(): ReactNode {
           {buttonLanguage().disconnect}
         </Button>
       </Box>
+      {/* Below Disconnect, which shows whole without scrolling even on a phone on its side. */}
+      <List disablePadding sx={{ mt: 2 }}>
+        <MenuEntry text={appTexts(deskTexts).keys} onOpen={() => setKeysOpen(true)} />
+        <ThumbnailsSwitch />
+      </List>
+      <KeysDialog open={keysOpen} onClose={() => setKeysOpen(false)} />
     </PageFrame>
   );
 }

@@ -1,3 +1,4 @@
+import CheckIcon from '@mui/icons-material/Check';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -33,6 +34,8 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
   const waiting = (name: string) =>
     pending.some((aim) => aim.kind === kind.aimKind && aim.name === name);
 
+  const current = kind.current(useLive(appData.value.desk.currentNames.piece));
+
   // Names may repeat in principle, so entries are keyed by position.
   return (
     <PageFrame title={menuLanguage()[kind.titleKey]}>
@@ -42,6 +45,8 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
           <ListItem key={index} disablePadding divider>
             <ListItemButton
               sx={{ minHeight: 48, minWidth: 0 }}
+              selected={name === current}
+              aria-current={name === current ? 'true' : undefined}
               onClick={() => choose(name)}
               aria-busy={waiting(name)}
             >
@@ -54,6 +59,7 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
                   sx={{ ml: 1, flexShrink: 0 }}
                 />
               )}
+              {name === current && <CheckIcon aria-hidden sx={{ ml: 1 }} />}
             </ListItemButton>
           </ListItem>
         ))}

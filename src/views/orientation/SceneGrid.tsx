@@ -1,11 +1,17 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { deskTexts } from '../../language/appTexts/deskTexts';
+import { SceneThumbnail } from '../desk/SceneThumbnail';
+import { VisuallyHidden } from '../desk/VisuallyHidden';
+import { useLive } from '../hooks/useLive';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
 import { whileConnected } from './whileConnected';
 
-function chooseScene(scene: SceneEntry, onChosen: () => void): void {
+/** A scene taken from the grid, or by its key: to preview in studio mode, to program otherwise. */
+export function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   const obs = appData.value;
   if (obs.studioMode) obs.runWithoutWaiting(obs.setPreviewScene(scene.sceneName));
   else obs.runWithoutWaiting(obs.setCurrentScene(scene));
@@ -37,9 +43,17 @@ const CELL: CSSProperties = {
   overflow: 'hidden',
 };
 
+/** Where a scene is: on air, in the studio-mode preview, or neither. */
+type SceneRole = 'program' | 'preview' | undefined;
+
 interface SceneCellProps {
   scene: SceneEntry;
   colour: string;
+  role: SceneRole;
+  /** The ids of the grid's texts that name each role. */
+  roleIds: { program: string; preview: string };
+  /** With a small picture of the scene (a setting, off unless turned on). */
+  thumbnail: boolean;
   onChosen: () => void;
   busy: boolean;
 }
@@ -48,6 +62,9 @@ interface SceneCellProps {
 const SceneCell = memo(function SceneCell({
   scene,
   colour,
+  role,
+  roleIds,
+  thumbnail,
   onChosen,
   busy,
 }: SceneCellProps): ReactNode {
@@ -57,7 +74,16 @@ const SceneCell = memo(function SceneCell({
   );
   return (
     <div style={CELL}>
-      <ColouredButton fill colour={colour} onClick={choose} label={scene.sceneName} busy={busy} />
+      <ColouredButton
+        fill
+        colour={colour}
+        onClick={choose}
+        label={scene.sceneName}
+        startIcon={thumbnail ? <SceneThumbnail sceneName={scene.sceneName} /> : undefined}
+        current={role === 'program' ? 'true' : role === 'preview' ? 'step' : undefined}
+        describedBy={role === undefined ? undefined : roleIds[role]}
+        busy={busy}
+      />
     </div>
   );
 });
@@ -84,6 +110,11 @@ function gridStyle(columns: number): CSSProperties {
   return style;
 }
 
+function sceneRole(sceneName: string, current: string, previewScene: string): SceneRole {
+  if (sceneName === current) return 'program';
+  return sceneName === previewScene ? 'preview' : undefined;
+}
+
 /** One button per scene in OBS's order; fills the height it is given and scrolls. */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { scenes, columns, current, previewScene, commands } = appData.value;
@@ -91,18 +122,31 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
     commands.isPending(
       (aim) => (aim.kind === 'scene' || aim.kind === 'preview') && aim.name === name,
     );
+  const program = useId();
+  const preview = useId();
+  const roleIds = useMemo(() => ({ program, preview }), [program, preview]);
+  const texts = appTexts(deskTexts);
+  const thumbnails = useLive(appData.value.desk.thumbnails.enabled);
   return (
-    <div data-testid="scene-grid" style={gridStyle(columns)}>
-      {scenes.map((scene, index) => (
-        // Names need not be unique in a list OBS sends mid-change, so the position keys.
-        <SceneCell
-          key={index}
-          scene={scene}
-          colour={sceneColour(scene.sceneName, current, previewScene)}
-          onChosen={onChosen}
-          busy={waiting(scene.sceneName)}
-        />
-      ))}
-    </div>
+    <>
+      <div data-testid="scene-grid" style={gridStyle(columns)}>
+        {scenes.map((scene, index) => (
+          // Names need not be unique in a list OBS sends mid-change, so the position keys.
+          <SceneCell
+            key={index}
+            scene={scene}
+            colour={sceneColour(scene.sceneName, current, previewScene)}
+            role={sceneRole(scene.sceneName, current, previewScene)}
+            roleIds={roleIds}
+            thumbnail={thumbnails}
+            onChosen={onChosen}
+            busy={waiting(scene.sceneName)}
+          />
+        ))}
+      </div>
+      {/* Outside the grid, which holds only cells; out of the flow, so they take no room. */}
+      <VisuallyHidden id={program}>{texts.program}</VisuallyHidden>
+      <VisuallyHidden id={preview}>{texts.preview}</VisuallyHidden>
+    </>
   );
 }
