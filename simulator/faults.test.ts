@@ -172,6 +172,28 @@ describe('outages a live show meets', () => {
     await opened.next(0, 1000);
   });
 
+  it('a stalled path holds both ways and delivers all of it, in order, once it clears', async () => {
+    const client = await identifiedClient(simulator.url);
+    simulator.faults.stallPath = true;
+    client.send(6, { requestType: 'StartStream', requestId: 'held' });
+    simulator.obs.setProgramScene('Camera');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(simulator.state.stream.active).toBe(false);
+    expect(client.messages.filter((message) => message.op >= 5)).toEqual([]);
+    const opened = await openClient(simulator.url);
+    await expect(opened.next(0, 150)).rejects.toThrow('Timed out');
+
+    simulator.faults.stallPath = false;
+    const answer = await client.next(7, 1000);
+    expect(answer.d).toMatchObject({ requestId: 'held', requestStatus: { result: true } });
+    expect(simulator.state.stream.active).toBe(true);
+    // What OBS sent during the stall comes first, then the answer to the request held meanwhile.
+    const ops = client.messages.filter((message) => message.op >= 5).map((message) => message.op);
+    expect(ops[ops.length - 1]).toBe(7);
+    expect(client.eventTypes()).toContain('CurrentProgramSceneChanged');
+    await opened.next(0, 1000);
+  });
+
   it('a new password applies to the connections opened after the change', async () => {
     await simulator.close();
     simulator = await startSimulator({ port: 0, password: 'old' });

@@ -49,6 +49,8 @@ export class ClientSession {
   private readonly counts: SessionCounts = { incoming: 0, outgoing: 0 };
   private readonly auth: { challenge: string; salt: string } | undefined;
   private unidentifiedBytes = 0;
+  /** While the path stalls: frames read but not yet handled, and frames not yet sent. */
+  private stalled: { incoming: Array<[RawData, boolean]>; outgoing: string[] } | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -65,7 +67,8 @@ export class ClientSession {
     // Ahead of ws's own reader, so the chunk past the budget is never parsed.
     this.transport?.prependListener('data', this.countUnidentified);
     this.socket.on('message', (raw, isBinary) => {
-      this.onMessage(raw, isBinary).catch(() => this.close(FAULT_CLOSE_CODE, 'Internal error.'));
+      if (this.holdWhileStalled()) this.stalled?.incoming.push([raw, isBinary]);
+      else this.handle(raw, isBinary);
     });
     const faults = this.host.faults();
     if (faults.closeBeforeHello) return this.close(FAULT_CLOSE_CODE, 'Closed before Hello.');
@@ -81,6 +84,32 @@ export class ClientSession {
       return;
     }
     this.sendHello();
+  }
+
+  private handle(raw: RawData, isBinary: boolean): void {
+    this.onMessage(raw, isBinary).catch(() => this.close(FAULT_CLOSE_CODE, 'Internal error.'));
+  }
+
+  /**
+   * Starts holding when the path has stalled: the socket is no longer read, so what the client
+   * sends waits in its buffers, and what OBS sends waits here. Yields whether it holds.
+   */
+  private holdWhileStalled(): boolean {
+    if (this.stalled !== undefined) return true;
+    if (!this.host.faults().stallPath) return false;
+    const stalled = { incoming: [] as Array<[RawData, boolean]>, outgoing: [] as string[] };
+    this.stalled = stalled;
+    this.socket.pause();
+    const watch = setInterval(() => {
+      if (this.host.faults().stallPath) return;
+      clearInterval(watch);
+      this.stalled = undefined;
+      for (const frame of stalled.outgoing) this.sendNow(frame);
+      for (const [raw, isBinary] of stalled.incoming) this.handle(raw, isBinary);
+      this.socket.resume();
+    }, HANG_POLL_MS);
+    this.socket.once('close', () => clearInterval(watch));
+    return true;
   }
 
   private sendHello(): void {
@@ -120,9 +149,15 @@ export class ClientSession {
 
   private send(op: number, d: Fields): void {
     if (!this.isOpen() || this.host.faults().hang) return;
-    this.socket.send(JSON.stringify({ op, d }));
     this.counts.outgoing += 1;
     this.host.onSent({ op, d });
+    const frame = JSON.stringify({ op, d });
+    if (this.holdWhileStalled()) this.stalled?.outgoing.push(frame);
+    else this.sendNow(frame);
+  }
+
+  private sendNow(frame: string): void {
+    if (this.isOpen()) this.socket.send(frame);
   }
 
   /**

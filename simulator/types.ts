@@ -93,6 +93,12 @@ export interface Faults {
    * gets its Hello once the fault is lifted.
    */
   hang?: boolean;
+  /**
+   * The path stalls without closing, as Wi-Fi does while it roams: nothing gets through either
+   * way and nothing is lost. Once lifted, what was held is delivered in order: what OBS sent
+   * meanwhile reaches the client, and requests sent meanwhile take effect then.
+   */
+  stallPath?: boolean;
 }
 
 export interface ReceivedMessage {

@@ -21,3 +21,11 @@ export class ConnectionEndedError extends Error {
     this.name = 'ConnectionEndedError';
   }
 }
+
+/** A command was not written: the link had shown no life lately. */
+export class NotSentError extends Error {
+  constructor() {
+    super("OBS isn't answering: the command was not sent");
+    this.name = 'NotSentError';
+  }
+}

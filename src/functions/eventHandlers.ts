@@ -1,10 +1,27 @@
 import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
-import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
+import type { Events, EventType, ObsEvent, SceneEntry } from '../platform/obsWebSocket/protocol';
 import { audioEventHandlings } from './audio/audioEvents';
+import type { MixerHost } from './audio/audioRequests';
 import { replaceContents, reversed } from './lists';
-import type { ObsFunctions } from './obsFunctions';
-import { followShownScene } from './sceneItems';
+import type { OutputStatusMirror } from './outputStatus';
+import type { SceneChoice, SceneItemsMirror } from './sceneItems';
+
+/** What the event table writes, and the follow-up requests it sends: the state object's part. */
+export interface EventMirror extends MixerHost, SceneChoice {
+  scenes: SceneEntry[];
+  collections: string[];
+  profiles: string[];
+  streaming: boolean;
+  recording: boolean;
+  readonly outputStatus: OutputStatusMirror;
+  readonly sceneItems: SceneItemsMirror;
+  fetchCollections(): Promise<void>;
+  fetchProgramScene(): Promise<void>;
+  refreshPreview(): Promise<void>;
+  requestPreviewScreenshot(sceneName: string): Promise<void>;
+  outputStateChanged(output: 'stream' | 'record', outputState: string): void;
+}
 
 /**
  * Brings the mirrored state in step with one kind of event; rejects on malformed
@@ -12,18 +29,18 @@ import { followShownScene } from './sceneItems';
  * never reads it never fails on it.
  */
 type EventHandling<K extends EventType> = (
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events[K],
 ) => Promise<void>;
 
 type EventHandlings = { [K in EventType]?: EventHandling<K> };
 
-async function onSceneListChanged(obs: ObsFunctions, data: () => Events['SceneListChanged']) {
+async function onSceneListChanged(obs: EventMirror, data: () => Events['SceneListChanged']) {
   replaceContents(obs.scenes, reversed(data().scenes));
 }
 
 // OBS sends only this event when a scene is renamed; the list and both scene names follow it.
-async function onSceneNameChanged(obs: ObsFunctions, data: () => Events['SceneNameChanged']) {
+async function onSceneNameChanged(obs: EventMirror, data: () => Events['SceneNameChanged']) {
   const { oldSceneName, sceneName } = data();
   if (obs.current === oldSceneName) obs.current = sceneName;
   if (obs.previewScene === oldSceneName) obs.previewScene = sceneName;
@@ -32,18 +49,18 @@ async function onSceneNameChanged(obs: ObsFunctions, data: () => Events['SceneNa
 }
 
 async function onSceneCollectionListChanged(
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events['SceneCollectionListChanged'],
 ) {
   replaceContents(obs.collections, data().sceneCollections);
 }
 
-async function onProfileListChanged(obs: ObsFunctions, data: () => Events['ProfileListChanged']) {
+async function onProfileListChanged(obs: EventMirror, data: () => Events['ProfileListChanged']) {
   replaceContents(obs.profiles, data().profiles);
 }
 
 // A reconnecting stream is still meant to be live; OBS reports it as inactive meanwhile.
-async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['StreamStateChanged']) {
+async function onStreamStateChanged(obs: EventMirror, data: () => Events['StreamStateChanged']) {
   const { outputActive, outputState } = data();
   obs.streaming = outputActive || outputState === OutputState.Reconnecting;
   obs.outputStateChanged('stream', outputState);
@@ -51,7 +68,7 @@ async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['Strea
 }
 
 // A paused recording still holds its file open, so it counts as recording.
-async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['RecordStateChanged']) {
+async function onRecordStateChanged(obs: EventMirror, data: () => Events['RecordStateChanged']) {
   const { outputActive, outputState } = data();
   obs.recording = outputActive || outputState === OutputState.Paused;
   obs.outputStateChanged('record', outputState);
@@ -59,17 +76,17 @@ async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['Recor
 }
 
 async function onStudioModeStateChanged(
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events['StudioModeStateChanged'],
 ) {
   const enabled = data().studioModeEnabled;
   obs.studioMode = enabled;
   if (enabled) await obs.refreshPreview();
   else obs.previewScene = '';
-  followShownScene(obs);
+  obs.sceneItems.followShownScene();
 }
 
-async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
+async function onCurrentSceneCollectionChanged(obs: EventMirror) {
   const { scenes, currentProgramSceneName } = await obs.answer('GetSceneList');
   if (typeof currentProgramSceneName !== 'string') {
     throw new TypeError('GetSceneList has no text "currentProgramSceneName"');
@@ -77,26 +94,26 @@ async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
   replaceContents(obs.scenes, reversed(scenes));
   obs.current = currentProgramSceneName;
   if (obs.studioMode) await obs.refreshPreview();
-  followShownScene(obs);
+  obs.sceneItems.followShownScene();
   await obs.fetchCollections();
 }
 
-async function onCurrentProgramSceneChanged(obs: ObsFunctions) {
+async function onCurrentProgramSceneChanged(obs: EventMirror) {
   await obs.fetchProgramScene();
-  followShownScene(obs);
+  obs.sceneItems.followShownScene();
 }
 
 async function onCurrentPreviewSceneChanged(
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events['CurrentPreviewSceneChanged'],
 ) {
   obs.previewScene = data().sceneName;
-  followShownScene(obs);
+  obs.sceneItems.followShownScene();
   await obs.requestPreviewScreenshot(obs.previewScene);
 }
 
 async function onSceneItemEnableStateChanged(
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events['SceneItemEnableStateChanged'],
 ) {
   const { sceneName, sceneItemId, sceneItemEnabled } = data();
@@ -104,12 +121,12 @@ async function onSceneItemEnableStateChanged(
 }
 
 /** Items added, removed or reordered: the sources list reads the scene again if it shows it. */
-async function onSceneItemListChanged(obs: ObsFunctions, data: () => { sceneName: string }) {
+async function onSceneItemListChanged(obs: EventMirror, data: () => { sceneName: string }) {
   obs.sceneItems.onItemListChanged(data().sceneName);
 }
 
 async function onReplayBufferStateChanged(
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events['ReplayBufferStateChanged'],
 ) {
   const { outputActive, outputState } = data();
@@ -117,14 +134,14 @@ async function onReplayBufferStateChanged(
 }
 
 async function onVirtualcamStateChanged(
-  obs: ObsFunctions,
+  obs: EventMirror,
   data: () => Events['VirtualcamStateChanged'],
 ) {
   const { outputActive, outputState } = data();
   obs.outputStatus.onVirtualCamState(outputActive, outputState);
 }
 
-async function onReplayBufferSaved(obs: ObsFunctions, data: () => Events['ReplayBufferSaved']) {
+async function onReplayBufferSaved(obs: EventMirror, data: () => Events['ReplayBufferSaved']) {
   obs.outputStatus.onReplaySaved(data().savedReplayPath);
 }
 
@@ -150,7 +167,7 @@ const eventHandlings: EventHandlings = {
   ReplayBufferSaved: onReplayBufferSaved,
 };
 
-function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown): Promise<void> {
+function handle<K extends EventType>(obs: EventMirror, type: K, data: unknown): Promise<void> {
   const handling: EventHandling<K> | undefined = eventHandlings[type];
   return handling === undefined
     ? Promise.resolve()
@@ -158,7 +175,7 @@ function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown):
 }
 
 /** Handles one event of the current client; rejects when the event or a follow-up fails. */
-export function handleObsEvent(obs: ObsFunctions, event: ObsEvent): Promise<void> {
+export function handleObsEvent(obs: EventMirror, event: ObsEvent): Promise<void> {
   return isEventType(event.eventType)
     ? handle(obs, event.eventType, event.eventData)
     : Promise.resolve();

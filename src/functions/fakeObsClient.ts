@@ -1,5 +1,5 @@
 import { checkAnswer } from '../platform/obsWebSocket';
-import type { Answer, CloseInfo, ObsClient, RequestArgs } from '../platform/obsWebSocket';
+import type { Answer, CloseInfo, LinkLife, ObsClient, RequestArgs } from '../platform/obsWebSocket';
 import type {
   RequestResponse,
   RequestType,
@@ -34,6 +34,8 @@ export class FakeObsClient implements ObsClient {
   readonly sent: SentRequest[] = [];
   readonly subscriptions: number[] = [];
   closeCalls = 0;
+  /** What the link shows of life; a fresh, answering link unless a test says otherwise. */
+  linkLife: LinkLife = { sinceHeardMs: 0, owedSilenceMs: undefined };
   readonly closed: Promise<CloseInfo>;
   private readonly replies = new Map<RequestType, Reply>();
   private endConnection: (info: CloseInfo) => void = () => {};
@@ -101,6 +103,10 @@ export class FakeObsClient implements ObsClient {
 
   types(): RequestType[] {
     return this.sent.map((request) => request.type);
+  }
+
+  life(): LinkLife {
+    return this.linkLife;
   }
 
   setEventSubscriptions(mask: number): void {

@@ -1,6 +1,11 @@
 import { logLine } from '../log/log';
 import { errorText } from '../log/errorText';
-import { ObsHandshakeError, standardTimers } from '../platform/obsWebSocket';
+import {
+  ObsCommandError,
+  ObsConnectionError,
+  ObsHandshakeError,
+  standardTimers,
+} from '../platform/obsWebSocket';
 import type { Timers } from '../platform/obsWebSocket';
 import type { ObsFunctions } from './obsFunctions';
 
@@ -18,21 +23,37 @@ export interface LinkKeeperOptions {
   log?: (line: string) => void;
 }
 
-const FIRST_DELAY_MS = 1000;
-/** How many retries come about a second apart before the delay starts to grow. */
-const QUICK_RETRIES = 3;
+/** A refused attempt is tried again this long after it ended, at the least. */
+const RETRY_PERIOD_MS = 1000;
+/** The first wait after an attempt that timed out or failed after connecting. */
+const FIRST_BACKOFF_MS = 2000;
 const MAX_RETRY_DELAY_MS = 10_000;
+/** A socket refused within this long of the attempt's start cost OBS nothing. */
+const QUICK_REFUSAL_MS = 2000;
+/** obs-websocket's status for a request while OBS is still starting up. */
+const NOT_READY = 207;
 /** obs-websocket's close codes for a wrong password and an unsupported protocol version. */
 const HOPELESS_CLOSE_CODES = new Set([4009, 4010]);
 
 /**
- * The wait before the next attempt after `failures` failed ones: about 1 s three times, so a
- * server away for under 2 s is tried again within about a second of its return, then 2, 4 and
- * 8 s, at most 10 s. Each lies within 10 % either side, so many phones do not retry in step.
+ * The wait before the next attempt. After a quick refusal (nothing listens, or OBS is still
+ * starting) it is about a second, however long OBS has been away, so the link is back within
+ * about a second of OBS listening. After `backoffs` attempts that timed out or failed once
+ * connected it grows: 2, 4, 8 s, at most 10 s. Each lies a little late, up to 10 %, so many
+ * phones do not retry in step and none tries more than once a second.
  */
-export function retryDelayMs(failures: number, random: () => number): number {
-  const base = FIRST_DELAY_MS * 2 ** Math.max(0, failures - QUICK_RETRIES);
-  return Math.min(MAX_RETRY_DELAY_MS, base * (0.9 + 0.2 * random()));
+export function retryDelayMs(backoffs: number, random: () => number): number {
+  const base =
+    backoffs === 0
+      ? RETRY_PERIOD_MS
+      : Math.min(MAX_RETRY_DELAY_MS, FIRST_BACKOFF_MS * 2 ** (backoffs - 1));
+  return Math.min(MAX_RETRY_DELAY_MS, base * (1 + 0.1 * random()));
+}
+
+/** Nothing listened (refused at once) or OBS answered that it is still starting. */
+function quickRefusal(error: unknown, tookMs: number): boolean {
+  if (error instanceof ObsConnectionError) return tookMs < QUICK_REFUSAL_MS;
+  return error instanceof ObsCommandError && error.code === NOT_READY;
 }
 
 function retryCannotHelp(error: unknown): error is ObsHandshakeError {
@@ -44,8 +65,9 @@ function retryCannotHelp(error: unknown): error is ObsHandshakeError {
 }
 
 /**
- * Brings a lost link back by itself: the first attempt at once, then with a growing delay,
- * one attempt at a time, each the whole of `connect` to the same address and password.
+ * Brings a lost link back by itself: the first attempt at once, then about once a second while
+ * OBS refuses, with a growing delay after attempts that time out or fail once connected; one
+ * attempt at a time, each the whole of `connect` to the same address and password.
  * Lives as long as the control page; `stop()` ends it for good.
  */
 export class LinkKeeper {
@@ -57,7 +79,9 @@ export class LinkKeeper {
   get attempting(): boolean {
     return this.running;
   }
-  private failures = 0;
+  /** Attempts since the loss that timed out or failed once connected. */
+  private backoffs = 0;
+  private attemptStartedAt = 0;
   private waiting: unknown;
   private running = false;
   private stopped = false;
@@ -84,8 +108,10 @@ export class LinkKeeper {
    */
   nudge(): void {
     if (this.stopped) return;
-    if (this.state === 'live') void this.obs.checkLink();
-    else if (this.state === 'reconnecting') this.attemptNow();
+    if (this.state === 'live') void this.obs.link.check();
+    // Never more than one attempt a second, however often the network says it is back.
+    else if (this.state === 'reconnecting' && this.now() - this.attemptStartedAt >= RETRY_PERIOD_MS)
+      this.attemptNow();
   }
 
   /** No attempt after this, and the one running, if any, is ignored when it ends. */
@@ -98,7 +124,7 @@ export class LinkKeeper {
   private lost(): void {
     if (this.stopped || this.state === 'reconnecting') return;
     this.setState('reconnecting');
-    this.failures = 0;
+    this.backoffs = 0;
     this.attemptNow();
   }
 
@@ -107,7 +133,8 @@ export class LinkKeeper {
     this.timers.clearTimeout(this.waiting);
     this.running = true;
     this.attempts += 1;
-    this.obs.reconnect().then(
+    this.attemptStartedAt = this.now();
+    this.obs.link.reconnect().then(
       (live) => this.attemptEnded(live ? undefined : new Error('OBS has no scene')),
       (error: unknown) => this.attemptEnded(error),
     );
@@ -127,11 +154,15 @@ export class LinkKeeper {
       this.options.onGiveUp(failure);
       return;
     }
-    this.failures += 1;
-    this.waiting = this.timers.setTimeout(
-      () => this.attemptNow(),
-      retryDelayMs(this.failures, this.random),
-    );
+    // A refusal costs OBS nothing: only attempts that waited or got further back off.
+    const quick = quickRefusal(failure, this.now() - this.attemptStartedAt);
+    if (!quick) this.backoffs += 1;
+    const delay = retryDelayMs(quick ? 0 : this.backoffs, this.random);
+    this.waiting = this.timers.setTimeout(() => this.attemptNow(), delay);
+  }
+
+  private now(): number {
+    return this.timers.now?.() ?? Date.now();
   }
 
   private setState(state: LinkState): void {

@@ -1,4 +1,5 @@
 import { logLine } from '../log/log';
+import type { CommandAim } from './commandAim';
 
 /** What the state object tells the pages beyond its fields: things a person must hear about. */
 export type ObsNotice =
@@ -7,7 +8,13 @@ export type ObsNotice =
   /** OBS answered a command with a failed status; `comment` is OBS's own text, when it sent one. */
   | { kind: 'refused'; requestType: string; comment?: string }
   /** An output went from starting to stopped without having started. */
-  | { kind: 'outputFailed'; output: 'stream' | 'record' };
+  | { kind: 'outputFailed'; output: 'stream' | 'record' }
+  /** A tapped command was not written: OBS had not answered lately. */
+  | { kind: 'notSent' }
+  /** The link was given up before OBS answered these commands; they may still happen. */
+  | { kind: 'unconfirmed'; aims: CommandAim[] }
+  /** A new link shows that OBS did these unconfirmed commands after all. */
+  | { kind: 'confirmedLate'; aims: CommandAim[] };
 
 export type NoticeListener = (notice: ObsNotice) => void;
 

@@ -4,7 +4,6 @@ import { ReplacedConnectionError, UnsetFieldError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
 import type { FakeAnswers } from './fakeObsClient';
 import { appData, createObsFunctions } from './obsFunctions';
-import type { ObsFunctions } from './obsFunctions';
 import { connectionPageSizing, controlPageSizing } from './sizing';
 import { connectedState, obsAnswers, settle } from './testState';
 import { INITIAL_SYNC_REQUESTS } from '../../test/support/initialSync';
@@ -318,22 +317,27 @@ describe('lost connection', () => {
     expect(obs.conected).toBe(false);
   });
 
-  it.each([
-    ['our own close', (obs: ObsFunctions) => obs.disconnect()],
-    [
-      'the end of a replaced client',
-      (obs: ObsFunctions) => {
-        (obs.obsWebSocket as FakeObsClient).drop();
-        obs.obsWebSocket = new FakeObsClient();
-      },
-    ],
-  ])('leaves conected after %s', async (_case, end) => {
+  it('leaves conected after the end of a replaced client', async () => {
     const client = new FakeObsClient(obsAnswers());
     const { obs } = connectingState(client);
     await obs.connect('ws://h:4455', '');
-    end(obs);
+    client.drop();
+    obs.obsWebSocket = new FakeObsClient();
     await settle();
     expect(obs.conected).toBe(true);
+  });
+
+  it('disconnect itself marks the link down, and tells no loss', async () => {
+    const client = new FakeObsClient(obsAnswers());
+    const { obs } = connectingState(client);
+    await obs.connect('ws://h:4455', '');
+    const notices: string[] = [];
+    obs.notices.listen((notice) => notices.push(notice.kind));
+    const told: boolean[] = [];
+    obs.link.live.subscribe(() => told.push(obs.link.live.value));
+    obs.disconnect();
+    await settle();
+    expect([obs.conected, told, notices, client.closeCalls]).toEqual([false, [false], [], 1]);
   });
 });
 

@@ -1,44 +1,32 @@
 import { logLine } from '../log/log';
 import { errorText } from '../log/errorText';
 import { openObsWebSocket, standardTimers } from '../platform/obsWebSocket';
-import type { Answer } from '../platform/obsWebSocket';
+import type { Answer, ObsClient, RequestArgs, Timers } from '../platform/obsWebSocket';
 import type {
   ObsEvent,
   RequestType,
   Responses,
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
-import { ALL_NON_HIGH_VOLUME_EVENTS, OutputState } from '../platform/obsWebSocket/protocol';
-import type {
-  EventHandler,
-  ObsClient,
-  OpenOptions,
-  RequestArgs,
-  Timers,
-} from '../platform/obsWebSocket';
+import { OutputState } from '../platform/obsWebSocket/protocol';
 import { AudioMixer } from './audio/audioMixer';
-import { ConnectionEndedError, ReplacedConnectionError, UnsetFieldError } from './errors';
+import { mixerFollower } from './audio/audioRequests';
+import { CommandTracker } from './commandTracker';
+import { UnsetFieldError } from './errors';
 import { handleObsEvent } from './eventHandlers';
+import { LiveLink } from './liveLink';
+import type { ClientOpener } from './liveLink';
 import { replaceContents, reversed } from './lists';
 import { Notices } from './notices';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
-import { SceneItemsMirror, shownSceneName } from './sceneItems';
+import { SceneItemsMirror } from './sceneItems';
 import type { Sizing } from './sizing';
-import { TimeLimitError, withinTimeLimit } from './timeLimit';
+import { withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
 import { lazyValueHolder } from './valueHolder';
 
-/** Limits for opening the socket and for the handshake; the client's own unless given. */
-export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
-
-/** Opens an identified client; the handler receives every event of that client. */
-export type ClientOpener = (
-  url: string,
-  onEvent: EventHandler,
-  password: string,
-  limits?: OpenLimits,
-) => Promise<ObsClient>;
+export type { ClientOpener } from './liveLink';
 
 export interface ObsFunctionsOptions {
   openClient?: ClientOpener;
@@ -48,22 +36,10 @@ export interface ObsFunctionsOptions {
   timers?: Timers;
 }
 
-/**
- * A retry after a loss gives up sooner than a connect the user started, so that an address
- * that swallows packets (a computer asleep) does not hold the next retry back for minutes.
- */
-const RECONNECT_LIMITS: OpenLimits = { openTimeoutMs: 10_000, handshakeTimeoutMs: 5_000 };
-
 /** How long each request of connect's synchronisation may go unanswered. */
 const SYNC_REQUEST_LIMIT_MS = 10_000;
-/** How long the answer to a link check may take before the link counts as lost. */
-const LINK_CHECK_LIMIT_MS = 2_000;
-
-/** Where the live link leads, so a lost one can be opened again the same way. */
-interface LinkAddress {
-  url: string;
-  password: string;
-}
+/** How long OBS may take to show life before a command on a quiet link is not sent. */
+const LIFE_CHECK_LIMIT_MS = 1_000;
 
 /**
  * The mirror of the connected OBS Studio and every request the app makes.
@@ -72,11 +48,10 @@ interface LinkAddress {
 export class ObsFunctions {
   /** Every piece of live state that pages read through the store rather than the tick. */
   readonly store = new LiveStore();
-  /** Whether the link is live: `conected`, for pages that follow it rather than poll it. */
-  readonly link = this.store.piece(false);
+  /** The link's lifecycle; `link.live` is `conected`, for pages that follow it. */
+  readonly link: LiveLink;
   columns = 2;
   scenes: SceneEntry[] = [];
-  private _obsWebSocket: ObsClient | undefined;
   screenshot = '';
   current = '';
   collections: string[] = [];
@@ -94,34 +69,55 @@ export class ObsFunctions {
   percentage = 0.0;
   /** The audio mixer, followed while its page is open. */
   readonly audio = new AudioMixer();
+  /** The mixer for its page: read from its first reader to its last, meters included. */
+  readonly mixer = this.store.piece(this.audio, () => mixerFollower(this));
   private _lastIP: string | undefined;
   private _lastPassword: string | undefined;
   /** False when no password is kept for `lastIP`: the page then asks for it. */
   lastPasswordKnown = false;
   /** The sources page's items; empty while the page is closed. */
-  readonly sceneItems = new SceneItemsMirror(this);
-  /** The status page's figures; polled only while the page is open. */
-  readonly outputStatus = new OutputStatusMirror(this);
+  readonly sceneItems = new SceneItemsMirror(this, this.store);
+  /** The status page's figures; polled only while the page reads them. */
+  readonly outputStatus: OutputStatusMirror;
 
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
+  /** OBS's current collection and profile, when its lists named them. */
+  currentCollection: string | undefined;
+  currentProfile: string | undefined;
+  /** The commands waiting for OBS's answer, and those the link lost. */
+  readonly commands = new CommandTracker(
+    { life: () => this.obsWebSocket.life(), showsLife: () => this.showsLife() },
+    (notice) => this.notices.tell(notice),
+  );
 
-  private readonly openClient: ClientOpener;
   private readonly log: (line: string) => void;
   private readonly timers: Timers;
-  private linkAddress: LinkAddress | undefined;
-  /** Counts Disconnects, so an attempt that was opening meanwhile never goes live. */
-  private disconnects = 0;
   private readonly outputsStarting = new Set<'stream' | 'record'>();
 
   private constructor(options: ObsFunctionsOptions) {
     const timers = options.timers ?? standardTimers;
-    this.openClient =
+    const openClient: ClientOpener =
       options.openClient ??
       ((url, onEvent, password, limits) =>
         openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
     this.timers = timers;
+    this.audio.onRowsChanged(() => this.mixer.set(this.audio));
+    this.outputStatus = new OutputStatusMirror(this, this.store, timers);
+    this.link = new LiveLink(
+      this.store,
+      {
+        onEvent: (event) =>
+          this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: '),
+        synchronise: (client) => this.synchronise(client),
+        probe: () => this.fetchProgramScene(),
+        onLost: (wasLive) => this.linkLost(wasLive),
+        onRenewed: () => this.commands.linkBack(this),
+        log: this.log,
+      },
+      { openClient, timers },
+    );
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -130,20 +126,21 @@ export class ObsFunctions {
   }
 
   get conected(): boolean {
-    return this.link.value;
+    return this.link.live.value;
   }
 
   set conected(connected: boolean) {
-    if (connected !== this.link.value) this.link.set(connected);
+    this.link.mark(connected);
   }
 
   get obsWebSocket(): ObsClient {
-    if (this._obsWebSocket === undefined) throw new UnsetFieldError('obsWebSocket');
-    return this._obsWebSocket;
+    const client = this.link.client;
+    if (client === undefined) throw new UnsetFieldError('obsWebSocket');
+    return client;
   }
 
   set obsWebSocket(client: ObsClient) {
-    this._obsWebSocket = client;
+    this.link.client = client;
   }
 
   get lastIP(): string {
@@ -178,83 +175,22 @@ export class ObsFunctions {
    * whose connection ended before the last read with ConnectionEndedError.
    */
   async connect(url: string, password: string): Promise<boolean> {
-    return this.connectWithin(url, password, undefined);
+    return this.link.open(url, password);
   }
 
-  private async connectWithin(
-    url: string,
-    password: string,
-    limits: OpenLimits | undefined,
-  ): Promise<boolean> {
-    this._obsWebSocket?.close();
-    const attempt: { client?: ObsClient } = {};
-    const onEvent = (event: ObsEvent): void => {
-      if (attempt.client !== undefined && attempt.client === this._obsWebSocket) {
-        this.runWithoutWaiting(this.handleEvent(event), 'Event handling failed: ');
-      }
-    };
-    const disconnectsAtStart = this.disconnects;
-    const client = await this.openClient(url, onEvent, password, limits);
-    if (disconnectsAtStart !== this.disconnects) {
-      client.close();
-      throw new ReplacedConnectionError();
-    }
-    attempt.client = client;
-    let ended = false;
-    void client.closed.then(() => {
-      ended = true;
-    });
-    this.adopt(client);
+  /** Asks OBS a cheap question before a command goes into a link that has been quiet. */
+  private async showsLife(): Promise<boolean> {
     try {
-      const hasScenes = await this.synchronise(client);
-      // The screenshot step tolerates a missing answer; a connection that ended meanwhile does not.
-      if (ended) throw new ConnectionEndedError();
-      this.conected = hasScenes;
-      if (hasScenes) {
-        this.linkAddress = { url, password };
-        // A link that came back may have missed changes: an open sources list reads again.
-        this.sceneItems.reread(shownSceneName(this.sceneItems.shown, this));
-        this.store.linkRenewed();
-      } else client.close();
-      return hasScenes;
-    } catch (error) {
-      if (client === this._obsWebSocket) client.close();
-      throw error;
-    }
-  }
-
-  /** The address of the last link that synchronised, until Disconnect. */
-  get linkUrl(): string | undefined {
-    return this.linkAddress?.url;
-  }
-
-  /**
-   * Runs the whole of `connect` again with the address and password of the last link that
-   * synchronised. Yields false when there was none.
-   */
-  async reconnect(): Promise<boolean> {
-    const address = this.linkAddress;
-    if (address === undefined) return false;
-    return this.connectWithin(address.url, address.password, RECONNECT_LIMITS);
-  }
-
-  /**
-   * Asks OBS one question to learn at once whether a live link still is one (after the app
-   * was in the background, or the network changed). No answer in time gives the link up.
-   */
-  async checkLink(): Promise<void> {
-    const client = this._obsWebSocket;
-    if (client === undefined || !this.conected) return;
-    try {
-      await withinTimeLimit(
-        this.fetchProgramScene(),
-        LINK_CHECK_LIMIT_MS,
+      const answer = await withinTimeLimit(
+        this.request('GetCurrentProgramScene'),
+        LIFE_CHECK_LIMIT_MS,
         this.timers,
         'GetCurrentProgramScene',
       );
+      return answer !== undefined;
     } catch (error) {
-      if (error instanceof TimeLimitError && client === this._obsWebSocket) client.abandon();
-      else this.log('Link check failed: ' + errorText(error));
+      this.log('Link check failed: ' + errorText(error));
+      return false;
     }
   }
 
@@ -272,10 +208,10 @@ export class ObsFunctions {
     await this.fetchProgramScene();
   }
 
+  /** Closes the link and marks it down (`conected` false); the other fields keep their values. */
   disconnect(): void {
-    this.disconnects += 1;
-    this.linkAddress = undefined;
-    this.obsWebSocket.close();
+    this.commands.forget();
+    this.link.close();
     this.scenes.length = 0;
   }
 
@@ -285,54 +221,73 @@ export class ObsFunctions {
   }
 
   async setCurrentScene(scene: SceneEntry): Promise<void> {
-    await this.request('SetCurrentProgramScene', scene);
-    await this.fetchProgramScene();
+    const aim = { kind: 'scene', name: scene.sceneName } as const;
+    await this.commands.run(
+      aim,
+      () => this.request('SetCurrentProgramScene', scene),
+      () => this.fetchProgramScene(),
+    );
     this.startProgramScreenshot();
   }
 
   /** `previewScene` itself follows OBS's CurrentPreviewSceneChanged event. */
   async setPreviewScene(sceneName: string): Promise<void> {
-    await this.request('SetCurrentPreviewScene', { sceneName });
-    await this.requestPreviewScreenshot(sceneName);
+    await this.commands.run(
+      { kind: 'preview', name: sceneName },
+      () => this.request('SetCurrentPreviewScene', { sceneName }),
+      () => this.requestPreviewScreenshot(sceneName),
+    );
   }
 
   /** `studioMode` itself follows OBS's StudioModeStateChanged event. */
   async studioModeEnable(): Promise<void> {
-    if (this.studioMode) {
-      await this.request('SetStudioModeEnabled', { studioModeEnabled: false });
-      this.previewScene = '';
-    } else {
-      await this.request('SetStudioModeEnabled', { studioModeEnabled: true });
-      await this.refreshPreview();
-    }
+    const on = !this.studioMode;
+    await this.commands.run(
+      { kind: 'studioMode', on },
+      () => this.request('SetStudioModeEnabled', { studioModeEnabled: on }),
+      async () => {
+        if (on) await this.refreshPreview();
+        else this.previewScene = '';
+      },
+    );
   }
 
   async startStream(): Promise<void> {
-    await this.request('StartStream');
+    await this.commands.run({ kind: 'stream', on: true }, () => this.request('StartStream'));
   }
 
   async stopStream(): Promise<void> {
-    await this.request('StopStream');
+    await this.commands.run({ kind: 'stream', on: false }, () => this.request('StopStream'));
   }
 
   async startRecording(): Promise<void> {
-    await this.request('StartRecord');
+    await this.commands.run({ kind: 'record', on: true }, () => this.request('StartRecord'));
   }
 
   async stopRecording(): Promise<void> {
-    await this.request('StopRecord');
+    await this.commands.run({ kind: 'record', on: false }, () => this.request('StopRecord'));
   }
 
-  async setCurrentCollection(sceneCollectionName: string): Promise<void> {
-    await this.request('SetCurrentSceneCollection', { sceneCollectionName });
-    await this.getScenes();
+  /** Yields whether OBS answered the switch with success; the chooser confirms only then. */
+  async setCurrentCollection(sceneCollectionName: string): Promise<boolean> {
+    const answer = await this.commands.run(
+      { kind: 'collection', name: sceneCollectionName },
+      () => this.request('SetCurrentSceneCollection', { sceneCollectionName }),
+      () => this.getScenes(),
+    );
     this.startProgramScreenshot();
+    return answer?.requestStatus.result === true;
   }
 
-  async setCurrentProfile(profileName: string): Promise<void> {
-    await this.request('SetCurrentProfile', { profileName });
-    await this.getScenes();
+  /** Yields whether OBS answered the switch with success; the chooser confirms only then. */
+  async setCurrentProfile(profileName: string): Promise<boolean> {
+    const answer = await this.commands.run(
+      { kind: 'profile', name: profileName },
+      () => this.request('SetCurrentProfile', { profileName }),
+      () => this.getScenes(),
+    );
     this.startProgramScreenshot();
+    return answer?.requestStatus.result === true;
   }
 
   /** The program screenshot at OBS's own output size. */
@@ -397,7 +352,7 @@ export class ObsFunctions {
   ): Promise<Answer<K> | undefined> {
     const client = this.obsWebSocket;
     const response = await client.call(type, ...data);
-    this.ensureCurrent(client);
+    this.link.ensureCurrent(client);
     // A failed "Get..." rejected in the client; a refused command is told, then goes on.
     const status = response?.requestStatus;
     if (status !== undefined && !status.result) {
@@ -422,8 +377,10 @@ export class ObsFunctions {
   }
 
   async fetchCollections(): Promise<void> {
-    const { sceneCollections } = await this.answer('GetSceneCollectionList');
+    const { sceneCollections, currentSceneCollectionName } =
+      await this.answer('GetSceneCollectionList');
     replaceContents(this.collections, sceneCollections);
+    this.currentCollection = currentSceneCollectionName;
   }
 
   /** Reads OBS's preview scene, then fetches its screenshot. */
@@ -442,8 +399,9 @@ export class ObsFunctions {
   }
 
   private async fetchProfiles(): Promise<void> {
-    const { profiles } = await this.answer('GetProfileList');
+    const { profiles, currentProfileName } = await this.answer('GetProfileList');
     replaceContents(this.profiles, profiles);
+    this.currentProfile = currentProfileName;
   }
 
   private async fetchRecordState(): Promise<void> {
@@ -459,7 +417,6 @@ export class ObsFunctions {
   }
 
   private async synchronise(client: ObsClient): Promise<boolean> {
-    client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
     const limited = (what: string, read: () => Promise<void>) => () =>
       withinTimeLimit(read(), SYNC_REQUEST_LIMIT_MS, this.timers, what);
     const steps: (() => Promise<void>)[] = [
@@ -475,10 +432,10 @@ export class ObsFunctions {
     ];
     for (const step of steps) {
       // Each step sends on `obsWebSocket`, which must still be this attempt's client.
-      this.ensureCurrent(client);
+      this.link.ensureCurrent(client);
       await step();
     }
-    this.ensureCurrent(client);
+    this.link.ensureCurrent(client);
     return this.scenes.length > 0;
   }
 
@@ -497,24 +454,13 @@ export class ObsFunctions {
     this.previewScene = '';
   }
 
-  /** Makes the client current; a connection it ends without our asking no longer looks live. */
-  private adopt(client: ObsClient): void {
-    const replaced = this._obsWebSocket;
-    this._obsWebSocket = client;
-    if (replaced !== undefined && replaced !== client) replaced.close();
-    void client.closed.then((info) => {
-      if (info.requested || client !== this._obsWebSocket) return;
-      const wasLive = this.conected;
-      this.conected = false;
-      // The last figures are stale: no alarm from them while the link is down.
-      this.percentage = 0.0;
-      for (const output of this.outputsStarting) this.outputsStarting.delete(output);
-      if (wasLive) this.notices.tell({ kind: 'linkLost' });
-    });
-  }
-
-  private ensureCurrent(client: ObsClient): void {
-    if (client !== this._obsWebSocket) throw new ReplacedConnectionError();
+  /** The link ended without our asking: stale figures raise no alarm while it is down. */
+  private linkLost(wasLive: boolean): void {
+    this.percentage = 0.0;
+    this.outputsStarting.clear();
+    if (!wasLive) return;
+    this.commands.linkLost();
+    this.notices.tell({ kind: 'linkLost' });
   }
 }
 

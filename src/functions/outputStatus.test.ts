@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualTimers } from '../platform/obsWebSocket/manualTimers';
 import { kilobitsPerSecond } from './outputStatus';
 import { connectedState, settle } from './testState';
 
@@ -37,8 +38,10 @@ const STATS = {
   webSocketSessionOutgoingMessages: 48,
 };
 
+/** A connected state whose status page is read by `open()`, on a clock moved by `tick()`. */
 function statusState() {
-  const state = connectedState();
+  const timers = new ManualTimers();
+  const state = connectedState(undefined, timers);
   state.client
     .answer('GetStreamStatus', stream(0, 0, false))
     .answer('GetRecordStatus', {
@@ -51,7 +54,13 @@ function statusState() {
     .answer('GetReplayBufferStatus', { outputActive: false })
     .answer('GetVirtualCamStatus', { outputActive: true })
     .answer('GetStats', STATS);
-  return state;
+  const piece = state.obs.outputStatus.piece;
+  return {
+    ...state,
+    open: () => piece.subscribe(() => {}),
+    figures: () => piece.value,
+    tick: () => timers.advance(1000),
+  };
 }
 
 function event(eventType: string, eventData: unknown) {
@@ -72,15 +81,15 @@ describe('bitrate', () => {
   });
 
   it('comes from the change of outputBytes between two polls of a running stream', async () => {
-    const { obs, client } = statusState();
+    const { client, open, figures, tick } = statusState();
     client.answer('GetStreamStatus', stream(1_000_000, 4000));
-    obs.outputStatus.start();
+    open();
     await settle();
-    expect(obs.outputStatus.stream?.kilobitsPerSecond).toBeUndefined();
+    expect(figures().stream?.kilobitsPerSecond).toBeUndefined();
     client.answer('GetStreamStatus', stream(1_250_000, 5000));
-    obs.outputStatus.tick();
+    tick();
     await settle();
-    expect(obs.outputStatus.stream).toEqual({
+    expect(figures().stream).toEqual({
       active: true,
       reconnecting: false,
       timecode: '00:00:10.000',
@@ -94,11 +103,11 @@ describe('bitrate', () => {
 
 describe('the status poll', () => {
   it('asks each kind once per tick and fills every figure', async () => {
-    const { obs, client } = statusState();
-    obs.outputStatus.start();
+    const { client, open, figures } = statusState();
+    open();
     expect(client.types()).toEqual(POLLED);
     await settle();
-    const status = obs.outputStatus;
+    const status = figures();
     expect(status.record).toEqual({ active: false, paused: false, timecode: '00:00:00.000' });
     expect(status.replayBuffer).toEqual({ availability: 'available', active: false });
     expect(status.virtualCam).toEqual({ availability: 'available', active: true });
@@ -115,60 +124,95 @@ describe('the status poll', () => {
   });
 
   it('keeps at most one request of each kind in flight', async () => {
-    const { obs, client } = statusState();
+    const { client, open, tick } = statusState();
     const release = client.hold('GetStats', STATS);
-    obs.outputStatus.start();
+    open();
     await settle();
-    obs.outputStatus.tick();
+    tick();
     await settle();
-    obs.outputStatus.tick();
+    tick();
     expect(client.types().filter((type) => type === 'GetStats')).toHaveLength(1);
     expect(client.types().filter((type) => type === 'GetStreamStatus')).toHaveLength(3);
     release();
     await settle();
-    obs.outputStatus.tick();
+    tick();
     expect(client.types().filter((type) => type === 'GetStats')).toHaveLength(2);
   });
 
   it('a failed poll frees its kind for the next tick', async () => {
-    const { obs, client, log } = statusState();
+    const { client, log, open, tick } = statusState();
     client.refuse('GetStats', 702, 'broken');
-    obs.outputStatus.start();
+    open();
     await settle();
-    obs.outputStatus.tick();
+    tick();
     expect(client.types().filter((type) => type === 'GetStats')).toHaveLength(2);
     expect(log[0]).toBe(
       'Refresh failed: Problem with command: GetStats, Error Code: 702, Message: broken',
     );
   });
 
-  it('polls nothing once the page has closed', async () => {
-    const { obs, client } = statusState();
-    obs.outputStatus.start();
-    obs.outputStatus.stop();
+  it('polls once a second while read, nothing once the last reader has left, and again at a new reader', async () => {
+    const { client, open, tick } = statusState();
+    const leave = open();
+    await settle();
+    tick();
+    expect(client.types()).toEqual([...POLLED, ...POLLED]);
+    leave();
+    await settle();
     client.sent.length = 0;
-    obs.outputStatus.tick();
+    tick();
+    tick();
     expect(client.sent).toEqual([]);
+    open();
+    expect(client.types()).toEqual(POLLED);
+  });
+
+  it('asks nothing while the link is down, and polls again at once after a new link', async () => {
+    const { obs, client, open, tick } = statusState();
+    open();
+    await settle();
+    obs.conected = false;
+    client.sent.length = 0;
+    tick();
+    expect(client.sent).toEqual([]);
+    obs.conected = true;
+    obs.store.linkRenewed();
+    expect(client.types()).toEqual(POLLED);
+  });
+
+  it('changes the piece once per poll, and not at all when no figure changed', async () => {
+    const { obs, open, tick } = statusState();
+    let changes = 0;
+    obs.outputStatus.piece.subscribe(() => (changes += 1));
+    open();
+    await settle();
+    // The reset to "waiting" at the first reader, then the first answers.
+    expect(changes).toBe(2);
+    tick();
+    await settle();
+    tick();
+    await settle();
+    expect(changes).toBe(2);
   });
 
   it.each([
     ['GetReplayBufferStatus', 'Replay buffer is not available.', 'replayBuffer'],
     ['GetVirtualCamStatus', 'VirtualCam is not available.', 'virtualCam'],
   ] as const)('%s answered 604 shows the output as not available', async (type, comment, field) => {
-    const { obs, client, log } = statusState();
+    const { client, log, open, figures } = statusState();
     client.refuse(type, 604, comment);
-    obs.outputStatus.start();
+    open();
     await settle();
-    expect(obs.outputStatus[field]).toEqual({ availability: 'unavailable', active: false });
+    expect(figures()[field]).toEqual({ availability: 'unavailable', active: false });
     expect(log).toEqual([]);
   });
 
   it('any other refusal leaves the availability unknown and is logged', async () => {
-    const { obs, client, log } = statusState();
+    const { client, log, open, figures } = statusState();
     client.refuse('GetReplayBufferStatus', 207, 'OBS is not ready to perform the request.');
-    obs.outputStatus.start();
+    open();
     await settle();
-    expect(obs.outputStatus.replayBuffer).toEqual({ availability: 'unknown', active: false });
+    expect(figures().replayBuffer).toEqual({ availability: 'unknown', active: false });
     expect(log).toEqual([
       'Refresh failed: Problem with command: GetReplayBufferStatus, Error Code: 207, Message: OBS is not ready to perform the request.',
     ]);
@@ -182,26 +226,26 @@ describe('output events on the status page', () => {
     [false, 'OBS_WEBSOCKET_OUTPUT_STOPPING', { active: false, paused: false }],
     [true, 'OBS_WEBSOCKET_OUTPUT_STARTED', { active: true, paused: false }],
   ])('RecordStateChanged %s %s', async (outputActive, outputState, expected) => {
-    const { obs } = statusState();
-    obs.outputStatus.start();
+    const { obs, open, figures } = statusState();
+    open();
     await settle();
     await obs.handleEvent(
       event('RecordStateChanged', { outputActive, outputState, outputPath: null }),
     );
-    expect(obs.outputStatus.record).toMatchObject(expected);
+    expect(figures().record).toMatchObject(expected);
   });
 
   it.each([
     ['ReplayBufferStateChanged', 'replayBuffer'],
     ['VirtualcamStateChanged', 'virtualCam'],
   ] as const)('%s marks the output available and follows its state', async (type, field) => {
-    const { obs } = statusState();
-    obs.outputStatus.start();
+    const { obs, open, figures } = statusState();
+    open();
     await settle();
     await obs.handleEvent(
       event(type, { outputActive: true, outputState: 'OBS_WEBSOCKET_OUTPUT_STARTED' }),
     );
-    expect(obs.outputStatus[field]).toEqual({ availability: 'available', active: true });
+    expect(figures()[field]).toEqual({ availability: 'available', active: true });
   });
 
   it.each([
@@ -211,23 +255,23 @@ describe('output events on the status page', () => {
   ] as const)(
     'ReplayBufferStateChanged %s is a passing state until the next',
     async (outputState, outputActive, changing) => {
-      const { obs } = statusState();
-      obs.outputStatus.start();
+      const { obs, open, figures, tick } = statusState();
+      open();
       await settle();
       await obs.handleEvent(event('ReplayBufferStateChanged', { outputActive, outputState }));
-      expect(obs.outputStatus.replayBuffer.changing).toBe(changing);
+      expect(figures().replayBuffer.changing).toBe(changing);
       // The next poll reports OBS's own answer, without a passing state.
-      obs.outputStatus.tick();
+      tick();
       await settle();
-      expect(obs.outputStatus.replayBuffer).toEqual({ availability: 'available', active: false });
+      expect(figures().replayBuffer).toEqual({ availability: 'available', active: false });
     },
   );
 
   it('ReplayBufferSaved keeps the path of the saved replay', async () => {
-    const { obs } = statusState();
-    obs.outputStatus.start();
+    const { obs, open, figures } = statusState();
+    open();
     await obs.handleEvent(event('ReplayBufferSaved', { savedReplayPath: '/videos/Replay 1.mkv' }));
-    expect(obs.outputStatus.lastReplayPath).toBe('/videos/Replay 1.mkv');
+    expect(figures().lastReplayPath).toBe('/videos/Replay 1.mkv');
   });
 });
 
@@ -246,11 +290,16 @@ describe('status commands', () => {
     expect(client.sent).toEqual([{ type, data: undefined }]);
   });
 
-  it('a command OBS refuses fails with its code and comment', async () => {
-    const { obs, client } = statusState();
-    client.refuse('ResumeRecord', 503);
-    await expect(obs.outputStatus.resumeRecord()).rejects.toThrow(
-      'Problem with command: ResumeRecord, Error Code: 503, Message: ',
-    );
+  it('a command OBS refuses is told once, as a notice, and logs nothing', async () => {
+    const { obs, client, log } = statusState();
+    client.refuse('SaveReplayBuffer', 501, 'Replay buffer is not active.');
+    const notices: unknown[] = [];
+    obs.notices.listen((notice) => notices.push(notice));
+    obs.runWithoutWaiting(obs.outputStatus.saveReplayBuffer());
+    await settle();
+    expect(notices).toEqual([
+      { kind: 'refused', requestType: 'SaveReplayBuffer', comment: 'Replay buffer is not active.' },
+    ]);
+    expect(log).toEqual([]);
   });
 });

@@ -1,14 +1,15 @@
 import { ObsCommandError } from '../platform/obsWebSocket';
 import { OutputState } from '../platform/obsWebSocket/protocol';
 import type { Responses } from '../platform/obsWebSocket/protocol';
-import { ChangeSignal } from './changeSignal';
+import type { Timers } from '../platform/obsWebSocket';
 import type { ObsRequester } from './requester';
-import { ensureSucceeded } from './requester';
+import type { LivePiece } from './store/livePiece';
+import type { LiveStore } from './store/liveStore';
 
 /** How OBS answers for an output it has not set up (no replay buffer, no virtual camera device). */
 const INVALID_RESOURCE_STATE = 604;
 
-export interface StreamFigures {
+interface StreamFigures {
   active: boolean;
   reconnecting: boolean;
   timecode: string;
@@ -20,7 +21,7 @@ export interface StreamFigures {
   congestion: number;
 }
 
-export interface RecordFigures {
+interface RecordFigures {
   active: boolean;
   paused: boolean;
   timecode: string;
@@ -42,7 +43,7 @@ function announcedOutput(active: boolean, state: string): OptionalOutput {
   return output;
 }
 
-export type StatsFigures = Omit<
+type StatsFigures = Omit<
   Responses['GetStats'],
   'averageFrameRenderTime' | 'webSocketSessionIncomingMessages' | 'webSocketSessionOutgoingMessages'
 >;
@@ -62,118 +63,188 @@ export function kilobitsPerSecond(previous: ByteSample, next: ByteSample): numbe
   return ((next.bytes - previous.bytes) * 8) / elapsedMs;
 }
 
-/**
- * The figures of the status page: OBS's outputs and its own statistics, polled once a second
- * while the page is open, with at most one request of each kind in flight, and kept in step with
- * the outputs' events in between.
- */
-export class OutputStatusMirror {
-  readonly changed = new ChangeSignal();
+/** Everything the status page shows, as one reading. */
+export interface OutputStatus {
   stream: StreamFigures | undefined;
   record: RecordFigures | undefined;
-  replayBuffer: OptionalOutput = { availability: 'unknown', active: false };
-  virtualCam: OptionalOutput = { availability: 'unknown', active: false };
+  replayBuffer: OptionalOutput;
+  virtualCam: OptionalOutput;
   stats: StatsFigures | undefined;
   /** Where OBS wrote the latest replay it saved while the page was open. */
-  lastReplayPath = '';
-  private open = false;
+  lastReplayPath: string;
+}
+
+/** The status before OBS's first answers: every section waits. */
+export function unreadStatus(): OutputStatus {
+  return {
+    stream: undefined,
+    record: undefined,
+    replayBuffer: { availability: 'unknown', active: false },
+    virtualCam: { availability: 'unknown', active: false },
+    stats: undefined,
+    lastReplayPath: '',
+  };
+}
+
+/** The status page's commands; OBS's answer shows in the figures, a refusal as a notice. */
+export interface OutputCommands {
+  pauseRecord(): Promise<void>;
+  resumeRecord(): Promise<void>;
+  startReplayBuffer(): Promise<void>;
+  stopReplayBuffer(): Promise<void>;
+  saveReplayBuffer(): Promise<void>;
+  startVirtualCam(): Promise<void>;
+  stopVirtualCam(): Promise<void>;
+}
+
+/** What the mirror needs of the state object: its requests, and whether the link is live. */
+export interface StatusRequester extends ObsRequester {
+  readonly conected: boolean;
+}
+
+type OutputCommand =
+  | 'PauseRecord'
+  | 'ResumeRecord'
+  | 'StartReplayBuffer'
+  | 'StopReplayBuffer'
+  | 'SaveReplayBuffer'
+  | 'StartVirtualCam'
+  | 'StopVirtualCam';
+
+const POLL_MS = 1000;
+
+/**
+ * The figures of the status page: OBS's outputs and its own statistics, polled once a second
+ * while the piece is followed, with at most one request of each kind in flight, and kept in
+ * step with the outputs' events in between. Each poll changes the piece once, and only when
+ * a figure changed, so the page draws at most once per poll or event.
+ */
+export class OutputStatusMirror implements OutputCommands {
+  readonly piece: LivePiece<OutputStatus>;
   private readonly inFlight = new Set<PolledKind>();
   private streamSample: ByteSample | undefined;
+  /** Counts the times following began, so answers from an earlier opening are dropped. */
+  private opening = 0;
+  private nextPoll: unknown;
 
-  constructor(private readonly obs: ObsRequester) {}
-
-  start(): void {
-    this.open = true;
-    this.stream = undefined;
-    this.record = undefined;
-    this.replayBuffer = { availability: 'unknown', active: false };
-    this.virtualCam = { availability: 'unknown', active: false };
-    this.stats = undefined;
-    this.lastReplayPath = '';
-    this.streamSample = undefined;
-    this.tick();
+  constructor(
+    private readonly obs: StatusRequester,
+    store: LiveStore,
+    private readonly timers: Timers,
+  ) {
+    this.piece = store.piece(unreadStatus(), () => ({
+      follow: () => this.follow(),
+      refresh: () => this.refresh(),
+      unfollow: () => this.unfollow(),
+    }));
   }
 
-  stop(): void {
-    this.open = false;
-  }
-
-  /** One poll: every kind whose previous request has been answered is asked again. */
-  tick(): void {
-    if (!this.open) return;
-    this.poll('stream', () => this.readStream());
-    this.poll('record', () => this.readRecord());
-    this.poll('replayBuffer', () => this.readOptional('GetReplayBufferStatus', 'replayBuffer'));
-    this.poll('virtualCam', () => this.readOptional('GetVirtualCamStatus', 'virtualCam'));
-    this.poll('stats', () => this.readStats());
-  }
-
-  pauseRecord = () => this.command('PauseRecord');
-  resumeRecord = () => this.command('ResumeRecord');
-  startReplayBuffer = () => this.command('StartReplayBuffer');
-  stopReplayBuffer = () => this.command('StopReplayBuffer');
-  saveReplayBuffer = () => this.command('SaveReplayBuffer');
-  startVirtualCam = () => this.command('StartVirtualCam');
-  stopVirtualCam = () => this.command('StopVirtualCam');
+  readonly pauseRecord = () => this.command('PauseRecord');
+  readonly resumeRecord = () => this.command('ResumeRecord');
+  readonly startReplayBuffer = () => this.command('StartReplayBuffer');
+  readonly stopReplayBuffer = () => this.command('StopReplayBuffer');
+  readonly saveReplayBuffer = () => this.command('SaveReplayBuffer');
+  readonly startVirtualCam = () => this.command('StartVirtualCam');
+  readonly stopVirtualCam = () => this.command('StopVirtualCam');
 
   onStreamState(active: boolean, state: string): void {
-    if (this.stream === undefined) return;
-    this.stream.active = active;
-    this.stream.reconnecting = state === OutputState.Reconnecting;
+    const stream = this.piece.value.stream;
+    if (stream === undefined) return;
     if (!active) this.streamSample = undefined;
-    this.changed.notify();
+    this.change({
+      stream: { ...stream, active, reconnecting: state === OutputState.Reconnecting },
+    });
   }
 
   /** A paused recording reports itself inactive, yet its file stays open. */
   onRecordState(active: boolean, state: string): void {
-    if (this.record === undefined) return;
+    const record = this.piece.value.record;
+    if (record === undefined) return;
     const paused = state === OutputState.Paused;
-    this.record.paused = paused;
-    this.record.active = active || paused;
-    this.changed.notify();
+    this.change({ record: { ...record, paused, active: active || paused } });
   }
 
   onReplayBufferState(active: boolean, state: string): void {
-    this.replayBuffer = announcedOutput(active, state);
-    this.changed.notify();
+    this.change({ replayBuffer: announcedOutput(active, state) });
   }
 
   onVirtualCamState(active: boolean, state: string): void {
-    this.virtualCam = announcedOutput(active, state);
-    this.changed.notify();
+    this.change({ virtualCam: announcedOutput(active, state) });
   }
 
   onReplaySaved(path: string): void {
-    this.lastReplayPath = path;
-    this.changed.notify();
+    this.change({ lastReplayPath: path });
   }
 
-  private poll(kind: PolledKind, read: () => Promise<void>): void {
-    if (this.inFlight.has(kind)) return;
-    this.inFlight.add(kind);
-    const work = read().then(() => {
-      if (this.open) this.changed.notify();
+  private follow(): void {
+    this.opening += 1;
+    this.streamSample = undefined;
+    this.piece.set(unreadStatus());
+    this.tick();
+  }
+
+  /** A new link: its counters may have restarted, so the bitrate starts from a fresh sample. */
+  private refresh(): void {
+    this.streamSample = undefined;
+    this.timers.clearTimeout(this.nextPoll);
+    this.tick();
+  }
+
+  private unfollow(): void {
+    this.opening += 1;
+    this.timers.clearTimeout(this.nextPoll);
+  }
+
+  /**
+   * One poll, then the next a second later: every kind whose previous request has been
+   * answered is asked again, while the link is live.
+   */
+  private tick(): void {
+    this.nextPoll = this.timers.setTimeout(() => this.tick(), POLL_MS);
+    if (!this.obs.conected) return;
+    const opening = this.opening;
+    const reads = [
+      this.poll('stream', () => this.readStream()),
+      this.poll('record', () => this.readRecord()),
+      this.poll('replayBuffer', () => this.readOptional('GetReplayBufferStatus', 'replayBuffer')),
+      this.poll('virtualCam', () => this.readOptional('GetVirtualCamStatus', 'virtualCam')),
+      this.poll('stats', () => this.readStats()),
+    ];
+    void Promise.all(reads).then((figures) => {
+      if (opening === this.opening) this.change(Object.assign({}, ...figures));
     });
-    this.obs.runWithoutWaiting(
-      work.finally(() => this.inFlight.delete(kind)),
-      'Refresh failed: ',
-    );
   }
 
-  private async command(
-    type:
-      | 'PauseRecord'
-      | 'ResumeRecord'
-      | 'StartReplayBuffer'
-      | 'StopReplayBuffer'
-      | 'SaveReplayBuffer'
-      | 'StartVirtualCam'
-      | 'StopVirtualCam',
-  ): Promise<void> {
-    ensureSucceeded(await this.obs.request(type), type);
+  /** Yields the kind's new figures, or none while its previous request is unanswered or failed. */
+  private async poll(
+    kind: PolledKind,
+    read: () => Promise<Partial<OutputStatus>>,
+  ): Promise<Partial<OutputStatus>> {
+    if (this.inFlight.has(kind)) return {};
+    this.inFlight.add(kind);
+    try {
+      return await read();
+    } catch (error) {
+      this.obs.runWithoutWaiting(Promise.reject(error), 'Refresh failed: ');
+      return {};
+    } finally {
+      this.inFlight.delete(kind);
+    }
   }
 
-  private async readStream(): Promise<void> {
+  /** Changes the piece once, and only if a figure differs from what it holds. */
+  private change(figures: Partial<OutputStatus>): void {
+    const current = this.piece.value;
+    const next = { ...current, ...figures };
+    if (JSON.stringify(next) !== JSON.stringify(current)) this.piece.set(next);
+  }
+
+  /** A refusal is told by the request itself, once; nothing more to do here. */
+  private async command(type: OutputCommand): Promise<void> {
+    await this.obs.request(type);
+  }
+
+  private async readStream(): Promise<Partial<OutputStatus>> {
     const type = 'GetStreamStatus';
     const status = await this.obs.answer(type);
     const sample = {
@@ -183,7 +254,7 @@ export class OutputStatusMirror {
     const active = status.outputActive;
     const previous = this.streamSample;
     this.streamSample = active ? sample : undefined;
-    this.stream = {
+    const stream: StreamFigures = {
       active,
       reconnecting: status.outputReconnecting ?? false,
       timecode: required(status.outputTimecode, type, 'text', 'outputTimecode'),
@@ -193,35 +264,37 @@ export class OutputStatusMirror {
       totalFrames: status.outputTotalFrames,
       congestion: status.outputCongestion ?? 0,
     };
+    return { stream };
   }
 
-  private async readRecord(): Promise<void> {
+  private async readRecord(): Promise<Partial<OutputStatus>> {
     const type = 'GetRecordStatus';
     const status = await this.obs.answer(type);
     const paused = required(status.outputPaused, type, 'flag', 'outputPaused');
-    this.record = {
+    const record: RecordFigures = {
       active: status.outputActive || paused,
       paused,
       timecode: required(status.outputTimecode, type, 'text', 'outputTimecode'),
     };
+    return { record };
   }
 
   private async readOptional(
     type: 'GetReplayBufferStatus' | 'GetVirtualCamStatus',
     field: 'replayBuffer' | 'virtualCam',
-  ): Promise<void> {
+  ): Promise<Partial<OutputStatus>> {
     try {
       const { outputActive } = await this.obs.answer(type);
-      this[field] = { availability: 'available', active: outputActive };
+      return { [field]: { availability: 'available', active: outputActive } };
     } catch (error) {
       if (!(error instanceof ObsCommandError && error.code === INVALID_RESOURCE_STATE)) throw error;
-      this[field] = { availability: 'unavailable', active: false };
+      return { [field]: { availability: 'unavailable', active: false } };
     }
   }
 
-  private async readStats(): Promise<void> {
+  private async readStats(): Promise<Partial<OutputStatus>> {
     const figures = await this.obs.answer('GetStats');
-    this.stats = {
+    const stats: StatsFigures = {
       cpuUsage: figures.cpuUsage,
       memoryUsage: figures.memoryUsage,
       availableDiskSpace: figures.availableDiskSpace,
@@ -231,6 +304,7 @@ export class OutputStatusMirror {
       outputSkippedFrames: figures.outputSkippedFrames,
       outputTotalFrames: figures.outputTotalFrames,
     };
+    return { stats };
   }
 }
 

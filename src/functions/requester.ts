@@ -1,4 +1,3 @@
-import { ObsCommandError } from '../platform/obsWebSocket';
 import type { Answer, RequestArgs } from '../platform/obsWebSocket';
 import type { RequestType, Responses } from '../platform/obsWebSocket/protocol';
 
@@ -8,13 +7,4 @@ export interface ObsRequester {
   /** The checked data of the answer; rejects when there is no answer. */
   answer<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Responses[K]>;
   runWithoutWaiting(work: Promise<unknown>, failurePrefix?: string): void;
-}
-
-/** A command OBS refused, or one whose answer never came, fails so that its log line says why. */
-export function ensureSucceeded(
-  response: Answer<RequestType> | undefined,
-  type: RequestType,
-): void {
-  if (response === undefined) throw new TypeError(`No response to ${type}`);
-  if (!response.requestStatus.result) throw new ObsCommandError(type, response.requestStatus);
 }

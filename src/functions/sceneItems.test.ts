@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeObsClient } from './fakeObsClient';
 import { createObsFunctions } from './obsFunctions';
+import type { ObsFunctions } from './obsFunctions';
 import { connectedState, obsAnswers, settle } from './testState';
 import type { SceneItemRow } from './sceneItems';
 
@@ -34,6 +35,14 @@ function sourcesState() {
   return state;
 }
 
+/** The sources page opens on `sceneName` as the program scene: the first reader of the list. */
+function openOn(obs: ObsFunctions, sceneName: string, listener = () => {}) {
+  obs.current = sceneName;
+  return obs.sceneItems.piece.subscribe(listener);
+}
+
+const items = (obs: ObsFunctions) => obs.sceneItems.piece.value;
+
 const summary = (rows: readonly SceneItemRow[]) =>
   rows.map((row) => `${'  '.repeat(row.depth)}${row.sourceName}@${row.sceneName}:${row.enabled}`);
 
@@ -44,9 +53,9 @@ function event(eventType: string, eventData: unknown) {
 describe('the sources list', () => {
   it('shows the top-most item first, with group children indented under their group', async () => {
     const { obs, client } = sourcesState();
-    obs.sceneItems.start('Live');
+    openOn(obs, 'Live');
     await settle();
-    expect(summary(obs.sceneItems.rows)).toEqual([
+    expect(summary(items(obs).rows)).toEqual([
       'Title@Live:false',
       'Overlay@Live:true',
       '  Ticker@Overlay:true',
@@ -61,9 +70,9 @@ describe('the sources list', () => {
 
   it('a toggle names the scene or group that holds the item', async () => {
     const { obs, client } = sourcesState();
-    obs.sceneItems.start('Live');
+    openOn(obs, 'Live');
     await settle();
-    const ticker = obs.sceneItems.rows[2];
+    const ticker = items(obs).rows[2];
     client.sent.length = 0;
     await obs.sceneItems.setEnabled(ticker, false);
     expect(client.sent).toEqual([
@@ -91,15 +100,15 @@ describe('the sources list', () => {
     ['an item of another scene', 'Intro', 2, LIVE],
   ])('a visibility event for %s changes only that row', async (_, sceneName, id, expected) => {
     const { obs, client } = sourcesState();
-    obs.sceneItems.start('Live');
+    openOn(obs, 'Live');
     await settle();
     let redraws = 0;
-    obs.sceneItems.changed.subscribe(() => (redraws += 1));
+    obs.sceneItems.piece.subscribe(() => (redraws += 1));
     client.sent.length = 0;
     await obs.handleEvent(
       event('SceneItemEnableStateChanged', { sceneName, sceneItemId: id, sceneItemEnabled: false }),
     );
-    expect(summary(obs.sceneItems.rows)).toEqual(expected);
+    expect(summary(items(obs).rows)).toEqual(expected);
     expect(redraws).toBe(expected === LIVE ? 0 : 1);
     expect(client.sent).toEqual([]);
   });
@@ -119,7 +128,7 @@ describe('the sources list', () => {
     ],
   ])('%s in %j reads the list again only when it shows that scene', async (type, data, reads) => {
     const { obs, client } = sourcesState();
-    obs.sceneItems.start('Live');
+    openOn(obs, 'Live');
     await settle();
     client.sent.length = 0;
     await obs.handleEvent(event(type, data));
@@ -131,8 +140,7 @@ describe('the sources list', () => {
     const { obs, client } = sourcesState();
     const release = client.hold('GetSceneItemList', { sceneItems: [item(1, 'Old')] });
     const shown: string[][] = [];
-    obs.sceneItems.changed.subscribe(() => shown.push(summary(obs.sceneItems.rows)));
-    obs.sceneItems.start('Intro');
+    openOn(obs, 'Intro', () => shown.push(summary(items(obs).rows)));
     for (let count = 0; count < 5; count += 1) {
       await obs.handleEvent(event('SceneItemRemoved', { sceneName: 'Intro', sceneItemId: count }));
     }
@@ -148,34 +156,36 @@ describe('the sources list', () => {
     const { obs, client } = sourcesState();
     client.answer('GetCurrentProgramScene', { currentProgramSceneName: 'Intro' });
     obs.current = 'Live';
-    obs.sceneItems.start('Live');
+    openOn(obs, 'Live');
     await settle();
     await obs.handleEvent(event('CurrentProgramSceneChanged', { sceneName: 'Intro' }));
     await settle();
-    expect(obs.sceneItems.sceneName).toBe('Intro');
-    expect(summary(obs.sceneItems.rows)).toEqual(['Countdown@Intro:true']);
+    expect(items(obs).sceneName).toBe('Intro');
+    expect(summary(items(obs).rows)).toEqual(['Countdown@Intro:true']);
 
     obs.studioMode = true;
-    obs.sceneItems.shown = 'preview';
+    obs.sceneItems.show('preview');
     await obs.handleEvent(event('CurrentPreviewSceneChanged', { sceneName: 'Live' }));
-    expect(obs.sceneItems.sceneName).toBe('Live');
+    expect(items(obs).sceneName).toBe('Live');
     client.answer('GetCurrentPreviewScene', { currentPreviewSceneName: 'Live' });
     await obs.handleEvent(event('StudioModeStateChanged', { studioModeEnabled: false }));
-    expect(obs.sceneItems.sceneName).toBe('Intro');
-    expect(obs.sceneItems.shown).toBe('program');
+    expect(items(obs).sceneName).toBe('Intro');
+    expect(items(obs).shown).toBe('program');
   });
 
   it('reads nothing while the page is closed', async () => {
     const { obs, client } = sourcesState();
-    obs.sceneItems.start('Live');
+    const leave = openOn(obs, 'Live');
     await settle();
-    obs.sceneItems.stop();
+    leave();
+    await settle();
     client.sent.length = 0;
     await obs.handleEvent(event('SceneItemCreated', { sceneName: 'Live', sceneItemId: 9 }));
-    obs.sceneItems.follow('Intro');
+    obs.current = 'Intro';
+    obs.sceneItems.followShownScene();
     await settle();
     expect(client.sent).toEqual([]);
-    expect(obs.sceneItems.rows).toEqual([]);
+    expect(items(obs).rows).toEqual([]);
   });
 
   it.each([
@@ -188,10 +198,10 @@ describe('the sources list', () => {
   ])('a malformed list %j is logged and shows nothing', async (answer, message) => {
     const { obs, client, log } = sourcesState();
     client.answerMalformed('GetSceneItemList', answer);
-    obs.sceneItems.start('Live');
+    openOn(obs, 'Live');
     await settle();
     expect(log).toEqual([`Refresh failed: ${message}`]);
-    expect(obs.sceneItems.rows).toEqual([]);
+    expect(items(obs).rows).toEqual([]);
   });
 });
 
@@ -207,15 +217,15 @@ describe('the sources list over a new link', () => {
     const opened = [...links];
     const obs = createObsFunctions({ openClient: async () => opened.shift() ?? links[1] });
     await obs.connect('ws://127.0.0.1:4455', '');
-    obs.sceneItems.start(obs.current);
+    obs.sceneItems.piece.subscribe(() => {});
     await settle();
-    expect(obs.sceneItems.sceneName).toBe('Live');
+    expect(items(obs).sceneName).toBe('Live');
 
     await obs.connect('ws://127.0.0.1:4455', '');
     await settle();
     expect(links[1].sent.filter((request) => request.type === 'GetSceneItemList')).toEqual([
       { type: 'GetSceneItemList', data: { sceneName: 'Intro' } },
     ]);
-    expect(summary(obs.sceneItems.rows)).toEqual(['Countdown@Intro:true']);
+    expect(summary(items(obs).rows)).toEqual(['Countdown@Intro:true']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Responses } from '../platform/obsWebSocket/protocol';
-import { ChangeSignal } from './changeSignal';
 import type { ObsRequester } from './requester';
+import type { LivePiece } from './store/livePiece';
+import type { LiveStore } from './store/liveStore';
 
 /** One line of the sources list, as OBS's own source dock shows it. */
 export interface SceneItemRow {
@@ -41,65 +42,64 @@ function topFirst(items: readonly ItemFields[]): ItemFields[] {
   return [...items].reverse();
 }
 
+/** What the sources page shows, as one reading. */
+export interface SceneItems {
+  shown: ShownScene;
+  /** Studio mode is on, so the page offers the choice of program or preview. */
+  studioMode: boolean;
+  /** The scene whose items `rows` hold (or are being read); "" while nobody reads the list. */
+  sceneName: string;
+  rows: readonly SceneItemRow[];
+  /** True once `rows` hold OBS's answer for `sceneName`, so an empty list means no items. */
+  loaded: boolean;
+}
+
+const UNREAD: SceneItems = {
+  shown: 'program',
+  studioMode: false,
+  sceneName: '',
+  rows: [],
+  loaded: false,
+};
+
+/** What the list needs of the state object: its requests and the scenes it may show. */
+export interface SceneItemsRequester extends ObsRequester, SceneChoice {}
+
 /**
- * The items of one scene while the sources page is open: read whole when the page opens or the
- * scene's item list changes, and kept in step with visibility events in between.
+ * The items of one scene while the sources page reads them: read whole when it opens, after a
+ * new link, or when the scene's item list changes, and kept in step with visibility events in
+ * between.
  */
 export class SceneItemsMirror {
-  readonly changed = new ChangeSignal();
-  shown: ShownScene = 'program';
-  /** The scene whose items `rows` hold (or are being read); "" while the page is closed. */
-  sceneName = '';
-  rows: SceneItemRow[] = [];
-  /** True once `rows` hold OBS's answer for `sceneName`, so an empty list means no items. */
-  loaded = false;
-  private open = false;
+  readonly piece: LivePiece<SceneItems>;
   private reading = false;
   private readAgain = false;
 
-  constructor(private readonly obs: ObsRequester) {}
-
-  /** The page opened on `sceneName`: read its items. */
-  start(sceneName: string): void {
-    this.open = true;
-    this.rows = [];
-    this.sceneName = '';
-    this.follow(sceneName);
+  constructor(
+    private readonly obs: SceneItemsRequester,
+    store: LiveStore,
+  ) {
+    this.piece = store.piece(UNREAD, () => ({
+      follow: () => this.follow(),
+      refresh: () => this.refresh(),
+      unfollow: () => this.piece.set(UNREAD),
+    }));
   }
 
-  stop(): void {
-    this.open = false;
-    this.sceneName = '';
-    this.rows = [];
-    this.loaded = false;
+  /** The user chose which scene the list shows. */
+  show(shown: ShownScene): void {
+    this.change({ shown });
+    this.showScene(shownSceneName(shown, this.obs));
   }
 
-  /** Shows `sceneName`'s items, reading them unless they are already shown. */
-  follow(sceneName: string): void {
-    if (!this.open || sceneName === this.sceneName) return;
-    this.sceneName = sceneName;
-    this.rows = [];
-    this.loaded = false;
-    this.changed.notify();
-    this.refresh();
-  }
-
-  /** After a new link: shows `sceneName` and reads its items again, whatever was shown. */
-  reread(sceneName: string): void {
-    if (!this.open) return;
-    if (sceneName !== this.sceneName) this.follow(sceneName);
-    else this.refresh();
-  }
-
-  /** Reads the list again; at most one read is in flight, and a change meanwhile reads once more. */
-  refresh(): void {
-    if (!this.open) return;
-    if (this.reading) {
-      this.readAgain = true;
-      return;
-    }
-    this.reading = true;
-    this.obs.runWithoutWaiting(this.readUntilCurrent(), 'Refresh failed: ');
+  /** After a program, preview or studio-mode change: the list follows the scene it shows. */
+  followShownScene(): void {
+    if (!this.piece.followed) return;
+    const studioMode = this.obs.studioMode;
+    // Without studio mode there is no preview to come back to when it is turned on again.
+    const shown = studioMode ? this.piece.value.shown : 'program';
+    this.change({ shown, studioMode });
+    this.showScene(shownSceneName(shown, this.obs));
   }
 
   /** Asks OBS to show or hide the item; the row follows OBS's event, not the tap. */
@@ -112,33 +112,72 @@ export class SceneItemsMirror {
   }
 
   onEnableStateChanged(sceneName: string, sceneItemId: number, enabled: boolean): void {
-    const row = this.rows.find(
+    const { rows } = this.piece.value;
+    const index = rows.findIndex(
       (candidate) => candidate.sceneName === sceneName && candidate.sceneItemId === sceneItemId,
     );
-    if (row === undefined || row.enabled === enabled) return;
-    row.enabled = enabled;
-    this.changed.notify();
+    if (index < 0 || rows[index].enabled === enabled) return;
+    this.change({ rows: rows.with(index, { ...rows[index], enabled }) });
   }
 
   /** Items were added, removed or reordered in `sceneName`; read again if the list shows it. */
   onItemListChanged(sceneName: string): void {
-    const shownGroup = this.rows.some((row) => row.isGroup && row.sourceName === sceneName);
-    if (sceneName === this.sceneName || shownGroup) this.refresh();
+    const { rows, sceneName: shownScene } = this.piece.value;
+    const shownGroup = rows.some((row) => row.isGroup && row.sourceName === sceneName);
+    if (sceneName === shownScene || shownGroup) this.read();
+  }
+
+  /** The first reader came: the program scene, as the page opens on it. */
+  private follow(): void {
+    this.change({ ...UNREAD, studioMode: this.obs.studioMode });
+    this.showScene(shownSceneName('program', this.obs));
+  }
+
+  /** A new link: the scene shown may have changed meanwhile, and its items too. */
+  private refresh(): void {
+    const sceneName = shownSceneName(this.piece.value.shown, this.obs);
+    this.change({ studioMode: this.obs.studioMode });
+    if (sceneName !== this.piece.value.sceneName) this.showScene(sceneName);
+    else this.read();
+  }
+
+  /** Shows `sceneName`'s items, reading them unless they are already shown. */
+  private showScene(sceneName: string): void {
+    if (!this.piece.followed || sceneName === this.piece.value.sceneName) return;
+    this.change({ sceneName, rows: [], loaded: false });
+    this.read();
+  }
+
+  /** Reads the list again; at most one read is in flight, and a change meanwhile reads once more. */
+  private read(): void {
+    if (!this.piece.followed) return;
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = true;
+    this.obs.runWithoutWaiting(this.readUntilCurrent(), 'Refresh failed: ');
+  }
+
+  private change(part: Partial<SceneItems>): void {
+    const current = this.piece.value;
+    const changed = (Object.keys(part) as (keyof SceneItems)[]).some(
+      (key) => part[key] !== current[key],
+    );
+    if (changed) this.piece.set({ ...current, ...part });
   }
 
   private async readUntilCurrent(): Promise<void> {
     try {
       do {
         this.readAgain = false;
-        const sceneName = this.sceneName;
+        const sceneName = this.piece.value.sceneName;
         const rows = await this.readScene(sceneName);
         // A newer scene or a closed page makes this answer stale; the loop reads the current one.
-        if (this.open && sceneName === this.sceneName && !this.readAgain) {
-          this.rows = rows;
-          this.loaded = true;
-          this.changed.notify();
+        if (this.piece.followed && sceneName === this.piece.value.sceneName && !this.readAgain) {
+          this.change({ rows, loaded: true });
         }
-      } while (this.open && this.readAgain);
+      } while (this.piece.followed && this.readAgain);
     } finally {
       this.reading = false;
     }
@@ -175,15 +214,8 @@ export interface SceneChoice {
 }
 
 /** The preview scene is shown only while studio mode is on and one is known. */
-export function shownSceneName(shown: ShownScene, obs: SceneChoice): string {
+function shownSceneName(shown: ShownScene, obs: SceneChoice): string {
   return shown === 'preview' && obs.studioMode && obs.previewScene !== ''
     ? obs.previewScene
     : obs.current;
-}
-
-/** After a program, preview or studio-mode change: the sources list follows the scene it shows. */
-export function followShownScene(obs: SceneChoice & { sceneItems: SceneItemsMirror }): void {
-  // Without studio mode there is no preview to come back to when it is turned on again.
-  if (!obs.studioMode) obs.sceneItems.shown = 'program';
-  obs.sceneItems.follow(shownSceneName(obs.sceneItems.shown, obs));
 }

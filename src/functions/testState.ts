@@ -1,3 +1,4 @@
+import type { Timers } from '../platform/obsWebSocket';
 import { FakeObsClient } from './fakeObsClient';
 import type { FakeAnswers } from './fakeObsClient';
 import type { ObsFunctions } from './obsFunctions';
@@ -30,7 +31,10 @@ export function obsAnswers(): FakeAnswers {
 }
 
 /** A fresh instance whose current client is a fake, as after a connection. */
-export function connectedState(answers: FakeAnswers = obsAnswers()): {
+export function connectedState(
+  answers: FakeAnswers = obsAnswers(),
+  timers?: Timers,
+): {
   obs: ObsFunctions;
   client: FakeObsClient;
   log: string[];
@@ -39,6 +43,7 @@ export function connectedState(answers: FakeAnswers = obsAnswers()): {
   const obs = createObsFunctions({
     openClient: () => Promise.reject(new Error('no opening in this test')),
     log: (line) => log.push(line),
+    ...(timers === undefined ? {} : { timers }),
   });
   const client = new FakeObsClient(answers);
   obs.obsWebSocket = client;

@@ -1,4 +1,4 @@
-import { ChangeSignal } from '../functions/changeSignal';
+import { LivePiece } from '../functions/store/livePiece';
 import {
   registeredStores,
   type SavedConnectionDeps,
@@ -15,9 +15,8 @@ export interface SavedConnectionEntry {
 }
 
 export interface SavedConnectionList {
-  /** Fires whenever the entries change. */
-  readonly changed: ChangeSignal;
   /** The entries, most recent first; empty until `load` has run. */
+  readonly live: LivePiece<readonly SavedConnectionEntry[]>;
   entries(): readonly SavedConnectionEntry[];
   /**
    * Reads the stored list once per run; the last connection (`last`, as the saved connection
@@ -111,9 +110,8 @@ function shown(entry: StoredEntry): SavedConnectionEntry {
 }
 
 export function createSavedConnectionList(deps: () => SavedConnectionDeps): SavedConnectionList {
-  const changed = new ChangeSignal();
+  const live = new LivePiece<readonly SavedConnectionEntry[]>([]);
   let stored: StoredEntry[] = [];
-  let view: readonly SavedConnectionEntry[] = [];
   // This run's passwords, so a page that cannot store them still connects again in the run.
   const passwords = new Map<string, string>();
   let loading: Promise<void> | undefined;
@@ -125,8 +123,7 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
 
   function change(next: StoredEntry[]): void {
     stored = next;
-    view = next.map(shown);
-    changed.notify();
+    live.set(next.map(shown));
   }
 
   /** Writes the list as it is when the write runs, so later changes are never undone. */
@@ -193,8 +190,8 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
   }
 
   return {
-    changed,
-    entries: () => view,
+    live,
+    entries: () => live.value,
 
     load(last) {
       loading ??= readAndJoin(last);

@@ -2,57 +2,44 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import {
-  VolumeSender,
-  followAudio,
-  setInputMute,
-  stopFollowingAudio,
-} from '../functions/audio/audioRequests';
+import { VolumeSender, setInputMute } from '../functions/audio/audioRequests';
 import { appData } from '../functions/obsFunctions';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { audioTexts } from '../language/appTexts/audioTexts';
 import { AudioRow } from './audio/AudioRow';
 import { MeterBoard } from './audio/meterBoard';
 import { ConnectedPageFrame } from './connectedPage/ConnectedPageFrame';
-import { useRedraw } from './hooks/useRedraw';
+import { useLive } from './hooks/useLive';
 
 /** The mixer's rows; it follows OBS's inputs, meters included, from opening to closing. */
 function AudioMixerRows(): ReactNode {
   const obs = appData.value;
   const texts = appTexts(audioTexts);
-  const redraw = useRedraw();
+  const mixer = useLive(obs.mixer);
   const sender = useMemo(() => new VolumeSender(obs), [obs]);
   const board = useMemo(() => new MeterBoard(obs.audio), [obs]);
 
-  useEffect(() => {
-    const stopRows = obs.audio.onRowsChanged(redraw);
-    const stopMeters = board.start();
-    obs.runWithoutWaiting(followAudio(obs), 'Audio failed: ');
-    return () => {
-      stopRows();
-      stopMeters();
-      stopFollowingAudio(obs);
-    };
-  }, [obs, board, redraw]);
+  // The levels are drawn outside React, many times a second.
+  useEffect(() => board.start(), [board]);
 
   const mute = (inputName: string, muted: boolean) =>
     obs.runWithoutWaiting(setInputMute(obs, inputName, muted));
 
-  if (obs.audio.failed && !obs.audio.loaded) {
+  if (mixer.failed && !mixer.loaded) {
     return (
       <Typography role="status" sx={{ p: 3, textAlign: 'center' }}>
         {texts.readFailed}
       </Typography>
     );
   }
-  if (!obs.audio.loaded) {
+  if (!mixer.loaded) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress aria-label={texts.reading} />
       </Box>
     );
   }
-  if (obs.audio.inputs.length === 0) {
+  if (mixer.inputs.length === 0) {
     return (
       <Typography role="status" sx={{ p: 3, textAlign: 'center' }}>
         {texts.noInputs}
@@ -68,7 +55,7 @@ function AudioMixerRows(): ReactNode {
         p: 1.5,
       }}
     >
-      {obs.audio.inputs.map((input) => (
+      {mixer.inputs.map((input) => (
         <AudioRow key={input.name} input={input} sender={sender} board={board} onMute={mute} />
       ))}
     </Box>

@@ -60,7 +60,6 @@ export function FirstPage(): ReactNode {
   const disconnect = () => {
     const obs = appData.value;
     obs.disconnect();
-    obs.conected = false;
     // What the bars told of belongs to the connection that has ended.
     clearMessageBars();
     redraw();

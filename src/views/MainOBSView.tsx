@@ -17,9 +17,11 @@ import { controlPageSizing } from '../functions/sizing';
 import { fixedTexts } from '../language/fixedTexts';
 import { accessibilityTexts } from '../language/appTexts/accessibilityTexts';
 import { appTexts } from '../language/appTexts/defineAppTexts';
+import { commandTexts } from '../language/appTexts/commandTexts';
 import { liveLinkTexts } from '../language/appTexts/liveLink';
 import { useIsTopPage } from '../platform/navigation';
 import { formFields } from './androidViews/connectPaths';
+import { commandsText } from './commandWords';
 import { openNextConnectionPageWith } from './connectionOpening';
 import { useKeepScreenOn } from './hooks/useKeepScreenOn';
 import { useLinkKeeper } from './hooks/useLinkKeeper';
@@ -38,6 +40,11 @@ function noticeText(notice: ObsNotice): string | undefined {
       return notice.comment ?? texts.refused;
     case 'outputFailed':
       return notice.output === 'stream' ? texts.streamFailed : texts.recordFailed;
+    case 'notSent':
+      return appTexts(commandTexts).notSent;
+    case 'unconfirmed':
+    case 'confirmedLate':
+      return commandsText(notice.kind, notice.aims);
     case 'linkLost':
       return undefined;
   }
@@ -134,9 +141,8 @@ export function MainOBSView(): ReactNode {
   // Retrying cannot help: back to a connection page with the address filled in.
   const link = useLinkKeeper(() => {
     const obs = appData.value;
-    const address = obs.linkUrl;
+    const address = obs.link.url;
     obs.disconnect();
-    obs.conected = false;
     openNextConnectionPageWith({
       prefill: address === undefined ? undefined : formFields(address),
       failed: true,
@@ -144,6 +150,8 @@ export function MainOBSView(): ReactNode {
     pages.replaceAll('ConnectionView');
   });
   useKeepScreenOn();
+  // A command's waiting mark is drawn in a task of its own, after its request has gone.
+  useEffect(() => appData.value.commands.pending.subscribe(() => setTimeout(redraw, 0)), [redraw]);
   useEffect(
     () =>
       appData.value.notices.listen((notice) => {

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  followAudio,
-  setInputMute,
-  stopFollowingAudio,
-  VolumeSender,
-} from '../../src/functions/audio/audioRequests';
+import { setInputMute, VolumeSender } from '../../src/functions/audio/audioRequests';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { audioInput } from '../../simulator/index';
 import { connectedApp, requestTypes, requestsOf, roundTrip, until } from './obsLink';
@@ -18,8 +13,9 @@ const rows = (obs: ObsFunctions) =>
 
 async function followedApp() {
   const link = await connectedApp();
-  await followAudio(link.obs);
-  return link;
+  const leave = link.obs.mixer.subscribe(() => {});
+  await until(() => link.obs.audio.loaded);
+  return { ...link, leave };
 }
 
 describe('audio mixer against the simulated OBS', () => {
@@ -37,13 +33,13 @@ describe('audio mixer against the simulated OBS', () => {
   });
 
   it('subscribes to the meters while followed, and levels arrive per channel', async () => {
-    const { sim, obs } = await followedApp();
+    const { sim, obs, leave } = await followedApp();
     expect(sim.received.filter((message) => message.op === 3).map((message) => message.d)).toEqual([
       { eventSubscriptions: 2047 | 65536 },
     ]);
     await until(() => obs.audio.inputs.every((input) => input.levels.length > 0));
     expect(obs.audio.inputs.map((input) => input.levels.length)).toEqual([2, 1, 2, 2]);
-    stopFollowingAudio(obs);
+    leave();
     await roundTrip(obs);
     expect(sim.received.filter((message) => message.op === 3).at(-1)?.d).toEqual({
       eventSubscriptions: 2047,

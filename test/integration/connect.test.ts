@@ -157,11 +157,14 @@ describe('end of the connection', () => {
     await until(() => !obs.conected);
   });
 
-  it('our own disconnect leaves conected to its caller', async () => {
+  it('our own disconnect marks the link down itself, and tells no loss', async () => {
     const { sim, obs } = await connectedApp();
+    const notices: string[] = [];
+    obs.notices.listen((notice) => notices.push(notice.kind));
     obs.disconnect();
+    expect(obs.conected).toBe(false);
     await until(() => sim.clientCount() === 0);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(obs.conected).toBe(true);
+    expect([obs.conected, notices]).toEqual([false, []]);
   });
 });

@@ -71,47 +71,91 @@ async function nextRetryDelay(rig: Rig): Promise<number> {
 
 describe('retry delays', () => {
   it.each([
-    [1, 0, 900],
-    [1, 0.5, 1000],
-    [3, 0.999, 1100],
-    [4, 0.5, 2000],
-    [5, 0.5, 4000],
-    [6, 0.999, 8798],
-    [7, 0, 10000],
-    [12, 0.5, 10000],
-  ])('after %i failures with jitter draw %d: %i ms', (failures, draw, expected) => {
-    expect(Math.round(retryDelayMs(failures, () => draw))).toBe(expected);
+    [0, 0, 1000],
+    [0, 0.999, 1100],
+    [1, 0.5, 2100],
+    [2, 0.5, 4200],
+    [3, 0.999, 8799],
+    [4, 0, 10000],
+    [9, 0.5, 10000],
+  ])('after %i back-offs with jitter draw %d: %i ms', (backoffs, draw, expected) => {
+    expect(Math.round(retryDelayMs(backoffs, () => draw))).toBe(expected);
   });
 });
 
+/** Moves the keeper's clock through `ms` of an outage, an attempt at a time; yields the waits. */
+async function waitsThrough(rig: Rig, ms: number): Promise<number[]> {
+  const waits: number[] = [];
+  for (let passed = 0; passed < ms;) {
+    const wait = await nextRetryDelay(rig);
+    waits.push(wait);
+    rig.timers.advance(wait);
+    passed += wait;
+  }
+  return waits;
+}
+
 describe('coming back after OBS went away', () => {
-  it('tries at once, then after 1, 1, 1, 2, 4, 8, 10 s, and is live with fresh state', async () => {
+  it('refused for 30 s: tried about once a second all along, live at the first try after OBS is back, with fresh state', async () => {
     const { sim, obs, rig } = await keptLink();
     const notices: ObsNotice[] = [];
     obs.notices.listen((notice) => notices.push(notice));
     await sim.stop();
     await until(() => rig.keeper.attempts === 1);
-    const delays: number[] = [];
-    for (let i = 0; i < 8; i += 1) {
-      const delay = await nextRetryDelay(rig);
-      delays.push(delay);
-      rig.timers.advance(delay);
-    }
-    expect(delays).toEqual([1000, 1000, 1000, 2000, 4000, 8000, 10000, 10000]);
+    const waits = await waitsThrough(rig, 30_000);
+    expect(new Set(waits)).toEqual(new Set([1050]));
+    expect(rig.keeper.attempts).toBe(1 + waits.length);
     expect(rig.keeper.state).toBe('reconnecting');
 
     sim.state.collections[0].programScene = 'Camera';
     await sim.restart();
     sim.received.length = 0;
-    rig.timers.advance(await nextRetryDelay(rig));
+    // However long the outage, the next try is at most 1.1 s after OBS listens.
+    expect(await nextRetryDelay(rig)).toBe(1050);
+    rig.timers.advance(1050);
     await until(() => obs.conected);
     expect(rig.keeper.state).toBe('live');
-    expect(rig.keeper.attempts).toBe(10);
     expect(requestTypes(sim)).toEqual(INITIAL_SYNC_REQUESTS);
     expect(obs.current).toBe('Camera');
     expect(notices).toEqual([{ kind: 'linkLost' }]);
     expect(rig.mostAtOnce()).toBe(1);
     rig.keeper.stop();
+  });
+
+  it('an OBS that takes the socket but never greets backs off: 2, 4, 8, 10 s after the 5 s waits', async () => {
+    const { sim, obs, rig } = await keptLink();
+    sim.faults.noHello = true;
+    sim.dropClients();
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      // The handshake's own 5 s limit ends the attempt.
+      await until(
+        () =>
+          rig.keeper.attempts === attempt &&
+          rig.timers.pending().includes(rig.timers.now() + 5_000),
+      );
+      rig.timers.advance(5_000);
+      waits.push(await nextRetryDelay(rig));
+      rig.timers.advance(waits[waits.length - 1]);
+    }
+    expect(waits).toEqual([2100, 4200, 8400, 10000, 10000]);
+    sim.faults = {};
+    await until(() => obs.conected);
+    rig.keeper.stop();
+  });
+
+  it('OBS back with another password after 20 s: the keeper gives up at the first try after it listens', async () => {
+    const { sim, rig } = await keptLink({ password: 'old' });
+    await sim.stop();
+    await until(() => rig.keeper.attempts === 1);
+    await waitsThrough(rig, 20_000);
+    sim.password = 'new';
+    await sim.restart();
+    rig.timers.advance(await nextRetryDelay(rig));
+    await until(() => rig.givenUp.length === 1);
+    expect(rig.givenUp[0]).toEqual(
+      new ObsHandshakeError('Authentication error with identified response', 4009),
+    );
   });
 
   it('a server away for a moment is live again at the first retry, without a tap', async () => {

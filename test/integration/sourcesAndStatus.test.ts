@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { connectedApp, requestsOf, roundTrip, smallState, until } from './obsLink';
+import { refusalsOf } from '../support/refusals';
 
 const rowNames = (obs: ObsFunctions) =>
-  obs.sceneItems.rows.map(
+  obs.sceneItems.piece.value.rows.map(
     (row) => `${'  '.repeat(row.depth)}${row.sourceName}:${row.enabled ? 'on' : 'off'}`,
   );
+
+const figures = (obs: ObsFunctions) => obs.outputStatus.piece.value;
 
 const CAMERA = ['Title:off', 'Overlay:on', '  Logo:on', '  Lower third:on', 'Webcam:on'];
 
@@ -13,8 +16,8 @@ async function sourcesOpenOn(sceneName: string) {
   const link = await connectedApp();
   link.sim.obs.setProgramScene(sceneName);
   await until(() => link.obs.current === sceneName);
-  link.obs.sceneItems.start(link.obs.current);
-  await until(() => link.obs.sceneItems.loaded);
+  link.obs.sceneItems.piece.subscribe(() => {});
+  await until(() => link.obs.sceneItems.piece.value.loaded);
   return link;
 }
 
@@ -28,10 +31,10 @@ describe('the sources list against OBS', () => {
 
   it('hides and shows items, in the scene and in its group, following SceneItemEnableStateChanged', async () => {
     const { obs, sim } = await sourcesOpenOn('Camera');
-    const [, , logo, , webcam] = obs.sceneItems.rows;
+    const [, , logo, , webcam] = obs.sceneItems.piece.value.rows;
     await obs.sceneItems.setEnabled(webcam, false);
     await obs.sceneItems.setEnabled(logo, false);
-    await until(() => !webcam.enabled && !logo.enabled);
+    await until(() => rowNames(obs).includes('Webcam:off') && rowNames(obs).includes('  Logo:off'));
     expect(rowNames(obs)).toEqual([
       'Title:off',
       'Overlay:on',
@@ -41,7 +44,7 @@ describe('the sources list against OBS', () => {
     ]);
     // A change made in OBS itself arrives the same way.
     sim.obs.setSceneItemEnabled('Camera', 3, true);
-    await until(() => obs.sceneItems.rows[0].enabled);
+    await until(() => obs.sceneItems.piece.value.rows[0].enabled);
     expect(requestsOf(sim, 'GetSceneItemList')).toHaveLength(1);
   });
 
@@ -77,15 +80,19 @@ describe('the sources list against OBS', () => {
   it('follows the program scene OBS switches to', async () => {
     const { obs, sim } = await sourcesOpenOn('Camera');
     sim.obs.setProgramScene('Screen Share');
-    await until(() => obs.sceneItems.sceneName === 'Screen Share' && obs.sceneItems.loaded);
+    await until(
+      () =>
+        obs.sceneItems.piece.value.sceneName === 'Screen Share' &&
+        obs.sceneItems.piece.value.loaded,
+    );
     expect(rowNames(obs)).toEqual(['Webcam:on', 'Display:on']);
   });
 });
 
 async function statusOpen(state = smallState()) {
   const link = await connectedApp({ state });
-  link.obs.outputStatus.start();
-  await until(() => link.obs.outputStatus.stats !== undefined);
+  link.obs.outputStatus.piece.subscribe(() => {});
+  await until(() => figures(link.obs).stats !== undefined);
   return link;
 }
 
@@ -99,16 +106,12 @@ describe('the status figures against OBS', () => {
       'GetVirtualCamStatus',
       'GetStats',
     ]);
-    await until(() => obs.outputStatus.virtualCam.availability !== 'unknown');
-    expect(obs.outputStatus.stream).toMatchObject({ active: false, timecode: '00:00:00.000' });
-    expect(obs.outputStatus.record).toEqual({
-      active: false,
-      paused: false,
-      timecode: '00:00:00.000',
-    });
-    expect(obs.outputStatus.replayBuffer).toEqual({ availability: 'available', active: false });
-    expect(obs.outputStatus.virtualCam).toEqual({ availability: 'available', active: false });
-    expect(obs.outputStatus.stats?.activeFps).toBe(30);
+    await until(() => figures(obs).virtualCam.availability !== 'unknown');
+    expect(figures(obs).stream).toMatchObject({ active: false, timecode: '00:00:00.000' });
+    expect(figures(obs).record).toEqual({ active: false, paused: false, timecode: '00:00:00.000' });
+    expect(figures(obs).replayBuffer).toEqual({ availability: 'available', active: false });
+    expect(figures(obs).virtualCam).toEqual({ availability: 'available', active: false });
+    expect(figures(obs).stats?.activeFps).toBe(30);
   });
 
   it('a headless OBS without replay buffer or virtual camera shows both as not available', async () => {
@@ -117,70 +120,61 @@ describe('the status figures against OBS', () => {
       replayBuffer: undefined,
       virtualCam: undefined,
     });
-    await until(() => obs.outputStatus.virtualCam.availability !== 'unknown');
-    expect(obs.outputStatus.replayBuffer).toEqual({ availability: 'unavailable', active: false });
-    expect(obs.outputStatus.virtualCam).toEqual({ availability: 'unavailable', active: false });
+    await until(() => figures(obs).virtualCam.availability !== 'unknown');
+    expect(figures(obs).replayBuffer).toEqual({ availability: 'unavailable', active: false });
+    expect(figures(obs).virtualCam).toEqual({ availability: 'unavailable', active: false });
     expect(log).toEqual([]);
   });
 
   it('pauses and resumes a recording, following RecordStateChanged', async () => {
     const { obs, sim } = await statusOpen();
     await obs.startRecording();
-    await until(() => obs.outputStatus.record?.active === true);
+    await until(() => figures(obs).record?.active === true);
     await obs.outputStatus.pauseRecord();
-    await until(() => obs.outputStatus.record?.paused === true);
+    await until(() => figures(obs).record?.paused === true);
     expect(obs.recording).toBe(true);
     await obs.outputStatus.resumeRecord();
-    await until(() => obs.outputStatus.record?.paused === false);
+    await until(() => figures(obs).record?.paused === false);
     expect(sim.state.record).toEqual({ active: true, paused: false });
     // Resuming what is not paused is refused by OBS, and the refusal is reported.
-    await expect(obs.outputStatus.resumeRecord()).rejects.toThrow(
-      'Problem with command: ResumeRecord, Error Code: 503, Message: ',
-    );
+    expect(await refusalsOf(obs, obs.outputStatus.resumeRecord)).toEqual(['ResumeRecord']);
   });
 
   it('starts, saves and stops the replay buffer, and runs the virtual camera', async () => {
     const { obs } = await statusOpen();
     await obs.outputStatus.startReplayBuffer();
-    await until(() => obs.outputStatus.replayBuffer.active);
+    await until(() => figures(obs).replayBuffer.active);
     await obs.outputStatus.saveReplayBuffer();
-    await until(() => obs.outputStatus.lastReplayPath !== '');
-    expect(obs.outputStatus.lastReplayPath).toBe('/home/obs/Videos/Replay 001.mkv');
+    await until(() => figures(obs).lastReplayPath !== '');
+    expect(figures(obs).lastReplayPath).toBe('/home/obs/Videos/Replay 001.mkv');
     await obs.outputStatus.stopReplayBuffer();
-    await until(() => !obs.outputStatus.replayBuffer.active);
+    await until(() => !figures(obs).replayBuffer.active);
     await obs.outputStatus.startVirtualCam();
-    await until(() => obs.outputStatus.virtualCam.active);
+    await until(() => figures(obs).virtualCam.active);
     await obs.outputStatus.stopVirtualCam();
-    await until(() => !obs.outputStatus.virtualCam.active);
+    await until(() => !figures(obs).virtualCam.active);
   });
 
-  it('works out the bitrate of a running stream from two polls', async () => {
+  it('works out the bitrate of a running stream from two polls, a second apart', async () => {
     const { obs, sim } = await statusOpen();
     sim.obs.startStream();
-    await roundTrip(obs);
-    obs.outputStatus.tick();
-    await until(() => obs.outputStatus.stream?.active === true);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    obs.outputStatus.tick();
-    await until(() => obs.outputStatus.stream?.kilobitsPerSecond !== undefined);
+    await until(() => figures(obs).stream?.active === true);
+    await until(() => figures(obs).stream?.kilobitsPerSecond !== undefined);
     // The simulated stream writes 750 bytes a millisecond.
-    expect(obs.outputStatus.stream?.kilobitsPerSecond).toBeCloseTo(6000, 0);
+    expect(figures(obs).stream?.kilobitsPerSecond).toBeCloseTo(6000, 0);
   });
 });
 
 describe('the status poll against a slow OBS', () => {
   it('sends no second request of a kind while the first is unanswered', async () => {
-    const { obs, sim } = await connectedApp({ faults: { responseDelayMs: 250 } });
-    obs.outputStatus.start();
-    // Three ticks inside the first answer's delay, as a page would on a slow network.
-    obs.outputStatus.tick();
-    obs.outputStatus.tick();
-    await until(() => obs.outputStatus.stats !== undefined);
-    const asked = sim.requests().map((request) => request.requestType);
-    expect(asked.filter((type) => type === 'GetStats')).toHaveLength(1);
-    expect(asked.filter((type) => type === 'GetRecordStatus')).toHaveLength(1);
-    obs.outputStatus.tick();
-    await until(() => sim.requests().filter((r) => r.requestType === 'GetStats').length === 2);
-    obs.outputStatus.stop();
+    // The answers take longer than the poll's second, as on a slow network.
+    const { obs, sim } = await connectedApp();
+    sim.faults.responseDelayMs = 1500;
+    const asked = (type: string) => requestsOf(sim, type).length;
+    const leave = obs.outputStatus.piece.subscribe(() => {});
+    await until(() => figures(obs).stats !== undefined);
+    expect([asked('GetStats'), asked('GetRecordStatus')]).toEqual([1, 1]);
+    await until(() => asked('GetStats') === 2);
+    leave();
   });
 });

@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import {
-  followAudio,
-  setInputMute,
-  stopFollowingAudio,
-  VolumeSender,
-} from '../../src/functions/audio/audioRequests';
+import { setInputMute, VolumeSender } from '../../src/functions/audio/audioRequests';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsSetup } from './obsConfig';
@@ -77,6 +72,13 @@ for (const kind of [realObs, simulatedObs]) {
       client.calls.length = 0;
     });
 
+    /** The mixer page opens: its piece's first reader; yields the reader's leaving. */
+    const followMixer = async (): Promise<() => void> => {
+      const leave = app.mixer.subscribe(() => {});
+      await vi.waitFor(() => expect(app.audio.loaded).toBe(true), WAIT);
+      return leave;
+    };
+
     afterEach(async () => {
       expect(logged).toEqual([]);
       await client.closeAll();
@@ -106,7 +108,7 @@ for (const kind of [realObs, simulatedObs]) {
         mic3: null,
         mic4: null,
       });
-      await followAudio(app);
+      await followMixer();
       expect(app.audio.inputs.map(({ name, muted, volumeDb }) => [name, muted, volumeDb])).toEqual([
         ['Tone', false, 0],
       ]);
@@ -155,7 +157,7 @@ for (const kind of [realObs, simulatedObs]) {
     });
 
     it('mute and volume from the app come back as events, and so do changes made elsewhere', async () => {
-      await followAudio(app);
+      await followMixer();
       await setInputMute(app, 'Tone', true);
       await vi.waitFor(() => expect(tone0()?.muted).toBe(true), WAIT);
       new VolumeSender(app).send('Tone', -20);
@@ -171,7 +173,7 @@ for (const kind of [realObs, simulatedObs]) {
     });
 
     it('meters give a level per channel after the fader, nothing after it while muted', async () => {
-      await followAudio(app);
+      await followMixer();
       const peaks = () => (tone0()?.levels ?? []).map(([, peak, inputPeak]) => [peak, inputPeak]);
       // The peak after the fader over the peak before it: the fader's multiplier.
       const faderShare = () => peaks().map(([peak, inputPeak]) => peak / inputPeak);
@@ -188,10 +190,10 @@ for (const kind of [realObs, simulatedObs]) {
     });
 
     it('after the page closes, no more meter events arrive', async () => {
-      await followAudio(app);
+      const leave = await followMixer();
       await vi.waitFor(() => expect(tone0()?.levels.length).toBe(2), WAIT);
       const handled = vi.spyOn(app, 'handleEvent');
-      stopFollowingAudio(app);
+      leave();
       await new Promise((resolve) => setTimeout(resolve, 200));
       handled.mockClear();
       await new Promise((resolve) => setTimeout(resolve, 400));

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusalsOf } from '../support/refusals';
 import WebSocket from 'ws';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
@@ -68,8 +69,10 @@ async function endCase(client: Recorder, logged: readonly string[]): Promise<voi
   await client.closeAll();
 }
 
+const figures = (app: ObsFunctions) => app.outputStatus.piece.value;
+
 const rows = (app: ObsFunctions) =>
-  app.sceneItems.rows.map(
+  app.sceneItems.piece.value.rows.map(
     (row) => `${'  '.repeat(row.depth)}${row.sourceName}:${row.enabled ? 'on' : 'off'}`,
   );
 
@@ -93,17 +96,17 @@ for (const kind of [realObs, simulatedObs]) {
 
     const openSources = async (): Promise<void> => {
       await connect();
-      app.sceneItems.start(app.current);
-      await vi.waitFor(() => expect(app.sceneItems.loaded).toBe(true), WAIT);
+      app.sceneItems.piece.subscribe(() => {});
+      await vi.waitFor(() => expect(app.sceneItems.piece.value.loaded).toBe(true), WAIT);
     };
 
     const openStatus = async (): Promise<void> => {
       await connect();
-      app.outputStatus.start();
+      app.outputStatus.piece.subscribe(() => {});
       await vi.waitFor(() => {
-        expect(app.outputStatus.stats).toBeDefined();
-        expect(app.outputStatus.virtualCam.availability).not.toBe('unknown');
-        expect(app.outputStatus.replayBuffer.availability).not.toBe('unknown');
+        expect(figures(app).stats).toBeDefined();
+        expect(figures(app).virtualCam.availability).not.toBe('unknown');
+        expect(figures(app).replayBuffer.availability).not.toBe('unknown');
       }, WAIT);
     };
 
@@ -138,7 +141,7 @@ for (const kind of [realObs, simulatedObs]) {
       it('hides and shows an item of the scene and of its group', async () => {
         await openSources();
         client.calls.length = 0;
-        const [, , guitar, , backdrop] = app.sceneItems.rows;
+        const [, , guitar, , backdrop] = app.sceneItems.piece.value.rows;
         await app.sceneItems.setEnabled(backdrop, false);
         await app.sceneItems.setEnabled(guitar, false);
         await vi.waitFor(
@@ -198,7 +201,7 @@ for (const kind of [realObs, simulatedObs]) {
         await openSources();
         await elsewhere({ type: 'SetCurrentProgramScene', data: { sceneName: 'Backstage' } });
         await vi.waitFor(() => {
-          expect(app.sceneItems.sceneName).toBe('Backstage');
+          expect(app.sceneItems.piece.value.sceneName).toBe('Backstage');
           expect(rows(app)).toEqual(['Backdrop:on']);
         }, WAIT);
       });
@@ -249,11 +252,8 @@ for (const kind of [realObs, simulatedObs]) {
     describe('outputs and figures', () => {
       it('shows no replay buffer and no virtual camera where OBS has neither', async () => {
         await openStatus();
-        expect(app.outputStatus.replayBuffer).toEqual({
-          availability: 'unavailable',
-          active: false,
-        });
-        expect(app.outputStatus.virtualCam).toEqual({ availability: 'unavailable', active: false });
+        expect(figures(app).replayBuffer).toEqual({ availability: 'unavailable', active: false });
+        expect(figures(app).virtualCam).toEqual({ availability: 'unavailable', active: false });
         for (const type of [
           'StartReplayBuffer',
           'StopReplayBuffer',
@@ -275,9 +275,12 @@ for (const kind of [realObs, simulatedObs]) {
           'GetVirtualCamStatus',
           'GetStats',
         ]);
-        expect(app.outputStatus.stream).toMatchObject({ active: false, reconnecting: false });
-        expect(app.outputStatus.record).toMatchObject({ active: false, paused: false });
-        const stats = app.outputStatus.stats;
+        expect(figures(app).stream).toMatchObject({
+          active: false,
+          reconnecting: false,
+        });
+        expect(figures(app).record).toMatchObject({ active: false, paused: false });
+        const stats = figures(app).stats;
         expect(stats?.activeFps).toBeGreaterThan(0);
         expect(stats?.memoryUsage).toBeGreaterThan(0);
         expect(stats?.availableDiskSpace).toBeGreaterThan(0);
@@ -287,21 +290,23 @@ for (const kind of [realObs, simulatedObs]) {
       it('pauses and resumes a recording, following RecordStateChanged', async () => {
         await openStatus();
         await app.startRecording();
-        await vi.waitFor(() => expect(app.outputStatus.record?.active).toBe(true), RECORD_WAIT);
+        await vi.waitFor(() => expect(figures(app).record?.active).toBe(true), RECORD_WAIT);
         // Headless OBS cannot finish a file paused before its first frame was written.
         await vi.waitFor(async () => {
           const [record] = await elsewhere({ type: 'GetRecordStatus' });
           expect(record.responseData?.outputBytes).toBeGreaterThan(0);
         }, RECORD_WAIT);
         await app.outputStatus.pauseRecord();
-        await vi.waitFor(() => expect(app.outputStatus.record?.paused).toBe(true), WAIT);
+        await vi.waitFor(() => expect(figures(app).record?.paused).toBe(true), WAIT);
         expect(app.recording).toBe(true);
-        await expect(app.outputStatus.pauseRecord()).rejects.toThrow(
-          'Problem with command: PauseRecord, Error Code: 502, Message: ',
-        );
+        expect(await refusalsOf(app, app.outputStatus.pauseRecord)).toEqual(['PauseRecord']);
         await app.outputStatus.resumeRecord();
         await vi.waitFor(
-          () => expect(app.outputStatus.record).toMatchObject({ active: true, paused: false }),
+          () =>
+            expect(figures(app).record).toMatchObject({
+              active: true,
+              paused: false,
+            }),
           WAIT,
         );
         await app.stopRecording();
@@ -309,9 +314,7 @@ for (const kind of [realObs, simulatedObs]) {
           const [record] = await elsewhere({ type: 'GetRecordStatus' });
           expect(record.responseData).toMatchObject({ outputActive: false });
         }, RECORD_WAIT);
-        await expect(app.outputStatus.resumeRecord()).rejects.toThrow(
-          'Problem with command: ResumeRecord, Error Code: 503, Message: ',
-        );
+        expect(await refusalsOf(app, app.outputStatus.resumeRecord)).toEqual(['ResumeRecord']);
       });
     });
   });
@@ -349,24 +352,21 @@ for (const kind of [realObs, simulatedObs]) {
 
     it('starts, saves and stops it, following its events', async () => {
       await expect(app.connect(peer.url, PASSWORD)).resolves.toBe(true);
-      app.outputStatus.start();
+      app.outputStatus.piece.subscribe(() => {});
       await vi.waitFor(
         () =>
-          expect(app.outputStatus.replayBuffer).toEqual({
-            availability: 'available',
-            active: false,
-          }),
+          expect(figures(app).replayBuffer).toEqual({ availability: 'available', active: false }),
         WAIT,
       );
-      await expect(app.outputStatus.saveReplayBuffer()).rejects.toThrow(
-        'Problem with command: SaveReplayBuffer, Error Code: 501, Message: ',
-      );
+      expect(await refusalsOf(app, app.outputStatus.saveReplayBuffer)).toEqual([
+        'SaveReplayBuffer',
+      ]);
       await app.outputStatus.startReplayBuffer();
-      await vi.waitFor(() => expect(app.outputStatus.replayBuffer.active).toBe(true), RECORD_WAIT);
+      await vi.waitFor(() => expect(figures(app).replayBuffer.active).toBe(true), RECORD_WAIT);
       await app.outputStatus.saveReplayBuffer();
-      await vi.waitFor(() => expect(app.outputStatus.lastReplayPath).toMatch(/\S/), RECORD_WAIT);
+      await vi.waitFor(() => expect(figures(app).lastReplayPath).toMatch(/\S/), RECORD_WAIT);
       await app.outputStatus.stopReplayBuffer();
-      await vi.waitFor(() => expect(app.outputStatus.replayBuffer.active).toBe(false), RECORD_WAIT);
+      await vi.waitFor(() => expect(figures(app).replayBuffer.active).toBe(false), RECORD_WAIT);
       // OBS announces the stop before it has finished writing.
       await vi.waitFor(async () => {
         const [status] = await rawRequests(peer.url, PASSWORD, [{ type: 'GetReplayBufferStatus' }]);

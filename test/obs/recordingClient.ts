@@ -38,6 +38,7 @@ export function recorder(): Recorder {
         calls.push(type);
         return client.call(type, ...data);
       },
+      life: () => client.life(),
       close: () => client.close(),
       abandon: () => client.abandon(),
       closed: client.closed,

@@ -94,11 +94,15 @@ describe('following the mixer', () => {
     expect(state.obs.audio.loaded).toBe(true);
   });
 
-  it('turns the meters on while open and back off when closed', async () => {
+  it('turns the meters on while read and back off when the last reader leaves', async () => {
     const state = mixerState([MUSIC]);
-    await followAudio(state.obs);
-    stopFollowingAudio(state.obs);
+    const leave = state.obs.mixer.subscribe(() => {});
+    await settle();
+    expect(rows(state)).toEqual([['Music', false, -12]]);
+    leave();
+    await settle();
     expect(state.client.subscriptions).toEqual([2047 | 65536, 2047]);
+    expect(state.obs.audio.following).toBe(false);
   });
 
   it('an input gone between its volume and its mute is left out, the others stay', async () => {

@@ -1,7 +1,7 @@
 import type { Events } from '../../platform/obsWebSocket/protocol';
-import type { ObsFunctions } from '../obsFunctions';
 import { faderDb, meterLevels } from './audioReaders';
 import { loadAudioInputs } from './audioRequests';
+import type { MixerHost } from './audioRequests';
 
 type AudioEvent =
   | 'InputMuteStateChanged'
@@ -12,40 +12,40 @@ type AudioEvent =
   | 'InputVolumeMeters';
 
 type AudioEventHandling<K extends AudioEvent> = (
-  obs: ObsFunctions,
+  obs: MixerHost,
   data: () => Events[K],
 ) => Promise<void>;
 
 async function onInputMuteStateChanged(
-  obs: ObsFunctions,
+  obs: MixerHost,
   data: () => Events['InputMuteStateChanged'],
 ) {
   const { inputName, inputMuted } = data();
   obs.audio.update(inputName, (input) => (input.muted = inputMuted));
 }
 
-async function onInputVolumeChanged(obs: ObsFunctions, data: () => Events['InputVolumeChanged']) {
+async function onInputVolumeChanged(obs: MixerHost, data: () => Events['InputVolumeChanged']) {
   const { inputName, inputVolumeDb } = data();
   obs.audio.update(inputName, (input) => (input.volumeDb = faderDb(inputVolumeDb)));
 }
 
 // The new name shows at once; the mixer orders by name, so its place comes from a fresh read.
-async function onInputNameChanged(obs: ObsFunctions, data: () => Events['InputNameChanged']) {
+async function onInputNameChanged(obs: MixerHost, data: () => Events['InputNameChanged']) {
   const { oldInputName, inputName } = data();
   obs.audio.update(oldInputName, (input) => (input.name = inputName));
   if (obs.audio.following) await loadAudioInputs(obs);
 }
 
-async function onInputRemoved(obs: ObsFunctions, data: () => Events['InputRemoved']) {
+async function onInputRemoved(obs: MixerHost, data: () => Events['InputRemoved']) {
   obs.audio.remove(data().inputName);
 }
 
 // Whether a new input has audio, and where the mixer puts it, only OBS can say: read afresh.
-async function onInputCreated(obs: ObsFunctions) {
+async function onInputCreated(obs: MixerHost) {
   if (obs.audio.following) await loadAudioInputs(obs);
 }
 
-async function onInputVolumeMeters(obs: ObsFunctions, data: () => Events['InputVolumeMeters']) {
+async function onInputVolumeMeters(obs: MixerHost, data: () => Events['InputVolumeMeters']) {
   if (obs.audio.following) obs.audio.setLevels(meterLevels(data().inputs));
 }
 

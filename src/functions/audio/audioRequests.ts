@@ -1,11 +1,14 @@
 import { ObsCommandError } from '../../platform/obsWebSocket';
-import {
-  ALL_NON_HIGH_VOLUME_EVENTS,
-  EVENTS_WITH_INPUT_METERS,
-} from '../../platform/obsWebSocket/protocol';
-import type { ObsFunctions } from '../obsFunctions';
-import type { AudioInput } from './audioMixer';
+import { EventSubscription } from '../../platform/obsWebSocket/protocol';
+import type { Follower } from '../store/livePiece';
+import type { ObsRequester } from '../requester';
+import type { AudioInput, AudioMixer } from './audioMixer';
 import { faderDb, specialInputNames } from './audioReaders';
+
+/** What the mixer's requests and events need of the state object. */
+export interface MixerHost extends ObsRequester {
+  readonly audio: AudioMixer;
+}
 
 /** As OBS's mixer shows them: the global audio inputs first, then the others by name. */
 export function mixerOrder(
@@ -21,10 +24,7 @@ export function mixerOrder(
 }
 
 /** The row of one input, or undefined when OBS says it has no audio (or it is gone). */
-async function readAudioInput(
-  obs: ObsFunctions,
-  inputName: string,
-): Promise<AudioInput | undefined> {
+async function readAudioInput(obs: MixerHost, inputName: string): Promise<AudioInput | undefined> {
   try {
     const { inputVolumeDb } = await obs.answer('GetInputVolume', { inputName });
     const { inputMuted } = await obs.answer('GetInputMute', { inputName });
@@ -37,7 +37,7 @@ async function readAudioInput(
 }
 
 /** Reads every input with audio, in mixer order, into the mixer. */
-export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
+export async function loadAudioInputs(obs: MixerHost): Promise<void> {
   const generation = obs.audio.beginLoad();
   try {
     await readInto(obs, generation);
@@ -47,7 +47,7 @@ export async function loadAudioInputs(obs: ObsFunctions): Promise<void> {
   }
 }
 
-async function readInto(obs: ObsFunctions, generation: number): Promise<void> {
+async function readInto(obs: MixerHost, generation: number): Promise<void> {
   const special = specialInputNames(await obs.answer('GetSpecialInputs'));
   const { inputs } = await obs.answer('GetInputList');
   const names = mixerOrder(
@@ -61,22 +61,34 @@ async function readInto(obs: ObsFunctions, generation: number): Promise<void> {
   );
 }
 
-/** The mixer page opens: meters on, and the inputs read afresh. */
-export function followAudio(obs: ObsFunctions): Promise<void> {
+/** The mixer page opens: the inputs read afresh. */
+export function followAudio(obs: MixerHost): Promise<void> {
   obs.audio.start();
-  obs.obsWebSocket.setEventSubscriptions(EVENTS_WITH_INPUT_METERS);
   return loadAudioInputs(obs);
 }
 
-/** The mixer page closes: back to the subscription without high-volume events. */
-export function stopFollowingAudio(obs: ObsFunctions): void {
+/** The mixer page closes: its rows stop following OBS. */
+export function stopFollowingAudio(obs: MixerHost): void {
   obs.audio.stop();
-  obs.obsWebSocket.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+}
+
+/**
+ * How the mixer's piece follows OBS while its page is open: the rows read when it opens and
+ * after each new link, and the meters' high-volume events subscribed through the store.
+ */
+export function mixerFollower(obs: MixerHost): Follower {
+  const failurePrefix = 'Audio failed: ';
+  return {
+    follow: () => obs.runWithoutWaiting(followAudio(obs), failurePrefix),
+    refresh: () => obs.runWithoutWaiting(loadAudioInputs(obs), failurePrefix),
+    unfollow: () => stopFollowingAudio(obs),
+    eventBits: EventSubscription.InputVolumeMeters,
+  };
 }
 
 /** The row itself follows OBS's InputMuteStateChanged. */
 export async function setInputMute(
-  obs: ObsFunctions,
+  obs: MixerHost,
   inputName: string,
   inputMuted: boolean,
 ): Promise<void> {
@@ -92,7 +104,7 @@ export class VolumeSender {
   private readonly sending = new Set<string>();
   private readonly idleListeners = new Set<(inputName: string) => void>();
 
-  constructor(private readonly obs: ObsFunctions) {}
+  constructor(private readonly obs: MixerHost) {}
 
   send(inputName: string, inputVolumeDb: number): void {
     this.waiting.set(inputName, inputVolumeDb);

@@ -399,18 +399,60 @@ describe('a peer that stops answering', () => {
     expect(ended()?.requested).toBe(false);
   });
 
-  it('counts the silence from the last frame heard, not from the request', async () => {
+  it('a quiet link is not held against the next request: the count starts when it is owed', async () => {
     const timers = new ManualTimers();
     const { client, server, ended } = await connectWithClock(timers);
-    timers.advance(3000);
+    timers.advance(30_000);
     void client.call('GetStudioModeEnabled');
     await server.next();
-    timers.advance(1900);
+    timers.advance(4900);
     await settle();
     expect(ended()).toBeUndefined();
     timers.advance(200);
     await settle();
     expect(ended()?.requested).toBe(false);
+  });
+
+  it('a page busy past the limit: the answer that waited behind the late timer keeps the link', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    const answer = client.call('GetStudioModeEnabled');
+    const request = await nextRequest(server);
+    // The page is blocked for 6 s; its silence timer runs first, the answer after it.
+    timers.busy(6000);
+    respond(server, request, { result: true, code: 100 }, { studioModeEnabled: false });
+    await expect(answer).resolves.toMatchObject({ responseData: { studioModeEnabled: false } });
+    timers.advance(10_000);
+    await settle();
+    expect(ended()).toBeUndefined();
+  });
+
+  it('a page busy past the limit on a peer that is really silent: given up a second later', async () => {
+    const timers = new ManualTimers();
+    const { client, server, ended } = await connectWithClock(timers);
+    void client.call('GetStudioModeEnabled');
+    await server.next();
+    timers.busy(6000);
+    timers.advance(900);
+    await settle();
+    expect(ended()).toBeUndefined();
+    timers.advance(200);
+    await settle();
+    expect(ended()).toEqual({ code: 1006, reason: 'OBS stopped answering', requested: false });
+  });
+
+  it('tells how long the link has been silent while owing, and nothing once all is answered', async () => {
+    const timers = new ManualTimers();
+    const { client, server } = await connectWithClock(timers);
+    timers.advance(3000);
+    expect(client.life()).toEqual({ sinceHeardMs: 3000, owedSilenceMs: undefined });
+    const answer = client.call('GetStudioModeEnabled');
+    const request = await nextRequest(server);
+    timers.advance(1600);
+    expect(client.life()).toEqual({ sinceHeardMs: 4600, owedSilenceMs: 1600 });
+    respond(server, request, { result: true, code: 100 }, { studioModeEnabled: false });
+    await answer;
+    expect(client.life()).toEqual({ sinceHeardMs: 0, owedSilenceMs: undefined });
   });
 
   it('a quiet link with nothing owed is never given up', async () => {

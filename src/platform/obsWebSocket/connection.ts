@@ -12,7 +12,7 @@ import { OpCode } from './protocol';
 import type { RequestResponse, RequestType } from './protocol';
 import { SilenceWatch } from './silenceWatch';
 import { detachSocket, errorEventDetail, NORMAL_CLOSURE } from './socketHandlers';
-import type { CloseInfo, EventHandler, ObsClient, RequestArgs, Timers } from './types';
+import type { CloseInfo, EventHandler, LinkLife, ObsClient, RequestArgs, Timers } from './types';
 import { uuidV4 } from './uuid';
 
 interface PendingCall {
@@ -66,6 +66,11 @@ export class ObsConnection implements ObsClient {
   /** Calls still waiting for their response. */
   get pendingCallCount(): number {
     return this.pending.size;
+  }
+
+  life(): LinkLife {
+    // Without a watch nothing is known against the link.
+    return this.silence?.life() ?? { sinceHeardMs: 0, owedSilenceMs: undefined };
   }
 
   setEventSubscriptions(mask: number): void {

@@ -11,7 +11,15 @@ export {
   ObsHandshakeError,
   ObsOpenTimeoutError,
 } from './errors';
-export type { CloseInfo, EventHandler, ObsClient, OpenOptions, RequestArgs, Timers } from './types';
+export type {
+  CloseInfo,
+  EventHandler,
+  LinkLife,
+  ObsClient,
+  OpenOptions,
+  RequestArgs,
+  Timers,
+} from './types';
 
 const OPEN_TIMEOUT_MS = 120_000;
 const HANDSHAKE_TIMEOUT_MS = 20_000;

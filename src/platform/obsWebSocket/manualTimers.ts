@@ -30,6 +30,21 @@ export class ManualTimers implements Timers {
     return [...this.scheduled.values()].map((entry) => entry.at).sort((a, b) => a - b);
   }
 
+  /**
+   * Moves the clock on by `ms` as a page blocked for that long sees it: the callbacks that
+   * fell due meanwhile run only afterwards, late, in time order.
+   */
+  busy(ms: number): void {
+    this.time += ms;
+    const overdue = [...this.scheduled.entries()]
+      .filter(([, entry]) => entry.at <= this.time)
+      .sort(([, a], [, b]) => a.at - b.at);
+    for (const [handle, entry] of overdue) {
+      if (!this.scheduled.delete(handle)) continue;
+      entry.callback();
+    }
+  }
+
   /** Moves the clock on by `ms`, running each callback that falls due, in time order. */
   advance(ms: number): void {
     const end = this.time + ms;

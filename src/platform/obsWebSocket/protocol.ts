@@ -39,10 +39,6 @@ export const EventSubscription = {
 /** Subscription to every event category that is not high-volume (bits 0 to 10). */
 export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
 
-/** The same, with the audio meters: what the mixer page subscribes to while it is open. */
-export const EVENTS_WITH_INPUT_METERS =
-  ALL_NON_HIGH_VOLUME_EVENTS | EventSubscription.InputVolumeMeters;
-
 export const OutputState = {
   Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
   Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',

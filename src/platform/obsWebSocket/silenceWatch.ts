@@ -1,14 +1,26 @@
-import type { Timers } from './types';
+import type { LinkLife, Timers } from './types';
+
+/**
+ * A timer that fires this much after it was due was held up by a busy page, and frames that
+ * arrived meanwhile may still be waiting behind it.
+ */
+const LATE_TOLERANCE_MS = 250;
+/** How long frames held up behind a late timer get to run before the silence is judged. */
+const LATE_GRACE_MS = 1000;
 
 /**
  * Notices a peer that has gone quiet while answers are owed: fires once when nothing at all
- * has arrived for `limitMs` and a call is outstanding. The silence counts from the last frame
- * heard, so a request sent into a peer that already went quiet is given up sooner.
+ * has arrived for `limitMs` while a call is outstanding. The silence counts from the last
+ * frame heard or from the moment answers became owed, whichever is later, so a quiet link
+ * with nothing owed is not held against the next request. It judges only silence the page
+ * could have heard: a timer that fires late first lets the frames queued behind it run.
  */
 export class SilenceWatch {
   private handle: unknown;
-  private armed = false;
+  private dueAt: number | undefined;
   private lastHeard: number;
+  /** When answers became owed after none were; undefined while none are. */
+  private owedFrom: number | undefined;
 
   constructor(
     private readonly timers: Timers,
@@ -20,7 +32,8 @@ export class SilenceWatch {
 
   /** A call was sent: start counting unless a count already runs. */
   callSent(): void {
-    if (!this.armed) this.arm(this.lastHeard + this.limitMs - this.now());
+    this.owedFrom ??= this.now();
+    if (this.dueAt === undefined) this.arm(this.limitMs - this.owedSilence(this.now()));
   }
 
   /** A frame arrived: count afresh while calls are still outstanding, else rest. */
@@ -28,10 +41,24 @@ export class SilenceWatch {
     this.disarm();
     this.lastHeard = this.now();
     if (outstanding > 0) this.arm(this.limitMs);
+    else this.owedFrom = undefined;
+  }
+
+  /** What the link has shown of life by now. */
+  life(): LinkLife {
+    const now = this.now();
+    return {
+      sinceHeardMs: now - this.lastHeard,
+      owedSilenceMs: this.owedFrom === undefined ? undefined : this.owedSilence(now),
+    };
   }
 
   stop(): void {
     this.disarm();
+  }
+
+  private owedSilence(now: number): number {
+    return now - Math.max(this.lastHeard, this.owedFrom ?? now);
   }
 
   private now(): number {
@@ -39,19 +66,21 @@ export class SilenceWatch {
   }
 
   private arm(ms: number): void {
-    this.armed = true;
-    this.handle = this.timers.setTimeout(
-      () => {
-        this.armed = false;
-        this.onSilence();
-      },
-      Math.max(0, ms),
-    );
+    const wait = Math.max(0, ms);
+    this.dueAt = this.now() + wait;
+    this.handle = this.timers.setTimeout(() => this.fire(), wait);
+  }
+
+  private fire(): void {
+    const lateBy = this.now() - (this.dueAt ?? this.now());
+    this.dueAt = undefined;
+    if (lateBy > LATE_TOLERANCE_MS) this.arm(LATE_GRACE_MS);
+    else this.onSilence();
   }
 
   private disarm(): void {
-    if (!this.armed) return;
-    this.armed = false;
+    if (this.dueAt === undefined) return;
+    this.dueAt = undefined;
     this.timers.clearTimeout(this.handle);
   }
 }

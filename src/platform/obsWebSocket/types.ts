@@ -32,6 +32,14 @@ export interface OpenOptions {
   silenceLimitMs?: number;
 }
 
+/** What a link has shown of life, on the client's clock. */
+export interface LinkLife {
+  /** Since the last frame arrived, or since the link was made. */
+  sinceHeardMs: number;
+  /** How long answers have been owed with nothing heard; undefined while none are owed. */
+  owedSilenceMs: number | undefined;
+}
+
 /** How a connection ended. `requested` is true when `close()` of this client ended it. */
 export interface CloseInfo {
   code: number;
@@ -50,6 +58,8 @@ export interface ObsClient {
    * the status. Resolves with `undefined` when the connection ends first.
    */
   call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined>;
+  /** What the link has shown of life: a command goes only into a link that answers. */
+  life(): LinkLife;
   /** Starts a close with status 1000; settles every pending call without a response. */
   close(): void;
   /**

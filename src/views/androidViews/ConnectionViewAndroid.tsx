@@ -22,7 +22,7 @@ import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AddBackLayer } from '../../platform/urlLauncher';
 import { savedConnectionList } from '../../services/savedConnectionList';
-import { useChangeSignal } from '../hooks/useChangeSignal';
+import { useLive } from '../hooks/useLive';
 import { useRedraw } from '../hooks/useRedraw';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { usePages } from '../pages/usePages';
@@ -77,7 +77,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<AttemptName>();
   const saved = savedConnectionList();
-  useChangeSignal(saved.changed);
+  const savedEntries = useLive(saved.live);
   const [tab, setTab] = useState(FORM_TAB);
   const [obscured, setObscured] = useState(true);
   const [ip, setIp] = useState(prefill?.ip ?? '');
@@ -243,7 +243,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
             </Box>
           </Paper>
           <SavedConnections
-            entries={saved.entries()}
+            entries={savedEntries}
             connecting={savedAttempt}
             onConnect={(address) =>
               attempt.start(`saved ${address}`, () => connectWithSavedConnection(context, address))

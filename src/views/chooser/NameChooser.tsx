@@ -1,3 +1,4 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -6,6 +7,7 @@ import type { ReactNode } from 'react';
 import { showMessageBar } from '../../components/messageBars';
 import { appData } from '../../functions/obsFunctions';
 import { menuLanguage } from '../../language/variable';
+import { useLive } from '../hooks/useLive';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { PageFrame } from '../pageFrame/PageFrame';
 import type { ChooserKind } from './chooserKinds';
@@ -14,23 +16,39 @@ interface NameChooserProps {
   kind: ChooserKind;
 }
 
-/** Lists the names of one kind; a tap makes that one current and confirms it at once. */
+/**
+ * Lists the names of one kind; a tap makes that one current. The entry shows that it waits
+ * until OBS answers, and the confirmation comes only with OBS's answer.
+ */
 export function NameChooser({ kind }: NameChooserProps): ReactNode {
+  const obs = appData.value;
+  const pending = useLive(obs.commands.pending);
   const choose = (name: string) => {
-    const obs = appData.value;
-    obs.runWithoutWaiting(kind.choose(obs, name));
-    showMessageBar(menuLanguage()[kind.confirmationKey] + name);
+    obs.runWithoutWaiting(
+      kind.choose(obs, name).then((done) => {
+        if (done) showMessageBar(menuLanguage()[kind.confirmationKey] + name);
+      }),
+    );
   };
+  const waiting = (name: string) =>
+    pending.some((aim) => aim.kind === kind.aimKind && aim.name === name);
 
   // Names may repeat in principle, so entries are keyed by position.
   return (
     <PageFrame title={menuLanguage()[kind.titleKey]}>
       <List disablePadding>
-        {kind.names(appData.value).map((name, index) => (
+        {kind.names(obs).map((name, index) => (
           // The divider is the entry's own border, so the list holds only entries.
           <ListItem key={index} disablePadding divider>
-            <ListItemButton sx={{ minHeight: 48, minWidth: 0 }} onClick={() => choose(name)}>
+            <ListItemButton
+              sx={{ minHeight: 48, minWidth: 0 }}
+              onClick={() => choose(name)}
+              aria-busy={waiting(name)}
+            >
               <ListItemText primary={<ClippedLabel text={name} lines={2} />} />
+              {waiting(name) && (
+                <CircularProgress data-testid="busy-mark" size={18} sx={{ ml: 1, flexShrink: 0 }} />
+              )}
             </ListItemButton>
           </ListItem>
         ))}

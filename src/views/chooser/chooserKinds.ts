@@ -5,7 +5,9 @@ import type { MenuKey } from '../../language/product/AbstractLanguage';
 export interface ChooserKind {
   titleKey: MenuKey;
   names: (obs: ObsFunctions) => readonly string[];
-  choose: (obs: ObsFunctions, name: string) => Promise<void>;
+  /** Yields whether OBS answered with success. */
+  choose: (obs: ObsFunctions, name: string) => Promise<boolean>;
+  aimKind: 'collection' | 'profile';
   confirmationKey: MenuKey;
 }
 
@@ -13,6 +15,7 @@ export const collectionChooser: ChooserKind = {
   titleKey: 'collections',
   names: (obs) => obs.collections,
   choose: (obs, name) => obs.setCurrentCollection(name),
+  aimKind: 'collection',
   confirmationKey: 'currentC',
 };
 
@@ -20,5 +23,6 @@ export const profileChooser: ChooserKind = {
   titleKey: 'profile',
   names: (obs) => obs.profiles,
   choose: (obs, name) => obs.setCurrentProfile(name),
+  aimKind: 'profile',
   confirmationKey: 'currentP',
 };

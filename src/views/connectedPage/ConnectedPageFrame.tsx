@@ -18,7 +18,7 @@ interface ConnectedPageFrameProps {
  */
 export function ConnectedPageFrame({ title, children }: ConnectedPageFrameProps): ReactNode {
   // The link can drop or come back by itself (the control page beneath keeps it).
-  const connected = useLive(appData.value.link);
+  const connected = useLive(appData.value.link.live);
   return (
     <PageFrame title={title}>
       {connected ? (

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { ClippedLabel } from '../labels/ClippedLabel';
@@ -12,7 +13,17 @@ interface ColouredButtonProps {
   /** The label; a long one is clipped to two lines, and shows whole as the tooltip. */
   label: string;
   fill?: boolean;
+  /** A command from this button waits for OBS's answer. */
+  busy?: boolean;
 }
+
+// In the corner, so the label keeps its place while the command waits.
+const BUSY_MARK: SxProps<Theme> = {
+  position: 'absolute',
+  top: 4,
+  right: 4,
+  color: 'inherit',
+};
 
 const buttonStyles = new Map<string, SxProps<Theme>>();
 
@@ -51,8 +62,12 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
       startIcon={props.startIcon}
       endIcon={props.endIcon}
       sx={buttonStyle(props.colour, props.fill === true)}
+      aria-busy={props.busy === true}
     >
       <ClippedLabel text={props.label} lines={2} />
+      {props.busy === true && (
+        <CircularProgress data-testid="busy-mark" size={14} thickness={6} sx={BUSY_MARK} />
+      )}
     </Button>
   );
 });

@@ -50,29 +50,43 @@ const onStudioMode = whileConnected(toggleStudioMode);
 const onStream = whileConnected(toggleStream);
 const onRecord = whileConnected(toggleRecording);
 
-/** Their colours follow OBS's events, not the tap, so these buttons do not redraw. */
-function StudioModeButton(): ReactNode {
-  return <ColouredButton colour={IDLE} onClick={onStudioMode} label={fixedTexts.studioMode} />;
+/** Whether a command of this kind waits for OBS's answer. */
+function waiting(kind: 'studioMode' | 'stream' | 'record'): boolean {
+  return appData.value.commands.isPending((aim) => aim.kind === kind);
 }
 
-function StreamButton({ streaming }: { streaming: boolean }): ReactNode {
+/** Their colours follow OBS's events, not the tap; they redraw only while a command waits. */
+function StudioModeButton({ busy }: { busy: boolean }): ReactNode {
+  return (
+    <ColouredButton
+      colour={IDLE}
+      onClick={onStudioMode}
+      label={fixedTexts.studioMode}
+      busy={busy}
+    />
+  );
+}
+
+function StreamButton({ streaming, busy }: { streaming: boolean; busy: boolean }): ReactNode {
   return (
     <ColouredButton
       colour={streaming ? LIVE : IDLE}
       startIcon={STREAM_ICON}
       onClick={onStream}
       label={fixedTexts.stream}
+      busy={busy}
     />
   );
 }
 
-function RecordButton({ recording }: { recording: boolean }): ReactNode {
+function RecordButton({ recording, busy }: { recording: boolean; busy: boolean }): ReactNode {
   return (
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? STOP_ICON : RECORD_ICON}
       onClick={onRecord}
       label={fixedTexts.rec}
+      busy={busy}
     />
   );
 }
@@ -115,9 +129,9 @@ export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
   const { streaming, recording } = appData.value;
   return (
     <Box sx={BAR}>
-      <StudioModeButton />
-      <StreamButton streaming={streaming} />
-      <RecordButton recording={recording} />
+      <StudioModeButton busy={waiting('studioMode')} />
+      <StreamButton streaming={streaming} busy={waiting('stream')} />
+      <RecordButton recording={recording} busy={waiting('record')} />
       {children}
     </Box>
   );

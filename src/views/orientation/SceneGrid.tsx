@@ -41,17 +41,23 @@ interface SceneCellProps {
   scene: SceneEntry;
   colour: string;
   onChosen: () => void;
+  busy: boolean;
 }
 
 /** One scene's button; it skips a redraw unless its entry or colour changed. */
-const SceneCell = memo(function SceneCell({ scene, colour, onChosen }: SceneCellProps): ReactNode {
+const SceneCell = memo(function SceneCell({
+  scene,
+  colour,
+  onChosen,
+  busy,
+}: SceneCellProps): ReactNode {
   const choose = useMemo(
     () => whileConnected(() => chooseScene(scene, onChosen)),
     [scene, onChosen],
   );
   return (
     <div style={CELL}>
-      <ColouredButton fill colour={colour} onClick={choose} label={scene.sceneName} />
+      <ColouredButton fill colour={colour} onClick={choose} label={scene.sceneName} busy={busy} />
     </div>
   );
 });
@@ -80,7 +86,11 @@ function gridStyle(columns: number): CSSProperties {
 
 /** One button per scene in OBS's order; fills the height it is given and scrolls. */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
-  const { scenes, columns, current, previewScene } = appData.value;
+  const { scenes, columns, current, previewScene, commands } = appData.value;
+  const waiting = (name: string) =>
+    commands.isPending(
+      (aim) => (aim.kind === 'scene' || aim.kind === 'preview') && aim.name === name,
+    );
   return (
     <div data-testid="scene-grid" style={gridStyle(columns)}>
       {scenes.map((scene, index) => (
@@ -90,6 +100,7 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
           scene={scene}
           colour={sceneColour(scene.sceneName, current, previewScene)}
           onChosen={onChosen}
+          busy={waiting(scene.sceneName)}
         />
       ))}
     </div>

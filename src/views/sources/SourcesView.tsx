@@ -8,14 +8,12 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import type { SceneItemRow, ShownScene } from '../../functions/sceneItems';
-import { shownSceneName } from '../../functions/sceneItems';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { sourcesTexts } from '../../language/appTexts/sourcesTexts';
-import { useChangeSignal } from '../hooks/useChangeSignal';
-import { useRedraw } from '../hooks/useRedraw';
+import { useLive } from '../hooks/useLive';
 import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
 
 /** Long names wrap inside their row instead of pushing the switch off screen. */
@@ -48,8 +46,12 @@ function SourceRow({ row }: { row: SceneItemRow }): ReactNode {
   );
 }
 
-function SceneChoice({ onChoose }: { onChoose: (shown: ShownScene) => void }): ReactNode {
-  const obs = appData.value;
+interface SceneChoiceProps {
+  shown: ShownScene;
+  onChoose: (shown: ShownScene) => void;
+}
+
+function SceneChoice({ shown, onChoose }: SceneChoiceProps): ReactNode {
   const texts = appTexts(sourcesTexts);
   return (
     <ToggleButtonGroup
@@ -57,9 +59,9 @@ function SceneChoice({ onChoose }: { onChoose: (shown: ShownScene) => void }): R
       fullWidth
       color="primary"
       aria-label={texts.sceneChoice}
-      value={obs.sceneItems.shown}
-      onChange={(_, shown: ShownScene | null) => {
-        if (shown !== null) onChoose(shown);
+      value={shown}
+      onChange={(_, chosen: ShownScene | null) => {
+        if (chosen !== null) onChoose(chosen);
       }}
       sx={{ px: 2, pt: 2, '& .MuiToggleButton-root': { textTransform: 'none', minHeight: 48 } }}
     >
@@ -69,30 +71,16 @@ function SceneChoice({ onChoose }: { onChoose: (shown: ShownScene) => void }): R
   );
 }
 
-/** The list itself, drawn only while connected: it reads OBS from its first drawing until removed. */
+/** The list itself, drawn only while connected: OBS's items are followed while it is shown. */
 function SourcesList(): ReactNode {
   const obs = appData.value;
   const texts = appTexts(sourcesTexts);
-  const redraw = useRedraw();
-  useChangeSignal(obs.sceneItems.changed);
-
-  useEffect(() => {
-    const mirror = appData.value.sceneItems;
-    mirror.shown = 'program';
-    mirror.start(shownSceneName(mirror.shown, appData.value));
-    return () => mirror.stop();
-  }, []);
-
-  const choose = (shown: ShownScene) => {
-    obs.sceneItems.shown = shown;
-    obs.sceneItems.follow(shownSceneName(shown, obs));
-    redraw();
-  };
-
-  const { rows, sceneName, loaded } = obs.sceneItems;
+  const { shown, studioMode, rows, sceneName, loaded } = useLive(obs.sceneItems.piece);
   return (
     <>
-      {obs.studioMode && <SceneChoice onChoose={choose} />}
+      {studioMode && (
+        <SceneChoice shown={shown} onChoose={(chosen) => obs.sceneItems.show(chosen)} />
+      )}
       <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 2, pb: 1, ...WRAP }}>
         {sceneName}
       </Typography>

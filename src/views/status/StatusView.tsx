@@ -1,36 +1,23 @@
 import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { statusTexts } from '../../language/appTexts/statusTexts';
 import { lanCode } from '../../language/variable';
-import { useChangeSignal } from '../hooks/useChangeSignal';
-import { usePeriodicTimer, useRedraw } from '../hooks/useRedraw';
+import { useLive } from '../hooks/useLive';
 import { ConnectedPageFrame } from '../connectedPage/ConnectedPageFrame';
 import { StatusSection } from './StatusSection';
 import { statusSections } from './statusSections';
 
-const POLL_MS = 1000;
-
-/** The sections, drawn only while connected: polled from their first drawing until removed. */
-function StatusSections(): ReactNode {
+/** The sections, drawn only while connected: OBS is polled while they are shown. */
+export function StatusSections(): ReactNode {
   const obs = appData.value;
   const texts = appTexts(statusTexts);
-  const redraw = useRedraw();
-  useChangeSignal(obs.outputStatus.changed);
-  usePeriodicTimer(() => {
-    appData.value.outputStatus.tick();
-    redraw();
-  }, POLL_MS);
-
-  useEffect(() => {
-    const status = appData.value.outputStatus;
-    status.start();
-    return () => status.stop();
-  }, []);
+  const status = useLive(obs.outputStatus.piece);
 
   const sections = statusSections({
-    status: obs.outputStatus,
+    status,
+    commands: obs.outputStatus,
     texts,
     language: lanCode(),
     run: (command) => obs.runWithoutWaiting(command()),

@@ -1,28 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { OutputStatusMirror } from '../../functions/outputStatus';
-import type { ObsRequester } from '../../functions/requester';
+import { unreadStatus } from '../../functions/outputStatus';
+import type { OutputCommands, OutputStatus } from '../../functions/outputStatus';
 import { statusTexts } from '../../language/appTexts/statusTexts';
 import { statusSections } from './statusSections';
 
-const requester: ObsRequester = {
-  request: () => Promise.resolve(undefined),
-  answer: () => Promise.reject(new Error('no answers in this test')),
-  runWithoutWaiting: () => {},
+/** A distinct function each, so a tap shows which one it ran. */
+const commands: OutputCommands = {
+  pauseRecord: () => Promise.resolve(),
+  resumeRecord: () => Promise.resolve(),
+  startReplayBuffer: () => Promise.resolve(),
+  stopReplayBuffer: () => Promise.resolve(),
+  saveReplayBuffer: () => Promise.resolve(),
+  startVirtualCam: () => Promise.resolve(),
+  stopVirtualCam: () => Promise.resolve(),
 };
 
-function sectionsFor(fill: (status: OutputStatusMirror) => void, texts = statusTexts.en) {
-  const status = new OutputStatusMirror(requester);
+function sectionsFor(fill: (status: OutputStatus) => void, texts = statusTexts.en) {
+  const status = unreadStatus();
   fill(status);
   const run: string[] = [];
   const sections = statusSections({
     status,
+    commands,
     texts,
     language: 'en',
-    run: (command) => run.push(command.name || 'command'),
+    run: (command) => run.push(commandName(command)),
   });
   const byTitle = Object.fromEntries(sections.map((section) => [section.title, section]));
   return { status, sections, byTitle, run };
 }
+
+const commandName = (command: () => Promise<void>) =>
+  Object.entries(commands).find(([, candidate]) => candidate === command)?.[0] ?? 'command';
 
 const figures = (section: { figures: Array<{ label: string; value: string }> }) =>
   Object.fromEntries(section.figures.map((figure) => [figure.label, figure.value]));

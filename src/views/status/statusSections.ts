@@ -1,4 +1,4 @@
-import type { OptionalOutput, OutputStatusMirror } from '../../functions/outputStatus';
+import type { OptionalOutput, OutputCommands, OutputStatus } from '../../functions/outputStatus';
 import type { statusTexts } from '../../language/appTexts/statusTexts';
 import type { Figure, SectionAction } from './StatusSection';
 import {
@@ -26,7 +26,8 @@ export interface Section {
 type Run = (command: () => Promise<void>) => void;
 
 interface SectionInput {
-  status: OutputStatusMirror;
+  status: OutputStatus;
+  commands: OutputCommands;
   texts: StatusTexts;
   language: string;
   run: Run;
@@ -64,7 +65,7 @@ function streamSection({ status, texts, language }: SectionInput): Section {
   return { title: texts.stream, figures, actions: [] };
 }
 
-function recordSection({ status, texts, run }: SectionInput): Section {
+function recordSection({ status, commands, texts, run }: SectionInput): Section {
   const record = status.record;
   if (record === undefined) {
     return {
@@ -75,8 +76,8 @@ function recordSection({ status, texts, run }: SectionInput): Section {
   }
   const state = record.paused ? texts.paused : record.active ? texts.recordingNow : texts.off;
   const action: SectionAction = record.paused
-    ? { text: texts.resume, onClick: () => run(status.resumeRecord) }
-    : { text: texts.pause, onClick: () => run(status.pauseRecord), disabled: !record.active };
+    ? { text: texts.resume, onClick: () => run(commands.resumeRecord) }
+    : { text: texts.pause, onClick: () => run(commands.pauseRecord), disabled: !record.active };
   return {
     title: texts.recording,
     figures: [
@@ -108,7 +109,7 @@ function startStop(
     : { text: texts.start, onClick: () => run(start), disabled };
 }
 
-function replayBufferSection({ status, texts, run }: SectionInput): Section {
+function replayBufferSection({ status, commands, texts, run }: SectionInput): Section {
   const output = status.replayBuffer;
   const figures: Figure[] = [{ label: texts.state, value: outputState(output, texts) }];
   if (status.lastReplayPath !== '') {
@@ -117,10 +118,10 @@ function replayBufferSection({ status, texts, run }: SectionInput): Section {
   const actions =
     output.availability === 'available'
       ? [
-          startStop(output, texts, run, status.startReplayBuffer, status.stopReplayBuffer),
+          startStop(output, texts, run, commands.startReplayBuffer, commands.stopReplayBuffer),
           {
             text: texts.save,
-            onClick: () => run(status.saveReplayBuffer),
+            onClick: () => run(commands.saveReplayBuffer),
             disabled: !output.active || output.changing !== undefined,
           },
         ]
@@ -128,11 +129,11 @@ function replayBufferSection({ status, texts, run }: SectionInput): Section {
   return { title: texts.replayBuffer, figures, actions };
 }
 
-function virtualCamSection({ status, texts, run }: SectionInput): Section {
+function virtualCamSection({ status, commands, texts, run }: SectionInput): Section {
   const output = status.virtualCam;
   const actions =
     output.availability === 'available'
-      ? [startStop(output, texts, run, status.startVirtualCam, status.stopVirtualCam)]
+      ? [startStop(output, texts, run, commands.startVirtualCam, commands.stopVirtualCam)]
       : [];
   return {
     title: texts.virtualCamera,
@@ -163,7 +164,7 @@ function obsSection({ status, texts, language }: SectionInput): Section {
   return { title: texts.obs, figures, actions: [] };
 }
 
-/** The status page's sections from what the mirror holds now, in the page's order. */
+/** The status page's sections from one reading of the figures, in the page's order. */
 export function statusSections(input: SectionInput): Section[] {
   return [
     streamSection(input),
