@@ -24,7 +24,8 @@ import { SceneItemsMirror } from './sceneItems';
 import type { Sizing } from './sizing';
 import { withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
-import { lazyValueHolder } from './valueHolder';
+import { ObsRoster } from './obsRoster';
+import { lazyValueHolder, type ValueHolder } from './valueHolder';
 
 export type { ClientOpener } from './liveLink';
 
@@ -159,6 +160,13 @@ export class ObsFunctions {
 
   set lastPassword(password: string) {
     this._lastPassword = password;
+  }
+
+  /** Knows the last connection as `other` does, so a page connecting one more can offer it. */
+  takeLastConnection(other: ObsFunctions): void {
+    this._lastIP = other._lastIP;
+    this._lastPassword = other._lastPassword;
+    this.lastPasswordKnown = other.lastPasswordKnown;
   }
 
   applySizing(sizing: Sizing): void {
@@ -469,5 +477,19 @@ export function createObsFunctions(options?: ObsFunctionsOptions): ObsFunctions 
   return ObsFunctions._internal(options);
 }
 
-/** The app's one state object, created at first use and never replaced. */
-export const appData = lazyValueHolder(() => ObsFunctions._internal());
+/** Every connected OBS and the one on screen, created at first use. */
+export const obsRoster = lazyValueHolder(
+  () => new ObsRoster<ObsFunctions>(() => ObsFunctions._internal()),
+);
+
+/**
+ * The state object on screen. With one OBS it is the same instance for the whole run; with
+ * several it is the one chosen, and pages learn of a switch through `obsRoster.value.onScreen`.
+ */
+export const appData: ValueHolder<ObsFunctions> = {
+  get value(): ObsFunctions {
+    return obsRoster.value.current;
+  },
+  addListener() {},
+  removeListener() {},
+};

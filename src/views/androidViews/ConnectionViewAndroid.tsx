@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
-import { appData } from '../../functions/obsFunctions';
+import { obsRoster, type ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { helpPagePath, languageFor } from '../../language/languages';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
@@ -65,12 +65,21 @@ function _launchURL(address: string, addBackLayer?: AddBackLayer): void {
 }
 
 interface ConnectionViewAndroidProps {
+  /** The state object that connects: the one on screen, or a fresh one when adding. */
+  obs: ObsFunctions;
+  /** The others stay connected, and the control page shows the new one. */
+  adding: boolean;
   prefill?: { ip: string; port: string } | undefined;
   failed: boolean;
 }
 
 /** The connection page the user sees: a form tab and a QR-code tab. */
-export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroidProps): ReactNode {
+export function ConnectionViewAndroid({
+  obs,
+  adding,
+  prefill,
+  failed,
+}: ConnectionViewAndroidProps): ReactNode {
   const pages = usePages();
   const navigator = useNavigator();
   const redraw = useRedraw();
@@ -95,7 +104,6 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
   }, [passwordAsked]);
   const swipe = useSwipe((direction) => setTab(direction === 'left' ? QR_TAB : FORM_TAB));
 
-  const obs = appData.value;
   const context: ConnectContext = {
     obs,
     redraw,
@@ -103,7 +111,10 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
     log: (line) => logLine('print', line),
     openControlPage: () => {
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
-      pages.replace('MainOBSView');
+      obsRoster.value.join(obs);
+      // The control page beneath the menu shows the new one; the menu and this page go.
+      if (adding) pages.replaceAll('MainOBSView');
+      else pages.replace('MainOBSView');
     },
     askForPassword: (address) => {
       const fields = formFields(address);
