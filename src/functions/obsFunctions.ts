@@ -68,6 +68,8 @@ export class ObsFunctions {
   skippedFrames = 0;
   totalFrames = 0;
   percentage = 0.0;
+  /** A small program picture for the overview of every connected OBS. */
+  thumbnail = '';
   /** The audio mixer, followed while its page is open. */
   readonly audio = new AudioMixer();
   /** The mixer for its page: read from its first reader to its last, meters included. */
@@ -307,6 +309,17 @@ export class ObsFunctions {
     this.screenshot = imageDataText(response);
   }
 
+  /** A small program picture, as the overview of every connected OBS shows it. */
+  async getThumbnail(width: number, height: number): Promise<void> {
+    const response = await this.request('GetSourceScreenshot', {
+      sourceName: this.current,
+      imageFormat: 'jpg',
+      imageWidth: width,
+      imageHeight: height,
+    });
+    this.thumbnail = imageDataText(response);
+  }
+
   /** The preview screenshot at the size the control page shows it. */
   async requestPreviewScreenshot(sceneName: string): Promise<void> {
     const response = await this.request('GetSourceScreenshot', {
@@ -330,9 +343,10 @@ export class ObsFunctions {
    * The control page's once-a-second poll; the page redraws after it. Without a live link
    * it asks nothing, so the last pictures stay on screen until the link is back.
    */
-  controlPageTick(): void {
+  controlPageTick(picture = true): void {
     if (!this.conected) return;
-    this.startProgramScreenshot();
+    // While the overview takes the pictures in turn, the page beneath asks for none.
+    if (picture) this.startProgramScreenshot();
     if (this.streaming) this.runWithoutWaiting(this.lostFrames(), 'Refresh failed: ');
     else this.percentage = 0.0;
   }

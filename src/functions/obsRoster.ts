@@ -43,6 +43,8 @@ export class ObsRoster<T extends RosterObs> {
   readonly members = new LivePiece<readonly RosterMember<T>[]>([]);
   private readonly giveUpListeners = new Set<GiveUpListener<T>>();
   private joined = 0;
+  private turn = 0;
+  private turnTakers = 0;
 
   constructor(
     private readonly create: () => T,
@@ -145,6 +147,37 @@ export class ObsRoster<T extends RosterObs> {
   /** Something suggests links may have changed (back in the foreground, the network back). */
   nudgeAll(): void {
     for (const member of this.members.value) member.keeper.nudge();
+  }
+
+  /**
+   * From now until the returned function is called, the overview takes the pictures in turn
+   * and the control page beneath asks for none, so there is still one picture a second in all.
+   */
+  takePicturesInTurn(): () => void {
+    this.turnTakers += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.turnTakers -= 1;
+    };
+  }
+
+  get picturesInTurn(): boolean {
+    return this.turnTakers > 0;
+  }
+
+  /** The next live member whose picture is due, round the roster; undefined when none is live. */
+  nextInTurn(isLive: (obs: T) => boolean): T | undefined {
+    const members = this.members.value;
+    for (let step = 0; step < members.length; step += 1) {
+      const member = members[(this.turn + step) % members.length];
+      if (isLive(member.obs)) {
+        this.turn = (this.turn + step + 1) % members.length;
+        return member.obs;
+      }
+    }
+    return undefined;
   }
 
   /** Returns the function that ends the subscription. */

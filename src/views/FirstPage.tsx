@@ -107,6 +107,12 @@ export function FirstPage(): ReactNode {
           text={appTexts(statusTexts).title}
           onOpen={() => openWhileConnected('StatusView')}
         />
+        {several && (
+          <MenuEntry
+            text={appTexts(multiObsTexts).allObs}
+            onOpen={() => pages.push('AllObsView')}
+          />
+        )}
         <MenuEntry text={appTexts(multiObsTexts).addObs} onOpen={addObs} />
       </List>
       <Box sx={DISCONNECT_ROW}>

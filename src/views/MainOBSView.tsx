@@ -207,7 +207,7 @@ export function MainOBSView(): ReactNode {
   // loadTimeRealData
   usePeriodicTimer(() => {
     const obs = appData.value;
-    obs.controlPageTick();
+    obs.controlPageTick(!roster.picturesInTurn);
     if (obs.conected) lossTold.current = false;
     else if (isTop && !lossTold.current && roster.members.value.length < 2) {
       lossTold.current = true;

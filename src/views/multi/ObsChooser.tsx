@@ -14,7 +14,7 @@ import { useLive } from '../hooks/useLive';
 import { obsName } from './obsName';
 
 /** The link's state and what the OBS puts out, in words. */
-function memberStateText(member: RosterMember<ObsFunctions>, live: boolean): string {
+export function memberStateText(member: RosterMember<ObsFunctions>, live: boolean): string {
   const texts = appTexts(multiObsTexts);
   const link = appTexts(liveLinkTexts);
   const state = live
