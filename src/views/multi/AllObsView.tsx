@@ -42,7 +42,7 @@ const FIGURES_STYLE = {
   gridTemplateColumns: 'auto minmax(0, 1fr)',
   columnGap: 1.5,
   rowGap: 0.25,
-  '& dd': { m: 0, overflowWrap: 'anywhere' },
+  '& dd': { m: 0, overflowWrap: 'break-word', minWidth: 0 },
 } as const;
 const ACTIONS_STYLE = { gridColumn: '1 / -1', display: 'flex', gap: 1, flexWrap: 'wrap' } as const;
 

@@ -101,7 +101,9 @@ export function ObsChooser(): ReactNode {
       >
         <span style={NAME_STYLE}>{name}</span>
       </Button>
+      {/* Inside the app bar's landmark, as every part of the page is. */}
       <Menu
+        disablePortal
         id={listId}
         anchorEl={anchor}
         open={anchor !== null}

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { demoState, startSimulator, type Simulator } from '../simulator/index';
+import { seriousFindings } from './axe';
+import { OBS_PASSWORD, connectByForm, expect, openApp, test } from './fixtures';
+import { PAGE_SIZES, closeInterstitial } from './menuJourney';
+
+/** A second simulated OBS, with its own program scene so the two pictures tell them apart. */
+async function secondObs(): Promise<Simulator> {
+  const state = demoState();
+  const collection = state.collections[0];
+  collection.programScene = collection.scenes[collection.scenes.length - 1].name;
+  return startSimulator({ port: 0, password: OBS_PASSWORD, state });
+}
+
+function chooser(page: Page) {
+  return page.getByTestId('obs-chooser');
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+/** From the control page: the menu's "Add OBS", then the form, back on the control page. */
+async function addObs(page: Page, sim: Simulator): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Add OBS' }).click();
+  await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+  await connect(page, sim);
+}
+
+async function connect(page: Page, sim: Simulator): Promise<void> {
+  await connectByForm(page, sim);
+  await closeInterstitial(page);
+}
+
+test.describe('several OBS at once', () => {
+  let other: Simulator;
+  test.beforeEach(async () => {
+    other = await secondObs();
+  });
+  test.afterEach(async () => {
+    await other.close();
+  });
+
+  for (const size of PAGE_SIZES) {
+    test(`connect two, switch, the overview, at ${size.width}x${size.height}`, async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await connect(page, sim);
+      // One OBS: the app bar as it always was.
+      await expect(chooser(page)).toHaveCount(0);
+      await addObs(page, other);
+      // Both stay connected, the new one on screen.
+      await expect.poll(() => [sim.clientCount(), other.clientCount()]).toEqual([1, 1]);
+      await expect(chooser(page)).toHaveText(`127.0.0.1:${other.port}`);
+      expect(await seriousFindings(page)).toEqual([]);
+
+      await chooser(page).click();
+      const list = page.getByRole('menu', { name: 'Connected OBS' });
+      await expect(list.getByRole('menuitem')).toHaveCount(2);
+      await expect(list.locator('[role="menuitem"][aria-current="true"]')).toContainText(
+        String(other.port),
+      );
+      expect(await seriousFindings(page)).toEqual([]);
+      await list
+        .getByRole('menuitem')
+        .filter({ hasText: `:${sim.port}` })
+        .click();
+      await expect(chooser(page)).toHaveText(`127.0.0.1:${sim.port}`);
+
+      // A scene tapped now goes to the OBS on screen only.
+      sim.received.length = 0;
+      other.received.length = 0;
+      await page.getByRole('button', { name: 'Camera', exact: true }).click();
+      await expect
+        .poll(() => sim.requests().map((r) => r.requestType))
+        .toContain('SetCurrentProgramScene');
+      // Only the one on screen is asked for pictures.
+      await page.waitForTimeout(1500);
+      expect(other.requests().map((r) => r.requestType)).not.toContain('GetSourceScreenshot');
+      expect(other.requests().map((r) => r.requestType)).not.toContain('SetCurrentProgramScene');
+
+      await openMenu(page);
+      await page.getByRole('button', { name: 'All OBS' }).click();
+      const rows = page.getByRole('region');
+      await expect(rows).toHaveCount(2);
+      await expect(page.getByTestId('overview-picture')).toHaveCount(2);
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Record all' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Record all' });
+      await expect(dialog).toContainText(`127.0.0.1:${sim.port}, 127.0.0.1:${other.port}`);
+      expect(await seriousFindings(page)).toEqual([]);
+      await dialog.getByRole('button', { name: 'Start' }).click();
+      await expect
+        .poll(() => [sim.state.record.active, other.state.record.active])
+        .toEqual([true, true]);
+      await expect(page.getByRole('button', { name: 'REC', pressed: true })).toHaveCount(2);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a lost link is told with its name and leaves the other live; Disconnect ends the one on screen', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await connect(page, sim);
+    await addObs(page, other);
+    await sim.stop();
+    await expect(page.getByText(`Lost the link to 127.0.0.1:${sim.port}`)).toBeVisible();
+    // The one on screen stays live.
+    await expect(page.getByTestId('link-state')).toHaveText('');
+    await sim.restart();
+    await expect.poll(() => sim.clientCount(), { timeout: 5000 }).toBe(1);
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+    await closeInterstitial(page);
+    await expect(page.getByText('Cuepilot Lite', { exact: true })).toBeVisible();
+    await expect.poll(() => other.clientCount()).toBe(0);
+    expect(sim.clientCount()).toBe(1);
+    await expect(chooser(page)).toHaveCount(0);
+
+    await addObs(page, other);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Disconnect all' }).click();
+    await closeInterstitial(page);
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+    await expect.poll(() => [sim.clientCount(), other.clientCount()]).toEqual([0, 0]);
+  });
+});
