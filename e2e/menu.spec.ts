@@ -110,6 +110,7 @@ test.describe('menu and choosers', () => {
       'Audio',
       'Sources',
       'Status',
+      'Add OBS',
       'Disconnect',
     ]);
 
@@ -197,6 +198,7 @@ test.describe('menu in German', () => {
       'Audio',
       'Quellen',
       'Status',
+      'OBS hinzufügen',
       'Trennen',
     ]);
 
