@@ -57,12 +57,11 @@ test.describe('menu and choosers', () => {
       .toEqual([{ sceneCollectionName: 'Podcast' }, { sceneCollectionName: 'Podcast' }]);
     await bar(page).getByRole('button', { name: 'Close' }).click();
 
+    // Each confirmed once OBS has answered it.
     for (const name of ['Main Show', 'Podcast', 'Main Show']) {
       await entries(page).getByText(name, { exact: true }).click();
+      await closeBar(page, `Current Collection: ${name}`);
     }
-    await closeBar(page, 'Current Collection: Main Show');
-    await closeBar(page, 'Current Collection: Podcast');
-    await closeBar(page, 'Current Collection: Main Show');
     await expect(bar(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
   });

@@ -23,67 +23,71 @@ describe('whether a command may be written', () => {
   });
 });
 
-/** A tracker over a link whose life and answer to a question the test sets. */
-function tracker(life: LinkLife, answersQuestion: Promise<boolean> = Promise.resolve(true)) {
+/** A tracker whose question to OBS the test answers, on a clock the test moves. */
+function tracker(answersQuestion: Promise<boolean> = Promise.resolve(true)) {
   const notices: ObsNotice[] = [];
   let questions = 0;
+  const clock = { now: 0 };
   const link = {
-    life: () => life,
     showsLife: () => {
       questions += 1;
       return answersQuestion;
     },
+    now: () => clock.now,
   };
   const commands = new CommandTracker(link, (notice) => notices.push(notice));
-  return { commands, notices, questions: () => questions };
+  return { commands, notices, clock, questions: () => questions };
 }
 
 const INTERVIEW: CommandAim = { kind: 'scene', name: 'Interview' };
+const SILENT: LinkLife = { sinceHeardMs: 1600, owedSilenceMs: 1600 };
+const QUIET: LinkLife = { sinceHeardMs: 9000, owedSilenceMs: undefined };
 
-describe('running a command', () => {
-  it('a silent link: not written, refused at once and told', async () => {
-    const { commands, notices } = tracker({ sinceHeardMs: 1600, owedSilenceMs: 1600 });
-    let written = 0;
-    await expect(commands.run(INTERVIEW, async () => ++written)).rejects.toThrow(NotSentError);
-    expect(written).toBe(0);
-    expect(notices).toEqual([{ kind: 'notSent' }]);
-    expect(commands.isPending(() => true)).toBe(false);
+describe('clearance to write a command', () => {
+  it('a live link: at once, without a question', () => {
+    const { commands, questions } = tracker();
+    expect(commands.clearance({ sinceHeardMs: 200, owedSilenceMs: 100 })).toBeUndefined();
+    expect(questions()).toBe(0);
   });
 
-  it('a quiet link: one question shared by two taps, each written only after its answer', async () => {
+  it('a silent link: refused and told, once for refusals close together', async () => {
+    const { commands, notices, clock } = tracker();
+    await expect(commands.clearance(SILENT)).rejects.toThrow(NotSentError);
+    clock.now = 1500;
+    await expect(commands.clearance(SILENT)).rejects.toThrow(NotSentError);
+    expect(notices).toEqual([{ kind: 'notSent' }]);
+    clock.now = 3600;
+    await expect(commands.clearance(SILENT)).rejects.toThrow(NotSentError);
+    expect(notices).toEqual([{ kind: 'notSent' }, { kind: 'notSent' }]);
+  });
+
+  it('a quiet link: one question shared by two taps, both cleared by its answer', async () => {
     let answer: (shown: boolean) => void = () => {};
     const question = new Promise<boolean>((resolve) => {
       answer = resolve;
     });
-    const { commands, questions } = tracker(
-      { sinceHeardMs: 9000, owedSilenceMs: undefined },
-      question,
-    );
-    const written: string[] = [];
-    const first = commands.run(INTERVIEW, async () => written.push('Interview'));
-    const second = commands.run({ kind: 'stream', on: true }, async () => written.push('stream'));
-    expect(commands.isPending((aim) => aim.kind === 'scene')).toBe(true);
+    const { commands, questions } = tracker(question);
+    const cleared: string[] = [];
+    const first = commands.clearance(QUIET)?.then(() => cleared.push('first'));
+    const second = commands.clearance(QUIET)?.then(() => cleared.push('second'));
     await Promise.resolve();
-    expect(written).toEqual([]);
+    expect(cleared).toEqual([]);
     answer(true);
     await Promise.all([first, second]);
-    expect(written).toEqual(['Interview', 'stream']);
+    expect(cleared).toEqual(['first', 'second']);
     expect(questions()).toBe(1);
   });
 
-  it('a quiet link that does not answer the question: nothing written', async () => {
-    const { commands, notices } = tracker(
-      { sinceHeardMs: 9000, owedSilenceMs: undefined },
-      Promise.resolve(false),
-    );
-    let written = 0;
-    await expect(commands.run(INTERVIEW, async () => ++written)).rejects.toThrow(NotSentError);
-    expect(written).toBe(0);
+  it('a quiet link that does not answer the question: refused and told', async () => {
+    const { commands, notices } = tracker(Promise.resolve(false));
+    await expect(commands.clearance(QUIET)).rejects.toThrow(NotSentError);
     expect(notices).toEqual([{ kind: 'notSent' }]);
   });
+});
 
-  it('pending from the tap to the end of its follow-up, then not', async () => {
-    const { commands } = tracker({ sinceHeardMs: 0, owedSilenceMs: undefined });
+describe('a command under way', () => {
+  it('is pending from the tap to the end of its follow-up, then not', async () => {
+    const { commands } = tracker();
     let release: () => void = () => {};
     const answered = new Promise<string>((resolve) => {
       release = () => resolve('ok');
@@ -91,6 +95,7 @@ describe('running a command', () => {
     const running = commands.run(INTERVIEW, () => answered);
     const isInterview = (aim: CommandAim) => aim.kind === 'scene' && aim.name === 'Interview';
     expect(commands.isPending(isInterview)).toBe(true);
+    expect(commands.isPending((aim) => aim.kind === 'record')).toBe(false);
     release();
     await expect(running).resolves.toBe('ok');
     expect(commands.isPending(isInterview)).toBe(false);
@@ -109,7 +114,7 @@ describe('commands the link lost', () => {
   };
 
   it('are named when the link is given up, and those OBS did are told once after the reconnect', async () => {
-    const { commands, notices } = tracker({ sinceHeardMs: 0, owedSilenceMs: undefined });
+    const { commands, notices } = tracker();
     const never = new Promise<undefined>(() => {});
     void commands.run(INTERVIEW, () => never);
     void commands.run({ kind: 'stream', on: true }, () => never);
@@ -123,7 +128,7 @@ describe('commands the link lost', () => {
   });
 
   it('an answered command is not named; a Disconnect forgets the rest', async () => {
-    const { commands, notices } = tracker({ sinceHeardMs: 0, owedSilenceMs: undefined });
+    const { commands, notices } = tracker();
     await commands.run({ kind: 'record', on: true }, async () => 'ok');
     void commands.run(INTERVIEW, () => new Promise<undefined>(() => {}));
     commands.forget();
@@ -134,7 +139,7 @@ describe('commands the link lost', () => {
 });
 
 describe('the state object refuses into a silent link', () => {
-  it('a tapped scene, REC, Stream, Studio Mode and collection write nothing', async () => {
+  it('a tapped scene, REC, Stream, Studio Mode, collection and mute write nothing', async () => {
     const { obs, client } = connectedState();
     client.linkLife = { sinceHeardMs: 1700, owedSilenceMs: 1700 };
     const notices: ObsNotice[] = [];
@@ -145,10 +150,12 @@ describe('the state object refuses into a silent link', () => {
       obs.startStream(),
       obs.studioModeEnable(),
       obs.setCurrentCollection('Rehearsal'),
+      obs.request('SetInputMute', { inputName: 'Mic', inputMuted: true }),
     ];
     for (const tap of taps) await expect(tap).rejects.toThrow(NotSentError);
     expect(client.sent).toEqual([]);
-    expect(notices).toEqual(taps.map(() => ({ kind: 'notSent' })));
+    // Told once: the taps came together.
+    expect(notices).toEqual([{ kind: 'notSent' }]);
   });
 
   it('a quiet link is asked first, then the switch goes and the chooser may confirm', async () => {

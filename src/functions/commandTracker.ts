@@ -9,6 +9,8 @@ import { LivePiece } from './store/livePiece';
 const OWED_SILENCE_LIMIT_MS = 1500;
 /** A link heard from this recently has shown life; a quieter one is asked first. */
 const RECENT_LIFE_MS = 1500;
+/** Refusals this close together (a fader dragged) are told once. */
+const NOT_SENT_REPEAT_MS = 2000;
 
 export type SendVerdict = 'send' | 'ask' | 'refuse';
 
@@ -27,13 +29,14 @@ export function sendVerdict(life: LinkLife): SendVerdict {
 
 /** What the tracker needs of the link its commands go out on. */
 export interface CommandLink {
-  life(): LinkLife;
   /** Asks OBS something cheap; yields whether it answered in time. */
   showsLife(): Promise<boolean>;
+  /** Milliseconds on a clock that only moves forward. */
+  now(): number;
 }
 
 /** `dropped`: its link was ended by the user, so nothing of it is told. */
-type Stage = 'asking' | 'sent' | 'answered' | 'dropped';
+type Stage = 'sent' | 'answered' | 'dropped';
 
 interface Entry {
   aim: CommandAim;
@@ -51,6 +54,7 @@ export class CommandTracker {
   private readonly running = new Set<Entry>();
   private unconfirmed = new Set<Entry>();
   private asking: Promise<boolean> | undefined;
+  private lastToldNotSent = -Infinity;
 
   constructor(
     private readonly link: CommandLink,
@@ -64,28 +68,33 @@ export class CommandTracker {
   }
 
   /**
-   * Writes the command's request through `send` only into a link that has shown life, then
-   * runs `followUp` with OBS's answer (undefined when none came). Rejects with NotSentError, having told it, when the
-   * link does not answer; yields undefined when the link ended before OBS answered.
+   * Whether a command may be written into a link with this `life`: undefined when it may at
+   * once, else a promise that settles once OBS has answered a question first. Refused, it
+   * rejects with NotSentError and tells it.
+   */
+  clearance(life: LinkLife): Promise<void> | undefined {
+    const verdict = sendVerdict(life);
+    if (verdict === 'send') return undefined;
+    if (verdict === 'refuse') return this.refuse();
+    return this.askForLife().then((shown) => (shown ? undefined : this.refuse()));
+  }
+
+  /**
+   * Marks the command as waiting from now until `send` (its one request that changes OBS)
+   * and `followUp` (given OBS's answer, undefined when none came) have ended. A command the
+   * link ended before answering is kept to be named.
    */
   async run<T>(
     aim: CommandAim,
     send: () => Promise<T | undefined>,
     followUp: (answer: T | undefined) => Promise<void> = async () => {},
   ): Promise<T | undefined> {
-    const entry: Entry = { aim, stage: 'asking' };
-    const verdict = sendVerdict(this.link.life());
-    if (verdict === 'refuse') return this.refuse();
+    const entry: Entry = { aim, stage: 'sent' };
     this.running.add(entry);
     try {
-      if (verdict === 'ask') {
-        this.publish();
-        if (!(await this.askForLife())) return await this.refuse();
-      }
       // Written in the tap's own task; the waiting mark is drawn after it has gone.
       const answering = send();
-      if (entry.stage === 'asking') entry.stage = 'sent';
-      if (verdict === 'send') this.publish();
+      this.publish();
       const answer = await answering;
       if (answer === undefined) {
         if (entry.stage === 'sent') this.unconfirmed.add(entry);
@@ -126,7 +135,9 @@ export class CommandTracker {
   }
 
   private async refuse(): Promise<never> {
-    this.tell({ kind: 'notSent' });
+    const now = this.link.now();
+    if (now - this.lastToldNotSent >= NOT_SENT_REPEAT_MS) this.tell({ kind: 'notSent' });
+    this.lastToldNotSent = now;
     throw new NotSentError();
   }
 

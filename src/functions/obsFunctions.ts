@@ -90,7 +90,7 @@ export class ObsFunctions {
   currentProfile: string | undefined;
   /** The commands waiting for OBS's answer, and those the link lost. */
   readonly commands = new CommandTracker(
-    { life: () => this.obsWebSocket.life(), showsLife: () => this.showsLife() },
+    { showsLife: () => this.showsLife(), now: () => this.timers.now?.() ?? Date.now() },
     (notice) => this.notices.tell(notice),
   );
 
@@ -366,13 +366,23 @@ export class ObsFunctions {
 
   /**
    * Sends one request on the current client. An answer that arrives after a newer
-   * connection replaced that client is refused, so it cannot overwrite the new state.
+   * connection replaced that client is refused, so it cannot overwrite the new state. A
+   * command (any request but "Get...") into a link that has shown no life lately is not
+   * written: it rejects with NotSentError.
    */
   async request<K extends RequestType>(
     type: K,
     ...data: RequestArgs<K>
   ): Promise<Answer<K> | undefined> {
     const client = this.obsWebSocket;
+    // Only "Get..." requests leave OBS as it is; anything else goes only into a live link.
+    if (!type.startsWith('Get')) {
+      const waiting = this.commands.clearance(client.life());
+      if (waiting !== undefined) {
+        await waiting;
+        this.link.ensureCurrent(client);
+      }
+    }
     const response = await client.call(type, ...data);
     this.link.ensureCurrent(client);
     // A failed "Get..." rejected in the client; a refused command is told, then goes on.

@@ -139,6 +139,32 @@ describe('the status poll', () => {
     expect(client.types().filter((type) => type === 'GetStats')).toHaveLength(2);
   });
 
+  it('a slow kind holding its poll back lets neither older figures nor older states win', async () => {
+    const { obs, client, open, figures, tick } = statusState();
+    const releaseStats = client.hold('GetStats', STATS);
+    client.answer('GetStreamStatus', stream(1000, 1000));
+    open();
+    await settle();
+    // The next poll reads a later stream while the first still waits for its statistics.
+    client.answer('GetStreamStatus', stream(2000, 2000));
+    tick();
+    await settle();
+    expect(figures().stream?.kilobitsPerSecond).toBe(8);
+    // OBS announces a recording after the first poll read it as stopped.
+    await obs.handleEvent(
+      event('RecordStateChanged', {
+        outputActive: true,
+        outputState: 'OBS_WEBSOCKET_OUTPUT_STARTED',
+        outputPath: null,
+      }),
+    );
+    releaseStats();
+    await settle();
+    expect(figures().stats?.cpuUsage).toBe(12.5);
+    expect(figures().stream?.kilobitsPerSecond).toBe(8);
+    expect(figures().record?.active).toBe(true);
+  });
+
   it('a failed poll frees its kind for the next tick', async () => {
     const { client, log, open, tick } = statusState();
     client.refuse('GetStats', 702, 'broken');

@@ -50,6 +50,11 @@ type StatsFigures = Omit<
 
 type PolledKind = 'stream' | 'record' | 'replayBuffer' | 'virtualCam' | 'stats';
 
+interface PolledFigures {
+  kind: PolledKind;
+  figures: Partial<OutputStatus>;
+}
+
 interface ByteSample {
   bytes: number;
   durationMs: number;
@@ -125,6 +130,9 @@ export class OutputStatusMirror implements OutputCommands {
   private streamSample: ByteSample | undefined;
   /** Counts the times following began, so answers from an earlier opening are dropped. */
   private opening = 0;
+  /** Counts the polls; each kind remembers the poll, or the event, that wrote it last. */
+  private round = 0;
+  private readonly writtenAt = new Map<PolledKind, number>();
   private nextPoll: unknown;
 
   constructor(
@@ -151,6 +159,7 @@ export class OutputStatusMirror implements OutputCommands {
     const stream = this.piece.value.stream;
     if (stream === undefined) return;
     if (!active) this.streamSample = undefined;
+    this.announced('stream');
     this.change({
       stream: { ...stream, active, reconnecting: state === OutputState.Reconnecting },
     });
@@ -161,19 +170,27 @@ export class OutputStatusMirror implements OutputCommands {
     const record = this.piece.value.record;
     if (record === undefined) return;
     const paused = state === OutputState.Paused;
+    this.announced('record');
     this.change({ record: { ...record, paused, active: active || paused } });
   }
 
   onReplayBufferState(active: boolean, state: string): void {
+    this.announced('replayBuffer');
     this.change({ replayBuffer: announcedOutput(active, state) });
   }
 
   onVirtualCamState(active: boolean, state: string): void {
+    this.announced('virtualCam');
     this.change({ virtualCam: announcedOutput(active, state) });
   }
 
   onReplaySaved(path: string): void {
     this.change({ lastReplayPath: path });
+  }
+
+  /** An event told the kind's state: answers to polls already under way may predate it. */
+  private announced(kind: PolledKind): void {
+    this.writtenAt.set(kind, this.round);
   }
 
   private follow(): void {
@@ -203,6 +220,8 @@ export class OutputStatusMirror implements OutputCommands {
     this.nextPoll = this.timers.setTimeout(() => this.tick(), POLL_MS);
     if (!this.obs.conected) return;
     const opening = this.opening;
+    this.round += 1;
+    const round = this.round;
     const reads = [
       this.poll('stream', () => this.readStream()),
       this.poll('record', () => this.readRecord()),
@@ -210,23 +229,31 @@ export class OutputStatusMirror implements OutputCommands {
       this.poll('virtualCam', () => this.readOptional('GetVirtualCamStatus', 'virtualCam')),
       this.poll('stats', () => this.readStats()),
     ];
-    void Promise.all(reads).then((figures) => {
-      if (opening === this.opening) this.change(Object.assign({}, ...figures));
+    void Promise.all(reads).then((answers) => {
+      if (opening !== this.opening) return;
+      // A slow kind holds its poll's figures back: a later poll or an event may have written
+      // a kind meanwhile, and its figures here would be older.
+      const fresh = answers.filter(
+        (answer): answer is PolledFigures =>
+          answer !== undefined && (this.writtenAt.get(answer.kind) ?? 0) < round,
+      );
+      for (const { kind } of fresh) this.writtenAt.set(kind, round);
+      this.change(Object.assign({}, ...fresh.map((answer) => answer.figures)));
     });
   }
 
-  /** Yields the kind's new figures, or none while its previous request is unanswered or failed. */
+  /** Yields the kind's new figures; none while its previous request is unanswered, or failed. */
   private async poll(
     kind: PolledKind,
     read: () => Promise<Partial<OutputStatus>>,
-  ): Promise<Partial<OutputStatus>> {
-    if (this.inFlight.has(kind)) return {};
+  ): Promise<PolledFigures | undefined> {
+    if (this.inFlight.has(kind)) return undefined;
     this.inFlight.add(kind);
     try {
-      return await read();
+      return { kind, figures: await read() };
     } catch (error) {
       this.obs.runWithoutWaiting(Promise.reject(error), 'Refresh failed: ');
-      return {};
+      return undefined;
     } finally {
       this.inFlight.delete(kind);
     }

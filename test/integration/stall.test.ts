@@ -116,6 +116,33 @@ describe('a path that stalls without closing', () => {
     },
   );
 
+  it('where no page polls, a command first asks OBS, and is written only once it answered', async () => {
+    const { sim, timers, obs } = await linkThroughRelay();
+    timers.advance(10_000);
+    await expect(obs.setCurrentCollection('Podcast')).resolves.toBe(true);
+    expect(requestTypes(sim).slice(0, 2)).toEqual([
+      'GetCurrentProgramScene',
+      'SetCurrentSceneCollection',
+    ]);
+  });
+
+  it('where no page polls, a command into a stall: the question goes unanswered, the command never', async () => {
+    const { sim, relay, timers, obs, notices } = await linkThroughRelay();
+    timers.advance(10_000);
+    relay.pause();
+    const tapped = obs.setCurrentCollection('Podcast');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(obs.commands.isPending((aim) => aim.kind === 'collection')).toBe(true);
+    timers.advance(1000);
+    await expect(tapped).rejects.toThrow(NotSentError);
+    expect(notices).toEqual([{ kind: 'notSent' }]);
+    relay.resume();
+    await until(() => requestTypes(sim).includes('GetCurrentProgramScene'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(requestTypes(sim)).toEqual(['GetCurrentProgramScene']);
+    expect(sim.state.currentCollection).toBe('Main Show');
+  });
+
   it('a tap on the path once it answers again reaches OBS exactly once', async () => {
     const link = await linkThroughRelay();
     const { sim, relay, obs } = link;

@@ -372,6 +372,8 @@ for (const kind of [realObs, simulatedObs]) {
         });
         try {
           await peer.restart();
+          // From the moment OBS answers requests again, live within about a second.
+          const ready = Date.now();
           await vi.waitFor(
             () => {
               expect(keeper.attempts).toBeGreaterThan(0);
@@ -380,6 +382,7 @@ for (const kind of [realObs, simulatedObs]) {
             },
             { timeout: 40_000, interval: 50 },
           );
+          expect(Date.now() - ready).toBeLessThan(2_000);
           expect(client.calls.slice(-CONNECT_REQUESTS.length)).toEqual(CONNECT_REQUESTS);
           await app.setCurrentScene({ sceneName: 'Scene B' });
           const [program] = await elsewhere({ type: 'GetCurrentProgramScene' });

@@ -47,7 +47,12 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
             >
               <ListItemText primary={<ClippedLabel text={name} lines={2} />} />
               {waiting(name) && (
-                <CircularProgress data-testid="busy-mark" size={18} sx={{ ml: 1, flexShrink: 0 }} />
+                <CircularProgress
+                  data-testid="busy-mark"
+                  aria-hidden
+                  size={18}
+                  sx={{ ml: 1, flexShrink: 0 }}
+                />
               )}
             </ListItemButton>
           </ListItem>

@@ -31,8 +31,8 @@ const buttonStyles = new Map<string, SxProps<Theme>>();
  * One style per colour and shape, made once: a redraw hands the button the same object, and
  * the contrast colour is worked out once per colour rather than at every render.
  */
-function buttonStyle(colour: string, fill: boolean): SxProps<Theme> {
-  const key = `${colour}|${fill}`;
+function buttonStyle(colour: string, fill: boolean, busy: boolean): SxProps<Theme> {
+  const key = `${colour}|${fill}|${busy}`;
   let style = buttonStyles.get(key);
   if (style === undefined) {
     style = {
@@ -43,6 +43,8 @@ function buttonStyle(colour: string, fill: boolean): SxProps<Theme> {
       bgcolor: colour,
       color: labelColour(colour),
       ...(fill && { width: '100%', height: '100%', lineHeight: 1.2 }),
+      // A ring inside the edge while OBS has not answered, beside the spinner in the corner.
+      ...(busy && { boxShadow: 'inset 0 0 0 3px currentColor' }),
       '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
     };
     buttonStyles.set(key, style);
@@ -61,12 +63,18 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
       onClick={props.onClick}
       startIcon={props.startIcon}
       endIcon={props.endIcon}
-      sx={buttonStyle(props.colour, props.fill === true)}
+      sx={buttonStyle(props.colour, props.fill === true, props.busy === true)}
       aria-busy={props.busy === true}
     >
       <ClippedLabel text={props.label} lines={2} />
       {props.busy === true && (
-        <CircularProgress data-testid="busy-mark" size={14} thickness={6} sx={BUSY_MARK} />
+        <CircularProgress
+          data-testid="busy-mark"
+          aria-hidden
+          size={16}
+          thickness={6}
+          sx={BUSY_MARK}
+        />
       )}
     </Button>
   );
