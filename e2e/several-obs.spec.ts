@@ -100,6 +100,20 @@ test.describe('several OBS at once', () => {
         .poll(() => [sim.state.record.active, other.state.record.active])
         .toEqual([true, true]);
       await expect(page.getByRole('button', { name: 'REC', pressed: true })).toHaveCount(2);
+
+      // The pictures go round the two in turn, one a second in all with the control page beneath.
+      const screenshots = (each: Simulator) =>
+        each.requests().filter((r) => r.requestType === 'GetSourceScreenshot').length;
+      sim.received.length = 0;
+      other.received.length = 0;
+      await page.waitForTimeout(4000);
+      expect(screenshots(sim) + screenshots(other)).toBeLessThanOrEqual(5);
+      expect(screenshots(sim)).toBeGreaterThan(0);
+      expect(screenshots(other)).toBeGreaterThan(0);
+      await expect(page.getByTestId('overview-picture').first()).toHaveAttribute(
+        'data-picture',
+        'image',
+      );
       expect(pageErrors).toEqual([]);
     });
   }
