@@ -22,6 +22,7 @@ import {
   startSimulatorPeer,
 } from './peers';
 import type { Peer } from './peers';
+import { severalObsCost } from './severalObs';
 import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
@@ -40,11 +41,12 @@ const SECTIONS = [
   'requests',
   'firstVisit',
   'meters',
+  'several',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'several'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -130,9 +132,9 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
-const browserSections = (['tap', 'tick', 'trace', 'requests', 'soak', 'meters'] as const).filter(
-  (section) => sections.has(section),
-);
+const browserSections = (
+  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'several'] as const
+).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
   const host: AppHost = await hostApp(buildApp('e2e'));
   try {
@@ -175,6 +177,9 @@ if (browserSections.length > 0) {
     }
     if (sections.has('meters')) {
       output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
+    }
+    if (sections.has('several') && wantSimulator) {
+      output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 });
     }
     output.browser = {
       chromium: host.browser.version(),
