@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoState, startSimulator, type Simulator } from '../simulator/index';
 import { seriousFindings } from './axe';
 import { OBS_PASSWORD, connectByForm, expect, openApp, test } from './fixtures';
-import { PAGE_SIZES, closeInterstitial } from './menuJourney';
+import { PAGE_SIZES, closeInterstitial, connectInGerman } from './menuJourney';
 
 /** A second simulated OBS, with its own program scene so the two pictures tell them apart. */
 async function secondObs(): Promise<Simulator> {
@@ -130,7 +130,8 @@ test.describe('several OBS at once', () => {
     // The one on screen stays live.
     await expect(page.getByTestId('link-state')).toHaveText('');
     await sim.restart();
-    await expect.poll(() => sim.clientCount(), { timeout: 5000 }).toBe(1);
+    await expect(page.getByText(`127.0.0.1:${sim.port} is connected again`)).toBeVisible();
+    expect(sim.clientCount()).toBe(1);
 
     await openMenu(page);
     await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
@@ -146,5 +147,66 @@ test.describe('several OBS at once', () => {
     await closeInterstitial(page);
     await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
     await expect.poll(() => [sim.clientCount(), other.clientCount()]).toEqual([0, 0]);
+  });
+
+  test('Add OBS goes back to the menu on its arrow, and nothing else changes', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await connect(page, sim);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Add OBS' }).click();
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Add OBS' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(sim.clientCount()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(page.getByTestId('link-state')).toHaveText('');
+  });
+});
+
+test.describe('several OBS in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the menu, the chooser and the overview speak German', async ({ page, sim }) => {
+    const other = await secondObs();
+    try {
+      await connectInGerman(page, sim);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'OBS hinzufügen' }).click();
+      await page.getByLabel('IP-Adresse').fill('127.0.0.1');
+      await page.getByLabel('PORT').fill(String(other.port));
+      await page.getByLabel('passwort (Optional)').fill(OBS_PASSWORD);
+      await page.getByRole('button', { name: 'Verbinden', exact: true }).click();
+      await closeInterstitial(page);
+      await expect(chooser(page)).toHaveAccessibleName(
+        `OBS auf dem Bildschirm: 127.0.0.1:${other.port}. Anderes wählen`,
+      );
+      await chooser(page).click();
+      const list = page.getByRole('menu', { name: 'Verbundene OBS' });
+      await expect(list.getByRole('menuitem').first()).toContainText(
+        'Verbunden · Kein Stream, keine Aufnahme',
+      );
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Alle trennen' })).toBeVisible();
+      await page.getByRole('button', { name: 'Alle OBS' }).click();
+      await expect(page.getByRole('heading', { name: 'Alle OBS', level: 1 })).toBeVisible();
+      await page.getByRole('button', { name: 'Alle aufnehmen' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Alle aufnehmen' });
+      await expect(dialog).toContainText(
+        `Aufnahme starten auf: 127.0.0.1:${sim.port}, 127.0.0.1:${other.port}`,
+      );
+      await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(dialog).toHaveCount(0);
+      expect([sim.state.record.active, other.state.record.active]).toEqual([false, false]);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -66,19 +66,29 @@ const LIVE_WITHOUT_KEEPER = new LivePiece<LinkState>('live');
 
 /**
  * With several OBS connected, each lost link is told once with its OBS's name, on whichever
- * OBS is on screen; a single OBS tells its loss as the control page always has.
+ * OBS is on screen, and so is its return; a single OBS tells its loss as the control page
+ * always has.
  */
 function useNamedLosses(members: readonly RosterMember<ObsFunctions>[]): void {
   useEffect(() => {
     if (members.length < 2) return undefined;
-    const unlisten = members.map((member) =>
-      member.obs.notices.listen((notice) => {
-        if (notice.kind === 'linkLost') {
-          showMessageBar(withName(appTexts(multiObsTexts).lost, obsName(member.obs)));
-        }
-      }),
-    );
-    return () => unlisten.forEach((end) => end());
+    const texts = appTexts(multiObsTexts);
+    const ends = members.flatMap((member) => {
+      let lost = false;
+      return [
+        member.obs.notices.listen((notice) => {
+          if (notice.kind !== 'linkLost') return;
+          lost = true;
+          showMessageBar(withName(texts.lost, obsName(member.obs)));
+        }),
+        member.linkState.subscribe(() => {
+          if (!lost || member.linkState.value !== 'live') return;
+          lost = false;
+          showMessageBar(withName(texts.back, obsName(member.obs)));
+        }),
+      ];
+    });
+    return () => ends.forEach((end) => end());
   }, [members]);
 }
 

@@ -1,8 +1,10 @@
 import { logLine } from '../../log/log';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WifiIcon from '@mui/icons-material/Wifi';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -15,15 +17,17 @@ import { obsRoster, type ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { helpPagePath, languageFor } from '../../language/languages';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { multiObsTexts } from '../../language/appTexts/multiObsTexts';
 import { savedConnectionTexts } from '../../language/appTexts/savedConnectionTexts';
 import { formLanguage, lanCode } from '../../language/variable';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator, useRoute } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AddBackLayer } from '../../platform/urlLauncher';
 import { savedConnectionList } from '../../services/savedConnectionList';
 import { useLive } from '../hooks/useLive';
 import { useRedraw } from '../hooks/useRedraw';
+import { backLabel } from '../pageFrame/backLabel';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { usePages } from '../pages/usePages';
 import { FormCard, QrCard } from './ConnectionCards';
@@ -82,6 +86,7 @@ export function ConnectionViewAndroid({
 }: ConnectionViewAndroidProps): ReactNode {
   const pages = usePages();
   const navigator = useNavigator();
+  const route = useRoute();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<AttemptName>();
@@ -160,6 +165,23 @@ export function ConnectionViewAndroid({
         p: 2,
       }}
     >
+      {adding && (
+        // Connecting one more is a step away from the menu, which the arrow goes back to.
+        <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconButton
+            size="large"
+            aria-label={backLabel()}
+            title={backLabel()}
+            onClick={() => navigator.popRoute(route)}
+            sx={{ color: '#ffffff' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h2" variant="h6" noWrap sx={{ color: '#ffffff' }}>
+            {appTexts(multiObsTexts).addObs}
+          </Typography>
+        </Box>
+      )}
       {/* Auto margins centre the column yet let it scroll from its top when it is taller. */}
       <Box
         sx={{
