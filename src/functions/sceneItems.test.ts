@@ -152,6 +152,24 @@ describe('the sources list', () => {
     expect(shown).toEqual([[], ['Fresh@Intro:true']]);
   });
 
+  it('a visibility change announced during a read is not undone by its older answer', async () => {
+    const { obs, client } = sourcesState();
+    const release = client.hold('GetSceneItemList', { sceneItems: [item(1, 'Countdown')] });
+    openOn(obs, 'Intro');
+    await obs.handleEvent(
+      event('SceneItemEnableStateChanged', {
+        sceneName: 'Intro',
+        sceneItemId: 1,
+        sceneItemEnabled: false,
+      }),
+    );
+    client.answerBy('GetSceneItemList', () => ({ sceneItems: [item(1, 'Countdown', false)] }));
+    release();
+    await settle();
+    expect(summary(items(obs).rows)).toEqual(['Countdown@Intro:false']);
+    expect(client.types()).toEqual(['GetSceneItemList', 'GetSceneItemList']);
+  });
+
   it('follows the program scene, and the preview scene when asked in studio mode', async () => {
     const { obs, client } = sourcesState();
     client.answer('GetCurrentProgramScene', { currentProgramSceneName: 'Intro' });

@@ -112,6 +112,8 @@ export class SceneItemsMirror {
   }
 
   onEnableStateChanged(sceneName: string, sceneItemId: number, enabled: boolean): void {
+    // A read under way may have been answered before this change: its rows would undo it.
+    if (this.reading && sceneName === this.piece.value.sceneName) this.readAgain = true;
     const { rows } = this.piece.value;
     const index = rows.findIndex(
       (candidate) => candidate.sceneName === sceneName && candidate.sceneItemId === sceneItemId,
