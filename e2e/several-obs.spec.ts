@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoState, startSimulator, type Simulator } from '../simulator/index';
 import { seriousFindings } from './axe';
+import { GREEN_600 } from './colours';
 import { OBS_PASSWORD, connectByForm, expect, openApp, test } from './fixtures';
 import { PAGE_SIZES, closeInterstitial, connectInGerman } from './menuJourney';
 
@@ -10,6 +11,11 @@ async function secondObs(): Promise<Simulator> {
   const collection = state.collections[0];
   collection.programScene = collection.scenes[collection.scenes.length - 1].name;
   return startSimulator({ port: 0, password: OBS_PASSWORD, state });
+}
+
+/** A scene's button, found also while the chooser hides the page from assistive technology. */
+function programScene(page: Page, name: string): Locator {
+  return page.getByTestId('scene-grid').locator('button', { hasText: name });
 }
 
 function chooser(page: Page) {
@@ -67,11 +73,21 @@ test.describe('several OBS at once', () => {
         String(other.port),
       );
       expect(await seriousFindings(page)).toEqual([]);
+      // The other's last known state at once, from its mirror, then its fresh picture.
+      await expect(programScene(page, 'Ending')).toHaveCSS('background-color', GREEN_600);
+      sim.received.length = 0;
       await list
         .getByRole('menuitem')
         .filter({ hasText: `:${sim.port}` })
         .click();
       await expect(chooser(page)).toHaveText(`127.0.0.1:${sim.port}`);
+      await expect(programScene(page, 'Starting Soon')).toHaveCSS('background-color', GREEN_600, {
+        timeout: 500,
+      });
+      expect(sim.requests().map((r) => r.requestType)).not.toContain('GetCurrentProgramScene');
+      await expect
+        .poll(() => sim.requests().map((r) => r.requestType), { timeout: 1500 })
+        .toContain('GetSourceScreenshot');
 
       // A scene tapped now goes to the OBS on screen only.
       sim.received.length = 0;
