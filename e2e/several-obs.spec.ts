@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoState, startSimulator, type Simulator } from '../simulator/index';
 import { seriousFindings } from './axe';
+import { expectWithin } from './boxes';
 import { GREEN_600 } from './colours';
 import { OBS_PASSWORD, connectByForm, expect, openApp, test } from './fixtures';
 import { PAGE_SIZES, closeInterstitial, connectInGerman } from './menuJourney';
@@ -183,6 +184,45 @@ test.describe('several OBS at once', () => {
     await expect(chooser(page)).toHaveCount(0);
     await expect(page.getByTestId('link-state')).toHaveText('');
   });
+});
+
+test('each OBS is shown by its saved name; long names stay inside the chooser and the overview', async ({
+  page,
+  sim,
+}) => {
+  const other = await secondObs();
+  try {
+    await openApp(page);
+    await connect(page, sim);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Add OBS' }).click();
+    // The first one renamed from the saved list on the Add OBS page itself.
+    const long = 'Streaming PC in the back room '.repeat(3).trim();
+    await page.getByRole('button', { name: `Options for 127.0.0.1:${sim.port}` }).click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Rename connection' });
+    await dialog.getByRole('textbox', { name: 'Name' }).fill(long);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await connect(page, other);
+
+    await chooser(page).click();
+    const row = page.getByRole('menuitem').filter({ hasText: long });
+    await expect(row).toBeVisible();
+    await expectWithin(row.getByText(long, { exact: true }), row);
+    await expectWithin(row, page.getByRole('menu', { name: 'Connected OBS' }));
+    await row.click();
+    await expect(chooser(page)).toHaveAccessibleName(`OBS on screen: ${long}. Choose another`);
+    await expectWithin(chooser(page), page.getByRole('banner'));
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'All OBS' }).click();
+    const section = page.getByRole('region', { name: long });
+    await expectWithin(section.getByRole('heading', { name: long }), section);
+    await expect(page.getByRole('button', { name: 'Stop all recordings' })).toBeDisabled();
+  } finally {
+    await other.close();
+  }
 });
 
 test.describe('several OBS in German', () => {
