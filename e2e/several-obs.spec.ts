@@ -3,7 +3,15 @@ import { demoState, startSimulator, type Simulator } from '../simulator/index';
 import { seriousFindings } from './axe';
 import { expectWithin } from './boxes';
 import { GREEN_600 } from './colours';
-import { OBS_PASSWORD, connectByForm, expect, openApp, test } from './fixtures';
+import {
+  OBS_PASSWORD,
+  connectByForm,
+  connectionForm,
+  expect,
+  fillConnectionForm,
+  openApp,
+  test,
+} from './fixtures';
 import { PAGE_SIZES, closeInterstitial, connectInGerman } from './menuJourney';
 
 /** A second simulated OBS, with its own program scene so the two pictures tell them apart. */
@@ -183,6 +191,19 @@ test.describe('several OBS at once', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(chooser(page)).toHaveCount(0);
     await expect(page.getByTestId('link-state')).toHaveText('');
+
+    // An attempt still under way when its page is left never joins: its link is closed.
+    other.faults = { responseDelayMs: 1500 };
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Add OBS' }).click();
+    await fillConnectionForm(page, other);
+    await connectionForm(page).connect.click();
+    await expect.poll(() => other.clientCount()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect.poll(() => other.clientCount(), { timeout: 20_000 }).toBe(0);
+    await expect(page.getByRole('button', { name: 'All OBS' })).toHaveCount(0);
+    expect(sim.clientCount()).toBe(1);
   });
 });
 

@@ -101,6 +101,14 @@ export function ConnectionViewAndroid({
   // Counts the requests for a password, so each one puts the focus in the field again.
   const [passwordAsked, setPasswordAsked] = useState(0);
   const passwordInput = useRef<HTMLInputElement | null>(null);
+  // An OBS added after its page was left would join unseen: it is disconnected instead.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
   useEffect(() => {
     if (failed) showErrorAlert(alerts);
   }, [failed, alerts]);
@@ -115,6 +123,10 @@ export function ConnectionViewAndroid({
     alerts,
     log: (line) => logLine('print', line),
     openControlPage: () => {
+      if (adding && left.current) {
+        obs.disconnect();
+        return;
+      }
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
       obsRoster.value.join(obs);
       // The control page beneath the menu shows the new one; the menu and this page go.
