@@ -23,6 +23,7 @@ import {
   startSimulatorPeer,
 } from './peers';
 import type { Peer } from './peers';
+import { severalObsCost } from './severalObs';
 import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
@@ -42,11 +43,12 @@ const SECTIONS = [
   'firstVisit',
   'meters',
   'desk',
+  'several',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk', 'several'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -133,7 +135,7 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (
-  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk'] as const
+  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several'] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
   const host: AppHost = await hostApp(buildApp('e2e'));
@@ -183,6 +185,9 @@ if (browserSections.length > 0) {
     }
     if (sections.has('meters')) {
       output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
+    }
+    if (sections.has('several') && wantSimulator) {
+      output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 });
     }
     output.browser = {
       chromium: host.browser.version(),

@@ -112,6 +112,7 @@ test.describe('menu and choosers', () => {
       'Audio',
       'Sources',
       'Status',
+      'Add OBS',
       'Disconnect',
       'Keyboard shortcuts',
     ]);
@@ -200,6 +201,7 @@ test.describe('menu in German', () => {
       'Audio',
       'Quellen',
       'Status',
+      'OBS hinzufügen',
       'Trennen',
       'Tastenkürzel',
     ]);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoState, startSimulator, type Simulator } from '../simulator/index';
 import { seriousFindings } from './axe';
+import { expectWithin } from './boxes';
 import {
   OBS_PASSWORD,
   connectByForm,
@@ -57,16 +58,6 @@ async function rename(page: Page, from: string, to: string): Promise<void> {
   await dialog.getByRole('textbox', { name: 'Name' }).fill(to);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** Everything inside `inner` lies within `outer`, to the pixel. */
-async function expectWithin(inner: Locator, outer: Locator): Promise<void> {
-  const [a, b] = [await inner.boundingBox(), await outer.boundingBox()];
-  if (a === null || b === null) throw new Error('not on screen');
-  expect(a.x).toBeGreaterThanOrEqual(b.x - 0.5);
-  expect(a.y).toBeGreaterThanOrEqual(b.y - 0.5);
-  expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
-  expect(a.y + a.height).toBeLessThanOrEqual(b.y + b.height + 0.5);
 }
 
 for (const size of PAGE_SIZES) {

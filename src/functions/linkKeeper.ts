@@ -7,7 +7,14 @@ import {
   standardTimers,
 } from '../platform/obsWebSocket';
 import type { Timers } from '../platform/obsWebSocket';
-import type { ObsFunctions } from './obsFunctions';
+import type { LiveLink } from './liveLink';
+import type { Notices } from './notices';
+
+/** What a keeper needs of a state object: its link, and its notices to hear of a loss. */
+export interface KeptLink {
+  readonly link: Pick<LiveLink, 'check' | 'reconnect'>;
+  readonly notices: Pick<Notices, 'listen'>;
+}
 
 /** `live` while connected; `reconnecting` while attempts run; `stopped` once they cannot help. */
 export type LinkState = 'live' | 'reconnecting' | 'stopped';
@@ -91,7 +98,7 @@ export class LinkKeeper {
   private readonly unlisten: () => void;
 
   constructor(
-    private readonly obs: ObsFunctions,
+    private readonly obs: KeptLink,
     private readonly options: LinkKeeperOptions,
   ) {
     this.timers = options.timers ?? standardTimers;

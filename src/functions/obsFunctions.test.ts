@@ -3,7 +3,7 @@ import type { EventHandler } from '../platform/obsWebSocket';
 import { ReplacedConnectionError, UnsetFieldError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
 import type { FakeAnswers } from './fakeObsClient';
-import { appData, createObsFunctions } from './obsFunctions';
+import { appData, createObsFunctions, obsRoster } from './obsFunctions';
 import { connectionPageSizing, controlPageSizing } from './sizing';
 import { connectedState, obsAnswers, settle } from './testState';
 import { INITIAL_SYNC_REQUESTS } from '../../test/support/initialSync';
@@ -91,6 +91,18 @@ describe('fields', () => {
     appData.addListener(() => {});
     expect(appData.value).toBe(first);
     expect(createObsFunctions()).not.toBe(first);
+  });
+
+  it('appData is the OBS on screen once a second one is shown', () => {
+    const first = appData.value;
+    const second = obsRoster.value.candidate();
+    obsRoster.value.show(second);
+    try {
+      expect(appData.value).toBe(second);
+    } finally {
+      obsRoster.value.show(first);
+    }
+    expect(appData.value).toBe(first);
   });
 });
 

@@ -27,7 +27,8 @@ import { withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
 import { ControlDesk } from './desk/controlDesk';
 import { standardClock } from './desk/deskLink';
-import { lazyValueHolder } from './valueHolder';
+import { ObsRoster } from './obsRoster';
+import { lazyValueHolder, type ValueHolder } from './valueHolder';
 
 export type { ClientOpener } from './liveLink';
 
@@ -72,6 +73,8 @@ export class ObsFunctions {
   skippedFrames = 0;
   totalFrames = 0;
   percentage = 0.0;
+  /** A small program picture for the overview of every connected OBS. */
+  thumbnail = '';
   /** The audio mixer, followed while its page is open. */
   readonly audio = audioMixerOf(this);
   private _lastIP: string | undefined;
@@ -169,6 +172,13 @@ export class ObsFunctions {
 
   set lastPassword(password: string) {
     this._lastPassword = password;
+  }
+
+  /** Knows the last connection as `other` does, so a page connecting one more can offer it. */
+  takeLastConnection(other: ObsFunctions): void {
+    this._lastIP = other._lastIP;
+    this._lastPassword = other._lastPassword;
+    this.lastPasswordKnown = other.lastPasswordKnown;
   }
 
   applySizing(sizing: Sizing): void {
@@ -309,6 +319,17 @@ export class ObsFunctions {
     this.screenshot = imageDataText(response);
   }
 
+  /** A small program picture, as the overview of every connected OBS shows it. */
+  async getThumbnail(width: number, height: number): Promise<void> {
+    const response = await this.request('GetSourceScreenshot', {
+      sourceName: this.current,
+      imageFormat: 'jpg',
+      imageWidth: width,
+      imageHeight: height,
+    });
+    this.thumbnail = imageDataText(response);
+  }
+
   /** The preview screenshot at the size the control page shows it. */
   async requestPreviewScreenshot(sceneName: string): Promise<void> {
     const response = await this.request('GetSourceScreenshot', {
@@ -334,9 +355,10 @@ export class ObsFunctions {
    * The control page's once-a-second poll; the page redraws after it. Without a live link
    * it asks nothing, so the last pictures stay on screen until the link is back.
    */
-  controlPageTick(): void {
+  controlPageTick(picture = true): void {
     if (!this.conected) return;
-    this.startProgramScreenshot();
+    // While the overview takes the pictures in turn, the page beneath asks for none.
+    if (picture) this.startProgramScreenshot();
     if (this.streaming) this.runWithoutWaiting(this.lostFrames(), 'Refresh failed: ');
     else this.percentage = 0.0;
   }
@@ -491,5 +513,19 @@ export function createObsFunctions(options?: ObsFunctionsOptions): ObsFunctions 
   return ObsFunctions._internal(options);
 }
 
-/** The app's one state object, created at first use and never replaced. */
-export const appData = lazyValueHolder(() => ObsFunctions._internal());
+/** Every connected OBS and the one on screen, created at first use. */
+export const obsRoster = lazyValueHolder(
+  () => new ObsRoster<ObsFunctions>(() => ObsFunctions._internal()),
+);
+
+/**
+ * The state object on screen. With one OBS it is the same instance for the whole run; with
+ * several it is the one chosen, and pages learn of a switch through `obsRoster.value.onScreen`.
+ */
+export const appData: ValueHolder<ObsFunctions> = {
+  get value(): ObsFunctions {
+    return obsRoster.value.current;
+  },
+  addListener() {},
+  removeListener() {},
+};

@@ -22,6 +22,7 @@ describe('pageRegistry', () => {
       AudioView: 'Audio/AudioView start',
       SourcesView: 'Sources/SourcesView start',
       StatusView: 'Status/StatusView start',
+      AllObsView: 'AllObs/AllObsView start',
       FullScreenImage: 'none',
     });
   });

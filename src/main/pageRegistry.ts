@@ -69,6 +69,11 @@ export const pageRegistry = {
     themed: true,
     screenView: { view: { screenName: 'Status', screenClass: 'StatusView' }, sentAt: 'start' },
   },
+  AllObsView: {
+    source: lazyPage('AllObsView'),
+    themed: true,
+    screenView: { view: { screenName: 'AllObs', screenClass: 'AllObsView' }, sentAt: 'start' },
+  },
   FullScreenImage: {
     source: lazyPage('FullScreenImage'),
     themed: true,

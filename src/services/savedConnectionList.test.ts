@@ -87,7 +87,7 @@ describe('the saved connections', () => {
     const { start, preferences } = setup();
     const list = await start();
     let told = 0;
-    list.shown.subscribe(() => (told += 1));
+    list.live.subscribe(() => (told += 1));
     const release = preferences.holdWrites();
     const saving = list.remember(STUDIO, SECRET);
     expect(told).toBe(1);

@@ -15,9 +15,8 @@ export interface SavedConnectionEntry {
 }
 
 export interface SavedConnectionList {
-  /** The entries as a piece of live state, for a page that redraws on each change. */
-  readonly shown: LivePiece<readonly SavedConnectionEntry[]>;
   /** The entries, most recent first; empty until `load` has run. */
+  readonly live: LivePiece<readonly SavedConnectionEntry[]>;
   entries(): readonly SavedConnectionEntry[];
   /**
    * Reads the stored list once per run; the last connection (`last`, as the saved connection
@@ -111,7 +110,7 @@ function shown(entry: StoredEntry): SavedConnectionEntry {
 }
 
 export function createSavedConnectionList(deps: () => SavedConnectionDeps): SavedConnectionList {
-  const shownEntries = new LivePiece<readonly SavedConnectionEntry[]>([]);
+  const live = new LivePiece<readonly SavedConnectionEntry[]>([]);
   let stored: StoredEntry[] = [];
   // This run's passwords, so a page that cannot store them still connects again in the run.
   const passwords = new Map<string, string>();
@@ -124,7 +123,7 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
 
   function change(next: StoredEntry[]): void {
     stored = next;
-    shownEntries.set(next.map(shown));
+    live.set(next.map(shown));
   }
 
   /** Writes the list as it is when the write runs, so later changes are never undone. */
@@ -191,8 +190,8 @@ export function createSavedConnectionList(deps: () => SavedConnectionDeps): Save
   }
 
   return {
-    shown: shownEntries,
-    entries: () => shownEntries.value,
+    live,
+    entries: () => live.value,
 
     load(last) {
       loading ??= readAndJoin(last);

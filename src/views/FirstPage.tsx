@@ -8,7 +8,8 @@ import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
 import { clearMessageBars, showMessageBar } from '../components/messageBars';
-import { appData } from '../functions/obsFunctions';
+import { appData, obsRoster } from '../functions/obsFunctions';
+import { multiObsTexts } from '../language/appTexts/multiObsTexts';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { sourcesTexts } from '../language/appTexts/sourcesTexts';
 import { statusTexts } from '../language/appTexts/statusTexts';
@@ -18,6 +19,8 @@ import { audioTexts } from '../language/appTexts/audioTexts';
 import { deskTexts } from '../language/appTexts/deskTexts';
 import { KeysDialog } from './desk/KeysDialog';
 import { ThumbnailsSwitch } from './desk/ThumbnailsSwitch';
+import { openNextConnectionPageWith } from './connectionOpening';
+import { useLive } from './hooks/useLive';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import { SHORT_LANDSCAPE } from './pageFrame/PageTheme';
@@ -72,14 +75,31 @@ export function FirstPage(): ReactNode {
     else showMessageBar(fixedTexts.notConnected);
   };
 
+  const roster = obsRoster.value;
+  const several = useLive(roster.members).length > 1;
+
+  // The OBS on screen ends; with others left, the next one comes on screen.
   const disconnect = () => {
-    const obs = appData.value;
-    obs.disconnect();
+    const others = roster.members.value.length > 1;
+    roster.leave(appData.value);
     // What the bars told of belongs to the connection that has ended.
     clearMessageBars();
     redraw();
     void _showInterstitialAd();
+    pages.replaceAll(others ? 'MainOBSView' : 'ConnectionView');
+  };
+
+  const disconnectAll = () => {
+    roster.leaveAll();
+    clearMessageBars();
+    void _showInterstitialAd();
     pages.replaceAll('ConnectionView');
+  };
+
+  // One more OBS while the others stay connected; Back returns here.
+  const addObs = () => {
+    openNextConnectionPageWith({ adding: true });
+    pages.push('ConnectionView');
   };
 
   return (
@@ -102,11 +122,28 @@ export function FirstPage(): ReactNode {
           text={appTexts(statusTexts).title}
           onOpen={() => openWhileConnected('StatusView')}
         />
+        {several && (
+          <MenuEntry
+            text={appTexts(multiObsTexts).allObs}
+            onOpen={() => pages.push('AllObsView')}
+          />
+        )}
+        <MenuEntry text={appTexts(multiObsTexts).addObs} onOpen={addObs} />
       </List>
       <Box sx={DISCONNECT_ROW}>
         <Button variant="contained" size="large" sx={{ minHeight: 48 }} onClick={disconnect}>
           {buttonLanguage().disconnect}
         </Button>
+        {several && (
+          <Button
+            variant="outlined"
+            size="large"
+            sx={{ minHeight: 48, ml: 2 }}
+            onClick={disconnectAll}
+          >
+            {appTexts(multiObsTexts).disconnectAll}
+          </Button>
+        )}
       </Box>
       {/* Below Disconnect, which shows whole without scrolling even on a phone on its side. */}
       <List disablePadding sx={{ mt: 2 }}>

@@ -11,20 +11,26 @@ import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNod
 import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
 import type { LinkState } from '../functions/linkKeeper';
+import { LivePiece } from '../functions/store/livePiece';
 import type { ObsNotice } from '../functions/notices';
-import { appData } from '../functions/obsFunctions';
+import { appData, obsRoster, type ObsFunctions } from '../functions/obsFunctions';
+import type { RosterMember } from '../functions/obsRoster';
 import { controlPageSizing } from '../functions/sizing';
 import { fixedTexts } from '../language/fixedTexts';
 import { accessibilityTexts } from '../language/appTexts/accessibilityTexts';
-import { appTexts } from '../language/appTexts/defineAppTexts';
+import { appTexts, withName } from '../language/appTexts/defineAppTexts';
 import { commandTexts } from '../language/appTexts/commandTexts';
 import { liveLinkTexts } from '../language/appTexts/liveLink';
+import { multiObsTexts } from '../language/appTexts/multiObsTexts';
 import { useIsTopPage } from '../platform/navigation';
 import { formFields } from './androidViews/connectPaths';
 import { commandsText } from './commandWords';
 import { openNextConnectionPageWith } from './connectionOpening';
 import { useKeepScreenOn } from './hooks/useKeepScreenOn';
-import { useLinkKeeper } from './hooks/useLinkKeeper';
+import { useLinkKeepers } from './hooks/useLinkKeepers';
+import { useLive } from './hooks/useLive';
+import { ObsChooser } from './multi/ObsChooser';
+import { obsName } from './multi/obsName';
 import { usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
@@ -53,6 +59,37 @@ function noticeText(notice: ObsNotice): string | undefined {
 function linkStateText(link: LinkState): string {
   const texts = appTexts(liveLinkTexts);
   return link === 'reconnecting' ? texts.reconnecting : texts.notConnected;
+}
+
+/** Before the page's OBS has joined the roster (a page drawn by itself in a test). */
+const LIVE_WITHOUT_KEEPER = new LivePiece<LinkState>('live');
+
+/**
+ * With several OBS connected, each lost link is told once with its OBS's name, on whichever
+ * OBS is on screen, and so is its return; a single OBS tells its loss as the control page
+ * always has.
+ */
+function useNamedLosses(members: readonly RosterMember<ObsFunctions>[]): void {
+  useEffect(() => {
+    if (members.length < 2) return undefined;
+    const texts = appTexts(multiObsTexts);
+    const ends = members.flatMap((member) => {
+      let lost = false;
+      return [
+        member.obs.notices.listen((notice) => {
+          if (notice.kind !== 'linkLost') return;
+          lost = true;
+          showMessageBar(withName(texts.lost, obsName(member.obs)));
+        }),
+        member.linkState.subscribe(() => {
+          if (!lost || member.linkState.value !== 'live') return;
+          lost = false;
+          showMessageBar(withName(texts.back, obsName(member.obs)));
+        }),
+      ];
+    });
+    return () => ends.forEach((end) => end());
+  }, [members]);
 }
 
 const MENU_BUTTON_STYLE = { width: 48, height: 48 } as const;
@@ -86,6 +123,7 @@ const ControlAppBar = memo(function ControlAppBar({
         <Typography variant="h6" component="h1" noWrap sx={TITLE_STYLE}>
           {fixedTexts.cuepilotLite}
         </Typography>
+        <ObsChooser />
         <Typography role="status" data-testid="link-state" noWrap sx={LINK_STATE_STYLE}>
           {link === undefined ? '' : linkStateText(link)}
         </Typography>
@@ -138,11 +176,24 @@ export function MainOBSView(): ReactNode {
   // Each loss is told once, and only on screen, so a covered page tells it on return.
   const lossTold = useRef(false);
 
-  // Retrying cannot help: back to a connection page with the address filled in.
-  const link = useLinkKeeper(() => {
-    const obs = appData.value;
+  const roster = obsRoster.value;
+  // A switch to another OBS redraws at once from its last known state.
+  const shown = useLive(roster.onScreen);
+  const members = useLive(roster.members);
+  const member = members.find((each) => each.obs === shown);
+  const link = useLive(member?.linkState ?? LIVE_WITHOUT_KEEPER);
+
+  useLinkKeepers((gaveUp: RosterMember<ObsFunctions>) => {
+    const obs = gaveUp.obs;
+    if (roster.members.value.length > 1) {
+      // The others stay connected and one of them comes on screen.
+      showMessageBar(withName(appTexts(multiObsTexts).gaveUp, obsName(obs)));
+      roster.leave(obs);
+      return;
+    }
+    // Retrying cannot help: back to a connection page with the address filled in.
     const address = obs.link.url;
-    obs.disconnect();
+    roster.leave(obs);
     openNextConnectionPageWith({
       prefill: address === undefined ? undefined : formFields(address),
       failed: true,
@@ -151,23 +202,24 @@ export function MainOBSView(): ReactNode {
   });
   useKeepScreenOn();
   // A command's waiting mark is drawn in a task of its own, after its request has gone.
-  useEffect(() => appData.value.commands.pending.subscribe(() => setTimeout(redraw, 0)), [redraw]);
+  useEffect(() => shown.commands.pending.subscribe(() => setTimeout(redraw, 0)), [shown, redraw]);
   useEffect(
     () =>
-      appData.value.notices.listen((notice) => {
+      shown.notices.listen((notice) => {
         const text = noticeText(notice);
         if (text !== undefined) showMessageBar(text);
         redraw();
       }),
-    [redraw],
+    [shown, redraw],
   );
+  useNamedLosses(members);
 
   // loadTimeRealData
   usePeriodicTimer(() => {
     const obs = appData.value;
-    obs.controlPageTick();
+    obs.controlPageTick(!roster.picturesInTurn);
     if (obs.conected) lossTold.current = false;
-    else if (isTop && !lossTold.current) {
+    else if (isTop && !lossTold.current && roster.members.value.length < 2) {
       lossTold.current = true;
       showMessageBar(fixedTexts.notConnected);
     }

@@ -4,6 +4,8 @@ export interface ConnectionOpening {
   prefill?: { ip: string; port: string };
   /** Opens with the form's error dialog, as after a failed connection. */
   failed?: boolean;
+  /** Connects one more OBS while the others stay connected. */
+  adding?: boolean;
 }
 
 let next: ConnectionOpening | undefined;

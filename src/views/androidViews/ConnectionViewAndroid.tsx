@@ -1,8 +1,10 @@
 import { logLine } from '../../log/log';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WifiIcon from '@mui/icons-material/Wifi';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -11,19 +13,21 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
-import { appData } from '../../functions/obsFunctions';
+import { obsRoster, type ObsFunctions } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { helpPagePath, languageFor } from '../../language/languages';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { multiObsTexts } from '../../language/appTexts/multiObsTexts';
 import { savedConnectionTexts } from '../../language/appTexts/savedConnectionTexts';
 import { formLanguage, lanCode } from '../../language/variable';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator, useRoute } from '../../platform/navigation';
 import { qrScanner, type QrScanOptions } from '../../platform/qrScanner';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AddBackLayer } from '../../platform/urlLauncher';
 import { savedConnectionList } from '../../services/savedConnectionList';
 import { useLive } from '../hooks/useLive';
 import { useRedraw } from '../hooks/useRedraw';
+import { backLabel } from '../pageFrame/backLabel';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { usePages } from '../pages/usePages';
 import { FormCard, QrCard } from './ConnectionCards';
@@ -65,19 +69,29 @@ function _launchURL(address: string, addBackLayer?: AddBackLayer): void {
 }
 
 interface ConnectionViewAndroidProps {
+  /** The state object that connects: the one on screen, or a fresh one when adding. */
+  obs: ObsFunctions;
+  /** The others stay connected, and the control page shows the new one. */
+  adding: boolean;
   prefill?: { ip: string; port: string } | undefined;
   failed: boolean;
 }
 
 /** The connection page the user sees: a form tab and a QR-code tab. */
-export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroidProps): ReactNode {
+export function ConnectionViewAndroid({
+  obs,
+  adding,
+  prefill,
+  failed,
+}: ConnectionViewAndroidProps): ReactNode {
   const pages = usePages();
   const navigator = useNavigator();
+  const route = useRoute();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
   const attempt = useSingleAttempt<AttemptName>();
   const saved = savedConnectionList();
-  useLive(saved.shown);
+  const savedEntries = useLive(saved.live);
   const [tab, setTab] = useState(FORM_TAB);
   const [obscured, setObscured] = useState(true);
   const [ip, setIp] = useState(prefill?.ip ?? '');
@@ -87,6 +101,14 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
   // Counts the requests for a password, so each one puts the focus in the field again.
   const [passwordAsked, setPasswordAsked] = useState(0);
   const passwordInput = useRef<HTMLInputElement | null>(null);
+  // An OBS added after its page was left would join unseen: it is disconnected instead.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
   useEffect(() => {
     if (failed) showErrorAlert(alerts);
   }, [failed, alerts]);
@@ -95,15 +117,21 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
   }, [passwordAsked]);
   const swipe = useSwipe((direction) => setTab(direction === 'left' ? QR_TAB : FORM_TAB));
 
-  const obs = appData.value;
   const context: ConnectContext = {
     obs,
     redraw,
     alerts,
     log: (line) => logLine('print', line),
     openControlPage: () => {
+      if (adding && left.current) {
+        obs.disconnect();
+        return;
+      }
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
-      pages.replace('MainOBSView');
+      obsRoster.value.join(obs);
+      // The control page beneath the menu shows the new one; the menu and this page go.
+      if (adding) pages.replaceAll('MainOBSView');
+      else pages.replace('MainOBSView');
     },
     askForPassword: (address) => {
       const fields = formFields(address);
@@ -149,6 +177,23 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
         p: 2,
       }}
     >
+      {adding && (
+        // Connecting one more is a step away from the menu, which the arrow goes back to.
+        <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconButton
+            size="large"
+            aria-label={backLabel()}
+            title={backLabel()}
+            onClick={() => navigator.popRoute(route)}
+            sx={{ color: '#ffffff' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h2" variant="h6" noWrap sx={{ color: '#ffffff' }}>
+            {appTexts(multiObsTexts).addObs}
+          </Typography>
+        </Box>
+      )}
       {/* Auto margins centre the column yet let it scroll from its top when it is taller. */}
       <Box
         sx={{
@@ -243,7 +288,7 @@ export function ConnectionViewAndroid({ prefill, failed }: ConnectionViewAndroid
             </Box>
           </Paper>
           <SavedConnections
-            entries={saved.entries()}
+            entries={savedEntries}
             connecting={savedAttempt}
             onConnect={(address) =>
               attempt.start(`saved ${address}`, () => connectWithSavedConnection(context, address))

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { appData } from '../../functions/obsFunctions';
+import { Fragment, type ReactNode } from 'react';
+import { appData, obsRoster } from '../../functions/obsFunctions';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { connectedPageTexts } from '../../language/appTexts/connectedPageTexts';
 import { useLive } from '../hooks/useLive';
@@ -19,12 +19,16 @@ interface ConnectedPageFrameProps {
  * link is back. Its screen view is the page registry's.
  */
 export function ConnectedPageFrame({ title, children }: ConnectedPageFrameProps): ReactNode {
+  // Another OBS comes on screen when the one shown is disconnected or given up: the content
+  // starts again on it, following that OBS's pieces.
+  useLive(obsRoster.value.onScreen);
+  const shown = obsRoster.value.onScreen.version;
   // The link can drop or come back by itself (the control page beneath keeps it).
   const connected = useLive(appData.value.link.live);
   return (
     <PageFrame title={title}>
       {connected ? (
-        children
+        <Fragment key={shown}>{children}</Fragment>
       ) : (
         <Typography role="status" sx={{ p: 3, textAlign: 'center' }}>
           {appTexts(connectedPageTexts).notConnected}

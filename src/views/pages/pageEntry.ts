@@ -16,6 +16,7 @@ export type PageName =
   | 'AudioView'
   | 'SourcesView'
   | 'StatusView'
+  | 'AllObsView'
   | 'FullScreenImage';
 
 /** What the app knows of one page: how to draw it, its theme, and the visit it reports. */

@@ -14,6 +14,7 @@ export const pageModules = {
   AudioView: () => import('../AudioView').then((module) => module.AudioView),
   SourcesView: () => import('../sources/SourcesView').then((module) => module.SourcesView),
   StatusView: () => import('../status/StatusView').then((module) => module.StatusView),
+  AllObsView: () => import('../multi/AllObsView').then((module) => module.AllObsView),
   FullScreenImage: () =>
     import('../imageFullscreen/FullScreenImage').then((module) => module.FullScreenImageScreen),
 } satisfies Record<Exclude<PageName, 'MainPage'>, () => Promise<ComponentType>>;

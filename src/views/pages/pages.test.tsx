@@ -73,6 +73,7 @@ function journeyRegistry(overrides: Partial<Record<PageName, PageEntry>> = {}): 
     AudioView: entry(standIn('audio', nothing), true, 'Audio'),
     SourcesView: entry(standIn('sources', nothing), true, 'Sources'),
     StatusView: entry(standIn('status', nothing), true, 'Status'),
+    AllObsView: entry(standIn('all', nothing), true, 'AllObs'),
     FullScreenImage: entry(standIn('picture', nothing), true),
     ...overrides,
   };
