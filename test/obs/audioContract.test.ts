@@ -134,17 +134,22 @@ for (const kind of [realObs, simulatedObs]) {
         app.audio.state.inputs.map(({ name, muted, volumeDb }) => [name, muted, volumeDb]),
       ).toEqual([['Tone', false, 0]]);
       expect(shownNames()).toEqual(['Tone']);
-      expect(client.calls).toEqual([
+      // The rows and what the mixer shows are read side by side, so only each one's own order
+      // is fixed.
+      expect(client.calls.slice(0, 3)).toEqual([
         'subscribe 67583',
         'GetSpecialInputs',
         'GetInputList',
-        'GetInputVolume',
-        'GetInputVolume',
-        'GetCurrentProgramScene',
-        'GetInputMute',
-        'GetSceneItemList',
-        'GetInputAudioMonitorType',
       ]);
+      const rest = client.calls.slice(3);
+      expect(
+        rest.filter(
+          (call) => !call.startsWith('GetCurrentProgramScene') && call !== 'GetSceneItemList',
+        ),
+      ).toEqual(['GetInputVolume', 'GetInputVolume', 'GetInputMute', 'GetInputAudioMonitorType']);
+      expect(
+        rest.filter((call) => call === 'GetCurrentProgramScene' || call === 'GetSceneItemList'),
+      ).toEqual(['GetCurrentProgramScene', 'GetSceneItemList']);
     });
 
     it.each([

@@ -51,6 +51,8 @@ for (const kind of [realObs, simulatedObs]) {
     let client: Recorder;
     let app: ObsFunctions;
     let logged: string[];
+    /** What the app told of OBS's refusals: each once, as a notice, and nothing thrown. */
+    let refused: unknown[];
 
     const elsewhere = (
       ...requests: Array<{ type: string; data?: Record<string, unknown> }>
@@ -90,6 +92,10 @@ for (const kind of [realObs, simulatedObs]) {
       client = recorder();
       logged = [];
       app = createObsFunctions({ openClient: client.opener, log: (line) => logged.push(line) });
+      refused = [];
+      app.notices.listen((notice) => {
+        if (notice.kind === 'refused') refused.push(notice);
+      });
     });
 
     afterEach(async () => {
@@ -134,9 +140,14 @@ for (const kind of [realObs, simulatedObs]) {
         data: { transitionDuration: 450 },
       });
       await vi.waitFor(() => expect(app.desk.transitions.piece.value.durationMs).toBe(450), WAIT);
-      await expect(app.desk.transitions.choose('Nope')).rejects.toThrow(
-        'Problem with command: SetCurrentSceneTransition, Error Code: 600, Message: No scene transition was found by that name.',
-      );
+      await app.desk.transitions.choose('Nope');
+      expect(refused).toEqual([
+        {
+          kind: 'refused',
+          requestType: 'SetCurrentSceneTransition',
+          comment: 'No scene transition was found by that name.',
+        },
+      ]);
       const [short] = await elsewhere({
         type: 'SetCurrentSceneTransitionDuration',
         data: { transitionDuration: 10 },
@@ -169,9 +180,9 @@ for (const kind of [realObs, simulatedObs]) {
 
     it('drives the T-bar: held mid-way the program stays, back to the start it stays, at the end it switches', async () => {
       await openDesk();
-      await expect(app.desk.setTBar(0.5, false)).rejects.toThrow(
-        'Problem with command: SetTBarPosition, Error Code: 506, Message: ',
-      );
+      // Outside studio mode OBS refuses the T-bar (506).
+      await app.desk.setTBar(0.5, false);
+      expect(refused).toEqual([expect.objectContaining({ requestType: 'SetTBarPosition' })]);
       await app.desk.transitions.choose('Fade');
       await vi.waitFor(() => expect(app.desk.transitions.piece.value.durationMs).toBe(300), WAIT);
       await studioModeWithPreview('Close');
