@@ -112,8 +112,8 @@ test.describe('menu and choosers', () => {
       'Audio',
       'Sources',
       'Status',
-      'Add OBS',
       'Disconnect',
+      'Add OBS',
       'Keyboard shortcuts',
     ]);
 
@@ -201,8 +201,8 @@ test.describe('menu in German', () => {
       'Audio',
       'Quellen',
       'Status',
-      'OBS hinzufügen',
       'Trennen',
+      'OBS hinzufügen',
       'Tastenkürzel',
     ]);
 

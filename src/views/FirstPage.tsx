@@ -122,13 +122,6 @@ export function FirstPage(): ReactNode {
           text={appTexts(statusTexts).title}
           onOpen={() => openWhileConnected('StatusView')}
         />
-        {several && (
-          <MenuEntry
-            text={appTexts(multiObsTexts).allObs}
-            onOpen={() => pages.push('AllObsView')}
-          />
-        )}
-        <MenuEntry text={appTexts(multiObsTexts).addObs} onOpen={addObs} />
       </List>
       <Box sx={DISCONNECT_ROW}>
         <Button variant="contained" size="large" sx={{ minHeight: 48 }} onClick={disconnect}>
@@ -147,6 +140,13 @@ export function FirstPage(): ReactNode {
       </Box>
       {/* Below Disconnect, which shows whole without scrolling even on a phone on its side. */}
       <List disablePadding sx={{ mt: 2 }}>
+        {several && (
+          <MenuEntry
+            text={appTexts(multiObsTexts).allObs}
+            onOpen={() => pages.push('AllObsView')}
+          />
+        )}
+        <MenuEntry text={appTexts(multiObsTexts).addObs} onOpen={addObs} />
         <MenuEntry text={appTexts(deskTexts).keys} onOpen={() => setKeysOpen(true)} />
         <ThumbnailsSwitch />
       </List>
