@@ -3,6 +3,8 @@ import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
+import { GAP_PX, MIN_CELL_WIDTH_PX, PAD_PX } from './sceneWindow';
+import { useSceneWindow } from './useSceneWindow';
 import { whileConnected } from './whileConnected';
 
 function chooseScene(scene: SceneEntry, onChosen: () => void): void {
@@ -13,11 +15,6 @@ function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   // back on its way to OBS by a few milliseconds.
   setTimeout(onChosen, 0);
 }
-
-/** The space between cells, across and down. */
-const GAP_PX = 20;
-/** The narrowest cell that is still twice as wide as the 48 px touch target is high. */
-const MIN_CELL_WIDTH_PX = 96;
 
 /**
  * `columns` equal columns, or fewer where they would be narrower than 96 px: then the 2:1 cells
@@ -72,7 +69,9 @@ function gridStyle(columns: number): CSSProperties {
     flex: 1,
     minHeight: 0,
     overflowY: 'auto',
-    padding: 10,
+    // The padding stands in for rows not drawn: the browser must not scroll to make up for it.
+    overflowAnchor: 'none',
+    paddingInline: PAD_PX,
     display: 'grid',
     gridTemplateColumns: sceneColumns(columns),
     gap: GAP_PX,
@@ -84,25 +83,42 @@ function gridStyle(columns: number): CSSProperties {
   return style;
 }
 
-/** One button per scene in OBS's order; fills the height it is given and scrolls. */
+/**
+ * One button per scene in OBS's order; fills the height it is given and scrolls. Only the rows
+ * in view (and a few either side) are drawn, so a show of thousands of scenes costs what a
+ * show of five does.
+ */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { scenes, columns, current, previewScene, commands } = appData.value;
+  const { gridRef, shown } = useSceneWindow(scenes.length, columns);
+  const base = gridStyle(columns);
+  const style = useMemo(
+    () => ({ ...base, paddingTop: shown.padTop, paddingBottom: shown.padBottom }),
+    [base, shown.padTop, shown.padBottom],
+  );
   const waiting = (name: string) =>
     commands.isPending(
       (aim) => (aim.kind === 'scene' || aim.kind === 'preview') && aim.name === name,
     );
+  const cells: ReactNode[] = [];
+  // A list that has just shrunk is drawn before its window is worked out again.
+  const end = Math.min(shown.end, scenes.length);
+  for (let index = shown.first; index < end; index++) {
+    const scene = scenes[index];
+    cells.push(
+      // Names need not be unique in a list OBS sends mid-change, so the position keys.
+      <SceneCell
+        key={index}
+        scene={scene}
+        colour={sceneColour(scene.sceneName, current, previewScene)}
+        onChosen={onChosen}
+        busy={waiting(scene.sceneName)}
+      />,
+    );
+  }
   return (
-    <div data-testid="scene-grid" style={gridStyle(columns)}>
-      {scenes.map((scene, index) => (
-        // Names need not be unique in a list OBS sends mid-change, so the position keys.
-        <SceneCell
-          key={index}
-          scene={scene}
-          colour={sceneColour(scene.sceneName, current, previewScene)}
-          onChosen={onChosen}
-          busy={waiting(scene.sceneName)}
-        />
-      ))}
+    <div ref={gridRef} data-testid="scene-grid" style={style}>
+      {cells}
     </div>
   );
 }

@@ -1,0 +1,72 @@
+/** The space between cells, across and down. */
+export const GAP_PX = 20;
+/** The space around the grid. */
+export const PAD_PX = 10;
+/** The narrowest cell that is still twice as wide as the 48 px touch target is high. */
+export const MIN_CELL_WIDTH_PX = 96;
+const MIN_CELL_HEIGHT_PX = 48;
+/** Rows drawn beyond each edge of the view, so a fling or a Tab finds its next buttons drawn. */
+const SPARE_ROWS = 3;
+/** Scenes drawn before the grid has been measured: more than any screen shows at once. */
+const UNMEASURED_SCENES = 48;
+
+/** Where the grid's scrolling view stands. */
+export interface GridView {
+  /** The grid's inner width: its client width less the space around it. */
+  contentWidth: number;
+  scrollTop: number;
+  height: number;
+}
+
+/** The scenes drawn, `[first, end)`, and the space standing in for the rows not drawn. */
+export interface SceneWindow {
+  first: number;
+  end: number;
+  padTop: number;
+  padBottom: number;
+}
+
+/**
+ * The number of tracks the grid's `repeat(auto-fill, minmax(max(96px, share), 1fr))` makes,
+ * where `share` is just under an even share of `columns`.
+ */
+export function trackCount(contentWidth: number, columns: number): number {
+  const share = (contentWidth - (columns - 1) * GAP_PX) / columns - 0.1;
+  const least = Math.max(MIN_CELL_WIDTH_PX, share);
+  return Math.max(1, Math.floor((contentWidth + GAP_PX) / (least + GAP_PX)));
+}
+
+/**
+ * The rows of scenes in view, with a few spare rows on each side; the rows above and below
+ * are stood in for by the grid's own padding, so its height and scroll range stay those of
+ * the whole list. Unmeasured, the first scenes are drawn.
+ */
+export function sceneWindow(
+  count: number,
+  columns: number,
+  view: GridView | undefined,
+): SceneWindow {
+  if (view === undefined || view.height <= 0) {
+    return { first: 0, end: Math.min(count, UNMEASURED_SCENES), padTop: PAD_PX, padBottom: PAD_PX };
+  }
+  const tracks = trackCount(view.contentWidth, columns);
+  const cellWidth = (view.contentWidth - (tracks - 1) * GAP_PX) / tracks;
+  const pitch = Math.max(MIN_CELL_HEIGHT_PX, cellWidth / 2) + GAP_PX;
+  const rows = Math.ceil(count / tracks);
+  const clampRow = (row: number) => Math.min(rows, Math.max(0, row));
+  const firstRow = clampRow(Math.floor((view.scrollTop - PAD_PX) / pitch) - SPARE_ROWS);
+  const endRow = clampRow(Math.ceil((view.scrollTop + view.height - PAD_PX) / pitch) + SPARE_ROWS);
+  return {
+    first: firstRow * tracks,
+    end: Math.min(count, endRow * tracks),
+    padTop: PAD_PX + firstRow * pitch,
+    padBottom: PAD_PX + (rows - endRow) * pitch,
+  };
+}
+
+/** Whether two windows draw the same scenes in the same place. */
+export function sameWindow(a: SceneWindow, b: SceneWindow): boolean {
+  return (
+    a.first === b.first && a.end === b.end && a.padTop === b.padTop && a.padBottom === b.padBottom
+  );
+}

@@ -1,0 +1,46 @@
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { PAD_PX, sameWindow, sceneWindow, type GridView, type SceneWindow } from './sceneWindow';
+
+function viewOf(grid: HTMLElement): GridView {
+  return {
+    contentWidth: grid.clientWidth - 2 * PAD_PX,
+    scrollTop: grid.scrollTop,
+    height: grid.clientHeight,
+  };
+}
+
+/**
+ * The scenes the grid draws: those in view and a few rows either side, whatever the length of
+ * the list. The grid redraws only when scrolling or a new size brings other rows into view.
+ */
+export function useSceneWindow(
+  count: number,
+  columns: number,
+): { gridRef: RefObject<HTMLDivElement | null>; shown: SceneWindow } {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const view = useRef<GridView | undefined>(undefined);
+  const [shown, setShown] = useState(() => sceneWindow(count, columns, undefined));
+
+  const update = useCallback(() => {
+    const grid = gridRef.current;
+    if (grid !== null) view.current = viewOf(grid);
+    const next = sceneWindow(count, columns, view.current);
+    setShown((last) => (sameWindow(last, next) ? last : next));
+  }, [count, columns]);
+
+  // Measured before the browser paints, so the first picture already shows the right rows.
+  useLayoutEffect(update, [update]);
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (grid === null) return;
+    grid.addEventListener('scroll', update, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(grid);
+    return () => {
+      grid.removeEventListener('scroll', update);
+      resized.disconnect();
+    };
+  }, [update]);
+
+  return { gridRef, shown };
+}
