@@ -186,12 +186,13 @@ export default tseslint.config(
     },
   },
   {
-    // These four still close a circle through type imports alone (ObsFunctions and its event
+    // These five still close a circle through type imports alone (ObsFunctions and its event
     // table); once it is gone this block goes and they are held like every other module.
     files: [
       'src/functions/obsFunctions.ts',
       'src/functions/eventHandlers.ts',
       'src/functions/audio/audioEvents.ts',
+      'src/functions/desk/deskEvents.ts',
       'src/functions/audio/audioRequests.ts',
     ],
     rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },

@@ -51,11 +51,8 @@ async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void>
     await target.click();
     return;
   }
-  // Where it has settled, as a click would find it.
-  await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the scene button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The finger over its middle once it has settled, as a click would find it.
+  await target.hover();
   await page.mouse.down();
   await sleep(tap.holdMs);
   await page.mouse.up();

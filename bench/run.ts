@@ -6,6 +6,7 @@ import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
+import { tBarCost, thumbnailsCost } from './desk';
 import { firstVisit } from './firstVisit';
 import { idleHeap } from './idleHeap';
 import { slowFirstVisit } from './slowFirstVisit';
@@ -42,11 +43,12 @@ const SECTIONS = [
   'firstVisit',
   'meters',
   'scenes',
+  'desk',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -132,9 +134,9 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
-const browserSections = (['tap', 'tick', 'trace', 'requests', 'soak', 'meters'] as const).filter(
-  (section) => sections.has(section),
-);
+const browserSections = (
+  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk'] as const
+).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
   // The baseline, when given, only for the taps: in turn with this build, tap for tap.
   const hosts = await hostBuilds('e2e');
@@ -167,6 +169,12 @@ if (browserSections.length > 0) {
           if (sections.has('requests'))
             run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
+          if (sections.has('desk')) {
+            run.desk = {
+              tBar: await tBarCost(host, peer, { moves: quick ? 60 : 200, cuts: quick ? 10 : 40 }),
+              thumbnails: await thumbnailsCost(host, peer, { seconds: quick ? 10 : 30 }),
+            };
+          }
           return run;
         }),
       );

@@ -17,12 +17,18 @@ afterEach(() => simulator.close());
 const settle = () => client.request('GetStudioModeEnabled');
 
 describe('events from requests and from OBS itself', () => {
-  it('announces a program scene switch', async () => {
+  it('announces a program scene switch inside the transition that makes it', async () => {
     await client.request('SetCurrentProgramScene', { sceneName: 'Camera' });
+    const cut = { transitionName: 'Cut' };
     expect(client.events()).toEqual([
+      { eventType: 'SceneTransitionStarted', eventData: cut },
+      { eventType: 'SceneTransitionVideoEnded', eventData: cut },
       { eventType: 'CurrentProgramSceneChanged', eventData: { sceneName: 'Camera' } },
+      { eventType: 'SceneTransitionEnded', eventData: cut },
     ]);
-    const event = client.messages.find((message) => message.op === 5);
+    const event = client.messages.find(
+      (message) => message.op === 5 && message.d.eventType === 'CurrentProgramSceneChanged',
+    );
     expect(event?.d.eventIntent).toBe(4);
   });
 

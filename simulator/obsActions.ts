@@ -14,6 +14,7 @@ import {
 } from './state';
 import { createItemAndOutputActions } from './itemAndOutputActions';
 import type { SimModel } from './model';
+import { createTransitionRunner } from './transitions';
 import type { ObsActions, SimInput, SimState } from './types';
 
 /** How long OBS takes to load a scene collection; requests in this gap are refused. */
@@ -49,6 +50,21 @@ export function createObsActions(model: SimModel): SimObs {
       outputState,
       outputPath,
     });
+  };
+
+  const transitions = createTransitionRunner(model, announce);
+
+  /** The preview becomes the program; OBS announces the old program as the new preview first. */
+  const swapPreviewIntoProgram = () => {
+    const collection = currentCollection(model.state);
+    const leaving = collection.programScene;
+    const entering = collection.previewScene;
+    if (entering !== leaving) {
+      collection.previewScene = leaving;
+      announce('CurrentPreviewSceneChanged', { sceneName: leaving });
+    }
+    collection.programScene = entering;
+    announce('CurrentProgramSceneChanged', { sceneName: entering });
   };
 
   const sceneEvent = (eventType: 'SceneCreated' | 'SceneRemoved', sceneName: string) =>
@@ -89,15 +105,23 @@ export function createObsActions(model: SimModel): SimObs {
     setProgramScene(name) {
       const collection = currentCollection(model.state);
       requireScene(collection, name);
-      const leaving = collection.programScene;
-      // A studio-mode transition to the preview scene swaps the two, the preview announced first.
-      if (model.state.studioMode && name === collection.previewScene && name !== leaving) {
-        collection.previewScene = leaving;
-        announce('CurrentPreviewSceneChanged', { sceneName: leaving });
-      }
-      collection.programScene = name;
-      announce('CurrentProgramSceneChanged', { sceneName: name });
+      transitions.run(() => {
+        const leaving = collection.programScene;
+        // A studio-mode transition to the preview scene swaps the two, the preview announced first.
+        if (model.state.studioMode && name === collection.previewScene && name !== leaving) {
+          collection.previewScene = leaving;
+          announce('CurrentPreviewSceneChanged', { sceneName: leaving });
+        }
+        collection.programScene = name;
+        announce('CurrentProgramSceneChanged', { sceneName: name });
+      });
     },
+
+    setTransition: (name) => transitions.setTransition(name),
+    setTransitionDuration: (durationMs) => transitions.setDuration(durationMs),
+    triggerStudioTransition: () => transitions.run(swapPreviewIntoProgram),
+    moveTBar: (position, release) =>
+      transitions.moveTBar(position, release, swapPreviewIntoProgram),
 
     setPreviewScene(name) {
       const collection = currentCollection(model.state);

@@ -49,6 +49,22 @@ export interface SimAudio {
   loudness: number;
 }
 
+/** One of OBS's scene transitions. */
+export interface SimTransition {
+  name: string;
+  kind: string;
+  /** A fixed transition (Cut) has no duration of its own. */
+  fixed: boolean;
+}
+
+export interface SimTransitions {
+  /** In OBS's order. */
+  list: SimTransition[];
+  current: string;
+  /** The frontend's one transition duration, in milliseconds. */
+  durationMs: number;
+}
+
 export interface SimState {
   collections: SimCollection[];
   currentCollection: string;
@@ -67,6 +83,8 @@ export interface SimState {
   inputs: SimInput[];
   /** The global audio inputs of OBS's audio settings, by obs-websocket's names. */
   specialInputs: Partial<Record<SpecialInputKey, string>>;
+  /** A fresh OBS's Cut and Fade (300 ms, Cut current) when absent. */
+  transitions?: SimTransitions;
 }
 
 /** Misbehaviour to inject; read at the moment each message is handled, so it may change mid-test. */
@@ -142,6 +160,12 @@ export interface ObsActions {
   saveReplayBuffer(): string;
   startVirtualCam(): void;
   stopVirtualCam(): void;
+  setTransition(name: string): void;
+  setTransitionDuration(durationMs: number): void;
+  /** Studio mode's transition from preview to program, as OBS's Transition button. */
+  triggerStudioTransition(): void;
+  /** Moves the T-bar to `position` (0 to 1); a released bar near an end snaps to it. */
+  moveTBar(position: number, release: boolean): void;
 }
 
 export interface Simulator {

@@ -7,6 +7,7 @@ import { sceneItemHandlers } from './sceneItems';
 import { sceneHandlers } from './scenes';
 import { sourceHandlers } from './sources';
 import { statsHandlers } from './stats';
+import { transitionHandlers } from './transitions';
 import { uiHandlers } from './ui';
 
 /** Every request type the simulator answers; the rest get UnknownRequestType. */
@@ -20,4 +21,5 @@ export const requestHandlers: Readonly<Handlers> = {
   ...sceneItemHandlers,
   ...optionalOutputHandlers,
   ...statsHandlers,
+  ...transitionHandlers,
 };

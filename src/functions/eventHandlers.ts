@@ -2,6 +2,7 @@ import { checkEventData } from '../platform/obsWebSocket';
 import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
 import type { Events, EventType, ObsEvent } from '../platform/obsWebSocket/protocol';
 import { audioEventHandlings } from './audio/audioEvents';
+import { deskEventHandlings } from './desk/deskEvents';
 import { replaceContents, reversed } from './lists';
 import type { ObsFunctions } from './obsFunctions';
 import { followShownScene } from './sceneItems';
@@ -48,6 +49,7 @@ async function onStreamStateChanged(obs: ObsFunctions, data: () => Events['Strea
   obs.streaming = outputActive || outputState === OutputState.Reconnecting;
   obs.outputStateChanged('stream', outputState);
   obs.outputStatus.onStreamState(outputActive, outputState);
+  obs.desk.outputs.onStreamState(outputState);
 }
 
 // A paused recording still holds its file open, so it counts as recording.
@@ -56,6 +58,7 @@ async function onRecordStateChanged(obs: ObsFunctions, data: () => Events['Recor
   obs.recording = outputActive || outputState === OutputState.Paused;
   obs.outputStateChanged('record', outputState);
   obs.outputStatus.onRecordState(outputActive, outputState);
+  obs.desk.outputs.onRecordState(outputState);
 }
 
 async function onStudioModeStateChanged(
@@ -69,7 +72,10 @@ async function onStudioModeStateChanged(
   followShownScene(obs);
 }
 
-async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
+async function onCurrentSceneCollectionChanged(
+  obs: ObsFunctions,
+  data: () => Events['CurrentSceneCollectionChanged'],
+) {
   const { scenes, currentProgramSceneName } = await obs.answer('GetSceneList');
   if (typeof currentProgramSceneName !== 'string') {
     throw new TypeError('GetSceneList has no text "currentProgramSceneName"');
@@ -79,6 +85,7 @@ async function onCurrentSceneCollectionChanged(obs: ObsFunctions) {
   if (obs.studioMode) await obs.refreshPreview();
   followShownScene(obs);
   await obs.fetchCollections();
+  obs.desk.currentNames.onCollectionChanged(data().sceneCollectionName);
 }
 
 async function onCurrentProgramSceneChanged(obs: ObsFunctions) {
@@ -114,6 +121,7 @@ async function onReplayBufferStateChanged(
 ) {
   const { outputActive, outputState } = data();
   obs.outputStatus.onReplayBufferState(outputActive, outputState);
+  obs.desk.outputs.onReplayBufferState(outputActive);
 }
 
 async function onVirtualcamStateChanged(
@@ -122,6 +130,7 @@ async function onVirtualcamStateChanged(
 ) {
   const { outputActive, outputState } = data();
   obs.outputStatus.onVirtualCamState(outputActive, outputState);
+  obs.desk.outputs.onVirtualCamState(outputActive);
 }
 
 async function onReplayBufferSaved(obs: ObsFunctions, data: () => Events['ReplayBufferSaved']) {
@@ -148,6 +157,7 @@ const eventHandlings: EventHandlings = {
   ReplayBufferStateChanged: onReplayBufferStateChanged,
   VirtualcamStateChanged: onVirtualcamStateChanged,
   ReplayBufferSaved: onReplayBufferSaved,
+  ...deskEventHandlings,
 };
 
 function handle<K extends EventType>(obs: ObsFunctions, type: K, data: unknown): Promise<void> {

@@ -28,6 +28,8 @@ import { SceneItemsMirror, shownSceneName } from './sceneItems';
 import type { Sizing } from './sizing';
 import { TimeLimitError, withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
+import { ControlDesk } from './desk/controlDesk';
+import { standardClock } from './desk/deskLink';
 import { lazyValueHolder } from './valueHolder';
 
 /** Limits for opening the socket and for the handshake; the client's own unless given. */
@@ -47,6 +49,8 @@ export interface ObsFunctionsOptions {
   log?: (line: string) => void;
   /** For the limits on connect's requests and on a link check. */
   timers?: Timers;
+  /** The clock the control page counts output durations on. */
+  now?: () => number;
 }
 
 /**
@@ -106,6 +110,9 @@ export class ObsFunctions {
   /** The status page's figures; polled only while the page is open. */
   readonly outputStatus = new OutputStatusMirror(this);
 
+  /** The control page's outputs at a glance, transitions and T-bar, followed while shown. */
+  readonly desk: ControlDesk;
+
   /** Link losses, refused commands and outputs that failed to start. */
   readonly notices = new Notices();
   /** OBS's current collection and profile, when its lists named them. */
@@ -133,6 +140,7 @@ export class ObsFunctions {
         openObsWebSocket(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
     this.timers = timers;
+    this.desk = new ControlDesk(this.store, this, timers, options.now ?? standardClock);
   }
 
   /** Makes a fresh instance; only `appData` and tests need one. */
@@ -405,10 +413,12 @@ export class ObsFunctions {
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
   async lostFrames(): Promise<void> {
+    const stamp = this.desk.outputs.streamReadStamp;
     const status = await this.answer('GetStreamStatus');
     this.skippedFrames = status.outputSkippedFrames;
     this.totalFrames = status.outputTotalFrames;
     this.percentage = this.skippedFrames / this.totalFrames;
+    this.desk.outputs.streamStatusRead(status, stamp);
   }
 
   /**

@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../ads/InterstitialGoogleAd';
 import { clearMessageBars, showMessageBar } from '../components/messageBars';
 import { appData } from '../functions/obsFunctions';
@@ -15,6 +15,9 @@ import { statusTexts } from '../language/appTexts/statusTexts';
 import { fixedTexts } from '../language/fixedTexts';
 import { buttonLanguage, menuLanguage } from '../language/variable';
 import { audioTexts } from '../language/appTexts/audioTexts';
+import { deskTexts } from '../language/appTexts/deskTexts';
+import { KeysDialog } from './desk/KeysDialog';
+import { ThumbnailsSwitch } from './desk/ThumbnailsSwitch';
 import { useRedraw } from './hooks/useRedraw';
 import { PageFrame } from './pageFrame/PageFrame';
 import { SHORT_LANDSCAPE } from './pageFrame/PageTheme';
@@ -50,6 +53,7 @@ const DISCONNECT_ROW = {
 export function FirstPage(): ReactNode {
   const pages = usePages();
   const redraw = useRedraw();
+  const [keysOpen, setKeysOpen] = useState(false);
 
   // Read at the tap: the connection may have dropped since the menu was drawn.
   const openWhileConnected = (page: PageName) => {
@@ -88,7 +92,10 @@ export function FirstPage(): ReactNode {
           text={appTexts(statusTexts).title}
           onOpen={() => openWhileConnected('StatusView')}
         />
+        <MenuEntry text={appTexts(deskTexts).keys} onOpen={() => setKeysOpen(true)} />
+        <ThumbnailsSwitch />
       </List>
+      <KeysDialog open={keysOpen} onClose={() => setKeysOpen(false)} />
       <Box sx={DISCONNECT_ROW}>
         <Button variant="contained" size="large" sx={{ minHeight: 48 }} onClick={disconnect}>
           {buttonLanguage().disconnect}

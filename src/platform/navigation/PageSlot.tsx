@@ -21,6 +21,29 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/**
+ * A page that comes on screen takes the focus: back to the control that opened the page above,
+ * when that control is still there, or else to the page's heading (or its first control), so a
+ * screen reader starts reading the new page. Focus already inside the page stays where it is.
+ */
+function moveFocusInto(page: HTMLElement, returnTo: HTMLElement | null): void {
+  if (page.contains(document.activeElement)) return;
+  if (returnTo !== null && returnTo.isConnected && page.contains(returnTo)) {
+    returnTo.focus({ preventScroll: true });
+    if (document.activeElement === returnTo) return;
+  }
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (heading !== null) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.style.outline = 'none';
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  page.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input')?.focus({
+    preventScroll: true,
+  });
+}
+
 interface PageSlotProps {
   visible: boolean;
   /** The very first page of the app appears without a move: the splash is already there. */
@@ -35,6 +58,13 @@ interface PageSlotProps {
  */
 export function PageSlot({ visible, appearsStill, children }: PageSlotProps): ReactNode {
   const slot = useRef<HTMLDivElement>(null);
+  // The control that had the focus last, so the page gets it back when a page above closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (visible && slot.current !== null) moveFocusInto(slot.current, lastFocused.current);
+  }, [visible]);
+
   const openingUntil = useRef(0);
   const pointerDropped = useRef(false);
   const still = useRef(appearsStill);
@@ -92,6 +122,9 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
       onMouseUpCapture={onUp}
       onTouchEndCapture={onUp}
       onClickCapture={onClick}
+      onFocusCapture={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
     >
       {children}
     </div>

@@ -29,6 +29,7 @@ export const EventSubscription = {
   Config: 1 << 1,
   Scenes: 1 << 2,
   Inputs: 1 << 3,
+  Transitions: 1 << 4,
   Outputs: 1 << 6,
   SceneItems: 1 << 7,
   Ui: 1 << 10,
@@ -141,6 +142,14 @@ const sceneItem = members({
 });
 const sceneItems = members({ sceneItems: v.array(sceneItem, 'list of scene items') });
 const outputActive = members({ outputActive: flag });
+/** One of OBS's scene transitions; a fixed one (Cut) has no duration. */
+const transitionEntry = members({
+  transitionName: text,
+  transitionKind: optional(text),
+  transitionFixed: flag,
+  transitionConfigurable: optional(flag),
+  transitionUuid: optional(text),
+});
 
 /** For each request type the app sends: its request data and its response data. */
 const requests = {
@@ -296,6 +305,36 @@ const requests = {
   GetVirtualCamStatus: { data: none, response: outputActive },
   StartVirtualCam: { data: none, response: ignored },
   StopVirtualCam: { data: none, response: ignored },
+  GetSceneTransitionList: {
+    data: none,
+    response: members({
+      currentSceneTransitionName: v.nullable(text),
+      currentSceneTransitionKind: optional(v.nullable(text)),
+      transitions: v.array(transitionEntry, 'list of transitions'),
+    }),
+  },
+  GetCurrentSceneTransition: {
+    data: none,
+    response: members({
+      transitionName: text,
+      transitionKind: optional(text),
+      transitionFixed: flag,
+      // Null for a fixed transition.
+      transitionDuration: v.nullable(number),
+      transitionConfigurable: optional(flag),
+    }),
+  },
+  SetCurrentSceneTransition: { data: members({ transitionName: v.string() }), response: ignored },
+  SetCurrentSceneTransitionDuration: {
+    data: members({ transitionDuration: v.number() }),
+    response: ignored,
+  },
+  TriggerStudioModeTransition: { data: none, response: ignored },
+  // 0 to 1; `release: false` while the bar is still held.
+  SetTBarPosition: {
+    data: members({ position: v.number(), release: optional(v.boolean()) }),
+    response: ignored,
+  },
   // Memory and disk space in MB, CPU usage in per cent.
   GetStats: {
     data: none,
@@ -348,6 +387,11 @@ const sceneMember = members({
   isGroup: optional(flag),
 });
 const output = { outputActive: flag, outputState: text };
+/** A transition event names the transition it is about. */
+const transitionEvent = {
+  category: EventSubscription.Transitions,
+  data: members({ transitionName: text, transitionUuid: optional(text) }),
+};
 
 /** For each event type the app or the simulator uses: its category and its data. */
 const events = {
@@ -390,6 +434,14 @@ const events = {
     category: EventSubscription.Outputs,
     data: members({ ...output, outputPath: optional(v.nullable(text)) }),
   },
+  CurrentSceneTransitionChanged: transitionEvent,
+  CurrentSceneTransitionDurationChanged: {
+    category: EventSubscription.Transitions,
+    data: members({ transitionDuration: number }),
+  },
+  SceneTransitionStarted: transitionEvent,
+  SceneTransitionEnded: transitionEvent,
+  SceneTransitionVideoEnded: transitionEvent,
   StudioModeStateChanged: {
     category: EventSubscription.Ui,
     data: members({ studioModeEnabled: flag }),

@@ -1,3 +1,4 @@
+import CheckIcon from '@mui/icons-material/Check';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -8,6 +9,7 @@ import { showMessageBar } from '../../components/messageBars';
 import { appData } from '../../functions/obsFunctions';
 import { menuLanguage } from '../../language/variable';
 import { useChangeSignal } from '../hooks/useChangeSignal';
+import { useLive } from '../hooks/useLive';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { PageFrame } from '../pageFrame/PageFrame';
 import type { ChooserKind } from './chooserKinds';
@@ -33,6 +35,8 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
   const waiting = (name: string) =>
     obs.commands.isPending((aim) => aim.kind === kind.aimKind && aim.name === name);
 
+  const current = kind.current(useLive(appData.value.desk.currentNames.piece));
+
   // Names may repeat in principle, so entries are keyed by position.
   return (
     <PageFrame title={menuLanguage()[kind.titleKey]}>
@@ -42,10 +46,13 @@ export function NameChooser({ kind }: NameChooserProps): ReactNode {
           <ListItem key={index} disablePadding divider>
             <ListItemButton
               sx={{ minHeight: 48, minWidth: 0 }}
+              selected={name === current}
+              aria-current={name === current ? 'true' : undefined}
               onClick={() => choose(name)}
               aria-busy={waiting(name)}
             >
               <ListItemText primary={<ClippedLabel text={name} lines={2} />} />
+              {name === current && <CheckIcon aria-hidden sx={{ ml: 1 }} />}
               {waiting(name) && (
                 <CircularProgress
                   data-testid="busy-mark"

@@ -1,3 +1,4 @@
+import type { CurrentNames } from '../../functions/desk/currentNames';
 import type { ObsFunctions } from '../../functions/obsFunctions';
 import type { MenuKey } from '../../language/product/AbstractLanguage';
 
@@ -9,6 +10,8 @@ export interface ChooserKind {
   choose: (obs: ObsFunctions, name: string) => Promise<boolean>;
   aimKind: 'collection' | 'profile';
   confirmationKey: MenuKey;
+  /** Which of the names OBS holds as its current one. */
+  current: (names: CurrentNames) => string;
 }
 
 export const collectionChooser: ChooserKind = {
@@ -17,6 +20,7 @@ export const collectionChooser: ChooserKind = {
   choose: (obs, name) => obs.setCurrentCollection(name),
   aimKind: 'collection',
   confirmationKey: 'currentC',
+  current: (names) => names.collection,
 };
 
 export const profileChooser: ChooserKind = {
@@ -25,4 +29,5 @@ export const profileChooser: ChooserKind = {
   choose: (obs, name) => obs.setCurrentProfile(name),
   aimKind: 'profile',
   confirmationKey: 'currentP',
+  current: (names) => names.profile,
 };

@@ -48,9 +48,17 @@ export function FullScreenImageScreen(): ReactNode {
     () => withViewTransition(() => navigator.popRoute(route)),
     [navigator, route],
   );
+  // Escape closes the page wherever the focus is.
+  useEffect(() => {
+    const onEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) close();
+    };
+    window.addEventListener('keydown', onEscape);
+    return () => window.removeEventListener('keydown', onEscape);
+  }, [close]);
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
-      if (['Enter', ' ', 'Escape'].includes(event.key)) close();
+      if (['Enter', ' '].includes(event.key)) close();
     },
     [close],
   );

@@ -15,6 +15,14 @@ interface ColouredButtonProps {
   fill?: boolean;
   /** A command from this button waits for OBS's answer. */
   busy?: boolean;
+  /** A toggle's state, told to screen readers as pressed or not. */
+  pressed?: boolean;
+  /** The scene on air or in preview. */
+  current?: 'true' | 'step';
+  /** A name for screen readers where the label alone would not tell the state. */
+  accessibleName?: string;
+  /** The id of a text that describes the button's state. */
+  describedBy?: string;
 }
 
 // In the corner, so the label keeps its place while the command waits.
@@ -54,6 +62,10 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
       style={colourStyle(props.colour)}
       onClick={props.onClick}
       aria-busy={props.busy === true}
+      aria-pressed={props.pressed}
+      aria-current={props.current}
+      aria-label={props.accessibleName}
+      aria-describedby={props.describedBy}
     >
       {props.startIcon !== undefined && (
         <span className="coloured-button__start">{props.startIcon}</span>

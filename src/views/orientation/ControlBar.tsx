@@ -1,24 +1,35 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
+import PauseIcon from '@mui/icons-material/Pause';
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import StopIcon from '@mui/icons-material/Stop';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { ColouredButton } from './ColouredButton';
-import { IDLE, LIVE, RECORDING } from './controlColours';
+import { deskTexts } from '../../language/appTexts/deskTexts';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { useLive } from '../hooks/useLive';
+import { changeScene } from '../desk/changeScene';
+import { VisuallyHidden } from '../desk/VisuallyHidden';
+import { IDLE, LIVE, PAUSED, RECONNECTING, RECORDING, STUDIO_ON } from './controlColours';
 import { whileConnected } from './whileConnected';
 
 // Made once, so the buttons see the same icons at every redraw and skip it.
 const STREAM_ICON = <WifiTetheringIcon />;
 const STOP_ICON = <StopIcon />;
 const RECORD_ICON = <FiberManualRecordIcon />;
+const PAUSED_ICON = <PauseIcon />;
+const RECONNECTING_ICON = <SyncProblemIcon />;
 const FORWARD_ICON = <ArrowForwardIcon />;
+const RUNNING_ICON = <CircularProgress size={18} color="inherit" aria-hidden />;
 
 function toggleStudioMode(): void {
   const obs = appData.value;
@@ -55,37 +66,68 @@ function waiting(kind: 'studioMode' | 'stream' | 'record'): boolean {
   return appData.value.commands.isPending((aim) => aim.kind === kind);
 }
 
-/** Their colours follow OBS's events, not the tap; they redraw only while a command waits. */
-function StudioModeButton({ busy }: { busy: boolean }): ReactNode {
+/** Their colours and states follow OBS's events, not the tap; a waiting command marks them. */
+function StudioModeButton({ on, busy }: { on: boolean; busy: boolean }): ReactNode {
   return (
     <ColouredButton
-      colour={IDLE}
+      colour={on ? STUDIO_ON : IDLE}
       onClick={onStudioMode}
       label={fixedTexts.studioMode}
+      pressed={on}
       busy={busy}
     />
   );
 }
 
 function StreamButton({ streaming, busy }: { streaming: boolean; busy: boolean }): ReactNode {
+  const reconnecting = useLive(appData.value.desk.outputs.piece).stream === 'reconnecting';
+  if (streaming && reconnecting) {
+    return (
+      <ColouredButton
+        colour={RECONNECTING}
+        startIcon={RECONNECTING_ICON}
+        onClick={onStream}
+        label={fixedTexts.stream}
+        accessibleName={`${fixedTexts.stream}, ${appTexts(deskTexts).reconnecting}`}
+        pressed
+        busy={busy}
+      />
+    );
+  }
   return (
     <ColouredButton
       colour={streaming ? LIVE : IDLE}
       startIcon={STREAM_ICON}
       onClick={onStream}
       label={fixedTexts.stream}
+      pressed={streaming}
       busy={busy}
     />
   );
 }
 
 function RecordButton({ recording, busy }: { recording: boolean; busy: boolean }): ReactNode {
+  const paused = useLive(appData.value.desk.outputs.piece).record === 'paused';
+  if (recording && paused) {
+    return (
+      <ColouredButton
+        colour={PAUSED}
+        startIcon={PAUSED_ICON}
+        onClick={onRecord}
+        label={fixedTexts.rec}
+        accessibleName={`${fixedTexts.rec}, ${appTexts(deskTexts).paused}`}
+        pressed
+        busy={busy}
+      />
+    );
+  }
   return (
     <ColouredButton
       colour={recording ? RECORDING : IDLE}
       startIcon={recording ? STOP_ICON : RECORD_ICON}
       onClick={onRecord}
       label={fixedTexts.rec}
+      pressed={recording}
       busy={busy}
     />
   );
@@ -96,19 +138,23 @@ export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): Rea
   const change = useMemo(
     () =>
       whileConnected(() => {
-        const obs = appData.value;
-        obs.runWithoutWaiting(obs.setCurrentScene({ sceneName: obs.previewScene }));
-        onChanged();
+        if (changeScene()) onChanged();
       }),
     [onChanged],
   );
+  const running = useLive(appData.value.desk.transitions.piece).running;
+  const runningId = useId();
   return (
-    <ColouredButton
-      colour={IDLE}
-      endIcon={FORWARD_ICON}
-      onClick={change}
-      label={buttonLanguage().change}
-    />
+    <>
+      <ColouredButton
+        colour={IDLE}
+        endIcon={running ? RUNNING_ICON : FORWARD_ICON}
+        onClick={change}
+        label={buttonLanguage().change}
+        describedBy={running ? runningId : undefined}
+      />
+      {running && <VisuallyHidden id={runningId}>{appTexts(deskTexts).running}</VisuallyHidden>}
+    </>
   );
 }
 
@@ -126,10 +172,10 @@ const BAR: SxProps<Theme> = {
 
 /** Studio mode, stream and record, with room for a fourth button. */
 export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
-  const { streaming, recording } = appData.value;
+  const { streaming, recording, studioMode } = appData.value;
   return (
     <Box sx={BAR}>
-      <StudioModeButton busy={waiting('studioMode')} />
+      <StudioModeButton on={studioMode} busy={waiting('studioMode')} />
       <StreamButton streaming={streaming} busy={waiting('stream')} />
       <RecordButton recording={recording} busy={waiting('record')} />
       {children}

@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { useRedraw } from '../hooks/useRedraw';
 import { ChangeSceneButton, ControlBar } from './ControlBar';
-import { SceneGrid } from './SceneGrid';
+import { DeskBar } from '../desk/DeskBar';
+import { DeskSceneArea } from '../desk/DeskSceneArea';
 import { PreviewScreenshot, ProgramScreenshot } from './ScreenshotBoxes';
 import { useSkippedFramesAlarm } from './useSkippedFramesAlarm';
 
@@ -32,7 +33,8 @@ export function MainOBSViewV(): ReactNode {
           <ChangeSceneButton onChanged={redraw} />
         </div>
       )}
-      <SceneGrid onChosen={redraw} />
+      <DeskBar />
+      <DeskSceneArea onChosen={redraw} />
     </div>
   );
 }

@@ -1,13 +1,19 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SceneEntry } from '../../platform/obsWebSocket/protocol';
 import { appData } from '../../functions/obsFunctions';
+import { appTexts } from '../../language/appTexts/defineAppTexts';
+import { deskTexts } from '../../language/appTexts/deskTexts';
+import { SceneThumbnail } from '../desk/SceneThumbnail';
+import { VisuallyHidden } from '../desk/VisuallyHidden';
+import { useLive } from '../hooks/useLive';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
 import { GAP_PX, MIN_CELL_WIDTH_PX, PAD_PX } from './sceneWindow';
 import { useSceneWindow } from './useSceneWindow';
 import { whileConnected } from './whileConnected';
 
-function chooseScene(scene: SceneEntry, onChosen: () => void): void {
+/** A scene taken from the grid, or by its key: to preview in studio mode, to program otherwise. */
+export function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   const obs = appData.value;
   if (obs.studioMode) obs.runWithoutWaiting(obs.setPreviewScene(scene.sceneName));
   else obs.runWithoutWaiting(obs.setCurrentScene(scene));
@@ -34,9 +40,17 @@ const CELL: CSSProperties = {
   overflow: 'hidden',
 };
 
+/** Where a scene is: on air, in the studio-mode preview, or neither. */
+type SceneRole = 'program' | 'preview' | undefined;
+
 interface SceneCellProps {
   scene: SceneEntry;
   colour: string;
+  role: SceneRole;
+  /** The ids of the grid's texts that name each role. */
+  roleIds: { program: string; preview: string };
+  /** With a small picture of the scene (a setting, off unless turned on). */
+  thumbnail: boolean;
   onChosen: () => void;
   busy: boolean;
 }
@@ -45,6 +59,9 @@ interface SceneCellProps {
 const SceneCell = memo(function SceneCell({
   scene,
   colour,
+  role,
+  roleIds,
+  thumbnail,
   onChosen,
   busy,
 }: SceneCellProps): ReactNode {
@@ -54,7 +71,16 @@ const SceneCell = memo(function SceneCell({
   );
   return (
     <div style={CELL}>
-      <ColouredButton fill colour={colour} onClick={choose} label={scene.sceneName} busy={busy} />
+      <ColouredButton
+        fill
+        colour={colour}
+        onClick={choose}
+        label={scene.sceneName}
+        startIcon={thumbnail ? <SceneThumbnail sceneName={scene.sceneName} /> : undefined}
+        current={role === 'program' ? 'true' : role === 'preview' ? 'step' : undefined}
+        describedBy={role === undefined ? undefined : roleIds[role]}
+        busy={busy}
+      />
     </div>
   );
 });
@@ -83,6 +109,11 @@ function gridStyle(columns: number): CSSProperties {
   return style;
 }
 
+function sceneRole(sceneName: string, current: string, previewScene: string): SceneRole {
+  if (sceneName === current) return 'program';
+  return sceneName === previewScene ? 'preview' : undefined;
+}
+
 /**
  * One button per scene in OBS's order; fills the height it is given and scrolls. Only the rows
  * in view (and a few either side) are drawn, so a show of thousands of scenes costs what a
@@ -96,6 +127,11 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
     () => ({ ...base, paddingTop: shown.padTop, paddingBottom: shown.padBottom }),
     [base, shown.padTop, shown.padBottom],
   );
+  const program = useId();
+  const preview = useId();
+  const roleIds = useMemo(() => ({ program, preview }), [program, preview]);
+  const texts = appTexts(deskTexts);
+  const thumbnails = useLive(appData.value.desk.thumbnails.enabled);
   const waiting = (name: string) =>
     commands.isPending(
       (aim) => (aim.kind === 'scene' || aim.kind === 'preview') && aim.name === name,
@@ -111,14 +147,22 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
         key={index}
         scene={scene}
         colour={sceneColour(scene.sceneName, current, previewScene)}
+        role={sceneRole(scene.sceneName, current, previewScene)}
+        roleIds={roleIds}
+        thumbnail={thumbnails}
         onChosen={onChosen}
         busy={waiting(scene.sceneName)}
       />,
     );
   }
   return (
-    <div ref={gridRef} data-testid="scene-grid" style={style}>
-      {cells}
-    </div>
+    <>
+      <div ref={gridRef} data-testid="scene-grid" style={style}>
+        {cells}
+      </div>
+      {/* Outside the grid, which holds only cells; out of the flow, so they take no room. */}
+      <VisuallyHidden id={program}>{texts.program}</VisuallyHidden>
+      <VisuallyHidden id={preview}>{texts.preview}</VisuallyHidden>
+    </>
   );
 }

@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import { memo, type ReactNode } from 'react';
+import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
+import { OutputGlance } from './OutputGlance';
+import { TransitionControl } from './TransitionControl';
+
+const ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  alignItems: 'center',
+  columnGap: 2,
+  rowGap: 0.5,
+  px: 1,
+  // Held from the first drawing, so the scenes do not move down when the transition is read.
+  minHeight: 48,
+  [SHORT_LANDSCAPE]: { columnGap: 1 },
+} as const;
+
+/**
+ * Under the control bar: how long the outputs have run, and the current transition. It follows
+ * its own pieces, so the page's tick passes it by.
+ */
+export const DeskBar = memo(function DeskBar(): ReactNode {
+  return (
+    <Box sx={ROW} data-testid="desk-bar">
+      <OutputGlance />
+      <TransitionControl />
+    </Box>
+  );
+});
