@@ -9,6 +9,7 @@ import { useLive } from '../hooks/useLive';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
 import { GAP_PX, MIN_CELL_WIDTH_PX, PAD_PX } from './sceneWindow';
+import './sceneGrid.css';
 import { useSceneWindow } from './useSceneWindow';
 import { whileConnected } from './whileConnected';
 
@@ -95,9 +96,9 @@ function gridStyle(columns: number): CSSProperties {
     flex: 1,
     minHeight: 0,
     overflowY: 'auto',
-    // The padding stands in for rows not drawn: the browser must not scroll to make up for it.
+    // The space for rows not drawn changes as they come and go: no scrolling to make up for it.
     overflowAnchor: 'none',
-    paddingInline: PAD_PX,
+    padding: PAD_PX,
     display: 'grid',
     gridTemplateColumns: sceneColumns(columns),
     gap: GAP_PX,
@@ -107,6 +108,24 @@ function gridStyle(columns: number): CSSProperties {
   };
   gridStyles.set(columns, style);
   return style;
+}
+
+/**
+ * The rows not drawn, as the grid's ::before and ::after: inside the scrolled content, where
+ * they count in its height without being cells. Each stands for its rows less the gap the grid
+ * puts between it and the cells.
+ */
+function spaceStyle(above: number, below: number): CSSProperties {
+  const style: Record<string, string> = {};
+  if (above > 0) {
+    style['--space-above-display'] = 'block';
+    style['--space-above'] = `${above - GAP_PX}px`;
+  }
+  if (below > 0) {
+    style['--space-below-display'] = 'block';
+    style['--space-below'] = `${below - GAP_PX}px`;
+  }
+  return style as CSSProperties;
 }
 
 function sceneRole(sceneName: string, current: string, previewScene: string): SceneRole {
@@ -124,8 +143,8 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { gridRef, shown } = useSceneWindow(scenes.length, columns);
   const base = gridStyle(columns);
   const style = useMemo(
-    () => ({ ...base, paddingTop: shown.padTop, paddingBottom: shown.padBottom }),
-    [base, shown.padTop, shown.padBottom],
+    () => ({ ...base, ...spaceStyle(shown.spaceAbove, shown.spaceBelow) }),
+    [base, shown.spaceAbove, shown.spaceBelow],
   );
   const program = useId();
   const preview = useId();
@@ -157,7 +176,7 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   }
   return (
     <>
-      <div ref={gridRef} data-testid="scene-grid" style={style}>
+      <div ref={gridRef} data-testid="scene-grid" className="scene-grid" style={style}>
         {cells}
       </div>
       {/* Outside the grid, which holds only cells; out of the flow, so they take no room. */}

@@ -24,12 +24,12 @@ describe('sceneWindow', () => {
     expect(sceneWindow(5, 2, { ...view, scrollTop: 0 })).toEqual({
       first: 0,
       end: 5,
-      padTop: PAD_PX,
-      padBottom: PAD_PX,
+      spaceAbove: 0,
+      spaceBelow: 0,
     });
   });
 
-  it('draws the rows in view and three either side, the padding standing for the rest', () => {
+  it('draws the rows in view and three either side, empty space standing for the rest', () => {
     const count = 30_000;
     const rows = count / 2;
     const scrollTop = 1000 * pitch + PAD_PX;
@@ -37,17 +37,18 @@ describe('sceneWindow', () => {
     // Rows 1000 to 1005 are in view (600 px): 997 to 1008 are drawn.
     expect(window.first).toBe(997 * 2);
     expect(window.end).toBe(1009 * 2);
-    expect(window.padTop).toBeCloseTo(PAD_PX + 997 * pitch);
-    // The grid stays as tall as the whole list: 2 paddings, every row and the gaps between.
+    expect(window.spaceAbove).toBeCloseTo(997 * pitch);
+    // The grid stays as tall as the whole list: every row and the gaps between.
     const drawnRows = (window.end - window.first) / 2;
-    const height = window.padTop + drawnRows * 93 + (drawnRows - 1) * GAP_PX + window.padBottom;
-    expect(height).toBeCloseTo(2 * PAD_PX + rows * 93 + (rows - 1) * GAP_PX);
+    const height =
+      window.spaceAbove + drawnRows * 93 + (drawnRows - 1) * GAP_PX + window.spaceBelow;
+    expect(height).toBeCloseTo(rows * 93 + (rows - 1) * GAP_PX);
   });
 
   it('ends at the last scene when scrolled to the bottom, a short last row included', () => {
     const window = sceneWindow(301, 2, { ...view, scrollTop: 151 * pitch });
     expect(window.end).toBe(301);
-    expect(window.padBottom).toBe(PAD_PX);
+    expect(window.spaceBelow).toBe(0);
   });
 
   it('draws the first scenes before the grid is measured, or while it has no height', () => {

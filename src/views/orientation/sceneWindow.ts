@@ -18,12 +18,15 @@ export interface GridView {
   height: number;
 }
 
-/** The scenes drawn, `[first, end)`, and the space standing in for the rows not drawn. */
+/**
+ * The scenes drawn, `[first, end)`, and the height of the rows not drawn above and below
+ * them, each row with its gap.
+ */
 export interface SceneWindow {
   first: number;
   end: number;
-  padTop: number;
-  padBottom: number;
+  spaceAbove: number;
+  spaceBelow: number;
 }
 
 /**
@@ -38,8 +41,8 @@ export function trackCount(contentWidth: number, columns: number): number {
 
 /**
  * The rows of scenes in view, with a few spare rows on each side; the rows above and below
- * are stood in for by the grid's own padding, so its height and scroll range stay those of
- * the whole list. Unmeasured, the first scenes are drawn.
+ * are stood in for by empty space, so the grid's scroll range stays that of the whole list.
+ * Unmeasured, the first scenes are drawn.
  */
 export function sceneWindow(
   count: number,
@@ -47,7 +50,7 @@ export function sceneWindow(
   view: GridView | undefined,
 ): SceneWindow {
   if (view === undefined || view.height <= 0) {
-    return { first: 0, end: Math.min(count, UNMEASURED_SCENES), padTop: PAD_PX, padBottom: PAD_PX };
+    return { first: 0, end: Math.min(count, UNMEASURED_SCENES), spaceAbove: 0, spaceBelow: 0 };
   }
   const tracks = trackCount(view.contentWidth, columns);
   const cellWidth = (view.contentWidth - (tracks - 1) * GAP_PX) / tracks;
@@ -59,14 +62,17 @@ export function sceneWindow(
   return {
     first: firstRow * tracks,
     end: Math.min(count, endRow * tracks),
-    padTop: PAD_PX + firstRow * pitch,
-    padBottom: PAD_PX + (rows - endRow) * pitch,
+    spaceAbove: firstRow * pitch,
+    spaceBelow: (rows - endRow) * pitch,
   };
 }
 
 /** Whether two windows draw the same scenes in the same place. */
 export function sameWindow(a: SceneWindow, b: SceneWindow): boolean {
   return (
-    a.first === b.first && a.end === b.end && a.padTop === b.padTop && a.padBottom === b.padBottom
+    a.first === b.first &&
+    a.end === b.end &&
+    a.spaceAbove === b.spaceAbove &&
+    a.spaceBelow === b.spaceBelow
   );
 }

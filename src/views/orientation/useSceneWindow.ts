@@ -1,11 +1,15 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { PAD_PX, sameWindow, sceneWindow, type GridView, type SceneWindow } from './sceneWindow';
 
+/**
+ * Never more than the window's height: while the page moves in, the grid can be laid out at its
+ * content's own height, and drawing all it would then hold would make it taller still.
+ */
 function viewOf(grid: HTMLElement): GridView {
   return {
     contentWidth: grid.clientWidth - 2 * PAD_PX,
     scrollTop: grid.scrollTop,
-    height: grid.clientHeight,
+    height: Math.min(grid.clientHeight, window.innerHeight),
   };
 }
 
