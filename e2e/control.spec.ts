@@ -343,7 +343,10 @@ test.describe('sizing', () => {
           { message: `${width}x${height}` },
         )
         .toBe(columns);
-      const box = await page.getByTestId('program-screenshot').boundingBox();
+      // A turn to the other layout draws the picture anew: its box once it shows again.
+      const program = page.getByTestId('program-screenshot');
+      await expect(program).toHaveAttribute('data-picture', 'image');
+      const box = await program.boundingBox();
       // Layout may land a hair off a whole pixel.
       expect(box?.width, `${width}x${height}`).toBeCloseTo(picture, 1);
       expect(box?.height, `${width}x${height}`).toBeCloseTo((picture * 9) / 16, 1);
