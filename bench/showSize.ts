@@ -61,7 +61,9 @@ async function onePage(
       const heap = await heapAfterGc(cdp, 3);
       const { Nodes } = await metrics(cdp);
       await resetTaps(page);
-      const scrollMs = await scrollToLastScene(page, sceneNames(count)[count - 1]);
+      const scrollMs = await scrollToLastScene(page, sceneNames(count)[count - 1]).catch(
+        (error: unknown) => `not drawn: ${String(error).split('\n')[0]}`,
+      );
       const scroll = await longTasks(page);
       return {
         scenes: count,
