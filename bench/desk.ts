@@ -13,25 +13,30 @@ interface DeskProbe {
 
 type DeskWindow = Window & { deskProbe: DeskProbe };
 
-/** Stamps every frame, every click and every SetTBarPosition handed to the socket. */
-async function installDeskProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const probe = { frames: [] as number[], tBarSends: [] as number[], clicks: [] as number[] };
-    const frame = (at: number) => {
-      probe.frames.push(at);
-      requestAnimationFrame(frame);
-    };
+/**
+ * Stamps every frame, every click and every SetTBarPosition handed to the socket. A text, so
+ * that tsx's naming helpers do not end up in the page.
+ */
+const DESK_PROBE = `(() => {
+  const probe = { frames: [], tBarSends: [], clicks: [] };
+  function frame(at) {
+    probe.frames.push(at);
     requestAnimationFrame(frame);
-    addEventListener('click', () => probe.clicks.push(performance.now()), true);
-    const send = WebSocket.prototype.send;
-    WebSocket.prototype.send = function (this: WebSocket, data) {
-      if (typeof data === 'string' && data.includes('"SetTBarPosition"')) {
-        probe.tBarSends.push(performance.now());
-      }
-      send.call(this, data);
-    };
-    (window as unknown as DeskWindow).deskProbe = probe;
-  });
+  }
+  requestAnimationFrame(frame);
+  addEventListener('click', () => probe.clicks.push(performance.now()), true);
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"SetTBarPosition"')) {
+      probe.tBarSends.push(performance.now());
+    }
+    send.call(this, data);
+  };
+  window.deskProbe = probe;
+})()`;
+
+async function installDeskProbe(page: Page): Promise<void> {
+  await page.evaluate(DESK_PROBE);
 }
 
 const readDeskProbe = (page: Page) =>
@@ -82,9 +87,12 @@ export async function tBarCost(
     const startedAt = preciseNow();
     await page.mouse.move(box.x + 2, y);
     await page.mouse.down();
-    for (let move = 1; move <= options.moves; move++) {
-      await page.mouse.move(box.x + 2 + (box.width * 0.8 * move) / options.moves, y);
-    }
+    // Sent without waiting for each, so several moves reach the page within one frame.
+    await Promise.all(
+      Array.from({ length: options.moves }, (_, index) =>
+        page.mouse.move(box.x + 2 + (box.width * 0.8 * (index + 1)) / options.moves, y),
+      ),
+    );
     await page.mouse.up();
     const dragMs = preciseNow() - startedAt;
     await sleep(500);

@@ -433,3 +433,16 @@ test.describe('scene thumbnails', () => {
     await expect(page.getByRole('switch', { name: 'Scene thumbnails' })).toBeChecked();
   });
 });
+
+test('the menu lists the keys; Escape closes the list', async ({ page, sim }) => {
+  await openControlPage(page, sim);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const opener = page.getByRole('button', { name: 'Keyboard shortcuts' });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+  await expect(dialog).toContainText('Space or Enter');
+  await expect(dialog).toContainText('1 – 9');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});

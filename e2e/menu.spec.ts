@@ -109,6 +109,7 @@ test.describe('menu and choosers', () => {
       'Audio',
       'Sources',
       'Status',
+      'Keyboard shortcuts',
       'Disconnect',
     ]);
 
@@ -196,6 +197,7 @@ test.describe('menu in German', () => {
       'Audio',
       'Quellen',
       'Status',
+      'Tastenkürzel',
       'Trennen',
     ]);
 

@@ -83,7 +83,11 @@ export const TBar = memo(function TBar({
     sender.current?.reset();
     setPosition(0);
     if (at >= COMPLETES_AT) send(1, true);
-    else if (started) send(0, true);
+    else if (started) {
+      send(0, true);
+      // OBS cancels a bar let go at the start without a word: the transition has ended here.
+      appData.value.desk.transitions.onEnded();
+    }
   };
 
   const onPointerDown = (event: PointerEvent) => {
