@@ -10,7 +10,7 @@ import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
 import { GAP_PX, MIN_CELL_WIDTH_PX, PAD_PX } from './sceneWindow';
 import './sceneGrid.css';
-import { useSceneWindow } from './useSceneWindow';
+import { SCENE_INDEX, useSceneWindow } from './useSceneWindow';
 import { whileConnected } from './whileConnected';
 
 /** A scene taken from the grid, or by its key: to preview in studio mode, to program otherwise. */
@@ -45,6 +45,8 @@ const CELL: CSSProperties = {
 type SceneRole = 'program' | 'preview' | undefined;
 
 interface SceneCellProps {
+  /** Its position in the list. */
+  index: number;
   scene: SceneEntry;
   colour: string;
   role: SceneRole;
@@ -58,6 +60,7 @@ interface SceneCellProps {
 
 /** One scene's button; it skips a redraw unless its entry or colour changed. */
 const SceneCell = memo(function SceneCell({
+  index,
   scene,
   colour,
   role,
@@ -71,7 +74,7 @@ const SceneCell = memo(function SceneCell({
     [scene, onChosen],
   );
   return (
-    <div style={CELL}>
+    <div style={CELL} {...{ [SCENE_INDEX]: index }}>
       <ColouredButton
         fill
         colour={colour}
@@ -164,6 +167,7 @@ export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
       // Names need not be unique in a list OBS sends mid-change, so the position keys.
       <SceneCell
         key={index}
+        index={index}
         scene={scene}
         colour={sceneColour(scene.sceneName, current, previewScene)}
         role={sceneRole(scene.sceneName, current, previewScene)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GAP_PX, PAD_PX, sceneWindow, trackCount } from './sceneWindow';
+import { GAP_PX, PAD_PX, sceneWindow, trackCount, viewAround } from './sceneWindow';
 
 describe('trackCount', () => {
   it.each([
@@ -58,5 +58,12 @@ describe('sceneWindow', () => {
       expect(window.end).toBeGreaterThanOrEqual(12);
       expect(window.end).toBeLessThan(100);
     }
+  });
+
+  it('draws the rows around a scene the focus has moved to, wherever the view stood', () => {
+    const around = sceneWindow(30_000, 2, viewAround(4001, 2, { ...view, scrollTop: 0 }));
+    expect(around.first).toBeLessThan(4001);
+    expect(around.end).toBeGreaterThan(4001 + 6);
+    expect(sceneWindow(30_000, 2, viewAround(0, 2, { ...view, scrollTop: 9000 })).first).toBe(0);
   });
 });

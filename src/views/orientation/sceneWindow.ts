@@ -53,8 +53,7 @@ export function sceneWindow(
     return { first: 0, end: Math.min(count, UNMEASURED_SCENES), spaceAbove: 0, spaceBelow: 0 };
   }
   const tracks = trackCount(view.contentWidth, columns);
-  const cellWidth = (view.contentWidth - (tracks - 1) * GAP_PX) / tracks;
-  const pitch = Math.max(MIN_CELL_HEIGHT_PX, cellWidth / 2) + GAP_PX;
+  const pitch = rowPitch(view.contentWidth, tracks);
   const rows = Math.ceil(count / tracks);
   const clampRow = (row: number) => Math.min(rows, Math.max(0, row));
   const firstRow = clampRow(Math.floor((view.scrollTop - PAD_PX) / pitch) - SPARE_ROWS);
@@ -65,6 +64,23 @@ export function sceneWindow(
     spaceAbove: firstRow * pitch,
     spaceBelow: (rows - endRow) * pitch,
   };
+}
+
+/** The height of a row of cells with the gap below it. */
+function rowPitch(contentWidth: number, tracks: number): number {
+  const cellWidth = (contentWidth - (tracks - 1) * GAP_PX) / tracks;
+  return Math.max(MIN_CELL_HEIGHT_PX, cellWidth / 2) + GAP_PX;
+}
+
+/**
+ * The view with scene `index` in its middle: where the browser is about to scroll when the
+ * focus moves to that scene's button.
+ */
+export function viewAround(index: number, columns: number, view: GridView): GridView {
+  const tracks = trackCount(view.contentWidth, columns);
+  const row = Math.floor(index / tracks);
+  const scrollTop = PAD_PX + row * rowPitch(view.contentWidth, tracks) - view.height / 2;
+  return { ...view, scrollTop: Math.max(0, scrollTop) };
 }
 
 /** Whether two windows draw the same scenes in the same place. */

@@ -1,5 +1,16 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { PAD_PX, sameWindow, sceneWindow, type GridView, type SceneWindow } from './sceneWindow';
+import { flushSync } from 'react-dom';
+import {
+  PAD_PX,
+  sameWindow,
+  sceneWindow,
+  viewAround,
+  type GridView,
+  type SceneWindow,
+} from './sceneWindow';
+
+/** The attribute each cell carries with its scene's position in the list. */
+export const SCENE_INDEX = 'data-scene-index';
 
 /**
  * Never more than the window's height: while the page moves in, the grid can be laid out at its
@@ -32,19 +43,41 @@ export function useSceneWindow(
     setShown((last) => (sameWindow(last, next) ? last : next));
   }, [count, columns]);
 
+  // The keyboard moved the focus to a scene (Tab, Shift+Tab): its neighbours are drawn at once,
+  // in the same task, so the next Tab finds them before the scroll that follows is told. A
+  // tap's focus is left alone: nothing renders between the finger and its request.
+  const followFocus = useCallback(
+    (event: FocusEvent) => {
+      const grid = gridRef.current;
+      const cell =
+        event.target instanceof Element ? event.target.closest(`[${SCENE_INDEX}]`) : null;
+      if (grid === null || cell === null || !(event.target as Element).matches(':focus-visible'))
+        return;
+      const next = sceneWindow(
+        count,
+        columns,
+        viewAround(Number(cell.getAttribute(SCENE_INDEX)), columns, viewOf(grid)),
+      );
+      flushSync(() => setShown((last) => (sameWindow(last, next) ? last : next)));
+    },
+    [count, columns],
+  );
+
   // Measured before the browser paints, so the first picture already shows the right rows.
   useLayoutEffect(update, [update]);
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (grid === null) return;
     grid.addEventListener('scroll', update, { passive: true });
+    grid.addEventListener('focusin', followFocus);
     const resized = new ResizeObserver(update);
     resized.observe(grid);
     return () => {
       grid.removeEventListener('scroll', update);
+      grid.removeEventListener('focusin', followFocus);
       resized.disconnect();
     };
-  }, [update]);
+  }, [update, followFocus]);
 
   return { gridRef, shown };
 }
