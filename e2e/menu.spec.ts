@@ -109,8 +109,8 @@ test.describe('menu and choosers', () => {
       'Audio',
       'Sources',
       'Status',
-      'Keyboard shortcuts',
       'Disconnect',
+      'Keyboard shortcuts',
     ]);
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
@@ -197,8 +197,8 @@ test.describe('menu in German', () => {
       'Audio',
       'Quellen',
       'Status',
-      'Tastenkürzel',
       'Trennen',
+      'Tastenkürzel',
     ]);
 
     await page.getByRole('button', { name: 'Sammlungen' }).click();

@@ -92,15 +92,18 @@ export function FirstPage(): ReactNode {
           text={appTexts(statusTexts).title}
           onOpen={() => openWhileConnected('StatusView')}
         />
-        <MenuEntry text={appTexts(deskTexts).keys} onOpen={() => setKeysOpen(true)} />
-        <ThumbnailsSwitch />
       </List>
-      <KeysDialog open={keysOpen} onClose={() => setKeysOpen(false)} />
       <Box sx={DISCONNECT_ROW}>
         <Button variant="contained" size="large" sx={{ minHeight: 48 }} onClick={disconnect}>
           {buttonLanguage().disconnect}
         </Button>
       </Box>
+      {/* Below Disconnect, which shows whole without scrolling even on a phone on its side. */}
+      <List disablePadding sx={{ mt: 2 }}>
+        <MenuEntry text={appTexts(deskTexts).keys} onOpen={() => setKeysOpen(true)} />
+        <ThumbnailsSwitch />
+      </List>
+      <KeysDialog open={keysOpen} onClose={() => setKeysOpen(false)} />
     </PageFrame>
   );
 }
