@@ -84,6 +84,7 @@ export interface Probe {
   liveUrls: number;
   createdUrls: number;
   pointerdowns: number[];
+  pointerups: number[];
   clicks: number[];
   /** When each scene switch was handed to the socket. */
   sceneSends: number[];
@@ -98,6 +99,7 @@ function installProbe(): void {
     liveUrls: 0,
     createdUrls: 0,
     pointerdowns: [],
+    pointerups: [],
     clicks: [],
     sceneSends: [],
     longTasks: [],
@@ -120,6 +122,7 @@ function installProbe(): void {
   const stamp = () => performance.timeOrigin + performance.now();
   // Capture phase on the window: before React's own listener on the root.
   addEventListener('pointerdown', () => probe.pointerdowns.push(stamp()), true);
+  addEventListener('pointerup', () => probe.pointerups.push(stamp()), true);
   addEventListener('click', () => probe.clicks.push(stamp()), true);
   // Splits a tap's time into the page's part and the part after the socket has the message.
   const send = WebSocket.prototype.send;
@@ -143,6 +146,7 @@ export function resetTaps(page: Page): Promise<void> {
   return page.evaluate(() => {
     const probe = (window as unknown as ProbeWindow).benchProbe;
     probe.pointerdowns.length = 0;
+    probe.pointerups.length = 0;
     probe.clicks.length = 0;
     probe.sceneSends.length = 0;
     probe.longTasks.length = 0;

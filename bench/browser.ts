@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   clockOffset,
   closeInterstitial,
@@ -34,6 +34,30 @@ async function waitForArrivals(arrivals: readonly Arrival[], type: string, count
   }
 }
 
+/** How a finger taps: down and up at once, or a press held for `holdMs` before it lifts. */
+export type TapKind = { kind: 'quick' } | { kind: 'press'; holdMs: number };
+
+/** OBS-web's figures, measured beside this app in one run against one real OBS (median, p95). */
+const TAP_TARGETS: Record<TapKind['kind'], Record<number, { medianMs: number; p95Ms: number }>> = {
+  // From the finger coming down: down and up come at once.
+  quick: { 1: { medianMs: 2.0, p95Ms: 4.3 }, 4: { medianMs: 7.7, p95Ms: 11.1 } },
+  // From the finger lifting, when OBS-web sends.
+  press: { 1: { medianMs: 1.89, p95Ms: 4.62 }, 4: { medianMs: 5.2, p95Ms: 7.86 } },
+};
+
+/** One tap of `target` as `tap` says. */
+async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void> {
+  if (tap.kind === 'quick') {
+    await target.click();
+    return;
+  }
+  // The finger over its middle once it has settled, as a click would find it.
+  await target.hover();
+  await page.mouse.down();
+  await sleep(tap.holdMs);
+  await page.mouse.up();
+}
+
 /**
  * Scene tap to SetCurrentProgramScene on the wire, on the shared wall clock. The request is
  * stamped by a relay in a process of its own between the app and the peer; the peer's own
@@ -43,7 +67,7 @@ async function waitForArrivals(arrivals: readonly Arrival[], type: string, count
 export async function tapLatency(
   host: AppHost,
   peer: Peer,
-  options: { taps: number; cpuThrottling: number },
+  options: { taps: number; cpuThrottling: number; tap: TapKind },
 ): Promise<Record<string, unknown>> {
   // Beside the taps, at the same throttling and machine load.
   const blankPage = await wireBaseline(host, {
@@ -62,7 +86,7 @@ async function tapsThroughRelay(
   host: AppHost,
   peer: Peer,
   relay: StampingRelay,
-  options: { taps: number; cpuThrottling: number },
+  options: { taps: number; cpuThrottling: number; tap: TapKind },
 ): Promise<Record<string, unknown>> {
   const { page, cdp, close } = await openControlPage(host, { ...peer, appPort: relay.port });
   try {
@@ -73,7 +97,11 @@ async function tapsThroughRelay(
     await resetTaps(page);
     for (let tap = 0; tap < options.taps; tap++) {
       // Two scenes in turn, so every tap changes the program.
-      await sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share').click();
+      await tapOnce(
+        page,
+        sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share'),
+        options.tap,
+      );
       await waitForArrivals(relay.arrivals, type, already + tap + 1);
       await waitForArrivals(peer.arrivals, type, alreadyAtPeer + tap + 1);
       // Lets the answer and its redraw finish before the next tap.
@@ -82,12 +110,17 @@ async function tapsThroughRelay(
     const probe = await readProbe(page);
     const arrivals = arrivalsOf(relay.arrivals, type).slice(already);
     const atPeer = arrivalsOf(peer.arrivals, type).slice(alreadyAtPeer);
-    if (probe.clicks.length !== arrivals.length || probe.pointerdowns.length !== arrivals.length)
+    if (
+      probe.clicks.length !== arrivals.length ||
+      probe.pointerdowns.length !== arrivals.length ||
+      probe.pointerups.length !== arrivals.length
+    )
       throw new Error(`${probe.clicks.length} clicks but ${arrivals.length} requests`);
     const offset = await clockOffset(page);
     return {
       peer: peer.name,
       cpuThrottling: options.cpuThrottling,
+      tap: options.tap,
       taps: options.taps,
       measuredAt: 'loopback relay in its own process, CLOCK_MONOTONIC',
       clickToArrivalMs: summarize(arrivals.map((arrival, i) => arrival.at - probe.clicks[i])),
@@ -96,6 +129,9 @@ async function tapsThroughRelay(
       pointerdownToArrivalMs: summarize(
         arrivals.map((arrival, i) => arrival.at - probe.pointerdowns[i]),
       ),
+      pointerupToArrivalMs: summarize(
+        arrivals.map((arrival, i) => arrival.at - probe.pointerups[i]),
+      ),
       clickToPeerInBenchProcessMs: {
         stampedAt:
           peer.name === 'simulator' ? 'simulator message log' : 'loopback proxy before OBS',
@@ -103,7 +139,11 @@ async function tapsThroughRelay(
       },
       slowestTaps: slowestTaps(arrivals, probe, relay.largeFrames),
       pageClockMinusNodeClock: offset,
-      targets: { medianMs: 1, p95Ms: 3 },
+      targets: {
+        measuredFrom: options.tap.kind === 'quick' ? 'pointerdown' : 'pointerup',
+        ...TAP_TARGETS[options.tap.kind][options.cpuThrottling],
+        peer: 'OBS-web, same Chromium, real OBS 29',
+      },
     };
   } finally {
     await close();

@@ -43,8 +43,18 @@ export { DEMO_SCENES };
 
 export const realObsAvailable = (): boolean => obsBinary() !== undefined;
 
-export async function startSimulatorPeer(): Promise<Peer> {
+/** `count` scene names: the demo's own first, then numbered ones. */
+export function sceneNames(count: number): string[] {
+  const names = DEMO_SCENES.slice(0, count);
+  for (let index = names.length; index < count; index++) names.push(`Scene ${index + 1}`);
+  return names;
+}
+
+/** The demo OBS; `sceneCount` gives its shown collection that many scenes. */
+export async function startSimulatorPeer(options: { sceneCount?: number } = {}): Promise<Peer> {
   const state = demoState();
+  if (options.sceneCount !== undefined)
+    state.collections[0].scenes = sceneNames(options.sceneCount).map((name) => ({ name }));
   const sim = await startSimulator({ port: 0, password: PASSWORD, state });
   const arrivals: Arrival[] = [];
   // The simulator logs each message right after parsing it; stamping that push is its arrival.

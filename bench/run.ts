@@ -24,6 +24,7 @@ import {
 } from './peers';
 import type { Peer } from './peers';
 import { severalObsCost } from './severalObs';
+import { showSize } from './showSize';
 import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
@@ -42,6 +43,7 @@ const SECTIONS = [
   'requests',
   'firstVisit',
   'meters',
+  'scenes',
   'desk',
   'several',
   'bundle',
@@ -138,7 +140,9 @@ const browserSections = (
   ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several'] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
-  const host: AppHost = await hostApp(buildApp('e2e'));
+  // The baseline, when given, only for the taps: in turn with this build, tap for tap.
+  const hosts = await hostBuilds('e2e');
+  const host: AppHost = hosts.current;
   try {
     const runs: Record<string, unknown>[] = [];
     for (const start of peers) {
@@ -147,13 +151,21 @@ if (browserSections.length > 0) {
           const run: Record<string, unknown> = { peer: peer.name };
           if (sections.has('tap')) {
             const taps = quick ? 40 : 200;
-            run.tap = [
-              await tapLatency(host, peer, { taps, cpuThrottling: 1 }),
-              await tapLatency(host, peer, { taps, cpuThrottling: 4 }),
-            ];
+            const tapRuns: unknown[] = [];
+            for (const tap of [{ kind: 'quick' }, { kind: 'press', holdMs: 80 }] as const)
+              for (const cpuThrottling of [1, 4])
+                for (const [build, tapHost] of Object.entries(hosts))
+                  tapRuns.push({
+                    build,
+                    ...(await tapLatency(tapHost, peer, { taps, cpuThrottling, tap })),
+                  });
+            run.tap = tapRuns;
           }
-          if (sections.has('tick'))
+          if (sections.has('tick')) {
             run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 120 });
+            if (hosts.baseline !== undefined)
+              run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 120 });
+          }
           if (sections.has('trace'))
             run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
           if (sections.has('requests'))
@@ -197,7 +209,7 @@ if (browserSections.length > 0) {
       runs,
     };
   } finally {
-    await host.close();
+    await closeAll(hosts);
   }
 }
 
@@ -209,6 +221,18 @@ if (sections.has('heap') && wantSimulator) {
       ...(await withPeer(startSimulatorPeer, (peer) =>
         idleHeap(hosts, peer, { runs: quick ? 1 : 3, samples: quick ? 2 : 5 }),
       )),
+    };
+  } finally {
+    await closeAll(hosts);
+  }
+}
+
+if (sections.has('scenes') && wantSimulator) {
+  const hosts = await hostBuilds('e2e');
+  try {
+    output.scenes = {
+      build: 'vite build --mode e2e',
+      ...(await showSize(hosts, { seconds: quick ? 5 : 20 })),
     };
   } finally {
     await closeAll(hosts);

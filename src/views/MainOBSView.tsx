@@ -7,7 +7,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
 import type { LinkState } from '../functions/linkKeeper';
@@ -35,6 +43,8 @@ import { usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
 import { usePages } from './pages/usePages';
+import { ShownFields } from './controlPageFields';
+import { testSkippedFramesAlarm } from './orientation/useSkippedFramesAlarm';
 
 const REFRESH_MS = 1000;
 
@@ -175,6 +185,7 @@ export function MainOBSView(): ReactNode {
   const { width, height } = useWindowSize();
   // Each loss is told once, and only on screen, so a covered page tells it on return.
   const lossTold = useRef(false);
+  const [drawnFields] = useState(() => new ShownFields());
 
   const roster = obsRoster.value;
   // A switch to another OBS redraws at once from its last known state.
@@ -223,7 +234,9 @@ export function MainOBSView(): ReactNode {
       lossTold.current = true;
       showMessageBar(fixedTexts.notConnected);
     }
-    redraw();
+    // Nothing the page draws has changed: no redraw, but the alarm is tested all the same.
+    if (drawnFields.changed(obs)) redraw();
+    else testSkippedFramesAlarm(isTop);
   }, REFRESH_MS);
 
   const obs = appData.value;

@@ -37,6 +37,13 @@ function transitionText(transitions: DeskTransitions): string {
 
 function DurationField({ durationMs }: { durationMs: number }): ReactNode {
   const [text, setText] = useState(String(durationMs));
+  // A change from OBS (or this field's own, confirmed) shows in the field, which stays mounted
+  // and keeps the focus: a remount would drop it on the page, out of the dialog's reach.
+  const [shownFor, setShownFor] = useState(durationMs);
+  if (shownFor !== durationMs) {
+    setShownFor(durationMs);
+    setText(String(durationMs));
+  }
   const send = () => {
     const value = Number(text);
     if (text.trim() === '' || !Number.isFinite(value) || value === durationMs) return;
@@ -114,8 +121,7 @@ export function TransitionControl(): ReactNode {
             ))}
           </RadioGroup>
           {transitions.durationMs !== undefined && (
-            // Keyed by the duration OBS holds, so a change from elsewhere shows in the field.
-            <DurationField key={transitions.durationMs} durationMs={transitions.durationMs} />
+            <DurationField durationMs={transitions.durationMs} />
           )}
         </DialogContent>
         <DialogActions>

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 
 interface ClippedLabelProps {
   /** The whole text; it stays in the page for screen readers and shows as a tooltip. */
@@ -9,10 +7,10 @@ interface ClippedLabelProps {
   lines: number;
 }
 
-const clipStyles = new Map<number, SxProps<Theme>>();
+const clipStyles = new Map<number, CSSProperties>();
 
-/** One style per line count, made once, so a redraw of the label costs next to nothing. */
-function clipStyle(lines: number): SxProps<Theme> {
+/** One plain style per line count, made once: a label costs no style work, however many show. */
+function clipStyle(lines: number): CSSProperties {
   let style = clipStyles.get(lines);
   if (style === undefined) {
     style = {
@@ -39,8 +37,8 @@ export const ClippedLabel = memo(function ClippedLabel({
   lines,
 }: ClippedLabelProps): ReactNode {
   return (
-    <Box component="span" title={text} sx={clipStyle(lines)}>
+    <span title={text} style={clipStyle(lines)}>
       {text}
-    </Box>
+    </span>
   );
 });

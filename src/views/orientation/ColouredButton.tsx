@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { labelColour } from '../labels/labelColour';
+import './colouredButton.css';
 
 interface ColouredButtonProps {
   colour: string;
@@ -33,52 +33,45 @@ const BUSY_MARK: SxProps<Theme> = {
   color: 'inherit',
 };
 
-const buttonStyles = new Map<string, SxProps<Theme>>();
+const colourStyles = new Map<string, CSSProperties>();
 
 /**
- * One style per colour and shape, made once: a redraw hands the button the same object, and
- * the contrast colour is worked out once per colour rather than at every render.
+ * One style per colour, made once: a redraw hands the button the same object, and the contrast
+ * colour is worked out once per colour rather than at every render.
  */
-function buttonStyle(colour: string, fill: boolean, busy: boolean): SxProps<Theme> {
-  const key = `${colour}|${fill}|${busy}`;
-  let style = buttonStyles.get(key);
+function colourStyle(colour: string): CSSProperties {
+  let style = colourStyles.get(colour);
   if (style === undefined) {
-    style = {
-      minHeight: 48,
-      minWidth: 0,
-      maxWidth: '100%',
-      overflow: 'hidden',
-      bgcolor: colour,
-      color: labelColour(colour),
-      ...(fill && { width: '100%', height: '100%', lineHeight: 1.2 }),
-      // A ring inside the edge while OBS has not answered, beside the spinner in the corner.
-      ...(busy && { boxShadow: 'inset 0 0 0 3px currentColor' }),
-      '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
-    };
-    buttonStyles.set(key, style);
+    style = { '--button-bg': colour, '--button-fg': labelColour(colour) } as CSSProperties;
+    colourStyles.set(colour, style);
   }
   return style;
 }
 
 /**
- * A raised button in one of the control colours, at least a touch target high. It draws
- * again only when one of its props changes, so callers pass stable handlers and icons.
+ * A raised button in one of the control colours, at least a touch target high. A plain
+ * button: its pressed and focused looks are the browser's own work, so nothing of the page
+ * runs between the finger coming down and the tap's command. It draws again only when one of
+ * its props changes, so callers pass stable handlers and icons.
  */
 export const ColouredButton = memo(function ColouredButton(props: ColouredButtonProps): ReactNode {
   return (
-    <Button
-      variant="contained"
+    <button
+      type="button"
+      className={props.fill === true ? 'coloured-button coloured-button--fill' : 'coloured-button'}
+      style={colourStyle(props.colour)}
       onClick={props.onClick}
-      startIcon={props.startIcon}
-      endIcon={props.endIcon}
-      sx={buttonStyle(props.colour, props.fill === true, props.busy === true)}
       aria-busy={props.busy === true}
       aria-pressed={props.pressed}
       aria-current={props.current}
       aria-label={props.accessibleName}
       aria-describedby={props.describedBy}
     >
+      {props.startIcon !== undefined && (
+        <span className="coloured-button__start">{props.startIcon}</span>
+      )}
       <ClippedLabel text={props.label} lines={2} />
+      {props.endIcon !== undefined && <span className="coloured-button__end">{props.endIcon}</span>}
       {props.busy === true && (
         <CircularProgress
           data-testid="busy-mark"
@@ -88,6 +81,6 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
           sx={BUSY_MARK}
         />
       )}
-    </Button>
+    </button>
   );
 });

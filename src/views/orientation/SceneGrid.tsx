@@ -8,6 +8,9 @@ import { VisuallyHidden } from '../desk/VisuallyHidden';
 import { useLive } from '../hooks/useLive';
 import { ColouredButton } from './ColouredButton';
 import { sceneColour } from './controlColours';
+import { GAP_PX, MIN_CELL_WIDTH_PX, PAD_PX } from './sceneWindow';
+import './sceneGrid.css';
+import { SCENE_INDEX, useSceneWindow } from './useSceneWindow';
 import { whileConnected } from './whileConnected';
 
 /** A scene taken from the grid, or by its key: to preview in studio mode, to program otherwise. */
@@ -19,11 +22,6 @@ export function chooseScene(scene: SceneEntry, onChosen: () => void): void {
   // back on its way to OBS by a few milliseconds.
   setTimeout(onChosen, 0);
 }
-
-/** The space between cells, across and down. */
-const GAP_PX = 20;
-/** The narrowest cell that is still twice as wide as the 48 px touch target is high. */
-const MIN_CELL_WIDTH_PX = 96;
 
 /**
  * `columns` equal columns, or fewer where they would be narrower than 96 px: then the 2:1 cells
@@ -47,6 +45,8 @@ const CELL: CSSProperties = {
 type SceneRole = 'program' | 'preview' | undefined;
 
 interface SceneCellProps {
+  /** Its position in the list. */
+  index: number;
   scene: SceneEntry;
   colour: string;
   role: SceneRole;
@@ -60,6 +60,7 @@ interface SceneCellProps {
 
 /** One scene's button; it skips a redraw unless its entry or colour changed. */
 const SceneCell = memo(function SceneCell({
+  index,
   scene,
   colour,
   role,
@@ -73,7 +74,7 @@ const SceneCell = memo(function SceneCell({
     [scene, onChosen],
   );
   return (
-    <div style={CELL}>
+    <div style={CELL} {...{ [SCENE_INDEX]: index }}>
       <ColouredButton
         fill
         colour={colour}
@@ -98,7 +99,9 @@ function gridStyle(columns: number): CSSProperties {
     flex: 1,
     minHeight: 0,
     overflowY: 'auto',
-    padding: 10,
+    // The space for rows not drawn changes as they come and go: no scrolling to make up for it.
+    overflowAnchor: 'none',
+    padding: PAD_PX,
     display: 'grid',
     gridTemplateColumns: sceneColumns(columns),
     gap: GAP_PX,
@@ -110,39 +113,75 @@ function gridStyle(columns: number): CSSProperties {
   return style;
 }
 
+/**
+ * The rows not drawn, as the grid's ::before and ::after: inside the scrolled content, where
+ * they count in its height without being cells. Each stands for its rows less the gap the grid
+ * puts between it and the cells.
+ */
+function spaceStyle(above: number, below: number): CSSProperties {
+  const style: Record<string, string> = {};
+  if (above > 0) {
+    style['--space-above-display'] = 'block';
+    style['--space-above'] = `${above - GAP_PX}px`;
+  }
+  if (below > 0) {
+    style['--space-below-display'] = 'block';
+    style['--space-below'] = `${below - GAP_PX}px`;
+  }
+  return style as CSSProperties;
+}
+
 function sceneRole(sceneName: string, current: string, previewScene: string): SceneRole {
   if (sceneName === current) return 'program';
   return sceneName === previewScene ? 'preview' : undefined;
 }
 
-/** One button per scene in OBS's order; fills the height it is given and scrolls. */
+/**
+ * One button per scene in OBS's order; fills the height it is given and scrolls. Only the rows
+ * in view (and a few either side) are drawn, so a show of thousands of scenes costs what a
+ * show of five does.
+ */
 export function SceneGrid({ onChosen }: { onChosen: () => void }): ReactNode {
   const { scenes, columns, current, previewScene, commands } = appData.value;
-  const waiting = (name: string) =>
-    commands.isPending(
-      (aim) => (aim.kind === 'scene' || aim.kind === 'preview') && aim.name === name,
-    );
+  const { gridRef, shown } = useSceneWindow(scenes.length, columns);
+  const base = gridStyle(columns);
+  const style = useMemo(
+    () => ({ ...base, ...spaceStyle(shown.spaceAbove, shown.spaceBelow) }),
+    [base, shown.spaceAbove, shown.spaceBelow],
+  );
   const program = useId();
   const preview = useId();
   const roleIds = useMemo(() => ({ program, preview }), [program, preview]);
   const texts = appTexts(deskTexts);
   const thumbnails = useLive(appData.value.desk.thumbnails.enabled);
+  const waiting = (name: string) =>
+    commands.isPending(
+      (aim) => (aim.kind === 'scene' || aim.kind === 'preview') && aim.name === name,
+    );
+  const cells: ReactNode[] = [];
+  // A list that has just shrunk is drawn before its window is worked out again.
+  const end = Math.min(shown.end, scenes.length);
+  for (let index = shown.first; index < end; index++) {
+    const scene = scenes[index];
+    cells.push(
+      // Names need not be unique in a list OBS sends mid-change, so the position keys.
+      <SceneCell
+        key={index}
+        index={index}
+        scene={scene}
+        colour={sceneColour(scene.sceneName, current, previewScene)}
+        role={sceneRole(scene.sceneName, current, previewScene)}
+        roleIds={roleIds}
+        thumbnail={thumbnails}
+        onChosen={onChosen}
+        busy={waiting(scene.sceneName)}
+      />,
+    );
+  }
   return (
     <>
-      <div data-testid="scene-grid" style={gridStyle(columns)}>
-        {scenes.map((scene, index) => (
-          // Names need not be unique in a list OBS sends mid-change, so the position keys.
-          <SceneCell
-            key={index}
-            scene={scene}
-            colour={sceneColour(scene.sceneName, current, previewScene)}
-            role={sceneRole(scene.sceneName, current, previewScene)}
-            roleIds={roleIds}
-            thumbnail={thumbnails}
-            onChosen={onChosen}
-            busy={waiting(scene.sceneName)}
-          />
-        ))}
+      <div ref={gridRef} data-testid="scene-grid" className="scene-grid" style={style}>
+        {cells}
       </div>
       {/* Outside the grid, which holds only cells; out of the flow, so they take no room. */}
       <VisuallyHidden id={program}>{texts.program}</VisuallyHidden>
