@@ -12,7 +12,7 @@ import {
   openApp,
   test,
 } from './fixtures';
-import { PAGE_SIZES, closeInterstitial, connectInGerman } from './menuJourney';
+import { PAGE_SIZES, closeInterstitial } from './menuJourney';
 
 /** A second simulated OBS, with its own program scene so the two pictures tell them apart. */
 async function secondObs(): Promise<Simulator> {
@@ -246,44 +246,95 @@ test('each OBS is shown by its saved name; long names stay inside the chooser an
   }
 });
 
-test.describe('several OBS in German', () => {
-  test.use({ locale: 'de-DE' });
+/** Each other language's words on the way: the form, then the menu, chooser and overview. */
+const LANGUAGES = [
+  {
+    locale: 'de-DE',
+    form: ['IP-Adresse', 'PORT', 'passwort (Optional)', 'Verbinden'],
+    addObs: 'OBS hinzufügen',
+    chooser: 'OBS auf dem Bildschirm: {name}. Anderes wählen',
+    chooserTitle: 'Verbundene OBS',
+    idle: 'Verbunden · Kein Stream, keine Aufnahme',
+    disconnectAll: 'Alle trennen',
+    allObs: 'Alle OBS',
+    recordAll: 'Alle aufnehmen',
+    confirm: 'Aufnahme starten auf: {names}',
+    cancel: 'Abbrechen',
+  },
+  {
+    locale: 'es-ES',
+    form: ['Direción IP', 'PUERTO', 'contraseña (Opcional)', 'Conectar'],
+    addObs: 'Añadir OBS',
+    chooser: 'OBS en pantalla: {name}. Elegir otro',
+    chooserTitle: 'OBS conectados',
+    idle: 'Conectado · Sin transmisión ni grabación',
+    disconnectAll: 'Desconectar todos',
+    allObs: 'Todos los OBS',
+    recordAll: 'Grabar todos',
+    confirm: 'Empezar a grabar en: {names}',
+    cancel: 'Cancelar',
+  },
+  {
+    locale: 'pt-BR',
+    form: ['Endereço IP', 'PORTA', 'senha (Opcional)', 'Conectar'],
+    addObs: 'Adicionar OBS',
+    chooser: 'OBS na tela: {name}. Escolher outro',
+    chooserTitle: 'OBS conectados',
+    idle: 'Conectado · Sem transmissão nem gravação',
+    disconnectAll: 'Desconectar todos',
+    allObs: 'Todos os OBS',
+    recordAll: 'Gravar todos',
+    confirm: 'Começar a gravar em: {names}',
+    cancel: 'Cancelar',
+  },
+] as const;
 
-  test('the menu, the chooser and the overview speak German', async ({ page, sim }) => {
-    const other = await secondObs();
-    try {
-      await connectInGerman(page, sim);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'OBS hinzufügen' }).click();
-      await page.getByLabel('IP-Adresse').fill('127.0.0.1');
-      await page.getByLabel('PORT').fill(String(other.port));
-      await page.getByLabel('passwort (Optional)').fill(OBS_PASSWORD);
-      await page.getByRole('button', { name: 'Verbinden', exact: true }).click();
-      await closeInterstitial(page);
-      await expect(chooser(page)).toHaveAccessibleName(
-        `OBS auf dem Bildschirm: 127.0.0.1:${other.port}. Anderes wählen`,
-      );
-      await chooser(page).click();
-      const list = page.getByRole('menu', { name: 'Verbundene OBS' });
-      await expect(list.getByRole('menuitem').first()).toContainText(
-        'Verbunden · Kein Stream, keine Aufnahme',
-      );
-      await page.keyboard.press('Escape');
+for (const words of LANGUAGES) {
+  test.describe(`several OBS in ${words.locale}`, () => {
+    test.use({ locale: words.locale });
 
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.getByRole('button', { name: 'Alle trennen' })).toBeVisible();
-      await page.getByRole('button', { name: 'Alle OBS' }).click();
-      await expect(page.getByRole('heading', { name: 'Alle OBS', level: 1 })).toBeVisible();
-      await page.getByRole('button', { name: 'Alle aufnehmen' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Alle aufnehmen' });
-      await expect(dialog).toContainText(
-        `Aufnahme starten auf: 127.0.0.1:${sim.port}, 127.0.0.1:${other.port}`,
-      );
-      await dialog.getByRole('button', { name: 'Abbrechen' }).click();
-      await expect(dialog).toHaveCount(0);
-      expect([sim.state.record.active, other.state.record.active]).toEqual([false, false]);
-    } finally {
-      await other.close();
-    }
+    test('the menu, the chooser and the overview speak the device language', async ({
+      page,
+      sim,
+    }) => {
+      const [host, portLabel, password, connect] = words.form;
+      const fillForm = async (port: number) => {
+        await page.getByLabel(host).fill('127.0.0.1', { timeout: 15_000 });
+        await page.getByLabel(portLabel).fill(String(port));
+        await page.getByLabel(password).fill(OBS_PASSWORD);
+        await page.getByRole('button', { name: connect, exact: true }).click();
+        await closeInterstitial(page);
+      };
+      const other = await secondObs();
+      try {
+        await page.goto('/');
+        await fillForm(sim.port);
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: words.addObs }).click();
+        await fillForm(other.port);
+        await expect(chooser(page)).toHaveAccessibleName(
+          words.chooser.replace('{name}', `127.0.0.1:${other.port}`),
+        );
+        await chooser(page).click();
+        const list = page.getByRole('menu', { name: words.chooserTitle });
+        await expect(list.getByRole('menuitem').first()).toContainText(words.idle);
+        await page.keyboard.press('Escape');
+
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await expect(page.getByRole('button', { name: words.disconnectAll })).toBeVisible();
+        await page.getByRole('button', { name: words.allObs }).click();
+        await expect(page.getByRole('heading', { name: words.allObs, level: 1 })).toBeVisible();
+        await page.getByRole('button', { name: words.recordAll }).click();
+        const dialog = page.getByRole('dialog', { name: words.recordAll });
+        await expect(dialog).toContainText(
+          words.confirm.replace('{names}', `127.0.0.1:${sim.port}, 127.0.0.1:${other.port}`),
+        );
+        await dialog.getByRole('button', { name: words.cancel }).click();
+        await expect(dialog).toHaveCount(0);
+        expect([sim.state.record.active, other.state.record.active]).toEqual([false, false]);
+      } finally {
+        await other.close();
+      }
+    });
   });
-});
+}
