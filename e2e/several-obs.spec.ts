@@ -94,8 +94,9 @@ test.describe('several OBS at once', () => {
         timeout: 500,
       });
       expect(sim.requests().map((r) => r.requestType)).not.toContain('GetCurrentProgramScene');
+      // The next tick, at most a second after the switch: checked often enough to see it.
       await expect
-        .poll(() => sim.requests().map((r) => r.requestType), { timeout: 1500 })
+        .poll(() => sim.requests().map((r) => r.requestType), { timeout: 2000, intervals: [50] })
         .toContain('GetSourceScreenshot');
 
       // A scene tapped now goes to the OBS on screen only.
