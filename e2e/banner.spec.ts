@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { connectByForm, expect, openApp, test } from './fixtures';
 import { openControlPage } from './hostile';
 import type { Box } from './boxes';
 import { overlaps } from './boxes';
@@ -51,5 +51,48 @@ for (const size of PAGE_SIZES) {
       }
       if (chooser !== undefined) await page.getByRole('button', { name: 'Back' }).click();
     }
+  });
+}
+
+for (const size of PAGE_SIZES) {
+  test(`from its first frame the control page's banner covers none of its controls at ${size.width}x${size.height}`, async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize(size);
+    await openApp(page);
+    // Watched on every frame from the Connect tap on, while the page and its banner appear.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { coveredControls: string[] }).coveredControls = seen;
+      const watch = () => {
+        const ad = document.querySelector('[data-testid="test-banner-ad"]');
+        const main = document.querySelector('main');
+        // A page moving in slides under the banner for a moment: judged once it rests.
+        const moving = document.getAnimations().some((move) => move.playState === 'running');
+        if (ad !== null && main !== null && !moving) {
+          const adBox = ad.getBoundingClientRect();
+          const area = main.getBoundingClientRect();
+          for (const control of main.querySelectorAll('button')) {
+            const box = control.getBoundingClientRect();
+            // What shows of it: the grid scrolls, and clips what lies below its end.
+            const bottom = Math.min(box.bottom, area.bottom);
+            const under = bottom > adBox.top && box.top < adBox.bottom;
+            const beside = box.right <= adBox.left || box.left >= adBox.right;
+            if (bottom > box.top && under && !beside) seen.push(control.textContent ?? '');
+          }
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await connectByForm(page, sim);
+    await expect(page.getByTestId('test-banner-ad').filter({ visible: true })).toHaveCount(1);
+    // Past the page's first one-second tick, which used to make the room.
+    await page.waitForTimeout(1500);
+    const covered = await page.evaluate(
+      () => (window as unknown as { coveredControls: string[] }).coveredControls,
+    );
+    expect([...new Set(covered)]).toEqual([]);
   });
 }

@@ -16,7 +16,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { BannerGoogleAd, bannerHeight } from '../ads/BannerGoogleAd';
+import { BannerGoogleAd } from '../ads/BannerGoogleAd';
+import { BannerRoom } from '../ads/BannerRoom';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
 import type { LinkState } from '../functions/linkKeeper';
 import { LivePiece } from '../functions/store/livePiece';
@@ -250,7 +251,7 @@ export function MainOBSView(): ReactNode {
       </Box>
       {/* Between the page and the banner: a bar takes room from the grid, never a button. */}
       <ControlMessageBars />
-      <div style={{ flexShrink: 0, height: bannerHeight() }} />
+      <BannerRoom />
       <ControlBanner />
     </div>
   );

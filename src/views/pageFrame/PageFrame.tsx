@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { bannerHeight } from '../../ads/bannerHeight';
+import { BannerRoom } from '../../ads/BannerRoom';
 import { MessageBarHost } from '../../components/messageBars';
 import { BackAppBar } from './BackAppBar';
 import { BannerStrip } from './BannerStrip';
@@ -31,7 +31,7 @@ export function PageFrame({ title, children }: PageFrameProps): ReactNode {
       <MessageBarHost />
       {/* The content scrolls above the banner, never under it: a tap meant for a control must not
           land on the ad, nor may an ad cover the app's controls. */}
-      <Box sx={{ flexShrink: 0, height: bannerHeight() }} />
+      <BannerRoom />
       <BannerStrip />
     </Box>
   );
