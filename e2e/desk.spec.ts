@@ -154,6 +154,20 @@ test.describe('studio mode and transitions', () => {
     // A change made in OBS itself shows too.
     sim.obs.setTransitionDuration(1200);
     await expect(page.getByRole('button', { name: 'Transition: Fade, 1200 ms' })).toBeVisible();
+
+    // Escape leaves the duration as it was: an edit it cancels never reaches OBS.
+    await page.getByRole('button', { name: 'Transition: Fade, 1200 ms' }).click();
+    await dialog.getByLabel('Duration (ms)').fill('2000');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Transition: Fade, 1200 ms' }).click();
+    await expect(dialog.getByLabel('Duration (ms)')).toHaveValue('1200');
+    // A later command on the same link arrives after anything the Escape had sent.
+    await dialog.getByRole('radio', { name: 'Cut' }).click();
+    await expect.poll(() => sim.state.transitions?.current).toBe('Cut');
+    expect(sent(sim, 'SetCurrentSceneTransitionDuration').map((r) => r.requestData)).toEqual([
+      { transitionDuration: 800 },
+    ]);
   });
 
   test('a double tap on Change Scene runs one transition', async ({ page, sim }) => {

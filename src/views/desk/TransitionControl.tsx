@@ -10,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import { useCallback, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { DeskTransitions } from '../../functions/desk/transitions';
 import {
   TRANSITION_DURATION_MAX_MS,
@@ -44,7 +44,13 @@ function DurationField({ durationMs }: { durationMs: number }): ReactNode {
     setShownFor(durationMs);
     setText(String(durationMs));
   }
+  // Escape puts the field back and closes the dialog; the blur that follows sends nothing.
+  const discarded = useRef(false);
   const send = () => {
+    if (discarded.current) {
+      discarded.current = false;
+      return;
+    }
     const value = Number(text);
     if (text.trim() === '' || !Number.isFinite(value) || value === durationMs) return;
     const transitions = appData.value.desk.transitions;
@@ -52,13 +58,20 @@ function DurationField({ durationMs }: { durationMs: number }): ReactNode {
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') send();
+    if (event.key === 'Escape') {
+      discarded.current = true;
+      setText(String(durationMs));
+    }
   };
   return (
     <TextField
       label={appTexts(deskTexts).duration}
       type="number"
       value={text}
-      onChange={(event) => setText(event.target.value)}
+      onChange={(event) => {
+        discarded.current = false;
+        setText(event.target.value);
+      }}
       onBlur={send}
       onKeyDown={onKeyDown}
       slotProps={{
