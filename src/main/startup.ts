@@ -1,7 +1,9 @@
+import { openAppClientsWith } from '../functions/obsFunctions';
 import { logLine } from '../log/log';
 import { adSdk, adSdkService } from '../platform/ads';
 import { analyticsService } from '../platform/analytics';
 import { keepAwakeService } from '../platform/keepAwake';
+import { chooseLinkWorker } from '../platform/obsLink';
 import { backButtonService, type BackButton } from '../platform/navigation';
 import { notificationService } from '../platform/notifications';
 import { orientationService } from '../platform/orientation';
@@ -46,6 +48,8 @@ export function chosenBackButton(): BackButton | undefined {
 
 /** The start-up steps, each finishing before the next. Never rejects: a failing step is logged. */
 export async function startUp(native: boolean): Promise<void> {
+  const linkWorker = chooseLinkWorker();
+  if (linkWorker !== undefined) openAppClientsWith((...opening) => linkWorker.open(...opening));
   await registerPlatform(native);
   try {
     await adSdk().initialize();

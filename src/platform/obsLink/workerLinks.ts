@@ -1,0 +1,115 @@
+/**
+ * Opens clients in one link worker, shared by every link of the page, and routes each of the
+ * worker's reports to its link. A worker that cannot start or fails ends its links as lost.
+ */
+import type { EventHandler, ObsClient } from '../obsWebSocket';
+import type { LinkOrder, LinkReport, OpenLimits } from './messages';
+import { WorkerClient } from './workerClient';
+import { fromWire } from './wireError';
+
+/** The part of a Worker the links use. */
+export interface LinkPort {
+  postMessage(message: LinkOrder): void;
+  onmessage: ((event: MessageEvent<LinkReport[]>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+interface Opening {
+  onEvent: EventHandler;
+  resolve(client: ObsClient): void;
+  reject(error: Error): void;
+}
+
+/** How the links of a failed worker end: as a connection that broke. */
+const WORKER_FAILED = { code: 1006, reason: 'the link worker failed', requested: false };
+
+export class WorkerLinks {
+  private port: LinkPort | undefined;
+  private lastLink = 0;
+  private readonly openings = new Map<number, Opening>();
+  private readonly clients = new Map<number, WorkerClient>();
+
+  constructor(
+    private readonly openPort: () => LinkPort,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  open(
+    url: string,
+    onEvent: EventHandler,
+    password: string,
+    limits: OpenLimits = {},
+  ): Promise<ObsClient> {
+    const port = this.connect();
+    const link = ++this.lastLink;
+    return new Promise((resolve, reject) => {
+      this.openings.set(link, { onEvent, resolve, reject });
+      port.postMessage({ kind: 'open', link, url, password, limits });
+    });
+  }
+
+  private connect(): LinkPort {
+    if (this.port !== undefined) return this.port;
+    const port = this.openPort();
+    port.onmessage = ({ data }) => {
+      for (const report of data) this.route(report);
+    };
+    port.onerror = (event) => this.fail(event.message);
+    this.port = port;
+    return port;
+  }
+
+  private route(report: LinkReport): void {
+    switch (report.kind) {
+      case 'opened':
+        this.adopt(report.link);
+        return;
+      case 'openFailed': {
+        const opening = this.openings.get(report.link);
+        this.openings.delete(report.link);
+        opening?.reject(fromWire(report.error));
+        return;
+      }
+      case 'life':
+        this.clients.get(report.link)?.lived(report.report);
+        return;
+      case 'answer':
+        this.clients.get(report.link)?.answered(report.seq, report.answer);
+        return;
+      case 'refused':
+        this.clients.get(report.link)?.refused(report.seq, report.error);
+        return;
+      case 'event':
+        this.clients.get(report.link)?.heardEvent(report.event);
+        return;
+      case 'closed':
+        this.clients.get(report.link)?.end(report.info);
+        this.clients.delete(report.link);
+        return;
+    }
+  }
+
+  /** Until the worker's first report, the link counts as heard from when it opened. */
+  private adopt(link: number): void {
+    const opening = this.openings.get(link);
+    if (opening === undefined) return;
+    const send = (order: LinkOrder): void => this.port?.postMessage(order);
+    const client = new WorkerClient(link, send, opening.onEvent, this.now, {
+      life: { sinceHeardMs: 0, owedSilenceMs: undefined },
+      at: this.now(),
+      seq: 0,
+    });
+    this.clients.set(link, client);
+    this.openings.delete(link);
+    opening.resolve(client);
+  }
+
+  private fail(detail: string): void {
+    const error = new Error(`The link worker failed: ${detail}`);
+    for (const opening of this.openings.values()) opening.reject(error);
+    this.openings.clear();
+    for (const client of this.clients.values()) client.end(WORKER_FAILED);
+    this.clients.clear();
+    this.port = undefined;
+  }
+}
