@@ -1,17 +1,12 @@
 import { MessageChannel } from 'node:worker_threads';
-import type { ObsClient, OpenOptions } from '../../src/platform/obsWebSocket';
+import type { ClientOpener } from '../../src/functions/liveLink';
+import type { OpenOptions } from '../../src/platform/obsWebSocket';
 import { LinkHost } from '../../src/platform/obsLink/linkHost';
-import type { LinkOrder, LinkReport, OpenLimits } from '../../src/platform/obsLink/messages';
+import type { LinkOrder, LinkReport } from '../../src/platform/obsLink/messages';
 import { WorkerLinks } from '../../src/platform/obsLink/workerLinks';
 import type { LinkPort } from '../../src/platform/obsLink/workerLinks';
-import type { EventHandler } from '../../src/platform/obsWebSocket';
 
-export type Opener = (
-  url: string,
-  onEvent: EventHandler,
-  password: string,
-  limits?: OpenLimits,
-) => Promise<ObsClient>;
+export type { ClientOpener as Opener } from '../../src/functions/liveLink';
 
 /**
  * The page's links and the worker's host in this process, joined by a MessageChannel: every
@@ -58,7 +53,7 @@ export function linkWorkerInProcess(base: OpenOptions = {}) {
     () => port,
     () => base.timers?.now?.() ?? Date.now(),
   );
-  const open: Opener = (url, onEvent, password, limits) =>
+  const open: ClientOpener = (url, onEvent, password, limits) =>
     links.open(url, onEvent, password, limits);
   return {
     open,
