@@ -51,6 +51,7 @@ export function linkWorkerInProcess(base: OpenOptions = {}) {
   });
   const links = new WorkerLinks(
     () => port,
+    () => Promise.reject(new Error('the in-process link worker never fails')),
     () => base.timers?.now?.() ?? Date.now(),
   );
   const open: ClientOpener = (url, onEvent, password, limits) =>

@@ -1,3 +1,4 @@
+import { openObsWebSocket } from '../obsWebSocket';
 import { WorkerLinks } from './workerLinks';
 
 export type { WorkerLinks } from './workerLinks';
@@ -14,5 +15,9 @@ function openLinkWorker(): Worker {
  * checks never take the page's thread; undefined where it cannot, and the page keeps its own.
  */
 export function chooseLinkWorker(): WorkerLinks | undefined {
-  return typeof Worker === 'function' ? new WorkerLinks(openLinkWorker) : undefined;
+  return typeof Worker === 'function'
+    ? new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
+        openObsWebSocket(url, onEvent, password, limits),
+      )
+    : undefined;
 }

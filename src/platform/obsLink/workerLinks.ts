@@ -1,7 +1,11 @@
 /**
  * Opens clients in one link worker, shared by every link of the page, and routes each of the
- * worker's reports to its link. A worker that cannot start or fails ends its links as lost.
+ * worker's reports to its link. A worker that cannot start or fails ends its links as lost,
+ * and from then on links open on the page's own thread: the links that were still opening
+ * too, since nothing was asked of OBS on them yet.
  */
+import { errorText } from '../../log/errorText';
+import { logLine } from '../../log/log';
 import type { EventHandler, ObsClient } from '../obsWebSocket';
 import type { LinkOrder, LinkReport, OpenLimits } from './messages';
 import { WorkerClient } from './workerClient';
@@ -14,7 +18,18 @@ export interface LinkPort {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
+/** Opens a client on the page's own thread, as `openObsWebSocket` does. */
+export type InPageOpener = (
+  url: string,
+  onEvent: EventHandler,
+  password: string,
+  limits: OpenLimits,
+) => Promise<ObsClient>;
+
 interface Opening {
+  url: string;
+  password: string;
+  limits: OpenLimits;
   onEvent: EventHandler;
   resolve(client: ObsClient): void;
   reject(error: Error): void;
@@ -25,12 +40,14 @@ const WORKER_FAILED = { code: 1006, reason: 'the link worker failed', requested:
 
 export class WorkerLinks {
   private port: LinkPort | undefined;
+  private failed = false;
   private lastLink = 0;
   private readonly openings = new Map<number, Opening>();
   private readonly clients = new Map<number, WorkerClient>();
 
   constructor(
     private readonly openPort: () => LinkPort,
+    private readonly inPage: InPageOpener,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -41,22 +58,29 @@ export class WorkerLinks {
     limits: OpenLimits = {},
   ): Promise<ObsClient> {
     const port = this.connect();
+    if (port === undefined) return this.inPage(url, onEvent, password, limits);
     const link = ++this.lastLink;
     return new Promise((resolve, reject) => {
-      this.openings.set(link, { onEvent, resolve, reject });
+      this.openings.set(link, { url, password, limits, onEvent, resolve, reject });
       port.postMessage({ kind: 'open', link, url, password, limits });
     });
   }
 
-  private connect(): LinkPort {
+  private connect(): LinkPort | undefined {
+    if (this.failed) return undefined;
     if (this.port !== undefined) return this.port;
-    const port = this.openPort();
-    port.onmessage = ({ data }) => {
-      for (const report of data) this.route(report);
-    };
-    port.onerror = (event) => this.fail(event.message);
-    this.port = port;
-    return port;
+    try {
+      const port = this.openPort();
+      port.onmessage = ({ data }) => {
+        for (const report of data) this.route(report);
+      };
+      port.onerror = (event) => this.fail(event.message);
+      this.port = port;
+      return port;
+    } catch (problem) {
+      this.fail(errorText(problem));
+      return undefined;
+    }
   }
 
   private route(report: LinkReport): void {
@@ -105,11 +129,14 @@ export class WorkerLinks {
   }
 
   private fail(detail: string): void {
-    const error = new Error(`The link worker failed: ${detail}`);
-    for (const opening of this.openings.values()) opening.reject(error);
+    logLine('fault', 'obs-websocket: the link worker failed, links open in the page: ', detail);
+    this.failed = true;
+    this.port = undefined;
+    const openings = [...this.openings.values()];
     this.openings.clear();
+    for (const { url, onEvent, password, limits, resolve, reject } of openings)
+      this.inPage(url, onEvent, password, limits).then(resolve, reject);
     for (const client of this.clients.values()) client.end(WORKER_FAILED);
     this.clients.clear();
-    this.port = undefined;
   }
 }
