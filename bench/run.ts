@@ -140,7 +140,7 @@ const browserSections = (
   ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several'] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
-  // The baseline, when given, only for the taps: in turn with this build, tap for tap.
+  // The baseline, when given, for the taps (in turn with this build, tap for tap) and the tick.
   const hosts = await hostBuilds('e2e');
   const host: AppHost = hosts.current;
   try {
@@ -186,8 +186,11 @@ if (browserSections.length > 0) {
         runs.push(
           await withPeer(start, async (peer) => {
             const run: Record<string, unknown> = { peer: peer.name };
-            if (sections.has('tick'))
+            if (sections.has('tick')) {
               run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 60 });
+              if (hosts.baseline !== undefined)
+                run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 60 });
+            }
             if (sections.has('trace'))
               run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
             return run;
