@@ -166,8 +166,13 @@ if (browserSections.length > 0) {
             if (hosts.baseline !== undefined)
               run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 120 });
           }
-          if (sections.has('trace'))
+          if (sections.has('trace')) {
             run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
+            if (hosts.baseline !== undefined)
+              run.traceBaseline = await tickTrace(hosts.baseline, peer, {
+                seconds: quick ? 5 : 20,
+              });
+          }
           if (sections.has('requests'))
             run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
@@ -191,8 +196,13 @@ if (browserSections.length > 0) {
               if (hosts.baseline !== undefined)
                 run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 60 });
             }
-            if (sections.has('trace'))
+            if (sections.has('trace')) {
               run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
+              if (hosts.baseline !== undefined)
+                run.traceBaseline = await tickTrace(hosts.baseline, peer, {
+                  seconds: quick ? 5 : 20,
+                });
+            }
             return run;
           }),
         );
