@@ -256,7 +256,7 @@ if (sections.has('profile')) {
   const host = await hostApp(buildApp('e2e', { minify: false }));
   try {
     const runs: unknown[] = [];
-    for (const start of peers)
+    for (const start of [...peers, ...picturePeers])
       runs.push(
         await withPeer(start, (peer) => tickProfile(host, peer, { seconds: quick ? 5 : 20 })),
       );
