@@ -11,13 +11,13 @@ function openLinkWorker(): Worker {
 }
 
 /**
- * Where the browser can run a worker, clients open in one, so the socket, the parse and the
- * checks never take the page's thread; undefined where it cannot, and the page keeps its own.
+ * Where the browser can run a worker, clients open in one (started at `warm` or the first link),
+ * so the socket, the parse and the checks never take the page's thread; undefined where it
+ * cannot. A worker that cannot start or fails leaves its links to the page's own client.
  */
 export function chooseLinkWorker(): WorkerLinks | undefined {
-  return typeof Worker === 'function'
-    ? new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
-        openObsWebSocket(url, onEvent, password, limits),
-      )
-    : undefined;
+  if (typeof Worker !== 'function') return undefined;
+  return new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
+    openObsWebSocket(url, onEvent, password, limits),
+  );
 }

@@ -51,6 +51,11 @@ export class WorkerLinks {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Starts the worker ahead of the first link, so a connect does not wait for its code. */
+  warm(): void {
+    this.connect();
+  }
+
   open(
     url: string,
     onEvent: EventHandler,
