@@ -86,7 +86,7 @@ export interface Probe {
   pointerdowns: number[];
   pointerups: number[];
   clicks: number[];
-  /** When each scene switch was handed to the socket. */
+  /** When the page handed each scene switch on: to its socket, or to the link worker. */
   sceneSends: number[];
   longTasks: Array<{ start: number; duration: number }>;
 }
@@ -124,12 +124,24 @@ function installProbe(): void {
   addEventListener('pointerdown', () => probe.pointerdowns.push(stamp()), true);
   addEventListener('pointerup', () => probe.pointerups.push(stamp()), true);
   addEventListener('click', () => probe.clicks.push(stamp()), true);
-  // Splits a tap's time into the page's part and the part after the socket has the message.
+  // Splits a tap's time into the page's part and the part after the page has handed the
+  // message on: to its own socket, or to the link worker that owns the socket.
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data) {
     if (typeof data === 'string' && data.includes('"SetCurrentProgramScene"'))
       probe.sceneSends.push(stamp());
     send.call(this, data);
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    message: unknown,
+    options?: StructuredSerializeOptions | Transferable[],
+  ) {
+    const order = message as { type?: unknown } | null;
+    if (typeof order === 'object' && order?.type === 'SetCurrentProgramScene')
+      probe.sceneSends.push(stamp());
+    post.call(this, message, options as StructuredSerializeOptions);
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())

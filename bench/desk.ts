@@ -14,7 +14,8 @@ interface DeskProbe {
 type DeskWindow = Window & { deskProbe: DeskProbe };
 
 /**
- * Stamps every frame, every click and every SetTBarPosition handed to the socket. A text, so
+ * Stamps every frame, every click and every SetTBarPosition handed to the socket or the link
+ * worker. A text, so
  * that tsx's naming helpers do not end up in the page.
  */
 const DESK_PROBE = `(() => {
@@ -31,6 +32,12 @@ const DESK_PROBE = `(() => {
       probe.tBarSends.push(performance.now());
     }
     send.call(this, data);
+  };
+  // Where the link runs in a worker, the page hands each request to it instead.
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, options) {
+    if (message && message.type === 'SetTBarPosition') probe.tBarSends.push(performance.now());
+    post.call(this, message, options);
   };
   window.deskProbe = probe;
 })()`;

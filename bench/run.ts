@@ -140,7 +140,7 @@ const browserSections = (
   ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several'] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
-  // The baseline, when given, only for the taps: in turn with this build, tap for tap.
+  // The baseline, when given, for the taps (in turn with this build, tap for tap) and the tick.
   const hosts = await hostBuilds('e2e');
   const host: AppHost = hosts.current;
   try {
@@ -166,8 +166,13 @@ if (browserSections.length > 0) {
             if (hosts.baseline !== undefined)
               run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 120 });
           }
-          if (sections.has('trace'))
+          if (sections.has('trace')) {
             run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
+            if (hosts.baseline !== undefined)
+              run.traceBaseline = await tickTrace(hosts.baseline, peer, {
+                seconds: quick ? 5 : 20,
+              });
+          }
           if (sections.has('requests'))
             run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
@@ -186,10 +191,18 @@ if (browserSections.length > 0) {
         runs.push(
           await withPeer(start, async (peer) => {
             const run: Record<string, unknown> = { peer: peer.name };
-            if (sections.has('tick'))
+            if (sections.has('tick')) {
               run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 60 });
-            if (sections.has('trace'))
+              if (hosts.baseline !== undefined)
+                run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 60 });
+            }
+            if (sections.has('trace')) {
               run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
+              if (hosts.baseline !== undefined)
+                run.traceBaseline = await tickTrace(hosts.baseline, peer, {
+                  seconds: quick ? 5 : 20,
+                });
+            }
             return run;
           }),
         );
@@ -243,7 +256,7 @@ if (sections.has('profile')) {
   const host = await hostApp(buildApp('e2e', { minify: false }));
   try {
     const runs: unknown[] = [];
-    for (const start of peers)
+    for (const start of [...peers, ...picturePeers])
       runs.push(
         await withPeer(start, (peer) => tickProfile(host, peer, { seconds: quick ? 5 : 20 })),
       );

@@ -49,6 +49,21 @@ function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number }
   return { pid: best.pid, tid: best.tid };
 }
 
+/** The renderer's dedicated workers (the link, the picture decoder): their threads in its process. */
+function workerThreads(events: readonly TraceEvent[], pid: number): Set<number> {
+  return new Set(
+    events
+      .filter(
+        (event) =>
+          event.pid === pid &&
+          event.ph === 'M' &&
+          event.name === 'thread_name' &&
+          (event.args?.name ?? '').startsWith('DedicatedWorker'),
+      )
+      .map((event) => event.tid),
+  );
+}
+
 /**
  * Self time per event name on the main thread: each complete event's duration less that of the
  * events nested directly in it.
@@ -88,6 +103,11 @@ export async function tickTrace(
     const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
     const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
     const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
+    const workers = workerThreads(events, pid);
+    const workerTasks = events.filter(
+      (event) =>
+        event.pid === pid && workers.has(event.tid) && event.name === 'RunTask' && event.ph === 'X',
+    );
     return {
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
@@ -97,6 +117,11 @@ export async function tickTrace(
         tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
       ),
       longestTaskMs: roundTo(longest),
+      // Work moved off the page still costs the device: every dedicated worker's tasks, summed.
+      workerThreads: workers.size,
+      workerTaskMsPerSecond: roundTo(
+        workerTasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
+      ),
       selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
     };
   });

@@ -63,11 +63,10 @@ export async function main(): Promise<void> {
   }
   // Drawn again with the back button start-up chose; the splash page stays as it is.
   root.render(<App backButton={(await startUp).chosenBackButton()} />);
-  if (!native) {
-    // Its download of the whole app would hold the connection page's code on a slow link.
-    await afterHandOver();
-    registerServiceWorker();
-  }
+  // Their downloads would hold the connection page's code on a slow link.
+  await afterHandOver();
+  (await startUp).warmLinkWorker();
+  if (!native) registerServiceWorker();
 }
 
 void main();

@@ -513,9 +513,20 @@ export function createObsFunctions(options?: ObsFunctionsOptions): ObsFunctions 
   return ObsFunctions._internal(options);
 }
 
+/** How the app's own state objects open their clients; start-up may choose another way. */
+let appClientOpener: ClientOpener | undefined;
+
+/** Every state object of the app opens its next client with `opener`. */
+export function openAppClientsWith(opener: ClientOpener): void {
+  appClientOpener = opener;
+}
+
+const openAppClient: ClientOpener = (url, onEvent, password, limits) =>
+  (appClientOpener ?? openObsWebSocket)(url, onEvent, password, limits);
+
 /** Every connected OBS and the one on screen, created at first use. */
 export const obsRoster = lazyValueHolder(
-  () => new ObsRoster<ObsFunctions>(() => ObsFunctions._internal()),
+  () => new ObsRoster<ObsFunctions>(() => ObsFunctions._internal({ openClient: openAppClient })),
 );
 
 /**

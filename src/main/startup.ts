@@ -1,9 +1,11 @@
+import { openAppClientsWith } from '../functions/obsFunctions';
 import { logLine } from '../log/log';
 import { adSdk, adSdkService } from '../platform/ads';
 import { analyticsService } from '../platform/analytics';
 import { keepAwakeService } from '../platform/keepAwake';
 import { backButtonService, type BackButton } from '../platform/navigation';
 import { notificationService } from '../platform/notifications';
+import { chooseLinkWorker } from '../platform/obsLink';
 import { orientationService } from '../platform/orientation';
 import type { PlatformService } from '../platform/platformService';
 import { preferencesService } from '../platform/preferences';
@@ -39,6 +41,14 @@ async function registerPlatform(native: boolean): Promise<void> {
   });
 }
 
+/** Where the browser can run a worker, the link runs in one; undefined elsewhere. */
+const linkWorker = chooseLinkWorker();
+
+/** Starts the link worker ahead of the first connect; main calls it once the connection page shows. */
+export function warmLinkWorker(): void {
+  linkWorker?.warm();
+}
+
 /** The back button registration chose; undefined when it failed. */
 export function chosenBackButton(): BackButton | undefined {
   return backButtonService.chosen;
@@ -46,6 +56,7 @@ export function chosenBackButton(): BackButton | undefined {
 
 /** The start-up steps, each finishing before the next. Never rejects: a failing step is logged. */
 export async function startUp(native: boolean): Promise<void> {
+  if (linkWorker !== undefined) openAppClientsWith((...opening) => linkWorker.open(...opening));
   await registerPlatform(native);
   try {
     await adSdk().initialize();

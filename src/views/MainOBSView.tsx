@@ -46,6 +46,7 @@ import { MainOBSViewV } from './orientation/MainOBSViewV';
 import { usePages } from './pages/usePages';
 import { ShownFields } from './controlPageFields';
 import { testSkippedFramesAlarm } from './orientation/useSkippedFramesAlarm';
+import { previewScreenshot, programScreenshot } from './screenshots/screenshotSources';
 
 const REFRESH_MS = 1000;
 
@@ -235,9 +236,17 @@ export function MainOBSView(): ReactNode {
       lossTold.current = true;
       showMessageBar(fixedTexts.notConnected);
     }
-    // Nothing the page draws has changed: no redraw, but the alarm is tested all the same.
-    if (drawnFields.changed(obs)) redraw();
-    else testSkippedFramesAlarm(isTop);
+    const change = drawnFields.changed(obs);
+    if (change === 'page') {
+      redraw();
+      return;
+    }
+    // Only a picture, or nothing, has changed: no redraw, but the alarm is tested all the same.
+    if (change === 'pictures') {
+      programScreenshot.tell();
+      previewScreenshot.tell();
+    }
+    testSkippedFramesAlarm(isTop);
   }, REFRESH_MS);
 
   const obs = appData.value;

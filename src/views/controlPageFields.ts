@@ -1,7 +1,7 @@
 import type { ObsFunctions } from '../functions/obsFunctions';
 import type { SceneEntry } from '../platform/obsWebSocket/protocol';
 
-/** The fields of the state object, other than the scene list, that the control page draws. */
+/** The fields of the state object, other than the scene list and pictures, the page draws. */
 function shownValues(obs: ObsFunctions): unknown[] {
   return [
     obs.conected,
@@ -10,11 +10,19 @@ function shownValues(obs: ObsFunctions): unknown[] {
     obs.recording,
     obs.current,
     obs.previewScene,
-    obs.screenshot,
-    obs.previewSceneScreenshot,
     obs.percentage,
   ];
 }
+
+function pictures(obs: ObsFunctions): string[] {
+  return [obs.screenshot, obs.previewSceneScreenshot];
+}
+
+/**
+ * What a tick found: `page` when the page would draw something else, `pictures` when only a
+ * picture's text changed (its box paints the new one in place), else `nothing`.
+ */
+export type TickChange = 'nothing' | 'pictures' | 'page';
 
 /**
  * What the control page last drew at a tick, so a tick with nothing changed can skip the
@@ -24,18 +32,24 @@ function shownValues(obs: ObsFunctions): unknown[] {
 export class ShownFields {
   private values: unknown[] = [];
   private scenes: SceneEntry[] = [];
+  private pictures: string[] = [];
 
-  /** Whether the page would now draw something else; if so, remembers what it will draw. */
-  changed(obs: ObsFunctions): boolean {
+  /** What changed since the last call; remembers what the page will now draw. */
+  changed(obs: ObsFunctions): TickChange {
     const values = shownValues(obs);
     const { scenes } = obs;
+    const now = pictures(obs);
+    const picturesSame = now.every((text, index) => text === this.pictures[index]);
+    this.pictures = now;
     const same =
       values.every((value, index) => Object.is(value, this.values[index])) &&
       scenes.length === this.scenes.length &&
       scenes.every((scene, index) => scene === this.scenes[index]);
-    if (same) return false;
-    this.values = values;
-    this.scenes = [...scenes];
-    return true;
+    if (!same) {
+      this.values = values;
+      this.scenes = [...scenes];
+      return 'page';
+    }
+    return picturesSame ? 'nothing' : 'pictures';
   }
 }

@@ -6,30 +6,59 @@ import type { ObsNotice } from '../../src/functions/notices';
 import { connectionPageSizing } from '../../src/functions/sizing';
 import { openObsWebSocket } from '../../src/platform/obsWebSocket';
 import { ManualTimers } from '../../src/platform/obsWebSocket/manualTimers';
+import { linkWorkerInProcess } from '../support/linkWorkerInProcess';
+import type { Opener } from '../support/linkWorkerInProcess';
 import { startPausableRelay } from '../support/pausableRelay';
 import type { PausableRelay } from '../support/pausableRelay';
 import { obsAndApp, requestTypes, until } from './obsLink';
 
 const relays: PausableRelay[] = [];
+const closings: Array<() => void> = [];
 
 afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.close()));
+  for (const close of closings.splice(0)) close();
 });
+
+/** Where the client runs: its opener on the test's clock, and how to let its messages arrive. */
+interface ClientPlace {
+  open: Opener;
+  settle(): Promise<void>;
+}
+
+const PLACES: Array<[string, (timers: ManualTimers) => ClientPlace]> = [
+  [
+    'in the page',
+    (timers) => ({
+      open: (url, onEvent, password, limits) =>
+        openObsWebSocket(url, onEvent, password, { timers, ...limits }),
+      settle: () => Promise.resolve(),
+    }),
+  ],
+  [
+    'in a link worker',
+    (timers) => {
+      const worker = linkWorkerInProcess({ timers });
+      closings.push(worker.close);
+      return worker;
+    },
+  ],
+];
 
 /**
  * The app connected to a simulated OBS through a relay that can stall, on a clock that moves
  * only when told; the relay is closed after the test with the simulator.
  */
-async function linkThroughRelay() {
+async function linkThroughRelay(place: (timers: ManualTimers) => ClientPlace) {
   const { sim } = await obsAndApp();
   const relay = await startPausableRelay(sim.url);
   relays.push(relay);
   const timers = new ManualTimers();
   const log: string[] = [];
+  const { open, settle } = place(timers);
   const obs = createObsFunctions({
     timers,
-    openClient: (url, onEvent, password, limits) =>
-      openObsWebSocket(url, onEvent, password, { timers, ...limits }),
+    openClient: open,
     log: (line) => log.push(line),
   });
   obs.applySizing(connectionPageSizing(400));
@@ -37,16 +66,22 @@ async function linkThroughRelay() {
   const notices: ObsNotice[] = [];
   obs.notices.listen((notice) => notices.push(notice));
   sim.received.length = 0;
-  return { sim, relay, timers, obs, notices, log };
+  return { sim, relay, timers, obs, notices, log, settle };
 }
 
 /** The relay stalls while the control page's poll is out; the clock moves on `ms`. */
 async function stallDuringPoll(
-  link: { relay: PausableRelay; obs: ObsFunctions; timers: ManualTimers },
+  link: {
+    relay: PausableRelay;
+    obs: ObsFunctions;
+    timers: ManualTimers;
+    settle(): Promise<void>;
+  },
   ms: number,
 ): Promise<void> {
   link.relay.pause();
   link.obs.controlPageTick();
+  await link.settle();
   link.timers.advance(ms);
 }
 
@@ -67,11 +102,11 @@ const TAPS: Array<[string, (obs: ObsFunctions) => Promise<unknown>, string]> = [
   ],
 ];
 
-describe('a path that stalls without closing', () => {
+describe.each(PLACES)('a path that stalls without closing, the client %s', (_place, place) => {
   it.each(TAPS)(
     '%s tapped 1.6 s into the stall is refused at once and never reaches OBS later',
     async (_tap, tap) => {
-      const link = await linkThroughRelay();
+      const link = await linkThroughRelay(place);
       const { sim, relay, timers, obs, notices } = link;
       await stallDuringPoll(link, 1600);
       await expect(tap(obs)).rejects.toThrow(NotSentError);
@@ -93,10 +128,11 @@ describe('a path that stalls without closing', () => {
   it.each(TAPS)(
     '%s tapped as the stall begins: named when the link is given up, told once OBS did it after all',
     async (_tap, tap, requestType) => {
-      const link = await linkThroughRelay();
-      const { sim, relay, timers, obs, notices } = link;
+      const link = await linkThroughRelay(place);
+      const { sim, relay, timers, obs, notices, settle } = link;
       await stallDuringPoll(link, 500);
       const tapped = tap(obs).catch(() => {});
+      await settle();
       timers.advance(5000);
       await until(() => !obs.conected);
       await tapped;
@@ -117,7 +153,7 @@ describe('a path that stalls without closing', () => {
   );
 
   it('where no page polls, a command first asks OBS, and is written only once it answered', async () => {
-    const { sim, timers, obs } = await linkThroughRelay();
+    const { sim, timers, obs } = await linkThroughRelay(place);
     timers.advance(10_000);
     await expect(obs.setCurrentCollection('Podcast')).resolves.toBe(true);
     expect(requestTypes(sim).slice(0, 2)).toEqual([
@@ -127,7 +163,7 @@ describe('a path that stalls without closing', () => {
   });
 
   it('where no page polls, a command into a stall: the question goes unanswered, the command never', async () => {
-    const { sim, relay, timers, obs, notices } = await linkThroughRelay();
+    const { sim, relay, timers, obs, notices } = await linkThroughRelay(place);
     timers.advance(10_000);
     relay.pause();
     const tapped = obs.setCurrentCollection('Podcast');
@@ -144,7 +180,7 @@ describe('a path that stalls without closing', () => {
   });
 
   it('a tap on the path once it answers again reaches OBS exactly once', async () => {
-    const link = await linkThroughRelay();
+    const link = await linkThroughRelay(place);
     const { sim, relay, obs } = link;
     await stallDuringPoll(link, 1600);
     await expect(obs.setCurrentScene(interview(obs))).rejects.toThrow(NotSentError);

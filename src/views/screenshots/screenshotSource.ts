@@ -7,6 +7,7 @@
 export class ScreenshotSource {
   private seen = '';
   private count = 0;
+  private readonly watchers = new Set<() => void>();
 
   constructor(readonly read: () => string) {}
 
@@ -18,5 +19,21 @@ export class ScreenshotSource {
       this.count++;
     }
     return this.count;
+  }
+
+  /** Calls `watcher` each time `tell` finds a new text; returns how to stop. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * A tick found the text changed and nothing else its page draws: the boxes showing it paint
+   * the new picture themselves, and the page costs no redraw.
+   */
+  tell(): void {
+    const before = this.count;
+    if (this.version() === before) return;
+    for (const watcher of this.watchers) watcher();
   }
 }

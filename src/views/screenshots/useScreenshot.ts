@@ -18,7 +18,8 @@ function devicePixels(width: number, height: number): { width: number; height: n
 }
 
 /**
- * The picture for a screenshot in a box; a redraw with the same version decodes nothing.
+ * The picture for a screenshot in a box; a redraw with the same version decodes nothing, and a
+ * new text the source is told of is decoded without one.
  * `paintInPlace` (made once per box: the first one is kept) puts a new bitmap on the canvas on
  * show and says whether there was one; where it does, the box is not redrawn for it.
  */
@@ -40,6 +41,11 @@ export function useScreenshot(
   useEffect(
     () => loader.show(version, source.read, devicePixels(width, height)),
     [loader, source, version, width, height],
+  );
+  useEffect(
+    () =>
+      source.watch(() => loader.show(source.version(), source.read, devicePixels(width, height))),
+    [loader, source, width, height],
   );
   useEffect(() => () => loader.release(), [loader]);
   return loader.picture;

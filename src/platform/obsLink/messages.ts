@@ -1,0 +1,39 @@
+/** What the page and the link worker say to each other; every message names its link. */
+import type { Answer, CloseInfo, LinkLife, OpenOptions } from '../obsWebSocket';
+import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
+
+export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
+
+/** Page to worker. `seq` numbers the calls of one link in the order the page sent them. */
+export type LinkOrder =
+  | { kind: 'open'; link: number; url: string; password: string; limits: OpenLimits }
+  | { kind: 'call'; link: number; seq: number; type: RequestType; data: unknown }
+  | { kind: 'subscribe'; link: number; mask: number }
+  | { kind: 'close'; link: number }
+  | { kind: 'abandon'; link: number };
+
+/** A failure the client reported, in a form that crosses to the page and is made again there. */
+export type WireError =
+  | { kind: 'command'; requestType: string; code: number; message: string }
+  | { kind: 'handshake'; message: string; closeCode: number | undefined }
+  | { kind: 'connection' | 'openTimeout' | 'type' | 'other'; message: string };
+
+/**
+ * The link's life as the worker's client saw it at `at` (Date.now), with the last call it
+ * had been given by then.
+ */
+export interface LifeReport {
+  life: LinkLife;
+  at: number;
+  seq: number;
+}
+
+/** Worker to page, sent in batches: one message for whatever happened in one turn. */
+export type LinkReport =
+  | { kind: 'opened'; link: number }
+  | { kind: 'openFailed'; link: number; error: WireError }
+  | { kind: 'answer'; link: number; seq: number; answer: Answer<RequestType> | undefined }
+  | { kind: 'refused'; link: number; seq: number; error: WireError }
+  | { kind: 'event'; link: number; event: ObsEvent }
+  | { kind: 'life'; link: number; report: LifeReport }
+  | { kind: 'closed'; link: number; info: CloseInfo };

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { LinkLife } from '../obsWebSocket';
+import type { LifeReport, LinkOrder } from './messages';
+import { WorkerClient } from './workerClient';
+
+/** A client whose clock is `clock.now`, and the orders it sent. */
+function client(opened: LifeReport) {
+  const clock = { now: opened.at };
+  const sent: LinkOrder[] = [];
+  const made = new WorkerClient(
+    7,
+    (order) => sent.push(order),
+    () => {},
+    () => clock.now,
+    opened,
+  );
+  return { client: made, clock, sent };
+}
+
+const quiet: LinkLife = { sinceHeardMs: 0, owedSilenceMs: undefined };
+
+describe('the page-side life of a link in the worker', () => {
+  // Each row: the worker's last report, calls the page sent (at these times), the page's now.
+  const ROWS: Array<[string, LifeReport, number[], number, LinkLife]> = [
+    [
+      'nothing owed, moved on',
+      { life: quiet, at: 1000, seq: 0 },
+      [],
+      2500,
+      { sinceHeardMs: 1500, owedSilenceMs: undefined },
+    ],
+    [
+      'owed in the worker, moved on',
+      { life: { sinceHeardMs: 200, owedSilenceMs: 100 }, at: 1000, seq: 0 },
+      [],
+      1400,
+      { sinceHeardMs: 600, owedSilenceMs: 500 },
+    ],
+    [
+      'a call the worker has not seen counts from when the page sent it',
+      { life: quiet, at: 1000, seq: 0 },
+      [1200, 1300],
+      2800,
+      { sinceHeardMs: 1800, owedSilenceMs: 1600 },
+    ],
+    [
+      'never from before the last frame heard',
+      { life: { sinceHeardMs: 0, owedSilenceMs: undefined }, at: 1000, seq: 0 },
+      [900],
+      1500,
+      { sinceHeardMs: 500, owedSilenceMs: 500 },
+    ],
+  ];
+
+  it.each(ROWS)('%s', (_row, report, sentAt, now, expected) => {
+    const { client: made, clock } = client({ life: quiet, at: 0, seq: 0 });
+    for (const at of sentAt) {
+      clock.now = at;
+      void made.call('GetStats');
+    }
+    made.lived(report);
+    clock.now = now;
+    expect(made.life()).toEqual(expected);
+  });
+
+  it('a call the worker has seen is owed by its report, not counted again', () => {
+    const { client: made, clock } = client({ life: quiet, at: 0, seq: 0 });
+    void made.call('GetStats');
+    made.lived({ life: { sinceHeardMs: 0, owedSilenceMs: undefined }, at: 50, seq: 1 });
+    clock.now = 3000;
+    expect(made.life().owedSilenceMs).toBeUndefined();
+  });
+});
+
+describe('closing a link in the worker', () => {
+  it('close settles owed calls at once, says it was asked for, and tells the worker', async () => {
+    const { client: made, sent } = client({ life: quiet, at: 0, seq: 0 });
+    const owed = made.call('GetStats');
+    made.close();
+    await expect(owed).resolves.toBeUndefined();
+    await expect(made.closed).resolves.toEqual({ code: 1000, reason: '', requested: true });
+    // The worker's own report of the close changes nothing the page was told.
+    made.end({ code: 1006, reason: 'late', requested: false });
+    await expect(made.closed).resolves.toMatchObject({ requested: true });
+    await expect(made.call('GetStats')).resolves.toBeUndefined();
+    expect(sent.map((order) => order.kind)).toEqual(['call', 'close']);
+  });
+
+  it('abandon leaves the close to the worker, which reports it as not asked for', async () => {
+    const { client: made, sent } = client({ life: quiet, at: 0, seq: 0 });
+    const owed = made.call('GetStats');
+    made.abandon();
+    await expect(made.call('GetStats')).resolves.toBeUndefined();
+    made.end({ code: 1006, reason: 'OBS stopped answering', requested: false });
+    await expect(owed).resolves.toBeUndefined();
+    await expect(made.closed).resolves.toMatchObject({ requested: false });
+    expect(sent.map((order) => order.kind)).toEqual(['call', 'abandon']);
+  });
+});

@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ObsClient } from '../obsWebSocket';
+import type { LinkOrder, LinkReport } from './messages';
+import { WorkerLinks } from './workerLinks';
+import type { LinkPort } from './workerLinks';
+
+/** A worker's port that keeps what the page sent and reports what the test says. */
+class FakePort implements LinkPort {
+  readonly orders: LinkOrder[] = [];
+  onmessage: ((event: MessageEvent<LinkReport[]>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+
+  postMessage(order: LinkOrder): void {
+    this.orders.push(order);
+  }
+
+  report(...batch: LinkReport[]): void {
+    this.onmessage?.({ data: batch } as MessageEvent<LinkReport[]>);
+  }
+
+  crash(): void {
+    this.onerror?.({ message: 'worker script failed' } as ErrorEvent);
+  }
+}
+
+const inPageClient = { life: () => ({}) } as unknown as ObsClient;
+
+function links(openPort: () => LinkPort) {
+  const inPage = vi.fn(() => Promise.resolve(inPageClient));
+  return { links: new WorkerLinks(openPort, inPage), inPage };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('WorkerLinks when the worker fails', () => {
+  it('opens in the page where no worker can be made, and tries no other', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const openPort = vi.fn((): LinkPort => {
+      throw new Error('workers refused');
+    });
+    const { links: made, inPage } = links(openPort);
+    await expect(made.open('ws://obs:4455', () => {}, 'pw')).resolves.toBe(inPageClient);
+    await expect(made.open('ws://obs:4456', () => {}, 'pw')).resolves.toBe(inPageClient);
+    expect(openPort).toHaveBeenCalledTimes(1);
+    expect(inPage.mock.calls.map((call) => call.slice(0, 1))).toEqual([
+      ['ws://obs:4455'],
+      ['ws://obs:4456'],
+    ]);
+  });
+
+  it('ends its live links as lost, opens the one still opening in the page, and the next too', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const port = new FakePort();
+    const { links: made, inPage } = links(() => port);
+    const live = made.open('ws://obs:4455', () => {}, 'pw');
+    port.report({ kind: 'opened', link: 1 });
+    const client = await live;
+    const owed = client.call('GetStats');
+    const opening = made.open('ws://other:4455', () => {}, 'pw2', { openTimeoutMs: 10 });
+
+    port.crash();
+    await expect(owed).resolves.toBeUndefined();
+    await expect(client.closed).resolves.toMatchObject({ code: 1006, requested: false });
+    await expect(opening).resolves.toBe(inPageClient);
+    expect(inPage).toHaveBeenCalledWith('ws://other:4455', expect.any(Function), 'pw2', {
+      openTimeoutMs: 10,
+    });
+    await expect(made.open('ws://third:4455', () => {}, '')).resolves.toBe(inPageClient);
+    expect(port.orders.filter((order) => order.kind === 'open')).toHaveLength(2);
+    expect(errors.mock.calls.flat().join()).toContain('worker script failed');
+  });
+});

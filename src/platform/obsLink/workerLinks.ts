@@ -1,0 +1,147 @@
+/**
+ * Opens clients in one link worker, shared by every link of the page, and routes each of the
+ * worker's reports to its link. A worker that cannot start or fails ends its links as lost,
+ * and from then on links open on the page's own thread: the links that were still opening
+ * too, since nothing was asked of OBS on them yet.
+ */
+import { errorText } from '../../log/errorText';
+import { logLine } from '../../log/log';
+import type { EventHandler, ObsClient } from '../obsWebSocket';
+import type { LinkOrder, LinkReport, OpenLimits } from './messages';
+import { WorkerClient } from './workerClient';
+import { fromWire } from './wireError';
+
+/** The part of a Worker the links use. */
+export interface LinkPort {
+  postMessage(message: LinkOrder): void;
+  onmessage: ((event: MessageEvent<LinkReport[]>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+/** Opens a client on the page's own thread, as `openObsWebSocket` does. */
+export type InPageOpener = (
+  url: string,
+  onEvent: EventHandler,
+  password: string,
+  limits: OpenLimits,
+) => Promise<ObsClient>;
+
+interface Opening {
+  url: string;
+  password: string;
+  limits: OpenLimits;
+  onEvent: EventHandler;
+  resolve(client: ObsClient): void;
+  reject(error: Error): void;
+}
+
+/** How the links of a failed worker end: as a connection that broke. */
+const WORKER_FAILED = { code: 1006, reason: 'the link worker failed', requested: false };
+
+export class WorkerLinks {
+  private port: LinkPort | undefined;
+  private failed = false;
+  private lastLink = 0;
+  private readonly openings = new Map<number, Opening>();
+  private readonly clients = new Map<number, WorkerClient>();
+
+  constructor(
+    private readonly openPort: () => LinkPort,
+    private readonly inPage: InPageOpener,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts the worker ahead of the first link, so a connect does not wait for its code. */
+  warm(): void {
+    this.connect();
+  }
+
+  open(
+    url: string,
+    onEvent: EventHandler,
+    password: string,
+    limits: OpenLimits = {},
+  ): Promise<ObsClient> {
+    const port = this.connect();
+    if (port === undefined) return this.inPage(url, onEvent, password, limits);
+    const link = ++this.lastLink;
+    return new Promise((resolve, reject) => {
+      this.openings.set(link, { url, password, limits, onEvent, resolve, reject });
+      port.postMessage({ kind: 'open', link, url, password, limits });
+    });
+  }
+
+  private connect(): LinkPort | undefined {
+    if (this.failed) return undefined;
+    if (this.port !== undefined) return this.port;
+    try {
+      const port = this.openPort();
+      port.onmessage = ({ data }) => {
+        for (const report of data) this.route(report);
+      };
+      port.onerror = (event) => this.fail(event.message);
+      this.port = port;
+      return port;
+    } catch (problem) {
+      this.fail(errorText(problem));
+      return undefined;
+    }
+  }
+
+  private route(report: LinkReport): void {
+    switch (report.kind) {
+      case 'opened':
+        this.adopt(report.link);
+        return;
+      case 'openFailed': {
+        const opening = this.openings.get(report.link);
+        this.openings.delete(report.link);
+        opening?.reject(fromWire(report.error));
+        return;
+      }
+      case 'life':
+        this.clients.get(report.link)?.lived(report.report);
+        return;
+      case 'answer':
+        this.clients.get(report.link)?.answered(report.seq, report.answer);
+        return;
+      case 'refused':
+        this.clients.get(report.link)?.refused(report.seq, report.error);
+        return;
+      case 'event':
+        this.clients.get(report.link)?.heardEvent(report.event);
+        return;
+      case 'closed':
+        this.clients.get(report.link)?.end(report.info);
+        this.clients.delete(report.link);
+        return;
+    }
+  }
+
+  /** Until the worker's first report, the link counts as heard from when it opened. */
+  private adopt(link: number): void {
+    const opening = this.openings.get(link);
+    if (opening === undefined) return;
+    const send = (order: LinkOrder): void => this.port?.postMessage(order);
+    const client = new WorkerClient(link, send, opening.onEvent, this.now, {
+      life: { sinceHeardMs: 0, owedSilenceMs: undefined },
+      at: this.now(),
+      seq: 0,
+    });
+    this.clients.set(link, client);
+    this.openings.delete(link);
+    opening.resolve(client);
+  }
+
+  private fail(detail: string): void {
+    logLine('fault', 'obs-websocket: the link worker failed, links open in the page: ', detail);
+    this.failed = true;
+    this.port = undefined;
+    const openings = [...this.openings.values()];
+    this.openings.clear();
+    for (const { url, onEvent, password, limits, resolve, reject } of openings)
+      this.inPage(url, onEvent, password, limits).then(resolve, reject);
+    for (const client of this.clients.values()) client.end(WORKER_FAILED);
+    this.clients.clear();
+  }
+}

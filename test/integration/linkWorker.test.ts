@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openObsWebSocket } from '../../src/platform/obsWebSocket';
+import type { ObsClient } from '../../src/platform/obsWebSocket';
+import { ALL_NON_HIGH_VOLUME_EVENTS } from '../../src/platform/obsWebSocket/protocol';
+import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
+import { startSimulator } from '../../simulator/index';
+import type { Simulator, SimulatorOptions } from '../../simulator/index';
+import { linkWorkerInProcess } from '../support/linkWorkerInProcess';
+import type { Opener } from '../support/linkWorkerInProcess';
+import { smallState, until } from './obsLink';
+
+const running: Array<() => Promise<void> | void> = [];
+
+afterEach(async () => {
+  for (const stop of running.splice(0)) await stop();
+});
+
+async function simulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const sim = await startSimulator({ state: smallState(), password: 'secret', ...options });
+  running.push(() => sim.close());
+  return sim;
+}
+
+function workerOpener(): Opener {
+  const worker = linkWorkerInProcess();
+  running.push(worker.close);
+  return worker.open;
+}
+
+const inPage: Opener = (url, onEvent, password, limits) =>
+  openObsWebSocket(url, onEvent, password, limits);
+
+/** What a failure looks like to the state object: its class, text and the codes it reads. */
+function described(problem: unknown) {
+  if (!(problem instanceof Error)) return { thrown: problem };
+  const { closeCode, code } = problem as Error & { closeCode?: number; code?: number };
+  return { class: problem.constructor.name, message: problem.message, closeCode, code };
+}
+
+async function outcome(work: () => Promise<unknown>) {
+  try {
+    return { value: await work() };
+  } catch (problem) {
+    return { failed: described(problem) };
+  }
+}
+
+async function connected(open: Opener, sim: Simulator, onEvent: (event: ObsEvent) => void) {
+  const client = await open(sim.url, onEvent, 'secret');
+  running.push(() => client.close());
+  return client;
+}
+
+/**
+ * Each case runs on the client in the page and in a worker; both must see the same, and the
+ * class it fails with (none: it yields a value) keeps a case from passing by failing on both.
+ */
+const CASES: Array<
+  [string, SimulatorOptions, string | undefined, (open: Opener, sim: Simulator) => Promise<unknown>]
+> = [
+  [
+    'a wrong password',
+    {},
+    'ObsHandshakeError',
+    (open, sim) => open(sim.url, () => {}, 'wrong').then(() => 'opened'),
+  ],
+  [
+    'a close before Hello',
+    { faults: { closeBeforeHello: true } },
+    'ObsHandshakeError',
+    (open, sim) => open(sim.url, () => {}, 'secret').then(() => 'opened'),
+  ],
+  [
+    'a port nobody listens on',
+    {},
+    'ObsConnectionError',
+    async (open) => open('ws://127.0.0.1:9', () => {}, '').then(() => 'opened'),
+  ],
+  [
+    'a failed Get request',
+    { faults: { failRequest: { GetSceneList: { code: 600, comment: 'no such list' } } } },
+    'ObsCommandError',
+    async (open, sim) => (await connected(open, sim, () => {})).call('GetSceneList'),
+  ],
+  [
+    'a failed command, which resolves with its status',
+    { faults: { failRequest: { SetCurrentProgramScene: { code: 600 } } } },
+    undefined,
+    async (open, sim) => {
+      const client = await connected(open, sim, () => {});
+      const answer = await client.call('SetCurrentProgramScene', { sceneName: 'Nowhere' });
+      return answer && { status: answer.requestStatus, type: answer.requestType };
+    },
+  ],
+  [
+    'a malformed answer',
+    {
+      faults: {
+        malformResponse: [{ requestType: 'GetStudioModeEnabled', responseData: { on: true } }],
+      },
+    },
+    'TypeError',
+    async (open, sim) => (await connected(open, sim, () => {})).call('GetStudioModeEnabled'),
+  ],
+  [
+    'an answer with its data',
+    {},
+    undefined,
+    async (open, sim) => {
+      const answer = await (await connected(open, sim, () => {})).call('GetCurrentProgramScene');
+      return answer?.responseData.sceneName;
+    },
+  ],
+  [
+    'an event from OBS',
+    {},
+    undefined,
+    async (open, sim) => {
+      const events: ObsEvent[] = [];
+      const client = await connected(open, sim, (event) => events.push(event));
+      client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+      await client.call('GetCurrentProgramScene');
+      sim.obs.setProgramScene('Interview');
+      await until(() => events.some((event) => event.eventType === 'CurrentProgramSceneChanged'));
+      return events.find((event) => event.eventType === 'CurrentProgramSceneChanged');
+    },
+  ],
+  [
+    'OBS closing the link with a call owed',
+    { faults: { closeOnRequest: 'GetStats' } },
+    undefined,
+    async (open, sim) => {
+      const client = await connected(open, sim, () => {});
+      return { answer: await client.call('GetStats'), closed: await client.closed };
+    },
+  ],
+  [
+    'our close with a call owed',
+    { faults: { stall: true } },
+    undefined,
+    async (open, sim) => {
+      const client: ObsClient = await connected(open, sim, () => {});
+      const owed = client.call('GetStats');
+      client.close();
+      const settledAt = await Promise.race([
+        owed.then((answer) => ({ answer })),
+        new Promise((resolve) => setTimeout(() => resolve('still owed'), 100)),
+      ]);
+      return {
+        settledAt,
+        closed: await client.closed,
+        calledAfter: await client.call('GetStats'),
+      };
+    },
+  ],
+];
+
+describe('the client in a link worker', () => {
+  it.each(CASES)('sees %s as the client in the page does', async (_case, options, fails, work) => {
+    const inPageSees = await outcome(async () => work(inPage, await simulator(options)));
+    const workerSees = await outcome(async () => work(workerOpener(), await simulator(options)));
+    expect(workerSees).toEqual(inPageSees);
+    expect(inPageSees.failed?.class).toBe(fails);
+  });
+
+  it('sends the password only to authenticate: no report back to the page holds it', async () => {
+    const sim = await simulator();
+    const worker = linkWorkerInProcess();
+    running.push(worker.close);
+    const client = await worker.open(sim.url, () => {}, 'secret');
+    await client.call('GetCurrentProgramScene');
+    client.close();
+    await worker.settle();
+    expect(worker.reports.map((report) => report.kind)).toEqual(
+      expect.arrayContaining(['opened', 'answer', 'closed']),
+    );
+    expect(worker.reports.filter((report) => JSON.stringify(report).includes('secret'))).toEqual(
+      [],
+    );
+  });
+});
