@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasPainter, meterHeight } from './barPainter';
+import { canvasPainter, meterHeight, type ChannelMarks } from './barPainter';
 
 /** A canvas whose 2D context notes each filled rectangle with its colour. */
 function recordingCanvas(devicePixelRatio = 1) {
@@ -58,5 +58,62 @@ describe('canvas bars', () => {
     expect(canvasPainter.size(canvas, 320, 2)).not.toBeNull();
     expect([canvas.width, canvas.height, canvas.style.height]).toEqual([840, 39, '15px']);
     expect(meterHeight(1)).toBe(6);
+  });
+});
+
+/** A canvas that keeps the colour of every pixel column of each bar, as filled. */
+function pixelCanvas(width: number) {
+  const rows = new Map<number, string[]>();
+  let painted = 0;
+  const context = {
+    fillStyle: '',
+    fillRect(x: number, y: number, length: number) {
+      const row = rows.get(y) ?? Array.from({ length: width }, () => 'blank');
+      rows.set(y, row);
+      for (let column = x; column < x + length; column += 1) row[column] = this.fillStyle;
+      painted += length;
+    },
+    setTransform: () => undefined,
+  };
+  const canvas = {
+    width: 0,
+    height: 0,
+    style: { height: '' },
+    ownerDocument: { defaultView: { devicePixelRatio: 1 } },
+    getContext: () => context,
+  } as unknown as HTMLCanvasElement;
+  const ctx = canvasPainter.size(canvas, width, 1);
+  return {
+    bar: (marks: ChannelMarks, previous?: ChannelMarks) =>
+      canvasPainter.bar(ctx, 0, marks, width, previous),
+    pixels: () => rows.get(0)?.join(),
+    paintedSince: () => {
+      const since = painted;
+      painted = 0;
+      return since;
+    },
+  };
+}
+
+describe('canvas bars repainted where they moved', () => {
+  const m = (peak: number, magnitude: number, hold: number) => ({ peak, magnitude, hold });
+  // Each case with the most pixels a repaint of what moved may fill; the whole bar fills 300 and more.
+  it.each([
+    ['the peak rises across two bands', m(150, 100, 150), m(280, 100, 280), 140],
+    ['the peak falls, the hold stays', m(280, 200, 290), m(120, 200, 290), 170],
+    ['the magnitude tick moves beside a still hold line', m(250, 230, 232), m(250, 240, 232), 15],
+    ['the hold line moves onto the magnitude tick', m(250, 240, 260), m(250, 240, 241), 10],
+    ['all marks to nothing', m(300, 290, 300), m(0, 0, 0), 320],
+    ['from nothing, the tick and hold at the very start', m(0, 0, 0), m(1, 2, 1), 20],
+    ['one pixel up, within a band', m(100, 80, 120), m(101, 80, 120), 2],
+  ])('%s: the same pixels as a whole bar', (_, before, after, most) => {
+    const moved = pixelCanvas(300);
+    moved.bar(before);
+    moved.paintedSince();
+    moved.bar(after, before);
+    const whole = pixelCanvas(300);
+    whole.bar(after);
+    expect(moved.pixels()).toBe(whole.pixels());
+    expect(moved.paintedSince()).toBeLessThanOrEqual(most);
   });
 });

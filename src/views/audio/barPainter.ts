@@ -14,12 +14,16 @@ export interface ChannelMarks {
 export interface BarPainter {
   /** Sizes the canvas for `channels` bars across `width` CSS pixels; yields its context, kept. */
   size(canvas: HTMLCanvasElement, width: number, channels: number): CanvasRenderingContext2D | null;
-  /** Draws one channel's bar with its marks over `width` CSS pixels. */
+  /**
+   * Draws one channel's bar with its marks over `width` CSS pixels: the whole bar, or with
+   * `previous` (the marks the canvas shows now) only the pixels that differ.
+   */
   bar(
     context: CanvasRenderingContext2D | null,
     channel: number,
     marks: ChannelMarks,
     width: number,
+    previous?: ChannelMarks,
   ): void;
 }
 
@@ -64,9 +68,44 @@ function fillBands(
   }
 }
 
+/** The left edge of the magnitude tick, or undefined when there is none. */
+const tickAt = (magnitude: number) =>
+  magnitude > 0 ? Math.max(0, magnitude - MAGNITUDE_TICK) : undefined;
+
+/** The left edge of the peak-hold line, or undefined when there is none. */
+const holdAt = (hold: number, width: number) =>
+  hold > 0 ? Math.max(0, Math.min(width, hold) - HOLD_LINE) : undefined;
+
+/** Paints `from` to `to` of a bar exactly as the whole bar paints there, and nothing outside. */
+function paintSpan(
+  context: CanvasRenderingContext2D,
+  top: number,
+  { peak, magnitude, hold }: ChannelMarks,
+  width: number,
+  from: number,
+  to: number,
+): void {
+  fillBands(context, top, from, Math.min(to, peak), width, 'lit');
+  fillBands(context, top, Math.max(from, peak), to, width, 'unlit');
+  const tick = tickAt(magnitude);
+  if (tick !== undefined) {
+    const left = Math.max(from, tick);
+    const right = Math.min(to, tick + MAGNITUDE_TICK);
+    if (right > left) {
+      context.fillStyle = MAGNITUDE_COLOUR;
+      context.fillRect(left, top, right - left, BAR_HEIGHT);
+    }
+  }
+  const line = holdAt(hold, width);
+  if (line !== undefined) {
+    fillBands(context, top, Math.max(from, line), Math.min(to, line + HOLD_LINE), width, 'lit');
+  }
+}
+
 /**
  * Bars on a 2D canvas at the device's pixel density, marked as OBS marks them. One canvas per
- * meter keeps a level change to a redraw of its pixels: no style, layout or layer work.
+ * meter keeps a level change to a redraw of its pixels: no style, layout or layer work; a mark
+ * that moved repaints only where it was and where it is.
  */
 export const canvasPainter: BarPainter = {
   size(canvas, width, channels) {
@@ -79,18 +118,27 @@ export const canvasPainter: BarPainter = {
     return context;
   },
 
-  bar(context, channel, { peak, magnitude, hold }, width) {
+  bar(context, channel, marks, width, previous) {
     if (context === null) return;
     const top = channel * (BAR_HEIGHT + BAR_GAP);
-    fillBands(context, top, 0, peak, width, 'lit');
-    fillBands(context, top, peak, width, width, 'unlit');
-    if (magnitude > 0) {
-      context.fillStyle = MAGNITUDE_COLOUR;
-      context.fillRect(Math.max(0, magnitude - MAGNITUDE_TICK), top, MAGNITUDE_TICK, BAR_HEIGHT);
+    const paint = (from: number | undefined, length: number) => {
+      if (from !== undefined) paintSpan(context, top, marks, width, from, from + length);
+    };
+    if (previous === undefined) {
+      paint(0, width);
+      return;
     }
-    if (hold > 0) {
-      const left = Math.max(0, Math.min(width, hold) - HOLD_LINE);
-      fillBands(context, top, left, left + HOLD_LINE, width, 'lit');
+    if (previous.peak !== marks.peak) {
+      const from = Math.min(previous.peak, marks.peak);
+      paint(from, Math.max(previous.peak, marks.peak) - from);
+    }
+    if (previous.magnitude !== marks.magnitude) {
+      paint(tickAt(previous.magnitude), MAGNITUDE_TICK);
+      paint(tickAt(marks.magnitude), MAGNITUDE_TICK);
+    }
+    if (previous.hold !== marks.hold) {
+      paint(holdAt(previous.hold, width), HOLD_LINE);
+      paint(holdAt(marks.hold, width), HOLD_LINE);
     }
   },
 };
