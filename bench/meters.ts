@@ -8,7 +8,7 @@ import type { Peer } from './peers';
 import { roundTo, summarize } from './stats';
 
 /** Live inputs on the Audio page: each run's count. */
-const LIVE_INPUTS = [8, 32, 128];
+const LIVE_INPUTS = [2, 8, 32, 128];
 /** The large set: how long the page may hold the main thread while it opens and meters. */
 const MANY_INPUTS = 5000;
 const PASSWORD = 'bench-meters';
@@ -112,6 +112,7 @@ async function liveRun(host: AppHost, inputs: number, seconds: number) {
         eventsPerSecond: roundTo(events / seconds),
         menuTaskMsPerSecond: summarize(withoutMeters.map((sample) => sample.taskMs)),
         audioTaskMsPerSecond: summarize(withMeters.map((sample) => sample.taskMs)),
+        audioScriptMsPerSecond: summarize(withMeters.map((sample) => sample.scriptMs)),
         mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
         breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
       });
@@ -148,21 +149,29 @@ async function manyInputsRun(host: AppHost, seconds: number) {
 
 /**
  * Main-thread time of the Audio page: the same page stack sampled with the Audio page open
- * (meters arriving about every 50 ms) and, before it, with the menu alone, for 8, 32 and 128
- * live inputs; and the longest task while 5,000 inputs open and meter.
+ * (meters arriving about every 50 ms) and, before it, with the menu alone, for 2 to 128 live
+ * inputs; and the longest task while 5,000 inputs open and meter. Each build in turn, size by size.
  */
 export async function meterCost(
-  host: AppHost,
+  hosts: Record<string, AppHost>,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
   const live = [];
-  for (const inputs of LIVE_INPUTS) live.push(await liveRun(host, inputs, options.seconds));
+  for (const inputs of LIVE_INPUTS) {
+    const builds: Record<string, unknown> = {};
+    for (const [build, host] of Object.entries(hosts))
+      builds[build] = (await liveRun(host, inputs, options.seconds)).runs;
+    live.push({ inputs, builds });
+  }
+  const many: Record<string, unknown> = {};
+  for (const [build, host] of Object.entries(hosts))
+    many[build] = await manyInputsRun(host, Math.min(options.seconds, 5));
   return {
     channelsPerInput: 2,
     seconds: options.seconds,
     window: 'CDP TaskDuration over one-second samples, Audio page open minus the menu beneath it',
     live,
-    many: await manyInputsRun(host, Math.min(options.seconds, 5)),
-    targets: { mainThreadMsPerMeterEvent: 3, longestTaskMs: 50 },
+    many,
+    targets: { audioTaskMsPerSecond: { 2: 6, 8: 8, 32: 15 }, longestTaskMs: 50 },
   };
 }
