@@ -1,7 +1,7 @@
 import { loadavg } from 'node:os';
 import { audioInput, demoState, startSimulator } from '../simulator/index';
 import type { Simulator, SimState } from '../simulator/index';
-import { openControlPage, readProbe, sleep, throttle } from './app';
+import { openControlPage, readProbe, sleep, throttle, VIEWPORT } from './app';
 import type { AppHost, ControlPage } from './app';
 import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
@@ -147,6 +147,45 @@ async function manyInputsRun(host: AppHost, seconds: number) {
   });
 }
 
+// One bar-sized canvas changed in a frame after each tick, twenty ticks a second as OBS meters.
+const FLOOR_PAGE = `<canvas width="354" height="15"></canvas><script>
+  const bar = document.querySelector('canvas').getContext('2d');
+  let tick = 0;
+  setInterval(() => requestAnimationFrame(() => {
+    tick += 1;
+    bar.fillStyle = tick % 2 ? '#4cff4c' : '#267f26';
+    bar.fillRect(tick % 300, 0, 3, 6);
+  }), 50);
+</script>`;
+
+/**
+ * What the same browser spends on a blank page that changes one canvas at OBS's meter rate:
+ * the least any page that draws the meters on its main thread can cost here.
+ */
+async function canvasFloor(host: AppHost, seconds: number) {
+  const context = await host.browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.setContent(FLOOR_PAGE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const runs = [];
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      await sleep(1000);
+      const samples = await sampleMetrics(cdp, seconds);
+      runs.push({
+        cpuThrottling: rate,
+        taskMsPerSecond: summarize(samples.map((sample) => sample.taskMs)),
+        scriptMsPerSecond: summarize(samples.map((sample) => sample.scriptMs)),
+      });
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Main-thread time of the Audio page: the same page stack sampled with the Audio page open
  * (meters arriving about every 50 ms) and, before it, with the menu alone, for 2 to 128 live
@@ -172,6 +211,7 @@ export async function meterCost(
     window: 'CDP TaskDuration over one-second samples, Audio page open minus the menu beneath it',
     live,
     many,
+    oneCanvasAtMeterRate: await canvasFloor(Object.values(hosts)[0], options.seconds),
     targets: { audioTaskMsPerSecond: { 2: 6, 8: 8, 32: 15 }, longestTaskMs: 50 },
   };
 }

@@ -121,7 +121,6 @@ export class MeterBoard {
       if (this.frame !== undefined) this.frames.cancel(this.frame);
       this.frame = undefined;
       this.wakeAfter(undefined);
-      this.resizes?.disconnect();
     };
   }
 
