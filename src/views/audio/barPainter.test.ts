@@ -18,6 +18,7 @@ function recordingCanvas(devicePixelRatio = 1) {
     ownerDocument: { defaultView: { devicePixelRatio } },
     getContext: () => context,
   } as unknown as HTMLCanvasElement;
+  Object.assign(context, { canvas });
   return { canvas, fills };
 }
 
@@ -82,6 +83,7 @@ function pixelCanvas(width: number) {
     ownerDocument: { defaultView: { devicePixelRatio: 1 } },
     getContext: () => context,
   } as unknown as HTMLCanvasElement;
+  Object.assign(context, { canvas });
   const ctx = canvasPainter.size(canvas, width, 1);
   return {
     bar: (marks: ChannelMarks, previous?: ChannelMarks) =>
@@ -115,5 +117,25 @@ describe('canvas bars repainted where they moved', () => {
     whole.bar(after);
     expect(moved.pixels()).toBe(whole.pixels());
     expect(moved.paintedSince()).toBeLessThanOrEqual(most);
+  });
+
+  it('on a screen of 2.625 device pixels a CSS pixel, each repaint begins and ends on a whole device pixel', () => {
+    const { canvas, fills } = recordingCanvas(2.625);
+    const context = canvasPainter.size(canvas, 320, 1);
+    canvasPainter.bar(context, 0, m(100, 60, 140), 320);
+    fills.length = 0;
+    canvasPainter.bar(context, 0, m(101, 61, 139), 320, m(100, 60, 140));
+    // The stretches the repaint filled, each rectangle joined to those it touches.
+    const stretches: Array<[number, number]> = [];
+    for (const [, x, , length] of [...fills].sort((one, other) => one[1] - other[1])) {
+      const last = stretches.at(-1);
+      if (last !== undefined && x <= last[1] + 1e-9) last[1] = Math.max(last[1], x + length);
+      else stretches.push([x, x + length]);
+    }
+    const devicePixels = stretches.flat().map((edge) => edge * 2.625);
+    expect(stretches).toHaveLength(3);
+    expect(devicePixels.map((edge) => Math.abs(edge - Math.round(edge)) < 1e-6)).toEqual(
+      devicePixels.map(() => true),
+    );
   });
 });

@@ -121,8 +121,13 @@ export const canvasPainter: BarPainter = {
   bar(context, channel, marks, width, previous) {
     if (context === null) return;
     const top = channel * (BAR_HEIGHT + BAR_GAP);
+    const scale = context.canvas.width / width;
+    // Out to whole device pixels: a pixel the span covers in part would keep some of its old colour.
     const paint = (from: number | undefined, length: number) => {
-      if (from !== undefined) paintSpan(context, top, marks, width, from, from + length);
+      if (from === undefined) return;
+      const left = Math.max(0, Math.floor(from * scale) / scale);
+      const right = Math.min(width, Math.ceil((from + length) * scale) / scale);
+      paintSpan(context, top, marks, width, left, right);
     };
     if (previous === undefined) {
       paint(0, width);
