@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { canvasPainter, meterHeight, type ChannelMarks } from './barPainter';
 
-/** A canvas whose 2D context notes each filled rectangle with its colour. */
+/** A canvas whose 2D context notes each filled rectangle with its colour, and its scale. */
 function recordingCanvas(devicePixelRatio = 1) {
   const fills: Array<[string, number, number, number, number]> = [];
+  const transform = { scaleX: 1 };
   const context = {
     fillStyle: '',
     fillRect(x: number, y: number, width: number, height: number) {
       fills.push([this.fillStyle, x, y, width, height]);
     },
-    setTransform: () => undefined,
+    setTransform: (scaleX: number) => void (transform.scaleX = scaleX),
   };
   const canvas = {
     width: 0,
@@ -19,7 +20,7 @@ function recordingCanvas(devicePixelRatio = 1) {
     getContext: () => context,
   } as unknown as HTMLCanvasElement;
   Object.assign(context, { canvas });
-  return { canvas, fills };
+  return { canvas, fills, transform };
 }
 
 describe('canvas bars', () => {
@@ -119,12 +120,13 @@ describe('canvas bars repainted where they moved', () => {
     expect(moved.paintedSince()).toBeLessThanOrEqual(most);
   });
 
-  it('on a screen of 2.625 device pixels a CSS pixel, each repaint begins and ends on a whole device pixel', () => {
-    const { canvas, fills } = recordingCanvas(2.625);
-    const context = canvasPainter.size(canvas, 320, 1);
-    canvasPainter.bar(context, 0, m(100, 60, 140), 320);
+  it('on a screen of 2.625 device pixels a CSS pixel, each repaint begins and ends on a whole bitmap pixel', () => {
+    // 354 CSS pixels are 929.25 device pixels: the bitmap has 929.
+    const { canvas, fills, transform } = recordingCanvas(2.625);
+    const context = canvasPainter.size(canvas, 354, 1);
+    canvasPainter.bar(context, 0, m(300, 60, 340), 354);
     fills.length = 0;
-    canvasPainter.bar(context, 0, m(101, 61, 139), 320, m(100, 60, 140));
+    canvasPainter.bar(context, 0, m(301, 61, 339), 354, m(300, 60, 340));
     // The stretches the repaint filled, each rectangle joined to those it touches.
     const stretches: Array<[number, number]> = [];
     for (const [, x, , length] of [...fills].sort((one, other) => one[1] - other[1])) {
@@ -132,10 +134,10 @@ describe('canvas bars repainted where they moved', () => {
       if (last !== undefined && x <= last[1] + 1e-9) last[1] = Math.max(last[1], x + length);
       else stretches.push([x, x + length]);
     }
-    const devicePixels = stretches.flat().map((edge) => edge * 2.625);
-    expect(stretches).toHaveLength(3);
-    expect(devicePixels.map((edge) => Math.abs(edge - Math.round(edge)) < 1e-6)).toEqual(
-      devicePixels.map(() => true),
+    const bitmapEdges = stretches.flat().map((edge) => edge * transform.scaleX);
+    expect([canvas.width, stretches.length]).toEqual([929, 3]);
+    expect(bitmapEdges.map((edge) => Math.abs(edge - Math.round(edge)) < 1e-6)).toEqual(
+      bitmapEdges.map(() => true),
     );
   });
 });

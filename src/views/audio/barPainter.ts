@@ -114,7 +114,9 @@ export const canvasPainter: BarPainter = {
     canvas.height = Math.round(meterHeight(channels) * scale);
     canvas.style.height = `${meterHeight(channels)}px`;
     const context = canvas.getContext('2d');
-    context?.setTransform(scale, 0, 0, scale, 0, 0);
+    // The bitmap's own ratio to the box, not the density itself: with a rounded bitmap width a
+    // repaint's edges then fall on whole bitmap pixels, as the bars' painter expects.
+    context?.setTransform(canvas.width / width, 0, 0, canvas.height / meterHeight(channels), 0, 0);
     return context;
   },
 
@@ -122,7 +124,7 @@ export const canvasPainter: BarPainter = {
     if (context === null) return;
     const top = channel * (BAR_HEIGHT + BAR_GAP);
     const scale = context.canvas.width / width;
-    // Out to whole device pixels: a pixel the span covers in part would keep some of its old colour.
+    // Out to whole bitmap pixels: a pixel the span covers in part would keep some of its old colour.
     const paint = (from: number | undefined, length: number) => {
       if (from === undefined) return;
       const left = Math.max(0, Math.floor(from * scale) / scale);
