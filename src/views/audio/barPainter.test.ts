@@ -4,13 +4,14 @@ import { canvasPainter, meterHeight, type ChannelMarks } from './barPainter';
 /** A canvas whose 2D context notes each filled rectangle with its colour, and its scale. */
 function recordingCanvas(devicePixelRatio = 1) {
   const fills: Array<[string, number, number, number, number]> = [];
-  const transform = { scaleX: 1 };
+  const transform = { scaleX: 1, scaleY: 1 };
   const context = {
     fillStyle: '',
     fillRect(x: number, y: number, width: number, height: number) {
       fills.push([this.fillStyle, x, y, width, height]);
     },
-    setTransform: (scaleX: number) => void (transform.scaleX = scaleX),
+    setTransform: (scaleX: number, _: number, __: number, scaleY: number) =>
+      void Object.assign(transform, { scaleX, scaleY }),
   };
   const canvas = {
     width: 0,
@@ -120,13 +121,13 @@ describe('canvas bars repainted where they moved', () => {
     expect(moved.paintedSince()).toBeLessThanOrEqual(most);
   });
 
-  it('on a screen of 2.625 device pixels a CSS pixel, each repaint begins and ends on a whole bitmap pixel', () => {
-    // 354 CSS pixels are 929.25 device pixels: the bitmap has 929.
+  it('on a screen of 2.625 device pixels a CSS pixel, a repaint fills whole bitmap pixels only', () => {
+    // 354 by 15 CSS pixels are 929.25 by 39.375 device pixels: the bitmap has 929 by 39.
     const { canvas, fills, transform } = recordingCanvas(2.625);
-    const context = canvasPainter.size(canvas, 354, 1);
-    canvasPainter.bar(context, 0, m(300, 60, 340), 354);
+    const context = canvasPainter.size(canvas, 354, 2);
+    canvasPainter.bar(context, 1, m(300, 60, 340), 354);
     fills.length = 0;
-    canvasPainter.bar(context, 0, m(301, 61, 339), 354, m(300, 60, 340));
+    canvasPainter.bar(context, 1, m(301, 61, 339), 354, m(300, 60, 340));
     // The stretches the repaint filled, each rectangle joined to those it touches.
     const stretches: Array<[number, number]> = [];
     for (const [, x, , length] of [...fills].sort((one, other) => one[1] - other[1])) {
@@ -134,8 +135,13 @@ describe('canvas bars repainted where they moved', () => {
       if (last !== undefined && x <= last[1] + 1e-9) last[1] = Math.max(last[1], x + length);
       else stretches.push([x, x + length]);
     }
-    const bitmapEdges = stretches.flat().map((edge) => edge * transform.scaleX);
-    expect([canvas.width, stretches.length]).toEqual([929, 3]);
+    const bitmapEdges = [
+      ...stretches.flat().map((edge) => edge * transform.scaleX),
+      ...fills.flatMap(([, , y, , height]) =>
+        [y, y + height].map((edge) => edge * transform.scaleY),
+      ),
+    ];
+    expect([canvas.width, canvas.height, stretches.length]).toEqual([929, 39, 3]);
     expect(bitmapEdges.map((edge) => Math.abs(edge - Math.round(edge)) < 1e-6)).toEqual(
       bitmapEdges.map(() => true),
     );

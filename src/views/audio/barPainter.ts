@@ -46,10 +46,19 @@ export function meterHeight(channels: number): number {
   return channels * BAR_HEIGHT + (channels - 1) * BAR_GAP;
 }
 
+/** A bar's rows on the canvas, in CSS pixels. */
+interface BarRows {
+  top: number;
+  height: number;
+}
+
+/** Each context's bitmap pixels per CSS pixel, across and down, as `size` set its transform. */
+const scales = new WeakMap<CanvasRenderingContext2D, { across: number; down: number }>();
+
 /** Fills `from` to `to` of a bar with the bands' colours, lit or not. */
 function fillBands(
   context: CanvasRenderingContext2D,
-  top: number,
+  { top, height }: BarRows,
   from: number,
   to: number,
   width: number,
@@ -62,7 +71,7 @@ function fillBands(
     const right = Math.min(end, to);
     if (right > left) {
       context.fillStyle = band[shade];
-      context.fillRect(left, top, right - left, BAR_HEIGHT);
+      context.fillRect(left, top, right - left, height);
     }
     start = end;
   }
@@ -79,26 +88,26 @@ const holdAt = (hold: number, width: number) =>
 /** Paints `from` to `to` of a bar exactly as the whole bar paints there, and nothing outside. */
 function paintSpan(
   context: CanvasRenderingContext2D,
-  top: number,
+  rows: BarRows,
   { peak, magnitude, hold }: ChannelMarks,
   width: number,
   from: number,
   to: number,
 ): void {
-  fillBands(context, top, from, Math.min(to, peak), width, 'lit');
-  fillBands(context, top, Math.max(from, peak), to, width, 'unlit');
+  fillBands(context, rows, from, Math.min(to, peak), width, 'lit');
+  fillBands(context, rows, Math.max(from, peak), to, width, 'unlit');
   const tick = tickAt(magnitude);
   if (tick !== undefined) {
     const left = Math.max(from, tick);
     const right = Math.min(to, tick + MAGNITUDE_TICK);
     if (right > left) {
       context.fillStyle = MAGNITUDE_COLOUR;
-      context.fillRect(left, top, right - left, BAR_HEIGHT);
+      context.fillRect(left, rows.top, right - left, rows.height);
     }
   }
   const line = holdAt(hold, width);
   if (line !== undefined) {
-    fillBands(context, top, Math.max(from, line), Math.min(to, line + HOLD_LINE), width, 'lit');
+    fillBands(context, rows, Math.max(from, line), Math.min(to, line + HOLD_LINE), width, 'lit');
   }
 }
 
@@ -109,27 +118,33 @@ function paintSpan(
  */
 export const canvasPainter: BarPainter = {
   size(canvas, width, channels) {
-    const scale = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
-    canvas.width = Math.round(width * scale);
-    canvas.height = Math.round(meterHeight(channels) * scale);
+    const density = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    canvas.width = Math.round(width * density);
+    canvas.height = Math.round(meterHeight(channels) * density);
     canvas.style.height = `${meterHeight(channels)}px`;
     const context = canvas.getContext('2d');
-    // The bitmap's own ratio to the box, not the density itself: with a rounded bitmap width a
-    // repaint's edges then fall on whole bitmap pixels, as the bars' painter expects.
-    context?.setTransform(canvas.width / width, 0, 0, canvas.height / meterHeight(channels), 0, 0);
+    if (context === null) return null;
+    // The bitmap's own ratio to the box, not the density: with the bitmap's size rounded, the
+    // painter's whole bitmap pixels are then the ones it paints.
+    const scale = { across: canvas.width / width, down: canvas.height / meterHeight(channels) };
+    context.setTransform(scale.across, 0, 0, scale.down, 0, 0);
+    scales.set(context, scale);
     return context;
   },
 
   bar(context, channel, marks, width, previous) {
     if (context === null) return;
-    const top = channel * (BAR_HEIGHT + BAR_GAP);
-    const scale = context.canvas.width / width;
-    // Out to whole bitmap pixels: a pixel the span covers in part would keep some of its old colour.
+    const { across, down } = scales.get(context) ?? { across: 1, down: 1 };
+    // Whole bitmap pixels throughout: a pixel that a repaint covers in part would keep some of its
+    // old colour, so the bar's rows and each repaint's ends are rounded to them.
+    const onRows = (css: number) => Math.round(css * down) / down;
+    const top = onRows(channel * (BAR_HEIGHT + BAR_GAP));
+    const rows = { top, height: onRows(channel * (BAR_HEIGHT + BAR_GAP) + BAR_HEIGHT) - top };
     const paint = (from: number | undefined, length: number) => {
       if (from === undefined) return;
-      const left = Math.max(0, Math.floor(from * scale) / scale);
-      const right = Math.min(width, Math.ceil((from + length) * scale) / scale);
-      paintSpan(context, top, marks, width, left, right);
+      const left = Math.max(0, Math.floor(from * across) / across);
+      const right = Math.min(width, Math.ceil((from + length) * across) / across);
+      paintSpan(context, rows, marks, width, left, right);
     };
     if (previous === undefined) {
       paint(0, width);
