@@ -16,7 +16,8 @@ export interface BarPainter {
   size(canvas: HTMLCanvasElement, width: number, channels: number): CanvasRenderingContext2D | null;
   /**
    * Draws one channel's bar with its marks over `width` CSS pixels: the whole bar, or with
-   * `previous` (the marks the canvas shows now) only the pixels that differ.
+   * `previous` (the marks the canvas shows now) only the pixels that differ. Both are lent for
+   * the call: the board fills them again for later frames.
    */
   bar(
     context: CanvasRenderingContext2D | null,
