@@ -9,15 +9,18 @@ import { roundTo, summarize } from './stats';
 
 /** Live inputs on the Audio page: each run's count. */
 const LIVE_INPUTS = [2, 8, 32, 128];
+/** Inputs on the Audio page while all are muted. */
+const SILENT_INPUTS = 8;
 /** The large set: how long the page may hold the main thread while it opens and meters. */
 const MANY_INPUTS = 5000;
 const PASSWORD = 'bench-meters';
 
 /**
  * The demo OBS with `count` stereo inputs with audio, all live: two global ones and the rest in
- * the program scene, so OBS meters every one and its mixer shows every one.
+ * the program scene, so OBS meters every one and its mixer shows every one; `muted` ones are
+ * metered as silence.
  */
-function liveInputs(count: number): SimState {
+function liveInputs(count: number, muted = false): SimState {
   const state = demoState();
   const names = ['Desktop Audio', 'Mic/Aux'];
   for (let index = 1; names.length < count; index += 1) names.push(`Input ${index}`);
@@ -35,7 +38,7 @@ function liveInputs(count: number): SimState {
     ...state,
     outputWidth: 640,
     outputHeight: 360,
-    inputs: names.map((name) => audioInput(name, 'ffmpeg_source', {})),
+    inputs: names.map((name) => audioInput(name, 'ffmpeg_source', { muted })),
     specialInputs: { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
   };
 }
@@ -88,8 +91,8 @@ const meterEvents = (sim: Simulator) =>
   sim.sent.filter((message) => message.d.eventType === 'InputVolumeMeters').length;
 
 /** The same page stack sampled with the Audio page open and, before it, with the menu alone. */
-async function liveRun(host: AppHost, inputs: number, seconds: number) {
-  return withLinkedApp(host, liveInputs(inputs), async ({ page, cdp }, sim) => {
+async function liveRun(host: AppHost, inputs: number, seconds: number, muted = false) {
+  return withLinkedApp(host, liveInputs(inputs, muted), async ({ page, cdp }, sim) => {
     const runs = [];
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     for (const rate of [1, 4]) {
@@ -202,6 +205,10 @@ export async function meterCost(
       builds[build] = (await liveRun(host, inputs, options.seconds)).runs;
     live.push({ inputs, builds });
   }
+  // Muted inputs, metered as silence twenty times a second: still meters that need no drawing.
+  const silent: Record<string, unknown> = {};
+  for (const [build, host] of Object.entries(hosts))
+    silent[build] = (await liveRun(host, SILENT_INPUTS, options.seconds, true)).runs;
   const many: Record<string, unknown> = {};
   for (const [build, host] of Object.entries(hosts))
     many[build] = await manyInputsRun(host, Math.min(options.seconds, 5));
@@ -210,6 +217,7 @@ export async function meterCost(
     seconds: options.seconds,
     window: 'CDP TaskDuration over one-second samples, Audio page open minus the menu beneath it',
     live,
+    silent: { inputs: SILENT_INPUTS, muted: true, builds: silent },
     many,
     oneCanvasAtMeterRate: await canvasFloor(Object.values(hosts)[0], options.seconds),
     targets: { audioTaskMsPerSecond: { 2: 6, 8: 8, 32: 15 }, longestTaskMs: 50 },
