@@ -1,23 +1,26 @@
 import { loadavg } from 'node:os';
 import { audioInput, demoState, startSimulator } from '../simulator/index';
 import type { Simulator, SimState } from '../simulator/index';
-import { openControlPage, readProbe, sleep, throttle } from './app';
+import { openControlPage, readProbe, sleep, throttle, VIEWPORT } from './app';
 import type { AppHost, ControlPage } from './app';
 import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
 import { roundTo, summarize } from './stats';
 
 /** Live inputs on the Audio page: each run's count. */
-const LIVE_INPUTS = [8, 32, 128];
+const LIVE_INPUTS = [2, 8, 32, 128];
+/** Inputs on the Audio page while all are muted. */
+const SILENT_INPUTS = 8;
 /** The large set: how long the page may hold the main thread while it opens and meters. */
 const MANY_INPUTS = 5000;
 const PASSWORD = 'bench-meters';
 
 /**
  * The demo OBS with `count` stereo inputs with audio, all live: two global ones and the rest in
- * the program scene, so OBS meters every one and its mixer shows every one.
+ * the program scene, so OBS meters every one and its mixer shows every one; `muted` ones are
+ * metered as silence.
  */
-function liveInputs(count: number): SimState {
+function liveInputs(count: number, muted = false): SimState {
   const state = demoState();
   const names = ['Desktop Audio', 'Mic/Aux'];
   for (let index = 1; names.length < count; index += 1) names.push(`Input ${index}`);
@@ -35,7 +38,7 @@ function liveInputs(count: number): SimState {
     ...state,
     outputWidth: 640,
     outputHeight: 360,
-    inputs: names.map((name) => audioInput(name, 'ffmpeg_source', {})),
+    inputs: names.map((name) => audioInput(name, 'ffmpeg_source', { muted })),
     specialInputs: { desktop1: 'Desktop Audio', mic1: 'Mic/Aux' },
   };
 }
@@ -88,8 +91,8 @@ const meterEvents = (sim: Simulator) =>
   sim.sent.filter((message) => message.d.eventType === 'InputVolumeMeters').length;
 
 /** The same page stack sampled with the Audio page open and, before it, with the menu alone. */
-async function liveRun(host: AppHost, inputs: number, seconds: number) {
-  return withLinkedApp(host, liveInputs(inputs), async ({ page, cdp }, sim) => {
+async function liveRun(host: AppHost, inputs: number, seconds: number, muted = false) {
+  return withLinkedApp(host, liveInputs(inputs, muted), async ({ page, cdp }, sim) => {
     const runs = [];
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     for (const rate of [1, 4]) {
@@ -112,6 +115,7 @@ async function liveRun(host: AppHost, inputs: number, seconds: number) {
         eventsPerSecond: roundTo(events / seconds),
         menuTaskMsPerSecond: summarize(withoutMeters.map((sample) => sample.taskMs)),
         audioTaskMsPerSecond: summarize(withMeters.map((sample) => sample.taskMs)),
+        audioScriptMsPerSecond: summarize(withMeters.map((sample) => sample.scriptMs)),
         mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
         breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
       });
@@ -146,23 +150,76 @@ async function manyInputsRun(host: AppHost, seconds: number) {
   });
 }
 
+// One bar-sized canvas changed in a frame after each tick, twenty ticks a second as OBS meters.
+const FLOOR_PAGE = `<canvas width="354" height="15"></canvas><script>
+  const bar = document.querySelector('canvas').getContext('2d');
+  let tick = 0;
+  setInterval(() => requestAnimationFrame(() => {
+    tick += 1;
+    bar.fillStyle = tick % 2 ? '#4cff4c' : '#267f26';
+    bar.fillRect(tick % 300, 0, 3, 6);
+  }), 50);
+</script>`;
+
+/**
+ * What the same browser spends on a blank page that changes one canvas at OBS's meter rate:
+ * the least any page that draws the meters on its main thread can cost here.
+ */
+async function canvasFloor(host: AppHost, seconds: number) {
+  const context = await host.browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.setContent(FLOOR_PAGE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const runs = [];
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      await sleep(1000);
+      const samples = await sampleMetrics(cdp, seconds);
+      runs.push({
+        cpuThrottling: rate,
+        taskMsPerSecond: summarize(samples.map((sample) => sample.taskMs)),
+        scriptMsPerSecond: summarize(samples.map((sample) => sample.scriptMs)),
+      });
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Main-thread time of the Audio page: the same page stack sampled with the Audio page open
- * (meters arriving about every 50 ms) and, before it, with the menu alone, for 8, 32 and 128
- * live inputs; and the longest task while 5,000 inputs open and meter.
+ * (meters arriving about every 50 ms) and, before it, with the menu alone, for 2 to 128 live
+ * inputs; and the longest task while 5,000 inputs open and meter. Each build in turn, size by size.
  */
 export async function meterCost(
-  host: AppHost,
+  hosts: Record<string, AppHost>,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
   const live = [];
-  for (const inputs of LIVE_INPUTS) live.push(await liveRun(host, inputs, options.seconds));
+  for (const inputs of LIVE_INPUTS) {
+    const builds: Record<string, unknown> = {};
+    for (const [build, host] of Object.entries(hosts))
+      builds[build] = (await liveRun(host, inputs, options.seconds)).runs;
+    live.push({ inputs, builds });
+  }
+  // Muted inputs, metered as silence twenty times a second: still meters that need no drawing.
+  const silent: Record<string, unknown> = {};
+  for (const [build, host] of Object.entries(hosts))
+    silent[build] = (await liveRun(host, SILENT_INPUTS, options.seconds, true)).runs;
+  const many: Record<string, unknown> = {};
+  for (const [build, host] of Object.entries(hosts))
+    many[build] = await manyInputsRun(host, Math.min(options.seconds, 5));
   return {
     channelsPerInput: 2,
     seconds: options.seconds,
     window: 'CDP TaskDuration over one-second samples, Audio page open minus the menu beneath it',
     live,
-    many: await manyInputsRun(host, Math.min(options.seconds, 5)),
-    targets: { mainThreadMsPerMeterEvent: 3, longestTaskMs: 50 },
+    silent: { inputs: SILENT_INPUTS, muted: true, builds: silent },
+    many,
+    oneCanvasAtMeterRate: await canvasFloor(Object.values(hosts)[0], options.seconds),
+    targets: { audioTaskMsPerSecond: { 2: 6, 8: 8, 32: 15 }, longestTaskMs: 50 },
   };
 }

@@ -209,7 +209,7 @@ if (browserSections.length > 0) {
       }
     }
     if (sections.has('meters')) {
-      output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
+      output.meters = await meterCost(hosts, { seconds: quick ? 5 : 20 });
     }
     if (sections.has('several') && wantSimulator) {
       output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 });

@@ -123,13 +123,7 @@ const volumeDb = v.nullable(number);
 const inputNamed = { inputName: v.string() };
 
 /** One channel's levels as multipliers: magnitude, peak, and the peak before the fader. */
-const channelLevels = v.tuple([v.number(), v.number(), v.number()]);
-export type ChannelLevels = v.InferOutput<typeof channelLevels>;
-/** One input of an InputVolumeMeters event; each is checked on its own, see the event. */
-export const inputLevels = members({
-  inputName: v.string(),
-  inputLevelsMul: v.array(channelLevels),
-});
+export type ChannelLevels = [number, number, number];
 
 /** One filter of a source, in OBS's order (index 0 is applied first). */
 const filterEntry = members({

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { canvasPainter, meterHeight } from './barPainter';
+import { canvasPainter, meterHeight, type ChannelMarks } from './barPainter';
 
-/** A canvas whose 2D context notes each filled rectangle with its colour. */
+/** A canvas whose 2D context notes each filled rectangle with its colour, and its scale. */
 function recordingCanvas(devicePixelRatio = 1) {
   const fills: Array<[string, number, number, number, number]> = [];
+  const transform = { scaleX: 1, scaleY: 1 };
   const context = {
     fillStyle: '',
     fillRect(x: number, y: number, width: number, height: number) {
       fills.push([this.fillStyle, x, y, width, height]);
     },
-    setTransform: () => undefined,
+    setTransform: (scaleX: number, _: number, __: number, scaleY: number) =>
+      void Object.assign(transform, { scaleX, scaleY }),
   };
   const canvas = {
     width: 0,
@@ -18,7 +20,8 @@ function recordingCanvas(devicePixelRatio = 1) {
     ownerDocument: { defaultView: { devicePixelRatio } },
     getContext: () => context,
   } as unknown as HTMLCanvasElement;
-  return { canvas, fills };
+  Object.assign(context, { canvas });
+  return { canvas, fills, transform };
 }
 
 describe('canvas bars', () => {
@@ -58,5 +61,89 @@ describe('canvas bars', () => {
     expect(canvasPainter.size(canvas, 320, 2)).not.toBeNull();
     expect([canvas.width, canvas.height, canvas.style.height]).toEqual([840, 39, '15px']);
     expect(meterHeight(1)).toBe(6);
+  });
+});
+
+/** A canvas that keeps the colour of every pixel column of each bar, as filled. */
+function pixelCanvas(width: number) {
+  const rows = new Map<number, string[]>();
+  let painted = 0;
+  const context = {
+    fillStyle: '',
+    fillRect(x: number, y: number, length: number) {
+      const row = rows.get(y) ?? Array.from({ length: width }, () => 'blank');
+      rows.set(y, row);
+      for (let column = x; column < x + length; column += 1) row[column] = this.fillStyle;
+      painted += length;
+    },
+    setTransform: () => undefined,
+  };
+  const canvas = {
+    width: 0,
+    height: 0,
+    style: { height: '' },
+    ownerDocument: { defaultView: { devicePixelRatio: 1 } },
+    getContext: () => context,
+  } as unknown as HTMLCanvasElement;
+  Object.assign(context, { canvas });
+  const ctx = canvasPainter.size(canvas, width, 1);
+  return {
+    bar: (marks: ChannelMarks, previous?: ChannelMarks) =>
+      canvasPainter.bar(ctx, 0, marks, width, previous),
+    pixels: () => rows.get(0)?.join(),
+    paintedSince: () => {
+      const since = painted;
+      painted = 0;
+      return since;
+    },
+  };
+}
+
+describe('canvas bars repainted where they moved', () => {
+  const m = (peak: number, magnitude: number, hold: number) => ({ peak, magnitude, hold });
+  // Each case with the most pixels a repaint of what moved may fill; the whole bar fills 300 and more.
+  it.each([
+    ['the peak rises across two bands', m(150, 100, 150), m(280, 100, 280), 140],
+    ['the peak falls, the hold stays', m(280, 200, 290), m(120, 200, 290), 170],
+    ['the magnitude tick moves beside a still hold line', m(250, 230, 232), m(250, 240, 232), 15],
+    ['the hold line moves onto the magnitude tick', m(250, 240, 260), m(250, 240, 241), 10],
+    ['all marks to nothing', m(300, 290, 300), m(0, 0, 0), 320],
+    ['from nothing, the tick and hold at the very start', m(0, 0, 0), m(1, 2, 1), 20],
+    ['one pixel up, within a band', m(100, 80, 120), m(101, 80, 120), 2],
+  ])('%s: the same pixels as a whole bar', (_, before, after, most) => {
+    const moved = pixelCanvas(300);
+    moved.bar(before);
+    moved.paintedSince();
+    moved.bar(after, before);
+    const whole = pixelCanvas(300);
+    whole.bar(after);
+    expect(moved.pixels()).toBe(whole.pixels());
+    expect(moved.paintedSince()).toBeLessThanOrEqual(most);
+  });
+
+  it('on a screen of 2.625 device pixels a CSS pixel, a repaint fills whole bitmap pixels only', () => {
+    // 354 by 15 CSS pixels are 929.25 by 39.375 device pixels: the bitmap has 929 by 39.
+    const { canvas, fills, transform } = recordingCanvas(2.625);
+    const context = canvasPainter.size(canvas, 354, 2);
+    canvasPainter.bar(context, 1, m(300, 60, 340), 354);
+    fills.length = 0;
+    canvasPainter.bar(context, 1, m(301, 61, 339), 354, m(300, 60, 340));
+    // The stretches the repaint filled, each rectangle joined to those it touches.
+    const stretches: Array<[number, number]> = [];
+    for (const [, x, , length] of [...fills].sort((one, other) => one[1] - other[1])) {
+      const last = stretches.at(-1);
+      if (last !== undefined && x <= last[1] + 1e-9) last[1] = Math.max(last[1], x + length);
+      else stretches.push([x, x + length]);
+    }
+    const bitmapEdges = [
+      ...stretches.flat().map((edge) => edge * transform.scaleX),
+      ...fills.flatMap(([, , y, , height]) =>
+        [y, y + height].map((edge) => edge * transform.scaleY),
+      ),
+    ];
+    expect([canvas.width, canvas.height, stretches.length]).toEqual([929, 39, 3]);
+    expect(bitmapEdges.map((edge) => Math.abs(edge - Math.round(edge)) < 1e-6)).toEqual(
+      bitmapEdges.map(() => true),
+    );
   });
 });

@@ -28,27 +28,39 @@ export const emptyChannel = (): ChannelDisplay => ({
 export const levelDb = (mul: number): number =>
   mul > 0 && Number.isFinite(mul) ? Math.min(0, 20 * Math.log10(mul)) : Number.NEGATIVE_INFINITY;
 
+/** Empties a channel, as OBS's meter does when levels stop coming. */
+function empty(shown: ChannelDisplay): void {
+  shown.magnitude = Number.NEGATIVE_INFINITY;
+  shown.peak = Number.NEGATIVE_INFINITY;
+  shown.peakHold = Number.NEGATIVE_INFINITY;
+  shown.peakHoldAt = 0;
+}
+
 /**
- * One frame of OBS's meter ballistics for a channel: the peak rises at once and falls at OBS's
- * decay rate, the hold mark keeps the highest peak for 20 s, and the magnitude moves towards the
- * current one over 0.3 s. `sinceLevelsS` is the time since the last levels came, `elapsedS` since
- * the previous frame.
+ * One frame of OBS's meter ballistics for a channel, written into `shown`: the peak rises at once
+ * and falls at OBS's decay rate, the hold mark keeps the highest peak for 20 s, and the magnitude
+ * moves towards the current one over 0.3 s. `sinceLevelsS` is the time since the last levels
+ * came, `elapsedS` since the previous frame. In place, as it runs for every channel every frame.
  */
-export function nextDisplay(
+export function advanceDisplay(
   shown: ChannelDisplay,
-  current: { magnitude: number; peak: number },
+  magnitude: number,
+  peak: number,
   timeS: number,
   elapsedS: number,
   sinceLevelsS: number,
-): ChannelDisplay {
-  if (sinceLevelsS > IDLE_S) return emptyChannel();
-  const { magnitude, peak } = current;
-  const decayed =
+): void {
+  if (sinceLevelsS > IDLE_S) {
+    empty(shown);
+    return;
+  }
+  shown.peak =
     peak >= shown.peak ? peak : Math.max(shown.peak - PEAK_DECAY_DB_PER_S * elapsedS, peak);
-  const holdFresh = peak >= shown.peakHold || timeS - shown.peakHoldAt > PEAK_HOLD_S;
-  const peakHold = holdFresh ? peak : shown.peakHold;
-  const peakHoldAt = holdFresh ? timeS : shown.peakHoldAt;
-  const integrated = Number.isFinite(shown.magnitude)
+  if (peak >= shown.peakHold || timeS - shown.peakHoldAt > PEAK_HOLD_S) {
+    shown.peakHold = peak;
+    shown.peakHoldAt = timeS;
+  }
+  shown.magnitude = Number.isFinite(shown.magnitude)
     ? Math.max(
         METER_FLOOR_DB,
         shown.magnitude +
@@ -56,13 +68,18 @@ export function nextDisplay(
             Math.min(1, (elapsedS / MAGNITUDE_INTEGRATION_S) * 0.99),
       )
     : magnitude;
-  return { magnitude: integrated, peak: decayed, peakHold, peakHoldAt };
 }
 
+const settled = (value: number, target: number) =>
+  Math.abs(Math.max(value, METER_FLOOR_DB) - Math.max(target, METER_FLOOR_DB)) < 0.05;
+
 /** Whether a channel still moves with no new levels: a falling peak or a settling magnitude. */
-export function stillMoving(shown: ChannelDisplay, current: { magnitude: number; peak: number }) {
-  const settled = (value: number, target: number) =>
-    Math.max(value, METER_FLOOR_DB) - Math.max(target, METER_FLOOR_DB) < 0.05 &&
-    Math.max(target, METER_FLOOR_DB) - Math.max(value, METER_FLOOR_DB) < 0.05;
-  return !settled(shown.peak, current.peak) || !settled(shown.magnitude, current.magnitude);
+export const stillMoving = (shown: ChannelDisplay, magnitude: number, peak: number): boolean =>
+  !settled(shown.peak, peak) || !settled(shown.magnitude, magnitude);
+
+/** When a channel's hold mark falls back to its peak, in seconds; undefined if it is at the peak. */
+export function holdEndsAt(shown: ChannelDisplay): number | undefined {
+  return shown.peakHold > shown.peak && shown.peakHold > METER_FLOOR_DB
+    ? shown.peakHoldAt + PEAK_HOLD_S
+    : undefined;
 }

@@ -1,25 +1,37 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectedState } from '../../functions/testState';
 import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
 import type { BarPainter, ChannelMarks } from './barPainter';
 import { MeterBoard, type FrameScheduler } from './meterBoard';
 
-/** Frames that run only when the test says so. */
+/** Frames and timers that run only when the test says so, on a clock the test moves. */
 function manualFrames() {
   const waiting = new Map<number, (time: number) => void>();
+  const timers = new Map<number, { at: number; wake: () => void }>();
   let next = 1;
+  let time = 0;
   const frames: FrameScheduler = {
     request(draw) {
       waiting.set(next, draw);
       return next++;
     },
     cancel: (handle) => void waiting.delete(handle),
+    after(wake, ms) {
+      timers.set(next, { at: time + ms, wake });
+      return next++;
+    },
+    cancelAfter: (handle) => void timers.delete(handle),
   };
-  let time = 0;
-  // Each frame a third of a second after the one before, unless told otherwise.
+  // The clock moves on by `gapMs` (a third of a second unless told otherwise): the timers due by
+  // then fire, then one frame runs. Yields how many drawings the frame ran.
   const run = (gapMs = 333) => {
     time += gapMs;
+    for (const [handle, timer] of [...timers].sort(([, one], [, other]) => one.at - other.at)) {
+      if (timer.at > time) continue;
+      timers.delete(handle);
+      timer.wake();
+    }
     const draws = [...waiting.values()];
     waiting.clear();
     draws.forEach((draw) => draw(time));
@@ -37,7 +49,8 @@ function recordingPainter() {
       sizes.push([width, channels]);
       return null;
     },
-    bar: (_, channel, marks) => void bars.push([channel, marks]),
+    // The board lends its marks for the call only.
+    bar: (_, channel, marks) => void bars.push([channel, { ...marks }]),
   };
   return { painter, sizes, bars };
 }
@@ -187,5 +200,91 @@ describe('meter board', () => {
     meter.stop();
     meter.send([[1, 1, 1]]);
     expect(meter.run()).toBe(0);
+  });
+
+  it('frames follow the levels; a falling meter with none coming draws on a timer till it is empty', () => {
+    const meter = boardWithMeter([[1, 1, 1]]);
+    meter.run(40);
+    const frames = [];
+    // Silence metered every 50 ms: one frame for each event and none between them.
+    for (let event = 0; event < 3; event += 1) {
+      meter.send([[0, 0, 1]]);
+      frames.push(meter.run(50), meter.run(20));
+    }
+    expect(frames).toEqual([1, 0, 1, 0, 1, 0]);
+    // OBS stops metering: the timer brings the frames, about every 70 ms, until the meter empties.
+    meter.send([]);
+    meter.run(50);
+    const falling = [];
+    for (let step = 0; step < 20; step += 1) falling.push(meter.run(35));
+    expect(falling.join('')).toMatch(/^(01){7,8}0+$/);
+    expect(meter.last()).toEqual(marks(0, 0, 0));
+    expect(meter.run(1000)).toBe(0);
+  });
+
+  it('still meters whose levels repeat ask for no frame, until their hold mark is due to fall', () => {
+    const meter = boardWithMeter([[1, 1, 1]]);
+    meter.run(40);
+    // Down to a steady -20 dB: the peak falls and the magnitude settles within about 2 s.
+    for (let event = 0; event < 40; event += 1) {
+      meter.send([[0.1, 0.1, 0.1]]);
+      meter.run(50);
+    }
+    expect(meter.last()).toEqual(marks(200, 200, 300));
+    const still = [];
+    for (let event = 0; event < 5; event += 1) {
+      meter.send([[0.1, 0.1, 0.1]]);
+      still.push(meter.run(50));
+    }
+    expect(still).toEqual([0, 0, 0, 0, 0]);
+    // Twenty seconds after the loud peak its hold mark falls back, with no new levels at all.
+    meter.run(18_000);
+    expect(meter.last()).toEqual(marks(200, 200, 200));
+    meter.send([[0.2, 0.2, 0.2]]);
+    expect(meter.run(50)).toBe(1);
+  });
+});
+
+describe('meter board widths', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes widths from resizes, never reading the layout in a frame', () => {
+    const resizes: Array<(entries: Partial<ResizeObserverEntry>[]) => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(told: (entries: Partial<ResizeObserverEntry>[]) => void) {
+          resizes.push(told);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let layoutReads = 0;
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { get: () => (layoutReads += 1) && 300 });
+    const { obs } = connectedState();
+    obs.audio.rows.subscribe(() => {});
+    const { frames, run } = manualFrames();
+    const { painter, sizes, bars } = recordingPainter();
+    const board = new MeterBoard(obs.audio, frames, painter);
+    board.start();
+    board.attach('Mic', element, document.createElement('canvas'));
+    const send = (peak: number) => obs.audio.setLevels(new Map([['Mic', [[peak, peak, peak]]]]));
+    for (const peak of [0.1, 0.5, 1]) {
+      send(peak);
+      run(50);
+    }
+    resizes[0]([{ target: element, contentRect: { width: 150 } as DOMRectReadOnly }]);
+    run(50);
+    expect(layoutReads).toBe(1);
+    // Stereo until OBS's levels said one channel, then the new width.
+    expect(sizes).toEqual([
+      [300, 2],
+      [300, 1],
+      [150, 1],
+    ]);
+    expect(bars.at(-1)).toEqual([0, expect.objectContaining({ peak: 150, hold: 150 })]);
   });
 });

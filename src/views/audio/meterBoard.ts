@@ -1,9 +1,11 @@
 import type { AudioMixer } from '../../functions/audio/audioMixer';
+import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
 import { canvasPainter, type BarPainter, type ChannelMarks } from './barPainter';
 import {
+  advanceDisplay,
   emptyChannel,
+  holdEndsAt,
   levelDb,
-  nextDisplay,
   stillMoving,
   type ChannelDisplay,
 } from './meterBallistics';
@@ -15,18 +17,29 @@ const PEAK = 1;
 const ARIA_INTERVAL_MS = 250;
 /** OBS redraws its meters about thirty times a second; more frames would cost paint, not show more. */
 const REDRAW_INTERVAL_MS = 34;
+/**
+ * A falling meter waits this long for OBS's next levels (it sends them every 50 ms) before it
+ * draws a frame of its own, so frames follow the events rather than beat against them.
+ */
+const NEXT_LEVELS_MS = 70;
 /** A meter shows stereo until OBS says otherwise. */
 const FIRST_CHANNELS = 2;
 
+/** When the board draws: animation frames, and timers for the frames no event brings. */
 export interface FrameScheduler {
   /** Runs `draw` before the next frame, with that frame's time in milliseconds. */
   request(draw: (time: number) => void): number;
   cancel(handle: number): void;
+  /** Runs `wake` after `ms` milliseconds. */
+  after(wake: () => void, ms: number): number;
+  cancelAfter(handle: number): void;
 }
 
 const animationFrames: FrameScheduler = {
   request: (draw) => requestAnimationFrame(draw),
   cancel: (handle) => cancelAnimationFrame(handle),
+  after: (wake, ms) => window.setTimeout(wake, ms),
+  cancelAfter: (handle) => window.clearTimeout(handle),
 };
 
 interface AttachedMeter {
@@ -35,12 +48,19 @@ interface AttachedMeter {
   canvas: HTMLCanvasElement;
   /** The canvas's context, asked for once per size rather than every frame. */
   context: CanvasRenderingContext2D | null;
-  /** The size the canvas was last drawn at: CSS width and channel count. */
+  /** The element's CSS width, as its last resize told it. */
   width: number;
+  /** The size the canvas was last drawn at: CSS width and channel count. */
+  drawnWidth: number;
   channels: number;
   display: ChannelDisplay[];
-  /** Each channel's marks in whole pixels, as last drawn. */
-  drawn: (ChannelMarks | undefined)[];
+  /** Each channel's marks in whole pixels as the canvas shows them, and the next ones. */
+  drawn: ChannelMarks[];
+  next: ChannelMarks[];
+  /** How many channels of `drawn` the canvas shows; fewer after a resize. */
+  drawnChannels: number;
+  /** The levels the last frame drew from, to tell new levels from a repeat. */
+  levels: readonly ChannelLevels[];
   /** The frame time of the last levels OBS sent for the input. */
   levelsAt: number;
   frameAt: number | undefined;
@@ -50,36 +70,57 @@ interface AttachedMeter {
 
 const pixels = (db: number, width: number) => Math.round(meterFraction(db) * width);
 
-const sameMarks = (one: ChannelMarks | undefined, other: ChannelMarks) =>
-  one !== undefined &&
-  one.peak === other.peak &&
-  one.magnitude === other.magnitude &&
-  one.hold === other.hold;
+const noMarks = (): ChannelMarks => ({ peak: 0, magnitude: 0, hold: 0 });
+
+const sameMarks = (one: ChannelMarks, other: ChannelMarks) =>
+  one.peak === other.peak && one.magnitude === other.magnitude && one.hold === other.hold;
+
+const sameLevels = (one: readonly ChannelLevels[], other: readonly ChannelLevels[]) =>
+  one === other ||
+  (one.length === other.length &&
+    one.every(
+      (channel, index) =>
+        channel[MAGNITUDE] === other[index][MAGNITUDE] && channel[PEAK] === other[index][PEAK],
+    ));
 
 /**
  * Draws the level meters straight into their canvases, at most once per animation frame and
- * about thirty times a second as OBS does, however many meter events arrive; the rows around them are never redrawn for a level. The
- * meters move as OBS's do (peak decay, peak hold, magnitude), so frames go on while a meter still
- * falls; a bar is drawn only when one of its marks moves by a pixel.
+ * about thirty times a second as OBS does, however many meter events arrive; the rows around them
+ * are never redrawn for a level. The meters move as OBS's do (peak decay, peak hold, magnitude).
+ * Frames follow OBS's levels; a meter that still falls when none come draws on a timer, and once
+ * every meter is still and the levels repeat, nothing is drawn until a hold mark is due to fall.
+ * A bar repaints only the marks that moved by a pixel; widths come from resizes, never from a
+ * layout read in a frame.
  */
 export class MeterBoard {
   private readonly meters = new Map<string, AttachedMeter>();
+  private readonly byElement = new Map<Element, AttachedMeter>();
+  private readonly resizes: ResizeObserver | undefined;
   private frame: number | undefined;
+  private timer: number | undefined;
   private drawnAt = Number.NEGATIVE_INFINITY;
+  /** The last frame found every meter still. */
+  private resting = false;
 
   constructor(
     private readonly mixer: AudioMixer,
     private readonly frames: FrameScheduler = animationFrames,
     private readonly painter: BarPainter = canvasPainter,
-  ) {}
+  ) {
+    this.resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => this.resized(entries));
+  }
 
   /** Starts drawing on new levels; the returned function stops it. */
   start(): () => void {
-    const stopListening = this.mixer.onLevels(() => this.requestFrame());
+    const stopListening = this.mixer.onLevels(() => this.levelsCame());
     return () => {
       stopListening();
       if (this.frame !== undefined) this.frames.cancel(this.frame);
       this.frame = undefined;
+      this.wakeAfter(undefined);
     };
   }
 
@@ -89,34 +130,94 @@ export class MeterBoard {
       element,
       canvas,
       context: null,
-      width: 0,
+      // Read once here, after React's commit; later widths come from the resize observer.
+      width: Math.max(1, element.clientWidth),
+      drawnWidth: 0,
       channels: 0,
       display: [],
       drawn: [],
+      next: [],
+      drawnChannels: 0,
+      levels: [],
       levelsAt: Number.NEGATIVE_INFINITY,
       frameAt: undefined,
       shownDb: undefined,
       ariaAt: Number.NEGATIVE_INFINITY,
     };
     this.meters.set(inputName, meter);
+    this.byElement.set(element, meter);
+    this.resizes?.observe(element);
     this.draw(inputName, meter, undefined);
+    this.resting = false;
     return () => {
+      this.resizes?.unobserve(element);
+      if (this.byElement.get(element) === meter) this.byElement.delete(element);
       if (this.meters.get(inputName) === meter) this.meters.delete(inputName);
     };
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      const meter = this.byElement.get(entry.target);
+      const width = Math.max(1, Math.round(entry.contentRect.width));
+      if (meter === undefined || width === meter.width) continue;
+      meter.width = width;
+      this.resting = false;
+      this.requestFrame();
+    }
+  }
+
+  /** New levels: a frame, unless every meter is still and shows what they say already. */
+  private levelsCame(): void {
+    if (this.resting) {
+      for (const [name, meter] of this.meters) {
+        if (!sameLevels(meter.levels, this.mixer.levelsOf(name))) {
+          this.resting = false;
+          break;
+        }
+      }
+    }
+    if (!this.resting) this.requestFrame();
   }
 
   private requestFrame(): void {
     this.frame ??= this.frames.request((time) => {
       this.frame = undefined;
-      if (time - this.drawnAt < REDRAW_INTERVAL_MS) {
-        this.requestFrame();
-        return;
-      }
-      this.drawnAt = time;
-      let moving = false;
-      for (const [name, meter] of this.meters) moving = this.draw(name, meter, time) || moving;
-      if (moving) this.requestFrame();
+      if (time - this.drawnAt < REDRAW_INTERVAL_MS) this.requestFrame();
+      else this.drawAll(time);
     });
+  }
+
+  private drawAll(time: number): void {
+    this.drawnAt = time;
+    let moving = false;
+    let holdEnds = Number.POSITIVE_INFINITY;
+    for (const [name, meter] of this.meters) {
+      moving = this.draw(name, meter, time) || moving;
+      for (const channel of meter.display)
+        holdEnds = Math.min(holdEnds, holdEndsAt(channel) ?? holdEnds);
+    }
+    this.resting = !moving;
+    // Falling: OBS's next levels bring the next frame, the timer only if none come. Still: only
+    // a hold mark's end, a millisecond past it so that frame finds the hold over.
+    if (moving) this.wakeAfter(NEXT_LEVELS_MS);
+    else
+      this.wakeAfter(
+        Number.isFinite(holdEnds) ? Math.max(0, holdEnds * 1000 - time) + 1 : undefined,
+      );
+  }
+
+  /** Sets the one timer that brings a frame no event brings; undefined clears it. */
+  private wakeAfter(ms: number | undefined): void {
+    if (this.timer !== undefined) this.frames.cancelAfter(this.timer);
+    this.timer =
+      ms === undefined
+        ? undefined
+        : this.frames.after(() => {
+            this.timer = undefined;
+            this.resting = false;
+            this.requestFrame();
+          }, ms);
   }
 
   /**
@@ -125,45 +226,40 @@ export class MeterBoard {
    */
   private draw(inputName: string, meter: AttachedMeter, time: number | undefined): boolean {
     const levels = this.mixer.levelsOf(inputName);
+    meter.levels = levels;
     const now = time ?? meter.frameAt ?? 0;
     if (levels.length > 0) meter.levelsAt = now;
     const channels = levels.length || meter.channels || FIRST_CHANNELS;
-    // The page has been laid out by the time a frame's callbacks run, so this costs no layout.
-    const width = Math.max(1, meter.element.clientWidth);
-    if (width !== meter.width || channels !== meter.channels) {
+    const width = meter.width;
+    if (width !== meter.drawnWidth || channels !== meter.channels) {
       meter.context = this.painter.size(meter.canvas, width, channels);
-      meter.width = width;
+      meter.drawnWidth = width;
       meter.channels = channels;
-      meter.drawn = [];
+      meter.drawnChannels = 0;
     }
     const elapsedS = meter.frameAt === undefined ? 0 : (now - meter.frameAt) / 1000;
     meter.frameAt = now;
     let loudest = Number.NEGATIVE_INFINITY;
     let moving = false;
     for (let channel = 0; channel < channels; channel += 1) {
-      const current = {
-        magnitude: levelDb(levels[channel]?.[MAGNITUDE] ?? 0),
-        peak: levelDb(levels[channel]?.[PEAK] ?? 0),
-      };
-      const shown = nextDisplay(
-        meter.display[channel] ?? emptyChannel(),
-        current,
-        now / 1000,
-        elapsedS,
-        (now - meter.levelsAt) / 1000,
-      );
-      meter.display[channel] = shown;
-      moving = moving || stillMoving(shown, current);
+      const magnitude = levelDb(levels[channel]?.[MAGNITUDE] ?? 0);
+      const peak = levelDb(levels[channel]?.[PEAK] ?? 0);
+      const shown = (meter.display[channel] ??= emptyChannel());
+      advanceDisplay(shown, magnitude, peak, now / 1000, elapsedS, (now - meter.levelsAt) / 1000);
+      moving = moving || stillMoving(shown, magnitude, peak);
       loudest = Math.max(loudest, shown.peak);
-      const marks: ChannelMarks = {
-        peak: pixels(shown.peak, width),
-        magnitude: pixels(shown.magnitude, width),
-        hold: pixels(shown.peakHold, width),
-      };
-      if (sameMarks(meter.drawn[channel], marks)) continue;
+      const marks = (meter.next[channel] ??= noMarks());
+      marks.peak = pixels(shown.peak, width);
+      marks.magnitude = pixels(shown.magnitude, width);
+      marks.hold = pixels(shown.peakHold, width);
+      const drawn = channel < meter.drawnChannels ? meter.drawn[channel] : undefined;
+      if (drawn !== undefined && sameMarks(drawn, marks)) continue;
+      this.painter.bar(meter.context, channel, marks, width, drawn);
+      // The marks just drawn become the shown ones; the old ones are the next frame's to fill.
+      meter.next[channel] = drawn ?? noMarks();
       meter.drawn[channel] = marks;
-      this.painter.bar(meter.context, channel, marks, width);
     }
+    meter.drawnChannels = channels;
     this.writeAria(meter, Math.round(meterDb(loudest)), time);
     return moving;
   }
