@@ -86,11 +86,14 @@ test('a phone on its side shows two full rows of scenes and the whole connection
   await openApp(page);
   await connectByForm(page, sim);
   await closeInterstitial(page);
+  // The page moves in: measured once it rests.
+  await page.getByTestId('scene-grid').click({ trial: true });
 
   const grid = await boxOf(page.getByTestId('scene-grid'));
   const cells = await cellBoxes(page);
   const fullyShown = cells.filter(
-    (cell) => cell.y >= grid.y && cell.y + cell.height <= grid.y + grid.height,
+    // Within a pixel: layout rounding may leave a fraction of one under the grid's edge.
+    (cell) => cell.y >= grid.y && cell.y + cell.height <= grid.y + grid.height + 1,
   );
   const rows = new Set(fullyShown.map((cell) => Math.round(cell.y)));
   expect(rows.size).toBeGreaterThanOrEqual(2);

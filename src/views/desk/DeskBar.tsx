@@ -17,13 +17,18 @@ const ROW = {
   [SHORT_LANDSCAPE]: { columnGap: 1 },
 } as const;
 
+// Its controls join the row it sits in.
+const IN_ROW = { display: 'contents' } as const;
+
 /**
- * Under the control bar: how long the outputs have run, and the current transition. It follows
- * its own pieces, so the page's tick passes it by.
+ * How long the outputs have run, and the current transition: a row of its own under the control
+ * bar, or `inRow`, part of the bar's own row (on a phone on its side, where a row of its own
+ * would cost the scenes their second row). It follows its own pieces, so the page's tick passes
+ * it by.
  */
-export const DeskBar = memo(function DeskBar(): ReactNode {
+export const DeskBar = memo(function DeskBar({ inRow = false }: { inRow?: boolean }): ReactNode {
   return (
-    <Box sx={ROW} data-testid="desk-bar">
+    <Box sx={inRow ? IN_ROW : ROW} data-testid="desk-bar">
       <OutputGlance />
       <TransitionControl />
     </Box>

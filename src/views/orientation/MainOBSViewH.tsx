@@ -32,8 +32,10 @@ export function MainOBSViewH(): ReactNode {
         {studioMode && <PreviewScreenshot />}
       </div>
       <div style={CONTROLS}>
-        <ControlBar>{studioMode && <ChangeSceneButton onChanged={redraw} />}</ControlBar>
-        <DeskBar />
+        <ControlBar>
+          {studioMode && <ChangeSceneButton onChanged={redraw} />}
+          <DeskBar inRow />
+        </ControlBar>
         <DeskSceneArea onChosen={redraw} />
       </div>
     </div>
