@@ -12,6 +12,7 @@ import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reu
 import { OutlinedField } from '../../components/OutlinedField';
 import { buttonLanguage, formLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
+import { FLAT_PRESS, RAISED_PRESS } from './pressWithoutRipple';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 
@@ -97,17 +98,19 @@ export function FormCard(props: FormCardProps): ReactNode {
         type="submit"
         variant="contained"
         size="large"
+        disableRipple
         aria-busy={props.connecting === 'form'}
         endIcon={props.connecting === 'form' ? progress() : undefined}
-        sx={{ minHeight: 48, fontSize: 16 }}
+        sx={{ ...RAISED_PRESS, minHeight: 48, fontSize: 16 }}
       >
         {buttons.connect}
       </Button>
       {props.lastIP !== '' && (
         <Button
           onClick={props.onLastConnection}
+          disableRipple
           aria-busy={props.connecting === 'last'}
-          sx={{ minHeight: 48, flexDirection: 'column' }}
+          sx={{ ...FLAT_PRESS, minHeight: 48, flexDirection: 'column' }}
         >
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <span>{buttons.lastConnect}</span>
@@ -139,7 +142,8 @@ export function QrCard({ onHelp, onScan, scanning }: QrCardProps): ReactNode {
           aria-label={title}
           aria-busy={scanning}
           onClick={onScan}
-          sx={{ width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
+          disableRipple
+          sx={{ ...RAISED_PRESS, width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
         >
           {scanning ? (
             <CircularProgress

@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
@@ -48,6 +48,26 @@ import { useSwipe } from './useSwipe';
 const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
+
+/**
+ * The tabs measure themselves after every drawing they take part in (a forced layout); kept
+ * apart, they draw only when the tab changes, not when an attempt starts or ends.
+ */
+const ConnectionTabs = memo(function ConnectionTabs({
+  tab,
+  onChange,
+}: {
+  tab: number;
+  onChange: (tab: number) => void;
+}): ReactNode {
+  const form = formLanguage();
+  return (
+    <Tabs value={tab} onChange={(_event, next: number) => onChange(next)} variant="fullWidth">
+      <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
+      <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
+    </Tabs>
+  );
+});
 
 /** The attempt under way: one of the three ways, or a saved connection by its address. */
 type AttemptName = 'form' | 'last' | 'qr' | `saved ${string}`;
@@ -147,8 +167,6 @@ export function ConnectionViewAndroid({
     : undefined;
   const formAttempt =
     attempt.running === 'form' || attempt.running === 'last' ? attempt.running : undefined;
-  const form = formLanguage();
-
   // While the scanner shows, Back closes it rather than the page.
   const scanClosedByBack = async (options: QrScanOptions) => {
     const cancel = new AbortController();
@@ -242,10 +260,7 @@ export function ConnectionViewAndroid({
               [SHORT_LANDSCAPE]: { aspectRatio: 'auto' },
             }}
           >
-            <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
-              <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
-              <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
-            </Tabs>
+            <ConnectionTabs tab={tab} onChange={setTab} />
             <Box
               role="tabpanel"
               {...swipe}

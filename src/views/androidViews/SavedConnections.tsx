@@ -16,6 +16,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type FocusEvent, type FormEvent, type ReactNode } from 'react';
+import { FLAT_PRESS } from './pressWithoutRipple';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts, withName } from '../../language/appTexts/defineAppTexts';
 import { savedConnectionTexts } from '../../language/appTexts/savedConnectionTexts';
@@ -191,7 +192,8 @@ export function SavedConnections(props: SavedConnectionsProps): ReactNode {
               <ListItemButton
                 aria-busy={busy}
                 onClick={() => props.onConnect(entry.address)}
-                sx={{ minHeight: 56, gap: 1, pr: 8 }}
+                disableRipple
+                sx={{ ...FLAT_PRESS, minHeight: 56, gap: 1, pr: 8 }}
               >
                 <Typography
                   component="span"
