@@ -42,7 +42,7 @@ import {
   formFields,
 } from './connectPaths';
 import { SavedConnections } from './SavedConnections';
-import { useSingleAttempt } from './useSingleAttempt';
+import { savedAttempt, useSingleAttempt } from './useSingleAttempt';
 import { useSwipe } from './useSwipe';
 
 const CONNECTION_BACKGROUND = '#1f1e1f';
@@ -51,7 +51,7 @@ const QR_TAB = 1;
 
 /**
  * The tabs measure themselves after every drawing they take part in (a forced layout); kept
- * apart, they draw only when the tab changes, not when an attempt starts or ends.
+ * apart, they draw only when the tab changes, not at every keystroke or redraw of the page.
  */
 const ConnectionTabs = memo(function ConnectionTabs({
   tab,
@@ -68,9 +68,6 @@ const ConnectionTabs = memo(function ConnectionTabs({
     </Tabs>
   );
 });
-
-/** The attempt under way: one of the three ways, or a saved connection by its address. */
-type AttemptName = 'form' | 'last' | 'qr' | `saved ${string}`;
 
 /**
  * The help page in the app's language: shipped with the app and served from its own origin,
@@ -109,7 +106,7 @@ export function ConnectionViewAndroid({
   const route = useRoute();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
-  const attempt = useSingleAttempt<AttemptName>();
+  const attempt = useSingleAttempt();
   const saved = savedConnectionList();
   const savedEntries = useLive(saved.live);
   const [tab, setTab] = useState(FORM_TAB);
@@ -162,11 +159,6 @@ export function ConnectionViewAndroid({
       setPasswordAsked((count) => count + 1);
     },
   };
-  const savedAttempt = attempt.running?.startsWith('saved ')
-    ? attempt.running.slice('saved '.length)
-    : undefined;
-  const formAttempt =
-    attempt.running === 'form' || attempt.running === 'last' ? attempt.running : undefined;
   // While the scanner shows, Back closes it rather than the page.
   const scanClosedByBack = async (options: QrScanOptions) => {
     const cancel = new AbortController();
@@ -289,7 +281,7 @@ export function ConnectionViewAndroid({
                   onLastConnection={() =>
                     attempt.start('last', () => connectWithLastConnection(context))
                   }
-                  connecting={formAttempt}
+                  running={attempt.running}
                 />
               ) : (
                 <QrCard
@@ -297,16 +289,18 @@ export function ConnectionViewAndroid({
                   onScan={() =>
                     attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
                   }
-                  scanning={attempt.running === 'qr'}
+                  running={attempt.running}
                 />
               )}
             </Box>
           </Paper>
           <SavedConnections
             entries={savedEntries}
-            connecting={savedAttempt}
+            running={attempt.running}
             onConnect={(address) =>
-              attempt.start(`saved ${address}`, () => connectWithSavedConnection(context, address))
+              attempt.start(savedAttempt(address), () =>
+                connectWithSavedConnection(context, address),
+              )
             }
             onRename={(address, name) =>
               obs.runWithoutWaiting(
