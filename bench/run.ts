@@ -6,6 +6,7 @@ import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
+import { connectToButtons } from './connectTime';
 import { tBarCost, thumbnailsCost } from './desk';
 import { firstVisit } from './firstVisit';
 import { idleHeap } from './idleHeap';
@@ -35,6 +36,7 @@ const SECTIONS = [
   'link',
   'simulator',
   'tap',
+  'connect',
   'tick',
   'trace',
   'profile',
@@ -221,6 +223,20 @@ if (browserSections.length > 0) {
       build: 'vite build --mode e2e (test ad SDK)',
       runs,
     };
+  } finally {
+    await closeAll(hosts);
+  }
+}
+
+if (sections.has('connect')) {
+  const hosts = await hostBuilds('e2e');
+  try {
+    const runs: unknown[] = [];
+    for (const start of peers)
+      runs.push(
+        await withPeer(start, (peer) => connectToButtons(hosts, peer, { runs: quick ? 5 : 15 })),
+      );
+    output.connect = { build: 'vite build --mode e2e', runs };
   } finally {
     await closeAll(hosts);
   }

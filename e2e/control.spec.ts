@@ -79,6 +79,35 @@ test.describe('scene grid', () => {
   });
 });
 
+test.describe('a scene button under the finger', () => {
+  // A look that eases in or out ticks the page's style for a quarter second, and a quick
+  // second tap's press waits behind those frames.
+  test('looks pressed from the moment the finger comes down, and no look eases in or out', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    const camera = scene(page, 'Camera');
+    // Where it stays once the page has moved in.
+    await camera.click({ trial: true });
+    const box = await camera.boundingBox();
+    if (box === null) throw new Error('Camera is not on screen');
+    const look = () =>
+      camera.evaluate((button) => ({
+        filter: getComputedStyle(button).filter,
+        easing: button.getAnimations().length,
+      }));
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await look()).toEqual({ filter: 'brightness(0.92)', easing: 0 });
+    await page.mouse.down();
+    expect(await look()).toEqual({ filter: 'brightness(0.8)', easing: 0 });
+    await page.mouse.up();
+    expect(await look()).toEqual({ filter: 'brightness(0.92)', easing: 0 });
+    await expect.poll(() => sim.state.collections[0].programScene).toBe('Camera');
+  });
+});
+
 test.describe('studio mode', () => {
   const layouts = [
     { name: 'portrait', viewport: { width: 412, height: 915 } },

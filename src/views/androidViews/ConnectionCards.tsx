@@ -12,6 +12,9 @@ import { zrTSecuredFieldAndroid, zrTextFieldAndroid } from '../../components/reu
 import { OutlinedField } from '../../components/OutlinedField';
 import { buttonLanguage, formLanguage } from '../../language/variable';
 import { SHORT_LANDSCAPE_QUERY } from '../pageFrame/PageTheme';
+import { useLive } from '../hooks/useLive';
+import { FLAT_PRESS, RAISED_PRESS } from './pressWithoutRipple';
+import type { RunningAttempt } from './useSingleAttempt';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 
@@ -55,7 +58,53 @@ export interface FormCardProps {
   /** The saved address; "" hides the last-connection button. */
   readonly lastIP: string;
   readonly onLastConnection: () => void;
-  readonly connecting: 'form' | 'last' | undefined;
+  readonly running: RunningAttempt;
+}
+
+/** Submits the form; only it draws when its attempt starts or ends. */
+function ConnectButton({ running, label }: { running: RunningAttempt; label: string }): ReactNode {
+  const busy = useLive(running) === 'form';
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      size="large"
+      disableRipple
+      aria-busy={busy}
+      endIcon={busy ? progress() : undefined}
+      sx={{ ...RAISED_PRESS, minHeight: 48, fontSize: 16 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function LastConnectionButton({
+  running,
+  lastIP,
+  onClick,
+}: {
+  running: RunningAttempt;
+  lastIP: string;
+  onClick: () => void;
+}): ReactNode {
+  const busy = useLive(running) === 'last';
+  return (
+    <Button
+      onClick={onClick}
+      disableRipple
+      aria-busy={busy}
+      sx={{ ...FLAT_PRESS, minHeight: 48, flexDirection: 'column' }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <span>{buttonLanguage().lastConnect}</span>
+        {busy && progress()}
+      </Stack>
+      <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
+        {lastIP}
+      </Typography>
+    </Button>
+  );
 }
 
 export function FormCard(props: FormCardProps): ReactNode {
@@ -93,30 +142,13 @@ export function FormCard(props: FormCardProps): ReactNode {
         props.obscured,
         props.passwordExtras,
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        aria-busy={props.connecting === 'form'}
-        endIcon={props.connecting === 'form' ? progress() : undefined}
-        sx={{ minHeight: 48, fontSize: 16 }}
-      >
-        {buttons.connect}
-      </Button>
+      <ConnectButton running={props.running} label={buttons.connect} />
       {props.lastIP !== '' && (
-        <Button
+        <LastConnectionButton
+          running={props.running}
+          lastIP={props.lastIP}
           onClick={props.onLastConnection}
-          aria-busy={props.connecting === 'last'}
-          sx={{ minHeight: 48, flexDirection: 'column' }}
-        >
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <span>{buttons.lastConnect}</span>
-            {props.connecting === 'last' && progress()}
-          </Stack>
-          <Typography component="span" variant="caption" sx={{ color: 'text.secondary' }}>
-            {props.lastIP}
-          </Typography>
-        </Button>
+        />
       )}
     </Stack>
   );
@@ -125,33 +157,49 @@ export function FormCard(props: FormCardProps): ReactNode {
 export interface QrCardProps {
   readonly onHelp: () => void;
   readonly onScan: () => void;
-  readonly scanning: boolean;
+  readonly running: RunningAttempt;
 }
 
-export function QrCard({ onHelp, onScan, scanning }: QrCardProps): ReactNode {
+export function QrCard({ onHelp, onScan, running }: QrCardProps): ReactNode {
   const title = formLanguage().nameQr;
   return (
     <Stack spacing={2} sx={{ p: 2, flex: 1 }}>
       <CardHeading title={title} onHelp={onHelp} />
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          aria-label={title}
-          aria-busy={scanning}
-          onClick={onScan}
-          sx={{ width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
-        >
-          {scanning ? (
-            <CircularProgress
-              size={64}
-              color="inherit"
-              aria-label={appTexts(accessibilityTexts).connecting}
-            />
-          ) : (
-            <QrCodeScannerIcon sx={{ fontSize: 120 }} />
-          )}
-        </Button>
+        <ScanButton title={title} onScan={onScan} running={running} />
       </Stack>
     </Stack>
+  );
+}
+
+function ScanButton({
+  title,
+  onScan,
+  running,
+}: {
+  title: string;
+  onScan: () => void;
+  running: RunningAttempt;
+}): ReactNode {
+  const scanning = useLive(running) === 'qr';
+  return (
+    <Button
+      variant="contained"
+      aria-label={title}
+      aria-busy={scanning}
+      onClick={onScan}
+      disableRipple
+      sx={{ ...RAISED_PRESS, width: 'min(60vw, 200px)', aspectRatio: '1 / 1', borderRadius: 6 }}
+    >
+      {scanning ? (
+        <CircularProgress
+          size={64}
+          color="inherit"
+          aria-label={appTexts(accessibilityTexts).connecting}
+        />
+      ) : (
+        <QrCodeScannerIcon sx={{ fontSize: 120 }} />
+      )}
+    </Button>
   );
 }

@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { buildSettings } from '../../buildSettings';
 import { showErrorAlert, useAlertHost } from '../../components/connectionAlerts';
@@ -42,15 +42,32 @@ import {
   formFields,
 } from './connectPaths';
 import { SavedConnections } from './SavedConnections';
-import { useSingleAttempt } from './useSingleAttempt';
+import { savedAttempt, useSingleAttempt } from './useSingleAttempt';
 import { useSwipe } from './useSwipe';
 
 const CONNECTION_BACKGROUND = '#1f1e1f';
 const FORM_TAB = 0;
 const QR_TAB = 1;
 
-/** The attempt under way: one of the three ways, or a saved connection by its address. */
-type AttemptName = 'form' | 'last' | 'qr' | `saved ${string}`;
+/**
+ * The tabs measure themselves after every drawing they take part in (a forced layout); kept
+ * apart, they draw only when the tab changes, not at every keystroke or redraw of the page.
+ */
+const ConnectionTabs = memo(function ConnectionTabs({
+  tab,
+  onChange,
+}: {
+  tab: number;
+  onChange: (tab: number) => void;
+}): ReactNode {
+  const form = formLanguage();
+  return (
+    <Tabs value={tab} onChange={(_event, next: number) => onChange(next)} variant="fullWidth">
+      <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
+      <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
+    </Tabs>
+  );
+});
 
 /**
  * The help page in the app's language: shipped with the app and served from its own origin,
@@ -89,7 +106,7 @@ export function ConnectionViewAndroid({
   const route = useRoute();
   const redraw = useRedraw();
   const { host: alerts, dialog } = useAlertHost();
-  const attempt = useSingleAttempt<AttemptName>();
+  const attempt = useSingleAttempt();
   const saved = savedConnectionList();
   const savedEntries = useLive(saved.live);
   const [tab, setTab] = useState(FORM_TAB);
@@ -142,13 +159,6 @@ export function ConnectionViewAndroid({
       setPasswordAsked((count) => count + 1);
     },
   };
-  const savedAttempt = attempt.running?.startsWith('saved ')
-    ? attempt.running.slice('saved '.length)
-    : undefined;
-  const formAttempt =
-    attempt.running === 'form' || attempt.running === 'last' ? attempt.running : undefined;
-  const form = formLanguage();
-
   // While the scanner shows, Back closes it rather than the page.
   const scanClosedByBack = async (options: QrScanOptions) => {
     const cancel = new AbortController();
@@ -242,10 +252,7 @@ export function ConnectionViewAndroid({
               [SHORT_LANDSCAPE]: { aspectRatio: 'auto' },
             }}
           >
-            <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
-              <Tab icon={<WifiIcon />} aria-label={form.nameForm} />
-              <Tab icon={<QrCodeIcon />} aria-label={form.nameQr} />
-            </Tabs>
+            <ConnectionTabs tab={tab} onChange={setTab} />
             <Box
               role="tabpanel"
               {...swipe}
@@ -274,7 +281,7 @@ export function ConnectionViewAndroid({
                   onLastConnection={() =>
                     attempt.start('last', () => connectWithLastConnection(context))
                   }
-                  connecting={formAttempt}
+                  running={attempt.running}
                 />
               ) : (
                 <QrCard
@@ -282,16 +289,18 @@ export function ConnectionViewAndroid({
                   onScan={() =>
                     attempt.start('qr', () => connectWithQrCode(context, scanClosedByBack))
                   }
-                  scanning={attempt.running === 'qr'}
+                  running={attempt.running}
                 />
               )}
             </Box>
           </Paper>
           <SavedConnections
             entries={savedEntries}
-            connecting={savedAttempt}
+            running={attempt.running}
             onConnect={(address) =>
-              attempt.start(`saved ${address}`, () => connectWithSavedConnection(context, address))
+              attempt.start(savedAttempt(address), () =>
+                connectWithSavedConnection(context, address),
+              )
             }
             onRename={(address, name) =>
               obs.runWithoutWaiting(

@@ -16,6 +16,9 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type FocusEvent, type FormEvent, type ReactNode } from 'react';
+import { useLive } from '../hooks/useLive';
+import { FLAT_PRESS } from './pressWithoutRipple';
+import { savedAttempt, type RunningAttempt } from './useSingleAttempt';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
 import { appTexts, withName } from '../../language/appTexts/defineAppTexts';
 import { savedConnectionTexts } from '../../language/appTexts/savedConnectionTexts';
@@ -29,8 +32,8 @@ import { ClippedLabel } from '../labels/ClippedLabel';
 
 export interface SavedConnectionsProps {
   readonly entries: readonly SavedConnectionEntry[];
-  /** The address whose attempt is under way, if it is one of these. */
-  readonly connecting: string | undefined;
+  /** The attempt under way; a saved connection's shows on its row. */
+  readonly running: RunningAttempt;
   readonly onConnect: (address: string) => void;
   readonly onRename: (address: string, name: string) => void;
   readonly onForget: (address: string) => void;
@@ -149,6 +152,7 @@ export function SavedConnections(props: SavedConnectionsProps): ReactNode {
   const [open, setOpen] = useState<Open | undefined>(undefined);
   const close = () => setOpen(undefined);
   useBackLayer(open !== undefined, close);
+  const running = useLive(props.running);
   if (props.entries.length === 0) return null;
 
   return (
@@ -168,7 +172,7 @@ export function SavedConnections(props: SavedConnectionsProps): ReactNode {
       </Typography>
       <List disablePadding>
         {props.entries.map((entry) => {
-          const busy = props.connecting === entry.address;
+          const busy = running === savedAttempt(entry.address);
           return (
             <ListItem
               key={entry.address}
@@ -191,7 +195,8 @@ export function SavedConnections(props: SavedConnectionsProps): ReactNode {
               <ListItemButton
                 aria-busy={busy}
                 onClick={() => props.onConnect(entry.address)}
-                sx={{ minHeight: 56, gap: 1, pr: 8 }}
+                disableRipple
+                sx={{ ...FLAT_PRESS, minHeight: 56, gap: 1, pr: 8 }}
               >
                 <Typography
                   component="span"

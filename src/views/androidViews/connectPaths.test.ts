@@ -19,6 +19,7 @@ import {
   formAddress,
   formFields,
 } from './connectPaths';
+import type { ConnectContext } from './connectPaths';
 
 const SECRET = 'sekr3t word';
 
@@ -201,6 +202,28 @@ describe('connection paths', () => {
         .map((entry) => entry.address),
     ).toEqual(['ws://qr:2', 'ws://form:1']);
     expect(await savedConnectionList().password('ws://qr:2')).toBe('q');
+  });
+
+  // The list is drawn on the connection page: a change before the control page is asked for
+  // would draw that page once more on its way out, in the time the control page takes to come.
+  it.each([
+    ['the form', (c: ConnectContext) => connectWithForm(c, 'ws://form:1', 'f')],
+    [
+      'a QR code',
+      (c: ConnectContext) => connectWithQrCode(c, () => Promise.resolve('obsws://form:1/f')),
+    ],
+    ['the last connection', (c: ConnectContext) => connectWithLastConnection(c)],
+  ])('%s lists the connection only once the control page is asked for', async (_way, connect) => {
+    const { obs, context } = page(true);
+    obs.lastIP = 'ws://form:1';
+    const listedAtOpening: string[][] = [];
+    const addresses = () =>
+      savedConnectionList()
+        .entries()
+        .map((entry) => entry.address);
+    await connect({ ...context, openControlPage: () => listedAtOpening.push(addresses()) });
+    expect(listedAtOpening).toEqual([[]]);
+    expect(addresses()).toEqual(['ws://form:1']);
   });
 
   it('a saved connection connects with its own password and becomes the last connection', async () => {

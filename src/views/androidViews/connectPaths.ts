@@ -58,15 +58,23 @@ function keepInList(obs: ObsFunctions, address: string, password: string): void 
   obs.runWithoutWaiting(savedConnectionList().remember(address, password), NOT_SAVED);
 }
 
-/** Saves the pair as the last connection and in the list, then reads it back into `lastIP` and `lastPassword`. */
+/** Saves the pair as the last connection, then reads it back into `lastIP` and `lastPassword`. */
 async function rememberConnection(
   obs: ObsFunctions,
   address: string,
   password: string,
 ): Promise<void> {
   obs.runWithoutWaiting(saveConnection(address, password), NOT_SAVED);
-  keepInList(obs, address, password);
   await loadSharedPreference(obs);
+}
+
+/**
+ * Opens the control page, then lists the connection: the list is drawn on this page, which
+ * would otherwise draw it once more just before it goes.
+ */
+function openAndList(context: ConnectContext, address: string, password: string): void {
+  context.openControlPage();
+  keepInList(context.obs, address, password);
 }
 
 /** Removes a saved connection and its password; when it is the last connection, that too. */
@@ -97,7 +105,7 @@ export async function connectWithForm(
   await rememberConnection(obs, address, password);
   obs.conected = connected;
   context.redraw();
-  context.openControlPage();
+  openAndList(context, address, password);
 }
 
 /** A saved connection whose password is not kept here asks for it instead of failing. */
@@ -126,9 +134,8 @@ export async function connectWithLastConnection(context: ConnectContext): Promis
   }
   context.log(obs.lastIP);
   obs.conected = connected;
-  if (connected) keepInList(obs, obs.lastIP, obs.lastPassword);
   context.redraw();
-  if (obs.conected) context.openControlPage();
+  if (obs.conected) openAndList(context, obs.lastIP, obs.lastPassword);
 }
 
 /** A cancelled scan, a text that is no connect code and a failed attempt all end quietly. */
@@ -156,5 +163,5 @@ export async function connectWithQrCode(
   if (connected) await rememberConnection(obs, parsed.address, parsed.password);
   obs.conected = connected;
   context.redraw();
-  if (obs.conected) context.openControlPage();
+  if (obs.conected) openAndList(context, parsed.address, parsed.password);
 }
