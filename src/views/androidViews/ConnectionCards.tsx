@@ -94,7 +94,8 @@ function LastConnectionButton({
       onClick={onClick}
       disableRipple
       aria-busy={busy}
-      sx={{ ...FLAT_PRESS, minHeight: 48, flexDirection: 'column' }}
+      // The darker blue keeps its label at 4.5:1 over the hover tint, which stays after a tap.
+      sx={{ ...FLAT_PRESS, minHeight: 48, flexDirection: 'column', color: 'primary.dark' }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <span>{buttonLanguage().lastConnect}</span>
