@@ -22,6 +22,7 @@ import { MediaInputs } from './media/mediaInputs';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
 import { SceneItemsMirror } from './sceneItems';
+import { replaceShot, shotOf, textShot, type Shot } from './shots';
 import type { Sizing } from './sizing';
 import { withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
@@ -58,7 +59,6 @@ export class ObsFunctions {
   readonly link: LiveLink;
   columns = 2;
   scenes: SceneEntry[] = [];
-  screenshot = '';
   current = '';
   collections: string[] = [];
   profiles: string[] = [];
@@ -66,7 +66,10 @@ export class ObsFunctions {
   streaming = false;
   studioMode = false;
   previewScene = '';
-  previewSceneScreenshot = '';
+  /** The program picture; `screenshot` is its text. */
+  programShot: Shot = textShot('');
+  /** The preview picture; `previewSceneScreenshot` is its text. */
+  previewShot: Shot = textShot('');
   screenWidth = 0;
   screenHeight = 0;
   screenPWidth = 0;
@@ -136,6 +139,24 @@ export class ObsFunctions {
   /** Makes a fresh instance; only `appData` and tests need one. */
   static _internal(options: ObsFunctionsOptions = {}): ObsFunctions {
     return new ObsFunctions(options);
+  }
+
+  /** The program screenshot's "imageData" text, as OBS sent it. */
+  get screenshot(): string {
+    return this.programShot.text;
+  }
+
+  set screenshot(text: string) {
+    this.programShot = replaceShot(this.programShot, textShot(text));
+  }
+
+  /** The preview screenshot's "imageData" text, as OBS sent it. */
+  get previewSceneScreenshot(): string {
+    return this.previewShot.text;
+  }
+
+  set previewSceneScreenshot(text: string) {
+    this.previewShot = replaceShot(this.previewShot, textShot(text));
   }
 
   get conected(): boolean {
@@ -316,7 +337,7 @@ export class ObsFunctions {
       sourceName: sceneName,
       imageFormat: 'jpg',
     });
-    this.screenshot = imageDataText(response);
+    this.programShot = replaceShot(this.programShot, shotOf(response));
   }
 
   /** A small program picture, as the overview of every connected OBS shows it. */
@@ -338,7 +359,7 @@ export class ObsFunctions {
       imageWidth: this.screenPWidth,
       imageHeight: this.screenHeight,
     });
-    this.previewSceneScreenshot = imageDataText(response);
+    this.previewShot = replaceShot(this.previewShot, shotOf(response));
   }
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
