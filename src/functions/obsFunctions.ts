@@ -66,10 +66,8 @@ export class ObsFunctions {
   streaming = false;
   studioMode = false;
   previewScene = '';
-  /** The program picture; `screenshot` is its text. */
-  programShot: Shot = textShot('');
-  /** The preview picture; `previewSceneScreenshot` is its text. */
-  previewShot: Shot = textShot('');
+  private program: Shot = textShot('');
+  private preview: Shot = textShot('');
   screenWidth = 0;
   screenHeight = 0;
   screenPWidth = 0;
@@ -141,22 +139,40 @@ export class ObsFunctions {
     return new ObsFunctions(options);
   }
 
+  /** The program picture; a new shot frees the picture of the one it replaces. */
+  get programShot(): Shot {
+    return this.program;
+  }
+
+  set programShot(shot: Shot) {
+    this.program = replaceShot(this.program, shot);
+  }
+
+  /** The preview picture, kept as the program's is. */
+  get previewShot(): Shot {
+    return this.preview;
+  }
+
+  set previewShot(shot: Shot) {
+    this.preview = replaceShot(this.preview, shot);
+  }
+
   /** The program screenshot's "imageData" text, as OBS sent it. */
   get screenshot(): string {
-    return this.programShot.text;
+    return this.program.text;
   }
 
   set screenshot(text: string) {
-    this.programShot = replaceShot(this.programShot, textShot(text));
+    this.programShot = textShot(text);
   }
 
   /** The preview screenshot's "imageData" text, as OBS sent it. */
   get previewSceneScreenshot(): string {
-    return this.previewShot.text;
+    return this.preview.text;
   }
 
   set previewSceneScreenshot(text: string) {
-    this.previewShot = replaceShot(this.previewShot, textShot(text));
+    this.previewShot = textShot(text);
   }
 
   get conected(): boolean {
@@ -337,7 +353,7 @@ export class ObsFunctions {
       sourceName: sceneName,
       imageFormat: 'jpg',
     });
-    this.programShot = replaceShot(this.programShot, shotOf(response));
+    this.programShot = shotOf(response);
   }
 
   /** A small program picture, as the overview of every connected OBS shows it. */
@@ -359,7 +375,7 @@ export class ObsFunctions {
       imageWidth: this.screenPWidth,
       imageHeight: this.screenHeight,
     });
-    this.previewShot = replaceShot(this.previewShot, shotOf(response));
+    this.previewShot = shotOf(response);
   }
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */
