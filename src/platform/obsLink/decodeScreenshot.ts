@@ -11,13 +11,13 @@ export type BitmapMaker = (bytes: Uint8Array, size: PixelSize | undefined) => Pr
 
 const makeBitmap: BitmapMaker = (bytes, size) => {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
-  return size === undefined ? createImageBitmap(blob) : createImageBitmap(blob, stretchedTo(size));
+  if (size === undefined) return createImageBitmap(blob);
+  return createImageBitmap(blob, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'medium',
+  });
 };
-
-/** The options that stretch a bitmap to `size`. */
-export function stretchedTo(size: PixelSize): ImageBitmapOptions {
-  return { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' };
-}
 
 /**
  * A stored screenshot text as a bitmap of `size` (or its own size); undefined when the text holds no base64

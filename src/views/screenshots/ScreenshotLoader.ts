@@ -1,5 +1,4 @@
 import type { Shot } from '../../functions/shots';
-import { stretchedTo } from '../../platform/obsLink';
 import type { PixelSize } from './decoderMessages';
 import { screenshotDecoder } from './workerDecoder';
 
@@ -19,12 +18,20 @@ export interface DecodeEnvironment<Bitmap> {
   discard(bitmap: Bitmap): void;
 }
 
+/** Bitmaps decoded with their answer and already given to a box. */
+const handedOut = new WeakSet<ImageBitmap>();
+
 export const browserDecodeEnvironment: DecodeEnvironment<ImageBitmap> = {
   decode: (shot, size) => {
     const { decoded } = shot;
     if (decoded === null) return Promise.resolve(undefined);
-    // Decoded with the answer: each box takes its own copy at its size, a copy on the GPU.
-    if (decoded instanceof ImageBitmap) return createImageBitmap(decoded, stretchedTo(size));
+    // The first box takes the bitmap itself and its canvas stretches it: a copy at the box's size
+    // would cost the page's thread more than the decode saved. A canvas takes a bitmap whole,
+    // so any other box decodes the text.
+    if (decoded instanceof ImageBitmap && !handedOut.has(decoded)) {
+      handedOut.add(decoded);
+      return Promise.resolve(decoded);
+    }
     return screenshotDecoder.decode(shot.text, size);
   },
   discard: (bitmap) => bitmap.close(),
