@@ -267,6 +267,34 @@ test.describe('program picture', () => {
   });
 });
 
+test.describe('a picture that is no image', () => {
+  test('shows the stand-in picture in both boxes, and the next real picture replaces it', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    await control(page, 'Studio Mode').click();
+    const boxes = [page.getByTestId('program-screenshot'), page.getByTestId('preview-screenshot')];
+    for (const box of boxes) await expect(box).toHaveAttribute('data-picture', 'image');
+    // Valid base64 whose bytes are no JPEG: the answer passes every check, the decode fails.
+    sim.faults.malformResponse = [
+      {
+        requestType: 'GetSourceScreenshot',
+        responseData: { imageData: 'data:image/jpg;base64,QUJD' },
+      },
+    ];
+    // In studio mode a tap takes the scene to the preview, whose picture is asked for then.
+    await scene(page, 'Camera').click();
+    for (const box of boxes) {
+      await expect(box).toHaveAttribute('data-picture', 'fallback');
+      await expect(box.locator('img')).toHaveAttribute('src', /not_image/);
+    }
+    sim.faults.malformResponse = [];
+    await scene(page, 'Screen Share').click();
+    for (const box of boxes) await expect(box).toHaveAttribute('data-picture', 'image');
+  });
+});
+
 test.describe('full-screen picture', () => {
   test('opens on a tap of the program picture and closes on a tap and on Back', async ({
     page,

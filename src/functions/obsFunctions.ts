@@ -22,6 +22,7 @@ import { MediaInputs } from './media/mediaInputs';
 import { OutputStatusMirror } from './outputStatus';
 import { imageDataText } from './readers';
 import { SceneItemsMirror } from './sceneItems';
+import { replaceShot, shotOf, textShot, type Shot } from './shots';
 import type { Sizing } from './sizing';
 import { withinTimeLimit } from './timeLimit';
 import { LiveStore } from './store/liveStore';
@@ -58,7 +59,6 @@ export class ObsFunctions {
   readonly link: LiveLink;
   columns = 2;
   scenes: SceneEntry[] = [];
-  screenshot = '';
   current = '';
   collections: string[] = [];
   profiles: string[] = [];
@@ -66,7 +66,8 @@ export class ObsFunctions {
   streaming = false;
   studioMode = false;
   previewScene = '';
-  previewSceneScreenshot = '';
+  private program: Shot = textShot('');
+  private preview: Shot = textShot('');
   screenWidth = 0;
   screenHeight = 0;
   screenPWidth = 0;
@@ -136,6 +137,42 @@ export class ObsFunctions {
   /** Makes a fresh instance; only `appData` and tests need one. */
   static _internal(options: ObsFunctionsOptions = {}): ObsFunctions {
     return new ObsFunctions(options);
+  }
+
+  /** The program picture; a new shot frees the picture of the one it replaces. */
+  get programShot(): Shot {
+    return this.program;
+  }
+
+  set programShot(shot: Shot) {
+    this.program = replaceShot(this.program, shot);
+  }
+
+  /** The preview picture, kept as the program's is. */
+  get previewShot(): Shot {
+    return this.preview;
+  }
+
+  set previewShot(shot: Shot) {
+    this.preview = replaceShot(this.preview, shot);
+  }
+
+  /** The program screenshot's "imageData" text, as OBS sent it. */
+  get screenshot(): string {
+    return this.program.text;
+  }
+
+  set screenshot(text: string) {
+    this.programShot = textShot(text);
+  }
+
+  /** The preview screenshot's "imageData" text, as OBS sent it. */
+  get previewSceneScreenshot(): string {
+    return this.preview.text;
+  }
+
+  set previewSceneScreenshot(text: string) {
+    this.previewShot = textShot(text);
   }
 
   get conected(): boolean {
@@ -316,7 +353,7 @@ export class ObsFunctions {
       sourceName: sceneName,
       imageFormat: 'jpg',
     });
-    this.screenshot = imageDataText(response);
+    this.programShot = shotOf(response);
   }
 
   /** A small program picture, as the overview of every connected OBS shows it. */
@@ -338,7 +375,7 @@ export class ObsFunctions {
       imageWidth: this.screenPWidth,
       imageHeight: this.screenHeight,
     });
-    this.previewSceneScreenshot = imageDataText(response);
+    this.previewShot = shotOf(response);
   }
 
   /** OBS's counters run from the start of the stream, so the share is cumulative. */

@@ -1,4 +1,5 @@
 import type { ObsFunctions } from '../functions/obsFunctions';
+import type { Shot } from '../functions/shots';
 import type { SceneEntry } from '../platform/obsWebSocket/protocol';
 
 /** The fields of the state object, other than the scene list and pictures, the page draws. */
@@ -14,13 +15,14 @@ function shownValues(obs: ObsFunctions): unknown[] {
   ];
 }
 
-function pictures(obs: ObsFunctions): string[] {
-  return [obs.screenshot, obs.previewSceneScreenshot];
+/** The pictures as shots: compared by identity, their texts are never read. */
+function pictures(obs: ObsFunctions): Shot[] {
+  return [obs.programShot, obs.previewShot];
 }
 
 /**
  * What a tick found: `page` when the page would draw something else, `pictures` when only a
- * picture's text changed (its box paints the new one in place), else `nothing`.
+ * picture changed (its box paints the new one in place), else `nothing`.
  */
 export type TickChange = 'nothing' | 'pictures' | 'page';
 
@@ -32,14 +34,14 @@ export type TickChange = 'nothing' | 'pictures' | 'page';
 export class ShownFields {
   private values: unknown[] = [];
   private scenes: SceneEntry[] = [];
-  private pictures: string[] = [];
+  private pictures: Shot[] = [];
 
   /** What changed since the last call; remembers what the page will now draw. */
   changed(obs: ObsFunctions): TickChange {
     const values = shownValues(obs);
     const { scenes } = obs;
     const now = pictures(obs);
-    const picturesSame = now.every((text, index) => text === this.pictures[index]);
+    const picturesSame = now.every((shot, index) => shot === this.pictures[index]);
     this.pictures = now;
     const same =
       values.every((value, index) => Object.is(value, this.values[index])) &&

@@ -5,6 +5,7 @@ import { ALL_NON_HIGH_VOLUME_EVENTS } from '../../src/platform/obsWebSocket/prot
 import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
 import { startSimulator } from '../../simulator/index';
 import type { Simulator, SimulatorOptions } from '../../simulator/index';
+import { carryPicture } from '../../src/platform/obsLink/carriedPicture';
 import { linkWorkerInProcess } from '../support/linkWorkerInProcess';
 import type { Opener } from '../support/linkWorkerInProcess';
 import { smallState, until } from './obsLink';
@@ -21,8 +22,12 @@ async function simulator(options: SimulatorOptions = {}): Promise<Simulator> {
   return sim;
 }
 
+/** Node decodes no pictures: each screenshot still crosses as the worker's bytes. */
+const carryWithoutDecoding = (answer: Parameters<typeof carryPicture>[0]) =>
+  carryPicture(answer, () => Promise.resolve(undefined));
+
 function workerOpener(): Opener {
-  const worker = linkWorkerInProcess();
+  const worker = linkWorkerInProcess({}, carryWithoutDecoding);
   running.push(worker.close);
   return worker.open;
 }
@@ -109,6 +114,21 @@ const CASES: Array<
     async (open, sim) => {
       const answer = await (await connected(open, sim, () => {})).call('GetCurrentProgramScene');
       return answer?.responseData.sceneName;
+    },
+  ],
+  [
+    'a screenshot answer, its text as OBS sent it',
+    {},
+    undefined,
+    async (open, sim) => {
+      const client = await connected(open, sim, () => {});
+      const program = await client.call('GetCurrentProgramScene');
+      const answer = await client.call('GetSourceScreenshot', {
+        sourceName: program?.responseData.currentProgramSceneName ?? '',
+        imageFormat: 'jpg',
+      });
+      const text = answer?.responseData?.imageData;
+      return { isPicture: text?.startsWith('data:image/') === true, text };
     },
   ],
   [

@@ -1,7 +1,7 @@
 import { MessageChannel } from 'node:worker_threads';
 import type { ClientOpener } from '../../src/functions/liveLink';
 import type { OpenOptions } from '../../src/platform/obsWebSocket';
-import { LinkHost } from '../../src/platform/obsLink/linkHost';
+import { LinkHost, type HostOptions } from '../../src/platform/obsLink/linkHost';
 import type { LinkOrder, LinkReport } from '../../src/platform/obsLink/messages';
 import { WorkerLinks } from '../../src/platform/obsLink/workerLinks';
 import type { LinkPort } from '../../src/platform/obsLink/workerLinks';
@@ -12,17 +12,17 @@ export type { ClientOpener as Opener } from '../../src/functions/liveLink';
  * The page's links and the worker's host in this process, joined by a MessageChannel: every
  * message is structured-cloned and delivered in a later turn, as between a page and its worker.
  */
-export function linkWorkerInProcess(base: OpenOptions = {}) {
+export function linkWorkerInProcess(base: OpenOptions = {}, carry?: HostOptions['carry']) {
   const { port1: pageEnd, port2: workerEnd } = new MessageChannel();
   /** Messages posted and not yet handled, and batches the worker side has yet to send. */
   let inFlight = 0;
   /** Every report the worker side sent, in order. */
   const reports: LinkReport[] = [];
   const host = new LinkHost({
-    post: (batch) => {
+    post: (batch, transfer) => {
       reports.push(...batch);
       inFlight++;
-      workerEnd.postMessage(batch);
+      workerEnd.postMessage(batch, transfer as ArrayBuffer[]);
     },
     later: (flush) => {
       inFlight++;
@@ -32,6 +32,7 @@ export function linkWorkerInProcess(base: OpenOptions = {}) {
       }, 0);
     },
     base,
+    carry,
   });
   workerEnd.on('message', (order: LinkOrder) => {
     inFlight--;

@@ -2,6 +2,7 @@ import { openObsWebSocket } from '../obsWebSocket';
 import { WorkerLinks } from './workerLinks';
 
 export type { WorkerLinks } from './workerLinks';
+export { decodeScreenshot, type PixelSize } from './decodeScreenshot';
 
 function openLinkWorker(): Worker {
   return new Worker(new URL('./linkWorker.ts', import.meta.url), {

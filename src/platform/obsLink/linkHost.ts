@@ -5,6 +5,7 @@
 import { openObsWebSocket } from '../obsWebSocket';
 import type { Answer, EventHandler, ObsClient, OpenOptions } from '../obsWebSocket';
 import type { RequestType } from '../obsWebSocket/protocol';
+import { transferables, type carryPicture } from './carriedPicture';
 import type { LinkOrder, LinkReport } from './messages';
 import { toWire } from './wireError';
 
@@ -16,11 +17,13 @@ type ClientOpening = (
 ) => Promise<ObsClient>;
 
 export interface HostOptions {
-  /** Sends one batch to the page. */
-  post(batch: LinkReport[]): void;
+  /** Sends one batch to the page, moving `transfer` rather than copying it. */
+  post(batch: LinkReport[], transfer: Transferable[]): void;
   /** Runs `flush` once the current turn's work, promise callbacks included, is done. */
   later(flush: () => void): void;
   open?: ClientOpening;
+  /** Decodes a screenshot answer's picture before it goes; without it answers go as they are. */
+  carry?: typeof carryPicture;
   /** Options every client is opened with; the socket factory is wrapped to hear each frame. */
   base?: OpenOptions;
 }
@@ -113,8 +116,10 @@ export class LinkHost {
     hosted.seq = seq;
     // The page built the data from the same types; it crosses as it was given.
     const call = client.call.bind(client) as UntypedCall;
+    const carry = this.options.carry ?? ((answer) => Promise.resolve({ answer }));
     call(order.type, ...(order.data === undefined ? [] : [order.data])).then(
-      (answer) => this.report({ kind: 'answer', link, seq, answer }),
+      (answer) =>
+        carry(answer).then((carried) => this.report({ kind: 'answer', link, seq, ...carried })),
       (error: unknown) => this.report({ kind: 'refused', link, seq, error: toWire(error) }),
     );
   }
@@ -150,6 +155,10 @@ export class LinkHost {
       });
     }
     this.touched.clear();
-    if (batch.length > 0) this.options.post(batch);
+    if (batch.length === 0) return;
+    const transfer = batch.flatMap((item) =>
+      item.kind === 'answer' && item.picture !== undefined ? transferables(item.picture) : [],
+    );
+    this.options.post(batch, transfer);
   }
 }

@@ -1,6 +1,7 @@
 /** What the page and the link worker say to each other; every message names its link. */
 import type { Answer, CloseInfo, LinkLife, OpenOptions } from '../obsWebSocket';
 import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
+import type { CarriedPicture } from './carriedPicture';
 
 export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
 
@@ -32,7 +33,14 @@ export interface LifeReport {
 export type LinkReport =
   | { kind: 'opened'; link: number }
   | { kind: 'openFailed'; link: number; error: WireError }
-  | { kind: 'answer'; link: number; seq: number; answer: Answer<RequestType> | undefined }
+  | {
+      kind: 'answer';
+      link: number;
+      seq: number;
+      answer: Answer<RequestType> | undefined;
+      /** A screenshot answer's picture, decoded, its text taken out of `answer`. */
+      picture?: CarriedPicture;
+    }
   | { kind: 'refused'; link: number; seq: number; error: WireError }
   | { kind: 'event'; link: number; event: ObsEvent }
   | { kind: 'life'; link: number; report: LifeReport }

@@ -14,6 +14,7 @@ import type {
   RequestArgs,
 } from '../obsWebSocket';
 import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
+import { landPicture, type CarriedPicture } from './carriedPicture';
 import type { LifeReport, LinkOrder, WireError } from './messages';
 import { fromWire } from './wireError';
 
@@ -98,9 +99,17 @@ export class WorkerClient implements ObsClient {
     this.lastReport = report;
   }
 
-  answered(seq: number, answer: Answer<RequestType> | undefined): void {
+  answered(
+    seq: number,
+    answer: Answer<RequestType> | undefined,
+    picture: CarriedPicture | undefined,
+  ): void {
     const call = this.pending.get(seq);
     this.pending.delete(seq);
+    if (answer !== undefined && picture !== undefined) {
+      if (call === undefined) picture.bitmap?.close();
+      else landPicture(answer, picture);
+    }
     call?.resolve(answer);
   }
 

@@ -103,7 +103,7 @@ export class WorkerLinks {
         this.clients.get(report.link)?.lived(report.report);
         return;
       case 'answer':
-        this.clients.get(report.link)?.answered(report.seq, report.answer);
+        this.clients.get(report.link)?.answered(report.seq, report.answer, report.picture);
         return;
       case 'refused':
         this.clients.get(report.link)?.refused(report.seq, report.error);

@@ -4,6 +4,8 @@ import type { EventHandler, ObsClient, OpenOptions, SocketFactory, Timers } from
 import { webSocketUrl } from './url';
 
 export { checkAnswer, checkEventData } from './answers';
+export { attachDecoded, takeDecoded } from './decodedPictures';
+export type { Decoded } from './decodedPictures';
 export type { Answer } from './answers';
 export {
   ObsCommandError,

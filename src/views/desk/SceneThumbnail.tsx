@@ -20,7 +20,7 @@ export function SceneThumbnail({ sceneName }: { sceneName: string }): ReactNode 
   // Redraws on each new picture; the box reads the picture itself, so the tree keeps no text.
   useLive(thumbnails.pictures);
   const source = useMemo(
-    () => new ScreenshotSource(() => thumbnails.pictures.value.get(sceneName) ?? ''),
+    () => ScreenshotSource.ofText(() => thumbnails.pictures.value.get(sceneName) ?? ''),
     [thumbnails, sceneName],
   );
   const frame = useRef<HTMLSpanElement>(null);

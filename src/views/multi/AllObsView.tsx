@@ -76,7 +76,7 @@ function ObsRow({ member }: { member: RosterMember<ObsFunctions> }): ReactNode {
   const record = status.record;
   const run = (command: () => Promise<void>) => obs.runWithoutWaiting(command());
   // The box reads the picture itself, so this row's drawings keep no past picture's text.
-  const picture = useMemo(() => new ScreenshotSource(() => obs.thumbnail), [obs]);
+  const picture = useMemo(() => ScreenshotSource.ofText(() => obs.thumbnail), [obs]);
   return (
     <Paper component="section" aria-labelledby={headingId} sx={ROW_STYLE}>
       <Box sx={{ gridColumn: '1 / -1', minWidth: 0 }}>

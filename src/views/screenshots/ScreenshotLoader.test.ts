@@ -6,6 +6,7 @@ import {
   type Picture,
   type PixelSize,
 } from './ScreenshotLoader';
+import { textShot } from '../../functions/shots';
 import { ScreenshotSource } from './screenshotSource';
 
 interface FakeBitmap {
@@ -28,9 +29,9 @@ function fakeEnvironment() {
   const decodes: Pending[] = [];
   const discarded: number[] = [];
   const env: DecodeEnvironment<FakeBitmap> = {
-    decode: (text, size) =>
+    decode: (shot, size) =>
       new Promise<FakeBitmap | undefined>((resolve, reject) => {
-        const bitmap = { id: decodes.length + 1, text, size };
+        const bitmap = { id: decodes.length + 1, text: shot.text, size };
         decodes.push({
           bitmap,
           resolve: () => resolve(bitmap),
@@ -54,7 +55,7 @@ function setUp() {
   const loader = new ScreenshotLoader((picture) => told.push(picture), fake.env);
   const shownId = () => (loader.picture.kind === 'image' ? loader.picture.bitmap.id : undefined);
   let current = '';
-  const source = new ScreenshotSource(() => current);
+  const source = ScreenshotSource.ofText(() => current);
   /** What a box does when the page draws it with `text` in the state object. */
   const show = (text: string, size: PixelSize) => {
     current = text;
@@ -215,7 +216,7 @@ describe('showChanged', () => {
 describe('ScreenshotSource', () => {
   it('gives a text the same version while it stays, a new one whenever it changes', () => {
     let text = 'QUJD';
-    const source = new ScreenshotSource(() => text);
+    const source = ScreenshotSource.ofText(() => text);
     const first = source.version();
     expect(source.version()).toBe(first);
     text = 'REVG';
@@ -230,7 +231,7 @@ describe('ScreenshotSource', () => {
     let reads = 0;
     const read = () => {
       reads++;
-      return 'QUJD';
+      return textShot('QUJD');
     };
     loader.show(1, read, BOX);
     loader.show(1, read, BOX);

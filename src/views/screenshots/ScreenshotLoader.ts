@@ -1,3 +1,4 @@
+import type { Shot } from '../../functions/shots';
 import type { PixelSize } from './decoderMessages';
 import { screenshotDecoder } from './workerDecoder';
 
@@ -11,14 +12,28 @@ export type { PixelSize };
 
 /** The browser services a loader needs, injectable so tests need no DOM. */
 export interface DecodeEnvironment<Bitmap> {
-  /** Decodes a screenshot text stretched to `size`; undefined when it holds no image. */
-  decode(text: string, size: PixelSize): Promise<Bitmap | undefined>;
+  /** Decodes a screenshot stretched to `size`; undefined when it holds no image. */
+  decode(shot: Shot, size: PixelSize): Promise<Bitmap | undefined>;
   /** Frees a bitmap that is no longer shown. */
   discard(bitmap: Bitmap): void;
 }
 
+/** Bitmaps decoded with their answer and already given to a box. */
+const handedOut = new WeakSet<ImageBitmap>();
+
 export const browserDecodeEnvironment: DecodeEnvironment<ImageBitmap> = {
-  decode: (text, size) => screenshotDecoder.decode(text, size),
+  decode: (shot, size) => {
+    const { decoded } = shot;
+    if (decoded === null) return Promise.resolve(undefined);
+    // The first box takes the bitmap itself and its canvas stretches it: a copy at the box's size
+    // would cost the page's thread more than the decode saved. A canvas takes a bitmap whole,
+    // so any other box decodes the text.
+    if (decoded instanceof ImageBitmap && !handedOut.has(decoded)) {
+      handedOut.add(decoded);
+      return Promise.resolve(decoded);
+    }
+    return screenshotDecoder.decode(shot.text, size);
+  },
   discard: (bitmap) => bitmap.close(),
 };
 
@@ -26,8 +41,8 @@ const NONE = { kind: 'none' } as const;
 const FALLBACK = { kind: 'fallback' } as const;
 
 /**
- * Turns screenshot texts into a picture, decoding each new text (or new box size) once,
- * straight to the box's size. A text is known by its version, so the loader keeps no text
+ * Turns screenshots into a picture, decoding each new shot (or new box size) once,
+ * straight to the box's size. A shot is known by its version, so the loader keeps no shot
  * once it is decoded. The picture on show stays until a newer one is decoded; every bitmap
  * is freed once replaced.
  */
@@ -48,13 +63,13 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
     return this.shown;
   }
 
-  /** Starts decoding the text of `version` at `size` unless that is what was last asked for. */
-  show(version: number, text: () => string, size: PixelSize): void {
+  /** Starts decoding the shot of `version` at `size` unless that is what was last asked for. */
+  show(version: number, shot: () => Shot, size: PixelSize): void {
     if (version === this.version && sameSize(size, this.size)) return;
     this.version = version;
     this.size = size;
     const generation = ++this.started;
-    void this.decode(text(), size).then((bitmap) => this.settle(generation, bitmap));
+    void this.decode(shot(), size).then((bitmap) => this.settle(generation, bitmap));
   }
 
   /** Frees everything; decodes still running are dropped when they finish. */
@@ -65,9 +80,9 @@ export class ScreenshotLoader<Bitmap = ImageBitmap> {
     this.replace(NONE);
   }
 
-  private async decode(text: string, size: PixelSize): Promise<Bitmap | undefined> {
+  private async decode(shot: Shot, size: PixelSize): Promise<Bitmap | undefined> {
     try {
-      return await this.env.decode(text, size);
+      return await this.env.decode(shot, size);
     } catch {
       return undefined;
     }

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { decodeScreenshot } from './decodeScreenshot';
+import { decodeScreenshot } from '../../platform/obsLink';
 import type { DecodeReply, DecodeRequest } from './decoderMessages';
 
 declare const self: DedicatedWorkerGlobalScope;

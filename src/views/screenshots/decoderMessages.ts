@@ -1,8 +1,6 @@
-/** A box's size in device pixels: the size a picture is decoded at. */
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
-}
+import type { PixelSize } from '../../platform/obsLink';
+
+export type { PixelSize };
 
 /** A screenshot text to decode at a size. */
 export interface DecodeRequest {

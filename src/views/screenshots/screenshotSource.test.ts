@@ -4,7 +4,7 @@ import { ScreenshotSource } from './screenshotSource';
 describe('ScreenshotSource', () => {
   it('tells its watchers of each new text once, whether or not a redraw read it first', () => {
     let text = 'a';
-    const source = new ScreenshotSource(() => text);
+    const source = ScreenshotSource.ofText(() => text);
     const seen: number[] = [];
     const stop = source.watch(() => seen.push(source.version()));
     source.version();

@@ -1,4 +1,4 @@
-import { decodeScreenshot } from './decodeScreenshot';
+import { decodeScreenshot } from '../../platform/obsLink';
 import type { DecodeReply, DecodeRequest, PixelSize } from './decoderMessages';
 
 /** The part of a Worker the decoder uses. */

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { decodeScreenshot, type BitmapMaker } from './decodeScreenshot';
-import type { PixelSize } from './decoderMessages';
+import { decodeScreenshot, type BitmapMaker, type PixelSize } from './decodeScreenshot';
 
 const BOX = { width: 320, height: 180 };
 
 /** Records what reaches the image decoder; bytes starting 0xFF 0xD8 count as a JPEG. */
 function recordingMaker() {
-  const calls: Array<{ bytes: number[]; size: PixelSize }> = [];
+  const calls: Array<{ bytes: number[]; size: PixelSize | undefined }> = [];
   const make: BitmapMaker = (bytes, size) => {
     calls.push({ bytes: [...bytes], size });
     if (bytes[0] !== 0xff || bytes[1] !== 0xd8)
       return Promise.reject(new Error('InvalidStateError'));
-    return Promise.resolve({ width: size.width, height: size.height } as ImageBitmap);
+    return Promise.resolve({ width: size?.width ?? 0, height: size?.height ?? 0 } as ImageBitmap);
   };
   return { make, calls };
 }
