@@ -5,6 +5,7 @@ import { webSocketUrl } from './url';
 
 export { checkAnswer, checkEventData } from './answers';
 export type { Answer } from './answers';
+export { meterLevels } from './meterLevels';
 export {
   ObsCommandError,
   ObsConnectionError,

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectedState } from '../../functions/testState';
 import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
-import type { BarPainter, ChannelMarks } from './barPainter';
-import { MeterBoard, type FrameScheduler } from './meterBoard';
+import type { BarPainter, ChannelMarks, FrameScheduler } from '../../platform/meterDrawing';
+import { MeterBoard } from './meterBoard';
 
 /** Frames and timers that run only when the test says so, on a clock the test moves. */
 function manualFrames() {
@@ -67,7 +67,7 @@ function boardWithMeter(channels: ChannelLevels[] = []) {
   if (channels.length > 0) send(channels);
   const element = document.createElement('div');
   Object.defineProperty(element, 'clientWidth', { value: 300 });
-  const detach = board.attach('Mic', element, document.createElement('canvas'));
+  const detach = board.attach('Mic', element);
   const aria = () => [
     element.getAttribute('aria-valuenow'),
     element.getAttribute('aria-valuetext'),
@@ -270,7 +270,7 @@ describe('meter board widths', () => {
     const { painter, sizes, bars } = recordingPainter();
     const board = new MeterBoard(obs.audio, frames, painter);
     board.start();
-    board.attach('Mic', element, document.createElement('canvas'));
+    board.attach('Mic', element);
     const send = (peak: number) => obs.audio.setLevels(new Map([['Mic', [[peak, peak, peak]]]]));
     for (const peak of [0.1, 0.5, 1]) {
       send(peak);
