@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Locator, Page } from '@playwright/test';
 import { audioInput, type Simulator } from '../simulator/index';
 import { dbToPosition, formatDb, positionToDb } from '../src/functions/audio/faderTaper';
 import { connectByForm, expect, OBS_PASSWORD, openApp, screenViews, test } from './fixtures';
@@ -43,6 +44,20 @@ async function levelsOver(page: Page, name: string): Promise<Set<string>> {
     await page.waitForTimeout(100);
   }
   return seen;
+}
+
+/** How many pixels of a meter's bars on screen are lit green, OBS's colour below -20 dB. */
+async function litGreen(meterBox: Locator): Promise<number> {
+  const image = await loadImage(await meterBox.screenshot());
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  let lit = 0;
+  for (let index = 0; index < data.length; index += 4) {
+    if (data[index] < 140 && data[index + 1] > 200 && data[index + 2] < 140) lit += 1;
+  }
+  return lit;
 }
 
 test.describe('audio mixer', () => {
@@ -293,6 +308,31 @@ test.describe('audio mixer', () => {
     await expect
       .poll(async () => (await levelsOver(page, 'Desktop Audio')).size)
       .toBeGreaterThan(1);
+  });
+
+  test('the link worker draws the meters: each canvas is handed over, its bars lit on screen', async ({
+    page,
+    sim,
+  }) => {
+    await openAudio(page, sim);
+    const desktop = meter(page, 'Desktop Audio');
+    await expect
+      .poll(async () => (await levelsOver(page, 'Desktop Audio')).size)
+      .toBeGreaterThan(1);
+    // A canvas handed to a worker gives the page no context of its own.
+    const pageContext = await desktop.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      try {
+        return canvas.getContext('2d') === null ? 'none' : 'drawn on the page';
+      } catch (problem) {
+        return (problem as DOMException).name;
+      }
+    });
+    expect(pageContext).toBe('InvalidStateError');
+    await expect.poll(() => litGreen(desktop)).toBeGreaterThan(0);
+    // A muted input is metered as silence: the worker paints its bar unlit.
+    await muteButton(page, 'Desktop Audio').click();
+    await expect(desktop).toHaveAttribute('aria-valuetext', '-inf dB');
+    await expect.poll(() => litGreen(desktop)).toBe(0);
   });
 
   test('inputs OBS will not list are reported, not waited for', async ({ page, sim }) => {
