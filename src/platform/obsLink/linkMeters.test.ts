@@ -107,7 +107,7 @@ describe('meters drawn in the link worker', () => {
     const { links, meters, openLink, run, endTurn, peaks, transfers, box } = pageAndWorker();
     const [first, second] = [await openLink(1), await openLink(2)];
     const board = links.meters()?.board();
-    expect(board?.follow(first)).toBe(true);
+    expect([board?.holds(first), board?.follow(first)]).toEqual([true, true]);
     const canvas = { kind: 'offscreen canvas' } as unknown as OffscreenCanvas;
     const mic = box();
     board?.attach('Mic', canvas, 300, 2, mic.news);
@@ -193,7 +193,7 @@ describe('meters drawn in the link worker', () => {
     const { links, port, openLink } = pageAndWorker();
     await openLink(1);
     const board = links.meters()?.board();
-    expect(board?.follow({} as ObsClient)).toBe(false);
+    expect([board?.holds({} as ObsClient), board?.follow({} as ObsClient)]).toEqual([false, false]);
     const lost = vi.fn();
     board?.onLost(lost);
     port.onerror?.({ message: 'worker script failed' } as ErrorEvent);

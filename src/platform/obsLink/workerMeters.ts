@@ -8,6 +8,8 @@ import type { MeterNewsItem, MeterOrder } from './messages';
 
 /** One page's meters in the worker. */
 export interface WorkerMeterBoard {
+  /** Whether `client`'s link runs in the worker, so the meters can follow it. */
+  holds(client: ObsClient): boolean;
   /** Draws from the levels of `client`'s link; false when that link is not in the worker. */
   follow(client: ObsClient | undefined): boolean;
   /** Draws the named input's meter on `canvas`, handed over for good. */
@@ -37,6 +39,7 @@ export class WorkerMeters {
     const board = ++this.lastBoard;
     let following: number | undefined;
     return {
+      holds: (client) => this.linkOf(client) !== undefined,
       follow: (client) => {
         const link = client === undefined ? undefined : this.linkOf(client);
         if (link !== following) this.send({ kind: 'metersFollow', board, link });

@@ -311,6 +311,7 @@ describe('meter board drawing in the link worker', () => {
     }> = [];
     let lost = () => {};
     const board: WorkerMeterBoard = {
+      holds: () => true,
       follow(client) {
         follows.push(client);
         return true;

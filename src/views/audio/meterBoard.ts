@@ -161,8 +161,8 @@ function newCanvas(element: HTMLElement): HTMLCanvasElement {
 export function meterBoardFor(obs: ObsFunctions): MeterBoard {
   const board = workerMeterBoard();
   // A link already open on the page (the worker failed) keeps its meters there.
-  const inWorker =
-    board !== undefined && (obs.link.client === undefined || board.follow(obs.link.client));
+  const client = obs.link.client;
+  const inWorker = board !== undefined && (client === undefined || board.holds(client));
   return new MeterBoard(
     obs.audio,
     animationFrames,
