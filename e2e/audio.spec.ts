@@ -2,6 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
 import { audioInput, type Simulator } from '../simulator/index';
 import { dbToPosition, formatDb, positionToDb } from '../src/functions/audio/faderTaper';
+import { seriousFindings } from './axe';
 import { connectByForm, expect, OBS_PASSWORD, openApp, screenViews, test } from './fixtures';
 import { longTasksFromNow } from './longTasks';
 import { startAtMenu } from './menuJourney';
@@ -329,6 +330,9 @@ test.describe('audio mixer', () => {
     });
     expect(pageContext).toBe('InvalidStateError');
     await expect.poll(() => litGreen(desktop)).toBeGreaterThan(0);
+    // The levels the worker tells keep each meter named and valued for screen readers.
+    await expect(desktop).toHaveAttribute('aria-valuetext', /^(-\d+|0) dB$|^-inf dB$/);
+    expect(await seriousFindings(page)).toEqual([]);
     // A muted input is metered as silence: the worker paints its bar unlit.
     await muteButton(page, 'Desktop Audio').click();
     await expect(desktop).toHaveAttribute('aria-valuetext', '-inf dB');
