@@ -6,6 +6,7 @@ import { seriousFindings } from './axe';
 import { connectByForm, expect, OBS_PASSWORD, openApp, screenViews, test } from './fixtures';
 import { longTasksFromNow } from './longTasks';
 import { startAtMenu } from './menuJourney';
+import { subscription } from './subscription';
 
 const METERS = 1 << 16;
 
@@ -18,12 +19,6 @@ async function openAudio(page: Page, sim: Simulator): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Audio' }).click();
   await expect(page.getByRole('heading', { name: 'Audio', level: 1 })).toBeVisible();
-}
-
-/** The event subscription of the app's latest Identify or ReIdentify. */
-function subscription(sim: Simulator): number | undefined {
-  const identifies = sim.received.filter((message) => message.op === 1 || message.op === 3);
-  return identifies.at(-1)?.d.eventSubscriptions as number | undefined;
 }
 
 function meterEventsSent(sim: Simulator): number {

@@ -13,6 +13,7 @@ import {
   test,
 } from './fixtures';
 import { PAGE_SIZES, closeInterstitial } from './menuJourney';
+import { subscription } from './subscription';
 
 /** A second simulated OBS, with its own program scene so the two pictures tell them apart. */
 async function secondObs(): Promise<Simulator> {
@@ -189,10 +190,7 @@ test.describe('several OBS at once', () => {
     const first = await desktop.getAttribute('aria-valuenow');
     await expect.poll(() => desktop.getAttribute('aria-valuenow')).not.toBe(first);
     // Only the OBS on screen is asked for its meters.
-    const meters = (obs: Simulator) => {
-      const identifies = obs.received.filter((message) => message.op === 1 || message.op === 3);
-      return Number(identifies.at(-1)?.d.eventSubscriptions) & (1 << 16);
-    };
+    const meters = (obs: Simulator) => (subscription(obs) ?? 0) & (1 << 16);
     expect([meters(sim), meters(other)]).toEqual([0, 1 << 16]);
   });
 
