@@ -6,6 +6,7 @@ import type { AppHost, ControlPage } from './app';
 import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
 import { roundTo, summarize } from './stats';
+import { threadCosts } from './trace';
 
 /** Live inputs on the Audio page: each run's count. */
 const LIVE_INPUTS = [2, 8, 32, 128];
@@ -106,6 +107,8 @@ async function liveRun(host: AppHost, inputs: number, seconds: number, muted = f
       const before = meterEvents(sim);
       const withMeters = await sampleMetrics(cdp, seconds);
       const events = meterEvents(sim) - before;
+      // Apart from the sample, as tracing costs the page too.
+      const traced = await threadCosts(cdp, Math.min(seconds, 5));
       runs.push({
         cpuThrottling: rate,
         // The machine is shared; its load over the last minute colours every figure.
@@ -118,6 +121,7 @@ async function liveRun(host: AppHost, inputs: number, seconds: number, muted = f
         audioScriptMsPerSecond: summarize(withMeters.map((sample) => sample.scriptMs)),
         mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
         breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
+        tracedAudioPage: traced,
       });
       await page.getByRole('button', { name: 'Back', exact: true }).click();
     }

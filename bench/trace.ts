@@ -90,6 +90,36 @@ function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
   return totals;
 }
 
+/** The page's main thread and its dedicated workers over `seconds` of a trace: tasks and their time. */
+async function threadTasks(cdp: CDPSession, seconds: number) {
+  const events = await recordTrace(cdp, seconds * 1000);
+  const { pid, tid } = mainThread(events);
+  const main = events.filter((event) => event.pid === pid && event.tid === tid);
+  const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
+  const workers = workerThreads(events, pid);
+  const workerTasks = events.filter(
+    (event) =>
+      event.pid === pid && workers.has(event.tid) && event.name === 'RunTask' && event.ph === 'X',
+  );
+  const msPerSecond = (some: readonly TraceEvent[]) =>
+    roundTo(some.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / seconds);
+  return {
+    main,
+    tasks,
+    figures: {
+      taskMsPerSecond: msPerSecond(tasks),
+      // Work moved off the page still costs the device: every dedicated worker's tasks, summed.
+      workerThreads: workers.size,
+      workerTaskMsPerSecond: msPerSecond(workerTasks),
+    },
+  };
+}
+
+/** Task time per second on the page's main thread and in its dedicated workers, from a trace. */
+export async function threadCosts(cdp: CDPSession, seconds: number) {
+  return (await threadTasks(cdp, seconds)).figures;
+}
+
 /** Where the idle control page's main-thread time goes, per second, by trace event. */
 export async function tickTrace(
   host: AppHost,
@@ -97,31 +127,18 @@ export async function tickTrace(
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
   return onIdleControlPage(host, peer, async ({ cdp }) => {
-    const events = await recordTrace(cdp, options.seconds * 1000);
-    const { pid, tid } = mainThread(events);
-    const main = events.filter((event) => event.pid === pid && event.tid === tid);
-    const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
+    const { main, tasks, figures } = await threadTasks(cdp, options.seconds);
     const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
     const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
-    const workers = workerThreads(events, pid);
-    const workerTasks = events.filter(
-      (event) =>
-        event.pid === pid && workers.has(event.tid) && event.name === 'RunTask' && event.ph === 'X',
-    );
     return {
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
       pictureBase64Chars: peer.pictureChars(),
       seconds: options.seconds,
-      taskMsPerSecond: roundTo(
-        tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
-      ),
+      taskMsPerSecond: figures.taskMsPerSecond,
       longestTaskMs: roundTo(longest),
-      // Work moved off the page still costs the device: every dedicated worker's tasks, summed.
-      workerThreads: workers.size,
-      workerTaskMsPerSecond: roundTo(
-        workerTasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
-      ),
+      workerThreads: figures.workerThreads,
+      workerTaskMsPerSecond: figures.workerTaskMsPerSecond,
       selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
     };
   });

@@ -1,9 +1,12 @@
-import type { Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Locator, Page } from '@playwright/test';
 import { audioInput, type Simulator } from '../simulator/index';
 import { dbToPosition, formatDb, positionToDb } from '../src/functions/audio/faderTaper';
+import { seriousFindings } from './axe';
 import { connectByForm, expect, OBS_PASSWORD, openApp, screenViews, test } from './fixtures';
 import { longTasksFromNow } from './longTasks';
 import { startAtMenu } from './menuJourney';
+import { subscription } from './subscription';
 
 const METERS = 1 << 16;
 
@@ -16,12 +19,6 @@ async function openAudio(page: Page, sim: Simulator): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Audio' }).click();
   await expect(page.getByRole('heading', { name: 'Audio', level: 1 })).toBeVisible();
-}
-
-/** The event subscription of the app's latest Identify or ReIdentify. */
-function subscription(sim: Simulator): number | undefined {
-  const identifies = sim.received.filter((message) => message.op === 1 || message.op === 3);
-  return identifies.at(-1)?.d.eventSubscriptions as number | undefined;
 }
 
 function meterEventsSent(sim: Simulator): number {
@@ -43,6 +40,20 @@ async function levelsOver(page: Page, name: string): Promise<Set<string>> {
     await page.waitForTimeout(100);
   }
   return seen;
+}
+
+/** How many pixels of a meter's bars on screen are lit green, OBS's colour below -20 dB. */
+async function litGreen(meterBox: Locator): Promise<number> {
+  const image = await loadImage(await meterBox.screenshot());
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  let lit = 0;
+  for (let index = 0; index < data.length; index += 4) {
+    if (data[index] < 140 && data[index + 1] > 200 && data[index + 2] < 140) lit += 1;
+  }
+  return lit;
 }
 
 test.describe('audio mixer', () => {
@@ -293,6 +304,34 @@ test.describe('audio mixer', () => {
     await expect
       .poll(async () => (await levelsOver(page, 'Desktop Audio')).size)
       .toBeGreaterThan(1);
+  });
+
+  test('the link worker draws the meters: each canvas is handed over, its bars lit on screen', async ({
+    page,
+    sim,
+  }) => {
+    await openAudio(page, sim);
+    const desktop = meter(page, 'Desktop Audio');
+    await expect
+      .poll(async () => (await levelsOver(page, 'Desktop Audio')).size)
+      .toBeGreaterThan(1);
+    // A canvas handed to a worker gives the page no context of its own.
+    const pageContext = await desktop.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      try {
+        return canvas.getContext('2d') === null ? 'none' : 'drawn on the page';
+      } catch (problem) {
+        return (problem as DOMException).name;
+      }
+    });
+    expect(pageContext).toBe('InvalidStateError');
+    await expect.poll(() => litGreen(desktop)).toBeGreaterThan(0);
+    // The levels the worker tells keep each meter named and valued for screen readers.
+    await expect(desktop).toHaveAttribute('aria-valuetext', /^(-\d+|0) dB$|^-inf dB$/);
+    expect(await seriousFindings(page)).toEqual([]);
+    // A muted input is metered as silence: the worker paints its bar unlit.
+    await muteButton(page, 'Desktop Audio').click();
+    await expect(desktop).toHaveAttribute('aria-valuetext', '-inf dB');
+    await expect.poll(() => litGreen(desktop)).toBe(0);
   });
 
   test('inputs OBS will not list are reported, not waited for', async ({ page, sim }) => {

@@ -13,6 +13,7 @@ import {
   test,
 } from './fixtures';
 import { PAGE_SIZES, closeInterstitial } from './menuJourney';
+import { subscription } from './subscription';
 
 /** A second simulated OBS, with its own program scene so the two pictures tell them apart. */
 async function secondObs(): Promise<Simulator> {
@@ -173,6 +174,24 @@ test.describe('several OBS at once', () => {
     await closeInterstitial(page);
     await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
     await expect.poll(() => [sim.clientCount(), other.clientCount()]).toEqual([0, 0]);
+  });
+
+  test("the Audio page meters the OBS on screen, from that OBS's own link", async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await connect(page, sim);
+    await addObs(page, other);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Audio' }).click();
+    const desktop = page.getByRole('meter', { name: 'Desktop Audio level' });
+    await expect(desktop).toHaveAttribute('aria-valuenow', /^-?\d+$/);
+    const first = await desktop.getAttribute('aria-valuenow');
+    await expect.poll(() => desktop.getAttribute('aria-valuenow')).not.toBe(first);
+    // Only the OBS on screen is asked for its meters.
+    const meters = (obs: Simulator) => (subscription(obs) ?? 0) & (1 << 16);
+    expect([meters(sim), meters(other)]).toEqual([0, 1 << 16]);
   });
 
   test('Add OBS goes back to the menu on its arrow, and nothing else changes', async ({

@@ -11,7 +11,7 @@ import { appData } from '../functions/obsFunctions';
 import { appTexts } from '../language/appTexts/defineAppTexts';
 import { audioTexts } from '../language/appTexts/audioTexts';
 import { AudioRow, AUDIO_ROW_HEIGHT } from './audio/AudioRow';
-import { MeterBoard } from './audio/meterBoard';
+import { meterBoardFor, type MeterBoard } from './audio/meterBoard';
 import { ConnectedPageFrame } from './connectedPage/ConnectedPageFrame';
 import { useOpenFilters } from './filters/useOpenFilters';
 import { useLive } from './hooks/useLive';
@@ -107,7 +107,7 @@ function AudioMixerRows(): ReactNode {
   const mixer = useLive(obs.audio.rows);
   const [showAll, setShowAll] = useState(false);
   const sender = useMemo(() => new VolumeSender(obs), [obs]);
-  const board = useMemo(() => new MeterBoard(obs.audio), [obs]);
+  const board = useMemo(() => meterBoardFor(obs), [obs]);
   useEffect(() => board.start(), [board]);
   const listed = useMemo(
     () => listedNames(mixer.names, mixer.shown, showAll),

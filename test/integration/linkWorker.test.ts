@@ -27,7 +27,7 @@ const carryWithoutDecoding = (answer: Parameters<typeof carryPicture>[0]) =>
   carryPicture(answer, () => Promise.resolve(undefined));
 
 function workerOpener(): Opener {
-  const worker = linkWorkerInProcess({}, carryWithoutDecoding);
+  const worker = linkWorkerInProcess({}, { carry: carryWithoutDecoding });
   running.push(worker.close);
   return worker.open;
 }

@@ -1,6 +1,7 @@
+import { meterLevels } from '../../platform/obsWebSocket';
 import { isMonitorType } from '../../platform/obsWebSocket/protocol';
 import type { Events, EventType } from '../../platform/obsWebSocket/protocol';
-import { faderDb, meterLevels } from './audioReaders';
+import { faderDb } from './audioReaders';
 import { followProgramOutput, loadAudioInputs } from './audioRequests';
 import type { MixerHost } from './audioRequests';
 

@@ -1,8 +1,13 @@
 import { openObsWebSocket } from '../obsWebSocket';
 import { WorkerLinks } from './workerLinks';
+import type { WorkerMeterBoard } from './workerMeters';
 
 export type { WorkerLinks } from './workerLinks';
 export { decodeScreenshot, type PixelSize } from './decodeScreenshot';
+export type { WorkerMeterBoard } from './workerMeters';
+
+/** The worker start-up chose, if any. */
+let chosen: WorkerLinks | undefined;
 
 function openLinkWorker(): Worker {
   return new Worker(new URL('./linkWorker.ts', import.meta.url), {
@@ -18,7 +23,20 @@ function openLinkWorker(): Worker {
  */
 export function chooseLinkWorker(): WorkerLinks | undefined {
   if (typeof Worker !== 'function') return undefined;
-  return new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
+  chosen = new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
     openObsWebSocket(url, onEvent, password, limits),
   );
+  return chosen;
+}
+
+/**
+ * A board of meters drawn in the link worker, where the browser can hand a canvas over to it;
+ * undefined where the meters draw on the page.
+ */
+export function workerMeterBoard(): WorkerMeterBoard | undefined {
+  const handsCanvasesOver =
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+  return handsCanvasesOver ? chosen?.meters()?.board() : undefined;
 }

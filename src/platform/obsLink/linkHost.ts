@@ -4,7 +4,7 @@
  */
 import { openObsWebSocket } from '../obsWebSocket';
 import type { Answer, EventHandler, ObsClient, OpenOptions } from '../obsWebSocket';
-import type { RequestType } from '../obsWebSocket/protocol';
+import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
 import { transferables, type carryPicture } from './carriedPicture';
 import type { LinkOrder, LinkReport } from './messages';
 import { toWire } from './wireError';
@@ -26,6 +26,8 @@ export interface HostOptions {
   carry?: typeof carryPicture;
   /** Options every client is opened with; the socket factory is wrapped to hear each frame. */
   base?: OpenOptions;
+  /** Sees each event first; one it yields false for stays in the worker. */
+  take?: (link: number, event: ObsEvent) => boolean;
 }
 
 type UntypedCall = (
@@ -83,8 +85,9 @@ export class LinkHost {
       socket.addEventListener('message', () => this.touch(link));
       return socket;
     };
-    const onEvent = (event: Parameters<EventHandler>[0]): void =>
-      this.report({ kind: 'event', link, event });
+    const onEvent = (event: ObsEvent): void => {
+      if (this.options.take?.(link, event) ?? true) this.report({ kind: 'event', link, event });
+    };
     (this.options.open ?? openObsWebSocket)(url, onEvent, password, {
       ...base,
       ...limits,

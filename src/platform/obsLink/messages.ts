@@ -13,6 +13,25 @@ export type LinkOrder =
   | { kind: 'close'; link: number }
   | { kind: 'abandon'; link: number };
 
+/**
+ * Page to worker: the meters of one board (the page's Audio page), drawn in the worker from the
+ * levels of the link it follows; each meter's canvas crosses once, with its attach.
+ */
+export type MeterOrder =
+  | {
+      kind: 'meterAttach';
+      board: number;
+      meter: number;
+      inputName: string;
+      canvas: OffscreenCanvas;
+      width: number;
+      density: number;
+    }
+  | { kind: 'meterResize'; board: number; meter: number; width: number; density: number }
+  | { kind: 'meterDetach'; board: number; meter: number }
+  /** No link: the board's page stopped; a board with no link and no meters is forgotten. */
+  | { kind: 'metersFollow'; board: number; link: number | undefined };
+
 /** A failure the client reported, in a form that crosses to the page and is made again there. */
 export type WireError =
   | { kind: 'command'; requestType: string; code: number; message: string }
@@ -44,4 +63,11 @@ export type LinkReport =
   | { kind: 'refused'; link: number; seq: number; error: WireError }
   | { kind: 'event'; link: number; event: ObsEvent }
   | { kind: 'life'; link: number; report: LifeReport }
-  | { kind: 'closed'; link: number; info: CloseInfo };
+  | { kind: 'closed'; link: number; info: CloseInfo }
+  | { kind: 'meterNews'; board: number; meter: number; news: MeterNewsItem };
+
+/** What a meter drawn in the worker tells its box on the page. */
+export type MeterNewsItem = { level: number } | { channels: number };
+
+export const isMeterOrder = (order: LinkOrder | MeterOrder): order is MeterOrder =>
+  order.kind.startsWith('meter');

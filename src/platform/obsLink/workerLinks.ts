@@ -7,13 +7,14 @@
 import { errorText } from '../../log/errorText';
 import { logLine } from '../../log/log';
 import type { EventHandler, ObsClient } from '../obsWebSocket';
-import type { LinkOrder, LinkReport, OpenLimits } from './messages';
+import type { LinkOrder, LinkReport, MeterOrder, OpenLimits } from './messages';
 import { WorkerClient } from './workerClient';
+import { WorkerMeters } from './workerMeters';
 import { fromWire } from './wireError';
 
 /** The part of a Worker the links use. */
 export interface LinkPort {
-  postMessage(message: LinkOrder): void;
+  postMessage(message: LinkOrder | MeterOrder, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<LinkReport[]>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
 }
@@ -44,6 +45,7 @@ export class WorkerLinks {
   private lastLink = 0;
   private readonly openings = new Map<number, Opening>();
   private readonly clients = new Map<number, WorkerClient>();
+  private meterSide: WorkerMeters | undefined;
 
   constructor(
     private readonly openPort: () => LinkPort,
@@ -69,6 +71,19 @@ export class WorkerLinks {
       this.openings.set(link, { url, password, limits, onEvent, resolve, reject });
       port.postMessage({ kind: 'open', link, url, password, limits });
     });
+  }
+
+  /** The meters drawn in the worker, on its links' levels; undefined once it failed. */
+  meters(): WorkerMeters | undefined {
+    if (this.failed) return undefined;
+    this.meterSide ??= new WorkerMeters(
+      (order, transfer) => this.connect()?.postMessage(order, transfer ?? []),
+      (client) => {
+        for (const [link, hosted] of this.clients) if (hosted === client) return link;
+        return undefined;
+      },
+    );
+    return this.meterSide;
   }
 
   private connect(): LinkPort | undefined {
@@ -115,6 +130,9 @@ export class WorkerLinks {
         this.clients.get(report.link)?.end(report.info);
         this.clients.delete(report.link);
         return;
+      case 'meterNews':
+        this.meterSide?.heard(report.meter, report.news);
+        return;
     }
   }
 
@@ -143,5 +161,7 @@ export class WorkerLinks {
       this.inPage(url, onEvent, password, limits).then(resolve, reject);
     for (const client of this.clients.values()) client.end(WORKER_FAILED);
     this.clients.clear();
+    this.meterSide?.lost();
+    this.meterSide = undefined;
   }
 }

@@ -7,6 +7,7 @@ export { checkAnswer, checkEventData } from './answers';
 export { attachDecoded, takeDecoded } from './decodedPictures';
 export type { Decoded } from './decodedPictures';
 export type { Answer } from './answers';
+export { meterLevels } from './meterLevels';
 export {
   ObsCommandError,
   ObsConnectionError,

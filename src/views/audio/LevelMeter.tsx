@@ -1,8 +1,12 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { meterHeight } from './barPainter';
+import {
+  meterFraction,
+  meterHeight,
+  METER_FLOOR_DB,
+  SCALE_MARKS_DB,
+} from '../../platform/meterDrawing';
 import type { MeterBoard } from './meterBoard';
-import { METER_FLOOR_DB, SCALE_MARKS_DB, meterFraction } from './meterScale';
 
 interface LevelMeterProps {
   inputName: string;
@@ -46,10 +50,10 @@ function MeterScale(): ReactNode {
 /** An input's level meter, one bar per channel with its dB scale; the board draws the bars. */
 export function LevelMeter({ inputName, label, board }: LevelMeterProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  // The board puts a canvas of its own in the box: one handed to the link worker is its for good.
   useEffect(() => {
-    if (element.current === null || canvas.current === null) return undefined;
-    return board.attach(inputName, element.current, canvas.current);
+    if (element.current === null) return undefined;
+    return board.attach(inputName, element.current);
   }, [board, inputName]);
 
   return (
@@ -60,10 +64,11 @@ export function LevelMeter({ inputName, label, board }: LevelMeterProps): ReactN
         aria-label={label}
         aria-valuemin={METER_FLOOR_DB}
         aria-valuemax={0}
-        sx={{ '& canvas': { display: 'block', width: '100%', height: meterHeight(2) } }}
-      >
-        <canvas ref={canvas} aria-hidden />
-      </Box>
+        sx={{
+          height: meterHeight(2),
+          '& canvas': { display: 'block', width: '100%', height: '100%' },
+        }}
+      />
       <MeterScale />
     </Box>
   );

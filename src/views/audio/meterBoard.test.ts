@@ -2,8 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectedState } from '../../functions/testState';
 import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
-import type { BarPainter, ChannelMarks } from './barPainter';
-import { MeterBoard, type FrameScheduler } from './meterBoard';
+import type {
+  BarPainter,
+  ChannelMarks,
+  FrameScheduler,
+  MeterNews,
+} from '../../platform/meterDrawing';
+import type { WorkerMeterBoard } from '../../platform/obsLink';
+import { MeterBoard } from './meterBoard';
 
 /** Frames and timers that run only when the test says so, on a clock the test moves. */
 function manualFrames() {
@@ -67,7 +73,7 @@ function boardWithMeter(channels: ChannelLevels[] = []) {
   if (channels.length > 0) send(channels);
   const element = document.createElement('div');
   Object.defineProperty(element, 'clientWidth', { value: 300 });
-  const detach = board.attach('Mic', element, document.createElement('canvas'));
+  const detach = board.attach('Mic', element);
   const aria = () => [
     element.getAttribute('aria-valuenow'),
     element.getAttribute('aria-valuetext'),
@@ -270,7 +276,7 @@ describe('meter board widths', () => {
     const { painter, sizes, bars } = recordingPainter();
     const board = new MeterBoard(obs.audio, frames, painter);
     board.start();
-    board.attach('Mic', element, document.createElement('canvas'));
+    board.attach('Mic', element);
     const send = (peak: number) => obs.audio.setLevels(new Map([['Mic', [[peak, peak, peak]]]]));
     for (const peak of [0.1, 0.5, 1]) {
       send(peak);
@@ -286,5 +292,101 @@ describe('meter board widths', () => {
       [150, 1],
     ]);
     expect(bars.at(-1)).toEqual([0, expect.objectContaining({ peak: 150, hold: 150 })]);
+  });
+});
+
+describe('meter board drawing in the link worker', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+  });
+
+  /** A worker's board that notes what the page hands it, and the page's box news it may tell. */
+  function workerBoard() {
+    const follows: unknown[] = [];
+    const placed: Array<{
+      inputName: string;
+      canvas: unknown;
+      sizes: number[][];
+      news: MeterNews;
+    }> = [];
+    let lost = () => {};
+    const board: WorkerMeterBoard = {
+      holds: () => true,
+      follow(client) {
+        follows.push(client);
+        return true;
+      },
+      attach(inputName, canvas, width, density, news) {
+        const meter = { inputName, canvas, sizes: [[width, density]], news };
+        placed.push(meter);
+        return {
+          resize: (newWidth, newDensity) => void meter.sizes.push([newWidth, newDensity]),
+          detach: () => void placed.splice(placed.indexOf(meter), 1),
+        };
+      },
+      onLost: (told) => {
+        lost = told;
+        return () => {};
+      },
+    };
+    return { board, follows, placed, lose: () => lost() };
+  }
+
+  it('hands each attach a canvas of its own, shows what the worker tells, and follows each new link', () => {
+    // Each canvas the page makes hands over a bitmap of its own, and only once.
+    const handed = new Map<HTMLCanvasElement, object>();
+    // jsdom's canvas cannot hand itself over; this one can, once, as a browser's.
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      configurable: true,
+      value(this: HTMLCanvasElement) {
+        if (handed.has(this)) throw new DOMException('already handed over', 'InvalidStateError');
+        const offscreen = { from: this };
+        handed.set(this, offscreen);
+        return offscreen;
+      },
+    });
+    const { obs, client } = connectedState();
+    obs.audio.rows.subscribe(() => {});
+    const worker = workerBoard();
+    const { frames } = manualFrames();
+    const { painter, sizes } = recordingPainter();
+    const board = new MeterBoard(obs.audio, frames, painter, {
+      board: worker.board,
+      link: obs.link,
+    });
+    const stop = board.start();
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 320 });
+    const first = board.attach('Mic', element);
+    first();
+    board.attach('Mic', element);
+
+    expect(worker.placed.map((meter) => meter.sizes)).toEqual([[[320, 1]]]);
+    expect(handed.size).toBe(2);
+    expect(element.querySelectorAll('canvas')).toHaveLength(1);
+    expect(worker.placed[0].canvas).toBe(handed.get(element.querySelector('canvas')!));
+    worker.placed[0].news.level(-60);
+    worker.placed[0].news.channels(1);
+    expect([element.getAttribute('aria-valuetext'), element.style.height]).toEqual([
+      '-inf dB',
+      '6px',
+    ]);
+    // The page draws nothing itself: the levels are the worker's.
+    obs.audio.setLevels(new Map([['Mic', [[1, 1, 1]]]]));
+    expect(sizes).toEqual([]);
+
+    obs.link.mark(false);
+    obs.link.mark(true);
+    stop();
+    expect(worker.follows).toEqual([client, client, client, undefined]);
+
+    // A worker that fails leaves the meter to the page, on a new canvas.
+    board.start();
+    worker.lose();
+    expect(worker.placed).toHaveLength(1);
+    expect(element.querySelectorAll('canvas')).toHaveLength(1);
+    expect(handed.has(element.querySelector('canvas')!)).toBe(false);
+    // Drawn at once from the page's own levels: the mixer's last, mono.
+    expect(sizes).toEqual([[320, 1]]);
   });
 });

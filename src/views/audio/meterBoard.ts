@@ -1,112 +1,67 @@
 import type { AudioMixer } from '../../functions/audio/audioMixer';
-import type { ChannelLevels } from '../../platform/obsWebSocket/protocol';
-import { canvasPainter, type BarPainter, type ChannelMarks } from './barPainter';
+import type { LiveLink } from '../../functions/liveLink';
+import type { ObsFunctions } from '../../functions/obsFunctions';
 import {
-  advanceDisplay,
-  emptyChannel,
-  holdEndsAt,
-  levelDb,
-  stillMoving,
-  type ChannelDisplay,
-} from './meterBallistics';
-import { METER_FLOOR_DB, meterDb, meterFraction } from './meterScale';
+  animationFrames,
+  canvasPainter,
+  meterHeight,
+  METER_FLOOR_DB,
+  MeterDrawing,
+  type BarPainter,
+  type FrameScheduler,
+  type MeterHandle,
+  type MeterNews,
+} from '../../platform/meterDrawing';
+import { workerMeterBoard, type WorkerMeterBoard } from '../../platform/obsLink';
 
-const MAGNITUDE = 0;
-const PEAK = 1;
-/** Screen readers need the level a few times a second, not with every event. */
-const ARIA_INTERVAL_MS = 250;
-/** OBS redraws its meters about thirty times a second; more frames would cost paint, not show more. */
-const REDRAW_INTERVAL_MS = 34;
-/**
- * A falling meter waits this long for OBS's next levels (it sends them every 50 ms) before it
- * draws a frame of its own, so frames follow the events rather than beat against them.
- */
-const NEXT_LEVELS_MS = 70;
-/** A meter shows stereo until OBS says otherwise. */
-const FIRST_CHANNELS = 2;
-
-/** When the board draws: animation frames, and timers for the frames no event brings. */
-export interface FrameScheduler {
-  /** Runs `draw` before the next frame, with that frame's time in milliseconds. */
-  request(draw: (time: number) => void): number;
-  cancel(handle: number): void;
-  /** Runs `wake` after `ms` milliseconds. */
-  after(wake: () => void, ms: number): number;
-  cancelAfter(handle: number): void;
+/** Meters drawn in the link worker, from the levels of this link's current client. */
+export interface WorkerDrawing {
+  board: WorkerMeterBoard;
+  link: LiveLink;
 }
 
-const animationFrames: FrameScheduler = {
-  request: (draw) => requestAnimationFrame(draw),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  after: (wake, ms) => window.setTimeout(wake, ms),
-  cancelAfter: (handle) => window.clearTimeout(handle),
-};
-
-interface AttachedMeter {
-  /** The element with role meter, which carries the level for screen readers. */
-  element: HTMLElement;
+interface PageMeter {
+  readonly inputName: string;
+  readonly element: HTMLElement;
   canvas: HTMLCanvasElement;
-  /** The canvas's context, asked for once per size rather than every frame. */
-  context: CanvasRenderingContext2D | null;
-  /** The element's CSS width, as its last resize told it. */
-  width: number;
-  /** The size the canvas was last drawn at: CSS width and channel count. */
-  drawnWidth: number;
-  channels: number;
-  display: ChannelDisplay[];
-  /** Each channel's marks in whole pixels as the canvas shows them, and the next ones. */
-  drawn: ChannelMarks[];
-  next: ChannelMarks[];
-  /** How many channels of `drawn` the canvas shows; fewer after a resize. */
-  drawnChannels: number;
-  /** The levels the last frame drew from, to tell new levels from a repeat. */
-  levels: readonly ChannelLevels[];
-  /** The frame time of the last levels OBS sent for the input. */
-  levelsAt: number;
-  frameAt: number | undefined;
-  shownDb: number | undefined;
-  ariaAt: number;
+  handle: MeterHandle;
 }
 
-const pixels = (db: number, width: number) => Math.round(meterFraction(db) * width);
+const densityOf = (element: Element) => element.ownerDocument.defaultView?.devicePixelRatio ?? 1;
 
-const noMarks = (): ChannelMarks => ({ peak: 0, magnitude: 0, hold: 0 });
-
-const sameMarks = (one: ChannelMarks, other: ChannelMarks) =>
-  one.peak === other.peak && one.magnitude === other.magnitude && one.hold === other.hold;
-
-const sameLevels = (one: readonly ChannelLevels[], other: readonly ChannelLevels[]) =>
-  one === other ||
-  (one.length === other.length &&
-    one.every(
-      (channel, index) =>
-        channel[MAGNITUDE] === other[index][MAGNITUDE] && channel[PEAK] === other[index][PEAK],
-    ));
+/** The meter's box: its level for screen readers and the height of its bars. */
+function boxNews(element: HTMLElement): MeterNews {
+  return {
+    level(db) {
+      element.setAttribute('aria-valuenow', String(db));
+      element.setAttribute('aria-valuetext', db <= METER_FLOOR_DB ? '-inf dB' : `${db} dB`);
+    },
+    channels(count) {
+      element.style.height = `${meterHeight(count)}px`;
+    },
+  };
+}
 
 /**
- * Draws the level meters straight into their canvases, at most once per animation frame and
- * about thirty times a second as OBS does, however many meter events arrive; the rows around them
- * are never redrawn for a level. The meters move as OBS's do (peak decay, peak hold, magnitude).
- * Frames follow OBS's levels; a meter that still falls when none come draws on a timer, and once
- * every meter is still and the levels repeat, nothing is drawn until a hold mark is due to fall.
- * A bar repaints only the marks that moved by a pixel; widths come from resizes, never from a
- * layout read in a frame.
+ * The Audio page's level meters. Each meter's box gets a canvas of its own, drawn on the page
+ * from the mixer's levels, or, where the link runs in a worker that can take canvases, handed to
+ * that worker, which draws it from the link's own meter events: then those events never reach
+ * the page, and a frame costs the page nothing. A canvas crosses once, so every attach makes a
+ * new one. The rows around the meters are never redrawn for a level; widths come from resizes,
+ * never from a layout read in a frame.
  */
 export class MeterBoard {
-  private readonly meters = new Map<string, AttachedMeter>();
-  private readonly byElement = new Map<Element, AttachedMeter>();
+  private readonly drawing: MeterDrawing;
+  private readonly byElement = new Map<Element, PageMeter>();
   private readonly resizes: ResizeObserver | undefined;
-  private frame: number | undefined;
-  private timer: number | undefined;
-  private drawnAt = Number.NEGATIVE_INFINITY;
-  /** The last frame found every meter still. */
-  private resting = false;
 
   constructor(
     private readonly mixer: AudioMixer,
-    private readonly frames: FrameScheduler = animationFrames,
-    private readonly painter: BarPainter = canvasPainter,
+    frames: FrameScheduler = animationFrames,
+    painter: BarPainter = canvasPainter,
+    private worker?: WorkerDrawing,
   ) {
+    this.drawing = new MeterDrawing((name) => mixer.levelsOf(name), frames, painter);
     this.resizes =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -115,161 +70,103 @@ export class MeterBoard {
 
   /** Starts drawing on new levels; the returned function stops it. */
   start(): () => void {
-    const stopListening = this.mixer.onLevels(() => this.levelsCame());
+    const stopListening = this.mixer.onLevels(() => this.drawing.levelsCame());
+    const worker = this.worker;
+    if (worker === undefined) {
+      return () => {
+        stopListening();
+        this.drawing.stop();
+      };
+    }
+    // A renewed link is a new client: the meters follow it.
+    const follow = () => worker.board.follow(worker.link.client);
+    follow();
+    const stopFollowing = worker.link.live.subscribe(follow);
+    const stopHearingLoss = worker.board.onLost(() => this.drawOnPage());
     return () => {
       stopListening();
-      if (this.frame !== undefined) this.frames.cancel(this.frame);
-      this.frame = undefined;
-      this.wakeAfter(undefined);
+      stopFollowing();
+      stopHearingLoss();
+      worker.board.follow(undefined);
+      this.drawing.stop();
     };
   }
 
-  /** The named input's meter element and the canvas inside it that shows its channels. */
-  attach(inputName: string, element: HTMLElement, canvas: HTMLCanvasElement): () => void {
-    const meter: AttachedMeter = {
+  /** Draws the named input's meter in `element`, which carries its level for screen readers. */
+  attach(inputName: string, element: HTMLElement): () => void {
+    const canvas = newCanvas(element);
+    const meter: PageMeter = {
+      inputName,
       element,
       canvas,
-      context: null,
       // Read once here, after React's commit; later widths come from the resize observer.
-      width: Math.max(1, element.clientWidth),
-      drawnWidth: 0,
-      channels: 0,
-      display: [],
-      drawn: [],
-      next: [],
-      drawnChannels: 0,
-      levels: [],
-      levelsAt: Number.NEGATIVE_INFINITY,
-      frameAt: undefined,
-      shownDb: undefined,
-      ariaAt: Number.NEGATIVE_INFINITY,
+      handle: this.place(inputName, canvas, Math.max(1, element.clientWidth), element),
     };
-    this.meters.set(inputName, meter);
     this.byElement.set(element, meter);
     this.resizes?.observe(element);
-    this.draw(inputName, meter, undefined);
-    this.resting = false;
     return () => {
       this.resizes?.unobserve(element);
       if (this.byElement.get(element) === meter) this.byElement.delete(element);
-      if (this.meters.get(inputName) === meter) this.meters.delete(inputName);
+      meter.handle.detach();
+      meter.canvas.remove();
     };
+  }
+
+  private place(
+    inputName: string,
+    canvas: HTMLCanvasElement,
+    width: number,
+    element: HTMLElement,
+  ): MeterHandle {
+    const density = densityOf(element);
+    const news = boxNews(element);
+    if (this.worker !== undefined) {
+      const offscreen = canvas.transferControlToOffscreen();
+      return this.worker.board.attach(inputName, offscreen, width, density, news);
+    }
+    return this.drawing.attach({ inputName, canvas, width, density, news });
   }
 
   private resized(entries: readonly ResizeObserverEntry[]): void {
     for (const entry of entries) {
       const meter = this.byElement.get(entry.target);
-      const width = Math.max(1, Math.round(entry.contentRect.width));
-      if (meter === undefined || width === meter.width) continue;
-      meter.width = width;
-      this.resting = false;
-      this.requestFrame();
+      meter?.handle.resize(Math.round(entry.contentRect.width), densityOf(entry.target));
     }
   }
 
-  /** New levels: a frame, unless every meter is still and shows what they say already. */
-  private levelsCame(): void {
-    if (this.resting) {
-      for (const [name, meter] of this.meters) {
-        if (!sameLevels(meter.levels, this.mixer.levelsOf(name))) {
-          this.resting = false;
-          break;
-        }
-      }
-    }
-    if (!this.resting) this.requestFrame();
-  }
-
-  private requestFrame(): void {
-    this.frame ??= this.frames.request((time) => {
-      this.frame = undefined;
-      if (time - this.drawnAt < REDRAW_INTERVAL_MS) this.requestFrame();
-      else this.drawAll(time);
-    });
-  }
-
-  private drawAll(time: number): void {
-    this.drawnAt = time;
-    let moving = false;
-    let holdEnds = Number.POSITIVE_INFINITY;
-    for (const [name, meter] of this.meters) {
-      moving = this.draw(name, meter, time) || moving;
-      for (const channel of meter.display)
-        holdEnds = Math.min(holdEnds, holdEndsAt(channel) ?? holdEnds);
-    }
-    this.resting = !moving;
-    // Falling: OBS's next levels bring the next frame, the timer only if none come. Still: only
-    // a hold mark's end, a millisecond past it so that frame finds the hold over.
-    if (moving) this.wakeAfter(NEXT_LEVELS_MS);
-    else
-      this.wakeAfter(
-        Number.isFinite(holdEnds) ? Math.max(0, holdEnds * 1000 - time) + 1 : undefined,
+  /** The worker can no longer draw: every meter gets a new canvas, drawn on the page. */
+  private drawOnPage(): void {
+    this.worker = undefined;
+    for (const meter of this.byElement.values()) {
+      meter.canvas.remove();
+      meter.canvas = newCanvas(meter.element);
+      meter.handle = this.place(
+        meter.inputName,
+        meter.canvas,
+        Math.max(1, meter.element.clientWidth),
+        meter.element,
       );
-  }
-
-  /** Sets the one timer that brings a frame no event brings; undefined clears it. */
-  private wakeAfter(ms: number | undefined): void {
-    if (this.timer !== undefined) this.frames.cancelAfter(this.timer);
-    this.timer =
-      ms === undefined
-        ? undefined
-        : this.frames.after(() => {
-            this.timer = undefined;
-            this.resting = false;
-            this.requestFrame();
-          }, ms);
-  }
-
-  /**
-   * `time` is the frame's; without one (on attaching) the meter is drawn as it stands and the
-   * screen-reader level written at once. Yields whether the meter still moves.
-   */
-  private draw(inputName: string, meter: AttachedMeter, time: number | undefined): boolean {
-    const levels = this.mixer.levelsOf(inputName);
-    meter.levels = levels;
-    const now = time ?? meter.frameAt ?? 0;
-    if (levels.length > 0) meter.levelsAt = now;
-    const channels = levels.length || meter.channels || FIRST_CHANNELS;
-    const width = meter.width;
-    if (width !== meter.drawnWidth || channels !== meter.channels) {
-      meter.context = this.painter.size(meter.canvas, width, channels);
-      meter.drawnWidth = width;
-      meter.channels = channels;
-      meter.drawnChannels = 0;
     }
-    const elapsedS = meter.frameAt === undefined ? 0 : (now - meter.frameAt) / 1000;
-    meter.frameAt = now;
-    let loudest = Number.NEGATIVE_INFINITY;
-    let moving = false;
-    for (let channel = 0; channel < channels; channel += 1) {
-      const magnitude = levelDb(levels[channel]?.[MAGNITUDE] ?? 0);
-      const peak = levelDb(levels[channel]?.[PEAK] ?? 0);
-      const shown = (meter.display[channel] ??= emptyChannel());
-      advanceDisplay(shown, magnitude, peak, now / 1000, elapsedS, (now - meter.levelsAt) / 1000);
-      moving = moving || stillMoving(shown, magnitude, peak);
-      loudest = Math.max(loudest, shown.peak);
-      const marks = (meter.next[channel] ??= noMarks());
-      marks.peak = pixels(shown.peak, width);
-      marks.magnitude = pixels(shown.magnitude, width);
-      marks.hold = pixels(shown.peakHold, width);
-      const drawn = channel < meter.drawnChannels ? meter.drawn[channel] : undefined;
-      if (drawn !== undefined && sameMarks(drawn, marks)) continue;
-      this.painter.bar(meter.context, channel, marks, width, drawn);
-      // The marks just drawn become the shown ones; the old ones are the next frame's to fill.
-      meter.next[channel] = drawn ?? noMarks();
-      meter.drawn[channel] = marks;
-    }
-    meter.drawnChannels = channels;
-    this.writeAria(meter, Math.round(meterDb(loudest)), time);
-    return moving;
   }
+}
 
-  private writeAria(meter: AttachedMeter, db: number, time: number | undefined): void {
-    const due = time === undefined || time - meter.ariaAt >= ARIA_INTERVAL_MS;
-    if (db === meter.shownDb || !due) return;
-    meter.shownDb = db;
-    if (time !== undefined) meter.ariaAt = time;
-    meter.element.setAttribute('aria-valuenow', String(db));
-    meter.element.setAttribute('aria-valuetext', db <= METER_FLOOR_DB ? '-inf dB' : `${db} dB`);
-  }
+function newCanvas(element: HTMLElement): HTMLCanvasElement {
+  const canvas = element.ownerDocument.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  element.append(canvas);
+  return canvas;
+}
+
+/** The board for `obs`'s Audio page: in the link worker where it can be, else on the page. */
+export function meterBoardFor(obs: ObsFunctions): MeterBoard {
+  const board = workerMeterBoard();
+  // A link already open on the page (the worker failed) keeps its meters there.
+  const client = obs.link.client;
+  const inWorker = board !== undefined && (client === undefined || board.holds(client));
+  return new MeterBoard(
+    obs.audio,
+    animationFrames,
+    canvasPainter,
+    inWorker ? { board, link: obs.link } : undefined,
+  );
 }

@@ -10,17 +10,24 @@ export interface ChannelMarks {
   hold: number;
 }
 
+/** A meter's canvas: in the page, or handed to a worker. */
+export type MeterCanvas = HTMLCanvasElement | OffscreenCanvas;
+export type MeterContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Draws a meter's channel bars; the board decides what and when. */
 export interface BarPainter {
-  /** Sizes the canvas for `channels` bars across `width` CSS pixels; yields its context, kept. */
-  size(canvas: HTMLCanvasElement, width: number, channels: number): CanvasRenderingContext2D | null;
+  /**
+   * Sizes the canvas's bitmap for `channels` bars across `width` CSS pixels at `density` device
+   * pixels to a CSS pixel; yields its context, kept.
+   */
+  size(canvas: MeterCanvas, width: number, channels: number, density: number): MeterContext | null;
   /**
    * Draws one channel's bar with its marks over `width` CSS pixels: the whole bar, or with
    * `previous` (the marks the canvas shows now) only the pixels that differ. Both are lent for
    * the call: the board fills them again for later frames.
    */
   bar(
-    context: CanvasRenderingContext2D | null,
+    context: MeterContext | null,
     channel: number,
     marks: ChannelMarks,
     width: number,
@@ -54,11 +61,11 @@ interface BarRows {
 }
 
 /** Each context's bitmap pixels per CSS pixel, across and down, as `size` set its transform. */
-const scales = new WeakMap<CanvasRenderingContext2D, { across: number; down: number }>();
+const scales = new WeakMap<MeterContext, { across: number; down: number }>();
 
 /** Fills `from` to `to` of a bar with the bands' colours, lit or not. */
 function fillBands(
-  context: CanvasRenderingContext2D,
+  context: MeterContext,
   { top, height }: BarRows,
   from: number,
   to: number,
@@ -88,7 +95,7 @@ const holdAt = (hold: number, width: number) =>
 
 /** Paints `from` to `to` of a bar exactly as the whole bar paints there, and nothing outside. */
 function paintSpan(
-  context: CanvasRenderingContext2D,
+  context: MeterContext,
   rows: BarRows,
   { peak, magnitude, hold }: ChannelMarks,
   width: number,
@@ -112,18 +119,20 @@ function paintSpan(
   }
 }
 
+// Each kind of canvas gives its own kind of context, so the call is made on each kind apart.
+const contextOf = (canvas: MeterCanvas): MeterContext | null =>
+  'transferControlToOffscreen' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
+
 /**
  * Bars on a 2D canvas at the device's pixel density, marked as OBS marks them. One canvas per
  * meter keeps a level change to a redraw of its pixels: no style, layout or layer work; a mark
  * that moved repaints only where it was and where it is.
  */
 export const canvasPainter: BarPainter = {
-  size(canvas, width, channels) {
-    const density = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+  size(canvas, width, channels, density) {
     canvas.width = Math.round(width * density);
     canvas.height = Math.round(meterHeight(channels) * density);
-    canvas.style.height = `${meterHeight(channels)}px`;
-    const context = canvas.getContext('2d');
+    const context = contextOf(canvas);
     if (context === null) return null;
     // The bitmap's own ratio to the box, not the density: with the bitmap's size rounded, the
     // painter's whole bitmap pixels are then the ones it paints.

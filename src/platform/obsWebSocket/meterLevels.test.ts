@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { meterLevels } from './audioReaders';
+import { meterLevels } from './meterLevels';
 
 const stereo = [
   [0.1, 0.2, 0.3],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canvasPainter, meterHeight, type ChannelMarks } from './barPainter';
 
 /** A canvas whose 2D context notes each filled rectangle with its colour, and its scale. */
-function recordingCanvas(devicePixelRatio = 1) {
+function recordingCanvas() {
   const fills: Array<[string, number, number, number, number]> = [];
   const transform = { scaleX: 1, scaleY: 1 };
   const context = {
@@ -16,10 +16,8 @@ function recordingCanvas(devicePixelRatio = 1) {
   const canvas = {
     width: 0,
     height: 0,
-    style: { height: '' },
-    ownerDocument: { defaultView: { devicePixelRatio } },
     getContext: () => context,
-  } as unknown as HTMLCanvasElement;
+  } as unknown as OffscreenCanvas;
   Object.assign(context, { canvas });
   return { canvas, fills, transform };
 }
@@ -50,16 +48,16 @@ describe('canvas bars', () => {
     'the second channel with marks %j: green to -20 dB, yellow to -9, red above',
     (marks, fills) => {
       const recording = recordingCanvas();
-      const context = canvasPainter.size(recording.canvas, 300, 2);
+      const context = canvasPainter.size(recording.canvas, 300, 2, 1);
       canvasPainter.bar(context, 1, marks, 300);
       expect(recording.fills).toEqual(fills);
     },
   );
 
   it('sizes the canvas at the device pixel density and gives its context once', () => {
-    const { canvas } = recordingCanvas(2.625);
-    expect(canvasPainter.size(canvas, 320, 2)).not.toBeNull();
-    expect([canvas.width, canvas.height, canvas.style.height]).toEqual([840, 39, '15px']);
+    const { canvas } = recordingCanvas();
+    expect(canvasPainter.size(canvas, 320, 2, 2.625)).not.toBeNull();
+    expect([canvas.width, canvas.height]).toEqual([840, 39]);
     expect(meterHeight(1)).toBe(6);
   });
 });
@@ -81,12 +79,10 @@ function pixelCanvas(width: number) {
   const canvas = {
     width: 0,
     height: 0,
-    style: { height: '' },
-    ownerDocument: { defaultView: { devicePixelRatio: 1 } },
     getContext: () => context,
-  } as unknown as HTMLCanvasElement;
+  } as unknown as OffscreenCanvas;
   Object.assign(context, { canvas });
-  const ctx = canvasPainter.size(canvas, width, 1);
+  const ctx = canvasPainter.size(canvas, width, 1, 1);
   return {
     bar: (marks: ChannelMarks, previous?: ChannelMarks) =>
       canvasPainter.bar(ctx, 0, marks, width, previous),
@@ -123,8 +119,8 @@ describe('canvas bars repainted where they moved', () => {
 
   it('on a screen of 2.625 device pixels a CSS pixel, a repaint fills whole bitmap pixels only', () => {
     // 354 by 15 CSS pixels are 929.25 by 39.375 device pixels: the bitmap has 929 by 39.
-    const { canvas, fills, transform } = recordingCanvas(2.625);
-    const context = canvasPainter.size(canvas, 354, 2);
+    const { canvas, fills, transform } = recordingCanvas();
+    const context = canvasPainter.size(canvas, 354, 2, 2.625);
     canvasPainter.bar(context, 1, m(300, 60, 340), 354);
     fills.length = 0;
     canvasPainter.bar(context, 1, m(301, 61, 339), 354, m(300, 60, 340));
