@@ -11,6 +11,7 @@ import {
   throttle,
 } from './app';
 import type { AppHost, Probe } from './app';
+import type { RemoteApp } from './remoteApps';
 import { growthByType, heapBytesByType } from './heapSnapshot';
 import type { Arrival, Peer } from './peers';
 import { startStampingRelay } from './stampingRelay';
@@ -19,8 +20,6 @@ import type { StampingRelay } from './stampingRelay';
 import { preciseNow, roundTo, summarize } from './stats';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const sceneButton = (page: Page, name: string) =>
-  page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
 
 function arrivalsOf(arrivals: readonly Arrival[], type: string): Arrival[] {
   return arrivals.filter((arrival) => arrival.requestType === type);
@@ -36,14 +35,6 @@ async function waitForArrivals(arrivals: readonly Arrival[], type: string, count
 
 /** How a finger taps: down and up at once, or a press held for `holdMs` before it lifts. */
 export type TapKind = { kind: 'quick' } | { kind: 'press'; holdMs: number };
-
-/** OBS-web's figures, measured beside this app in one run against one real OBS (median, p95). */
-const TAP_TARGETS: Record<TapKind['kind'], Record<number, { medianMs: number; p95Ms: number }>> = {
-  // From the finger coming down: down and up come at once.
-  quick: { 1: { medianMs: 2.0, p95Ms: 4.3 }, 4: { medianMs: 7.7, p95Ms: 11.1 } },
-  // From the finger lifting, when OBS-web sends.
-  press: { 1: { medianMs: 1.89, p95Ms: 4.62 }, 4: { medianMs: 5.2, p95Ms: 7.86 } },
-};
 
 /** One tap of `target` as `tap` says. */
 async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void> {
@@ -65,30 +56,30 @@ async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void>
  * reported beside it.
  */
 export async function tapLatency(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
   options: { taps: number; cpuThrottling: number; tap: TapKind },
 ): Promise<Record<string, unknown>> {
   // Beside the taps, at the same throttling and machine load.
-  const blankPage = await wireBaseline(host, {
+  const blankPage = await wireBaseline(app.host, {
     count: options.taps,
     cpuThrottling: options.cpuThrottling,
   });
   const relay = await startStampingRelay(`ws://127.0.0.1:${peer.appPort}`);
   try {
-    return { ...(await tapsThroughRelay(host, peer, relay, options)), blankPageWire: blankPage };
+    return { ...(await tapsThroughRelay(app, peer, relay, options)), blankPageWire: blankPage };
   } finally {
     await relay.close();
   }
 }
 
 async function tapsThroughRelay(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
   relay: StampingRelay,
   options: { taps: number; cpuThrottling: number; tap: TapKind },
 ): Promise<Record<string, unknown>> {
-  const { page, cdp, close } = await openControlPage(host, { ...peer, appPort: relay.port });
+  const { page, cdp, close } = await app.open({ ...peer, appPort: relay.port });
   try {
     await throttle(cdp, options.cpuThrottling);
     const type = 'SetCurrentProgramScene';
@@ -99,7 +90,7 @@ async function tapsThroughRelay(
       // Two scenes in turn, so every tap changes the program.
       await tapOnce(
         page,
-        sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share'),
+        app.sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share'),
         options.tap,
       );
       await waitForArrivals(relay.arrivals, type, already + tap + 1);
@@ -118,6 +109,7 @@ async function tapsThroughRelay(
       throw new Error(`${probe.clicks.length} clicks but ${arrivals.length} requests`);
     const offset = await clockOffset(page);
     return {
+      app: app.name,
       peer: peer.name,
       cpuThrottling: options.cpuThrottling,
       tap: options.tap,
@@ -139,11 +131,8 @@ async function tapsThroughRelay(
       },
       slowestTaps: slowestTaps(arrivals, probe, relay.largeFrames),
       pageClockMinusNodeClock: offset,
-      targets: {
-        measuredFrom: options.tap.kind === 'quick' ? 'pointerdown' : 'pointerup',
-        ...TAP_TARGETS[options.tap.kind][options.cpuThrottling],
-        peer: 'OBS-web, same Chromium, real OBS 29',
-      },
+      // A quick tap's down and up come at once; a press is judged from the finger lifting.
+      judgedFrom: options.tap.kind === 'quick' ? 'pointerdown' : 'pointerup',
     };
   } finally {
     await close();
@@ -259,35 +248,45 @@ const TICK_TARGETS: Record<Peer['name'], Record<string, number>> = {
   'real OBS, 1080p canvas': { taskMsPerSecondAtMost: 30 },
 };
 
-/** The control page at its 1-second tick, idle: studio mode off, then on. */
+/**
+ * The control page at its 1-second tick, idle, at each CPU throttling in turn: studio mode off,
+ * then on where the app can show it.
+ */
 export async function tickCost(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
-  options: { ticks: number },
+  options: { ticks: number; cpuThrottling: readonly number[] },
 ): Promise<Record<string, unknown>> {
-  const emptyPage = await samplingCost(host, Math.min(options.ticks, 10));
-  const { page, cdp, close } = await openControlPage(host, peer);
+  const emptyPage = await samplingCost(app.host, Math.min(options.ticks, 10));
+  const { page, cdp, close } = await app.open(peer);
   try {
     // A few ticks for the first pictures and their decodes.
     await sleep(3000);
-    const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
-    await button(page, 'Studio Mode').click();
-    await shownPicture(page, 'preview-screenshot').waitFor();
-    await sleep(3000);
-    const on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
-    await button(page, 'Studio Mode').click();
-    await page.getByTestId('preview-screenshot').waitFor({ state: 'detached' });
+    const byThrottling = [];
+    for (const rate of options.cpuThrottling) {
+      await throttle(cdp, rate);
+      await sleep(1000);
+      const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
+      let on: Record<string, unknown> | undefined;
+      if (app.studioMode !== undefined) {
+        await app.studioMode.turnOn(page);
+        await sleep(3000);
+        on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
+        await app.studioMode.turnOff(page);
+      }
+      byThrottling.push({ cpuThrottling: rate, studioModeOff: off, studioModeOn: on });
+    }
+    await throttle(cdp, 1);
     return {
+      app: app.name,
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
       pictureBase64Chars: peer.pictureChars(),
-      cpuThrottling: 1,
       ticks: options.ticks,
       window: 'one second of wall clock per sample, CDP Performance.getMetrics deltas',
       emptyPageBaseline: emptyPage,
-      studioModeOff: off,
-      studioModeOn: on,
-      targets: TICK_TARGETS[peer.name],
+      byThrottling,
+      targets: app.ours ? TICK_TARGETS[peer.name] : undefined,
     };
   } finally {
     await close();
@@ -421,19 +420,20 @@ async function requestsOver(peer: Peer, seconds: number): Promise<Record<string,
 
 /** What the idle control page asks of OBS, not streaming and (simulator only) streaming. */
 export async function requestsPerTick(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
-  const { page, close } = await openControlPage(host, peer);
+  const { page, close } = await app.open(peer);
   try {
     await sleep(3000);
     const result: Record<string, unknown> = {
+      app: app.name,
       peer: peer.name,
       idle: await requestsOver(peer, options.seconds),
     };
     // Headless OBS has no stream server to reach; only the simulator streams.
-    if (peer.name === 'simulator') {
+    if (peer.name === 'simulator' && app.ours) {
       await button(page, 'Stream').click();
       await sleep(2000);
       result.streaming = await requestsOver(peer, options.seconds);

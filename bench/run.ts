@@ -1,11 +1,13 @@
 // Prints one JSON document of performance figures:
-// `npm run bench -- [--quick] [--only a,b] [--baseline <checkout>]`; a baseline is another copy
-// of the app (an earlier commit) whose start-up and heap are measured in turn with this one's.
+// `npm run bench -- [--quick] [--only a,b] [--peer simulator|obs|all] [--baseline <checkout>]
+// [--obs-web <folder>]`; a baseline is another copy of the app (an earlier commit), and
+// `--obs-web` (or OBS_WEB_DIR) a build of OBS-web, each measured in turn with this build.
 import { parseArgs } from 'node:util';
 import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
+import { connectToSceneButtons } from './connect';
 import { tBarCost, thumbnailsCost } from './desk';
 import { firstVisit } from './firstVisit';
 import { idleHeap } from './idleHeap';
@@ -23,6 +25,8 @@ import {
   startSimulatorPeer,
 } from './peers';
 import type { Peer } from './peers';
+import { obsWeb, thisApp } from './remoteApps';
+import type { RemoteApp } from './remoteApps';
 import { severalObsCost } from './severalObs';
 import { showSize } from './showSize';
 import { simulatorSessionHeap } from './simulatorHeap';
@@ -46,11 +50,14 @@ const SECTIONS = [
   'scenes',
   'desk',
   'several',
+  'connect',
   'bundle',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk', 'several'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk', 'several', 'connect'],
+  // The figures measured for OBS-web as well.
+  sideBySide: ['tap', 'tick', 'heap', 'requests', 'firstVisit', 'connect'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -59,7 +66,7 @@ function selectedSections(only: string | undefined): Set<Section> {
   for (const name of only.split(',').map((part) => part.trim())) {
     const group = GROUPS[name] ?? SECTIONS.filter((section) => section === name);
     if (group.length === 0)
-      throw new Error(`unknown section "${name}"; one of ${SECTIONS}, browser`);
+      throw new Error(`unknown section "${name}"; one of ${SECTIONS}, ${Object.keys(GROUPS)}`);
     for (const section of group) chosen.add(section);
   }
   return chosen;
@@ -72,6 +79,8 @@ const { values } = parseArgs({
     // "simulator", "obs" or "all" (real OBS only where it is installed).
     peer: { type: 'string', default: 'all' },
     baseline: { type: 'string' },
+    // A build of OBS-web (its `public/` folder, or the checkout holding it).
+    'obs-web': { type: 'string' },
   },
 });
 const sections = selectedSections(values.only);
@@ -79,18 +88,29 @@ const quick = values.quick;
 const wantSimulator = values.peer !== 'obs';
 const wantObs = values.peer !== 'simulator' && realObsAvailable();
 const baseline = values.baseline;
+const obsWebDir = values['obs-web'] ?? process.env.OBS_WEB_DIR;
+/** Each side-by-side figure is measured this many times per app, the apps taking turns. */
+const runs = quick ? 1 : 3;
+const rates = [1, 4] as const;
 
-/** This checkout's build, and the baseline's beside it when one is given. */
-async function hostBuilds(mode: 'production' | 'e2e'): Promise<Record<string, AppHost>> {
-  const hosts: Record<string, AppHost> = { current: await hostApp(buildApp(mode)) };
+/** This checkout's build, the baseline's beside it when one is given, and OBS-web when asked. */
+async function appsToMeasure(
+  mode: 'production' | 'e2e',
+  options: { obsWeb: boolean },
+): Promise<RemoteApp[]> {
+  const apps = [thisApp('current', await hostApp(buildApp(mode)))];
   if (baseline !== undefined)
-    hosts.baseline = await hostApp(buildApp(mode, { checkout: baseline }));
-  return hosts;
+    apps.push(thisApp('baseline', await hostApp(buildApp(mode, { checkout: baseline }))));
+  if (options.obsWeb && obsWebDir !== undefined) apps.push(await obsWeb(obsWebDir));
+  return apps;
 }
 
-async function closeAll(hosts: Record<string, AppHost>): Promise<void> {
-  for (const host of Object.values(hosts)) await host.close();
+async function closeAll(apps: readonly RemoteApp[]): Promise<void> {
+  for (const app of apps) await app.host.close();
 }
+
+const hostsOf = (apps: readonly RemoteApp[]): Record<string, AppHost> =>
+  Object.fromEntries(apps.map((app) => [app.name, app.host]));
 
 /** Runs `work` against a fresh peer and stops it, whatever happens. */
 async function withPeer<T>(
@@ -113,10 +133,24 @@ const picturePeers: Array<() => Promise<Peer>> = [];
 if (wantSimulator) picturePeers.push(startBusySimulatorPeer);
 if (wantObs) picturePeers.push(() => startRealObsPeer({ width: 1920, height: 1080 }));
 
+/** The idle control page's tick for every app at 1x and 4x, the apps taking turns. */
+async function tickRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown[]> {
+  const ticks = quick ? 10 : 20;
+  const list: unknown[] = [];
+  for (let round = 0; round < runs; round++)
+    for (const app of apps) list.push(await tickCost(app, peer, { ticks, cpuThrottling: rates }));
+  return list;
+}
+
 const output: Record<string, unknown> = {
   machine: machine(),
   quick,
   realObs: realObsAvailable() ? 'installed' : 'not installed',
+  obsWeb:
+    obsWebDir === undefined
+      ? 'not measured: pass --obs-web <its built folder> (see bench/README.md)'
+      : { folder: obsWebDir, measuredIn: GROUPS.sideBySide },
+  runsPerApp: runs,
 };
 
 if (sections.has('client')) {
@@ -137,39 +171,41 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (
-  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several'] as const
+  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several', 'connect'] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
-  // The baseline, when given, only for the taps: in turn with this build, tap for tap.
-  const hosts = await hostBuilds('e2e');
-  const host: AppHost = hosts.current;
+  const apps = await appsToMeasure('e2e', { obsWeb: true });
+  const host: AppHost = apps[0].host;
   try {
-    const runs: Record<string, unknown>[] = [];
+    const results: Record<string, unknown>[] = [];
     for (const start of peers) {
-      runs.push(
+      results.push(
         await withPeer(start, async (peer) => {
           const run: Record<string, unknown> = { peer: peer.name };
           if (sections.has('tap')) {
-            const taps = quick ? 40 : 200;
+            const taps = quick ? 40 : 100;
             const tapRuns: unknown[] = [];
             for (const tap of [{ kind: 'quick' }, { kind: 'press', holdMs: 80 }] as const)
-              for (const cpuThrottling of [1, 4])
-                for (const [build, tapHost] of Object.entries(hosts))
-                  tapRuns.push({
-                    build,
-                    ...(await tapLatency(tapHost, peer, { taps, cpuThrottling, tap })),
-                  });
+              for (const cpuThrottling of rates)
+                for (let round = 0; round < runs; round++)
+                  for (const app of apps)
+                    tapRuns.push(await tapLatency(app, peer, { taps, cpuThrottling, tap }));
             run.tap = tapRuns;
           }
-          if (sections.has('tick')) {
-            run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 120 });
-            if (hosts.baseline !== undefined)
-              run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 120 });
-          }
+          if (sections.has('tick')) run.tick = await tickRuns(apps, peer);
           if (sections.has('trace'))
             run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
-          if (sections.has('requests'))
-            run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
+          if (sections.has('requests')) {
+            const seconds = quick ? 10 : 30;
+            const requestRuns: unknown[] = [];
+            for (const app of apps) requestRuns.push(await requestsPerTick(app, peer, { seconds }));
+            run.requests = requestRuns;
+          }
+          if (sections.has('connect'))
+            run.connect = await connectToSceneButtons(apps, peer, {
+              runs,
+              connects: quick ? 3 : 5,
+            });
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
           if (sections.has('desk')) {
             run.desk = {
@@ -183,11 +219,10 @@ if (browserSections.length > 0) {
     }
     if (sections.has('tick') || sections.has('trace')) {
       for (const start of picturePeers) {
-        runs.push(
+        results.push(
           await withPeer(start, async (peer) => {
             const run: Record<string, unknown> = { peer: peer.name };
-            if (sections.has('tick'))
-              run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 60 });
+            if (sections.has('tick')) run.tick = await tickRuns(apps, peer);
             if (sections.has('trace'))
               run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
             return run;
@@ -206,36 +241,36 @@ if (browserSections.length > 0) {
       chromiumPath: CHROMIUM,
       viewport: VIEWPORT,
       build: 'vite build --mode e2e (test ad SDK)',
-      runs,
+      runs: results,
     };
   } finally {
-    await closeAll(hosts);
+    await closeAll(apps);
   }
 }
 
-if (sections.has('heap') && wantSimulator) {
-  const hosts = await hostBuilds('e2e');
+if (sections.has('heap')) {
+  const apps = await appsToMeasure('e2e', { obsWeb: true });
   try {
-    output.heap = {
-      build: 'vite build --mode e2e',
-      ...(await withPeer(startSimulatorPeer, (peer) =>
-        idleHeap(hosts, peer, { runs: quick ? 1 : 3, samples: quick ? 2 : 5 }),
-      )),
-    };
+    const results: unknown[] = [];
+    for (const start of peers)
+      results.push(
+        await withPeer(start, (peer) => idleHeap(apps, peer, { runs, samples: quick ? 2 : 5 })),
+      );
+    output.heap = { build: 'vite build --mode e2e', runs: results };
   } finally {
-    await closeAll(hosts);
+    await closeAll(apps);
   }
 }
 
 if (sections.has('scenes') && wantSimulator) {
-  const hosts = await hostBuilds('e2e');
+  const apps = await appsToMeasure('e2e', { obsWeb: false });
   try {
     output.scenes = {
       build: 'vite build --mode e2e',
-      ...(await showSize(hosts, { seconds: quick ? 5 : 20 })),
+      ...(await showSize(hostsOf(apps), { seconds: quick ? 5 : 20 })),
     };
   } finally {
-    await closeAll(hosts);
+    await closeAll(apps);
   }
 }
 
@@ -266,14 +301,18 @@ if (sections.has('bundle') || sections.has('firstVisit')) {
     } finally {
       await host.close();
     }
-    const hosts = await hostBuilds('production');
+    const apps = await appsToMeasure('production', { obsWeb: true });
     try {
       output.slowFirstVisit = {
         build: 'vite build --mode production',
-        ...(await slowFirstVisit(hosts, { runs: quick ? 1 : 3 })),
+        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: true })),
+      };
+      output.loopbackFirstVisit = {
+        build: 'vite build --mode production',
+        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: false })),
       };
     } finally {
-      await closeAll(hosts);
+      await closeAll(apps);
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeInterstitial, openControlPage, shownPicture, sleep } from './app';
+import { closeInterstitial, fillConnection, openControlPage, shownPicture, sleep } from './app';
 import type { AppHost } from './app';
 import { sampleMetrics } from './browser';
 import { startSimulatorPeer } from './peers';
@@ -14,10 +14,7 @@ const RATIO_TARGET = 1.5;
 async function addObs(page: Page, peer: Peer): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Add OBS' }).click();
-  await page.getByLabel('IP Address').fill('127.0.0.1');
-  await page.getByLabel('PORT').fill(String(peer.appPort));
-  await page.getByLabel('password (Optional)').fill(peer.password);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await (await fillConnection(page, peer)).click();
   await closeInterstitial(page);
   await page.getByTestId('obs-chooser').waitFor();
   await shownPicture(page, 'program-screenshot').waitFor();

@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import { onIdleControlPage, sleep } from './app';
+import { onIdleControlPage, openControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import type { Peer } from './peers';
 import { msPerSecondRanked, roundTo } from './stats';
@@ -81,23 +81,26 @@ export async function tickTrace(
   peer: Peer,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
-  return onIdleControlPage(host, peer, async ({ cdp }) => {
-    const events = await recordTrace(cdp, options.seconds * 1000);
-    const { pid, tid } = mainThread(events);
-    const main = events.filter((event) => event.pid === pid && event.tid === tid);
-    const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
-    const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
-    const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
-    return {
-      peer: peer.name,
-      screenshotSize: peer.screenshotSize,
-      pictureBase64Chars: peer.pictureChars(),
-      seconds: options.seconds,
-      taskMsPerSecond: roundTo(
-        tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
-      ),
-      longestTaskMs: roundTo(longest),
-      selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
-    };
-  });
+  return onIdleControlPage(
+    () => openControlPage(host, peer),
+    async ({ cdp }) => {
+      const events = await recordTrace(cdp, options.seconds * 1000);
+      const { pid, tid } = mainThread(events);
+      const main = events.filter((event) => event.pid === pid && event.tid === tid);
+      const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
+      const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
+      const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
+      return {
+        peer: peer.name,
+        screenshotSize: peer.screenshotSize,
+        pictureBase64Chars: peer.pictureChars(),
+        seconds: options.seconds,
+        taskMsPerSecond: roundTo(
+          tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
+        ),
+        longestTaskMs: roundTo(longest),
+        selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
+      };
+    },
+  );
 }
