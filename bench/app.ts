@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { serveStatic } from '../scripts/staticServer';
 import type { Peer } from './peers';
-import { preciseNow } from './stats';
+import { preciseNow, roundTo } from './stats';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CHROMIUM_ARGS = [
@@ -264,6 +264,17 @@ export async function clockOffset(page: Page): Promise<{ offsetMs: number; withi
     offsetMs: Math.round(best.offsetMs * 1000) / 1000,
     withinMs: Math.round(best.withinMs * 1000) / 1000,
   };
+}
+
+/** The heap after a forced GC, in MiB, `samples` times a second apart. */
+export async function heapMiBAfterGc(cdp: CDPSession, samples: number): Promise<number[]> {
+  const used: number[] = [];
+  for (let sample = 0; sample < samples; sample++) {
+    await sleep(1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    used.push(roundTo((await cdp.send('Runtime.getHeapUsage')).usedSize / (1024 * 1024)));
+  }
+  return used;
 }
 
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {

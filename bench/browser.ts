@@ -18,6 +18,8 @@ import { startStampingRelay } from './stampingRelay';
 import { wireBaseline } from './wireBaseline';
 import type { StampingRelay } from './stampingRelay';
 import { preciseNow, roundTo, summarize } from './stats';
+import type { Summary } from './stats';
+import type { FigureTable } from './figureTable';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -59,6 +61,7 @@ export async function tapLatency(
   app: RemoteApp,
   peer: Peer,
   options: { taps: number; cpuThrottling: number; tap: TapKind },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   // Beside the taps, at the same throttling and machine load.
   const blankPage = await wireBaseline(app.host, {
@@ -67,7 +70,13 @@ export async function tapLatency(
   });
   const relay = await startStampingRelay(`ws://127.0.0.1:${peer.appPort}`);
   try {
-    return { ...(await tapsThroughRelay(app, peer, relay, options)), blankPageWire: blankPage };
+    const taps = await tapsThroughRelay(app, peer, relay, options);
+    const judged =
+      options.tap.kind === 'quick' ? taps.pointerdownToArrivalMs : taps.pointerupToArrivalMs;
+    const figure = `[${peer.name}] tap to wire, ${options.tap.kind === 'quick' ? 'quick tap, from pointerdown' : `${options.tap.holdMs} ms press, from pointerup`}, ${options.cpuThrottling}x CPU, ms`;
+    table.add(`${figure}, median`, app.name, judged.median);
+    table.add(`${figure}, p95`, app.name, judged.p95);
+    return { ...taps, blankPageWire: blankPage };
   } finally {
     await relay.close();
   }
@@ -78,7 +87,9 @@ async function tapsThroughRelay(
   peer: Peer,
   relay: StampingRelay,
   options: { taps: number; cpuThrottling: number; tap: TapKind },
-): Promise<Record<string, unknown>> {
+): Promise<
+  { pointerdownToArrivalMs: Summary; pointerupToArrivalMs: Summary } & Record<string, unknown>
+> {
   const { page, cdp, close } = await app.open({ ...peer, appPort: relay.port });
   try {
     await throttle(cdp, options.cpuThrottling);
@@ -211,7 +222,7 @@ async function sampleSeconds(
 }
 
 /** The same sampling on an empty page: what the bench's own CDP calls cost. */
-async function samplingCost(host: AppHost, seconds: number): Promise<Record<string, unknown>> {
+async function samplingCost(host: AppHost, seconds: number): Promise<SecondsSummary> {
   const context = await host.browser.newContext();
   try {
     const page = await context.newPage();
@@ -223,13 +234,21 @@ async function samplingCost(host: AppHost, seconds: number): Promise<Record<stri
   }
 }
 
+interface SecondsSummary {
+  taskMsPerTick: Summary;
+  scriptMsPerTick: Summary;
+  layoutMsPerTick: Summary;
+  styleMsPerTick: Summary;
+  longTasks: number;
+}
+
 function summarizeSeconds({
   samples,
   longTasks,
 }: {
   samples: SecondSample[];
   longTasks: number;
-}): Record<string, unknown> {
+}): SecondsSummary {
   const field = (name: keyof SecondSample) => summarize(samples.map((sample) => sample[name]));
   return {
     taskMsPerTick: field('taskMs'),
@@ -256,6 +275,7 @@ export async function tickCost(
   app: RemoteApp,
   peer: Peer,
   options: { ticks: number; cpuThrottling: readonly number[] },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const emptyPage = await samplingCost(app.host, Math.min(options.ticks, 10));
   const { page, cdp, close } = await app.open(peer);
@@ -266,13 +286,18 @@ export async function tickCost(
     for (const rate of options.cpuThrottling) {
       await throttle(cdp, rate);
       await sleep(1000);
+      const figure = `[${peer.name}] idle ${peer.screenshotSize.width}x${peer.screenshotSize.height}, ${rate}x CPU`;
       const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
-      let on: Record<string, unknown> | undefined;
+      table.add(`${figure}: script ms/s`, app.name, off.scriptMsPerTick.median);
+      table.add(`${figure}: task ms/s`, app.name, off.taskMsPerTick.median);
+      let on: SecondsSummary | undefined;
       if (app.studioMode !== undefined) {
         await app.studioMode.turnOn(page);
         await sleep(3000);
         on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
         await app.studioMode.turnOff(page);
+        table.add(`${figure}, studio mode: script ms/s`, app.name, on.scriptMsPerTick.median);
+        table.add(`${figure}, studio mode: task ms/s`, app.name, on.taskMsPerTick.median);
       }
       byThrottling.push({ cpuThrottling: rate, studioModeOff: off, studioModeOn: on });
     }
@@ -403,7 +428,10 @@ function countByType(arrivals: readonly Arrival[]): Record<string, number> {
   return counts;
 }
 
-async function requestsOver(peer: Peer, seconds: number): Promise<Record<string, unknown>> {
+async function requestsOver(
+  peer: Peer,
+  seconds: number,
+): Promise<{ total: number } & Record<string, unknown>> {
   const from = preciseNow();
   await sleep(seconds * 1000);
   const until = preciseNow();
@@ -411,6 +439,7 @@ async function requestsOver(peer: Peer, seconds: number): Promise<Record<string,
   const counts = countByType(window);
   return {
     seconds,
+    total: roundTo(window.length / seconds),
     counts,
     perSecond: Object.fromEntries(
       Object.entries(counts).map(([type, count]) => [type, roundTo(count / seconds)]),
@@ -423,15 +452,14 @@ export async function requestsPerTick(
   app: RemoteApp,
   peer: Peer,
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const { page, close } = await app.open(peer);
   try {
     await sleep(3000);
-    const result: Record<string, unknown> = {
-      app: app.name,
-      peer: peer.name,
-      idle: await requestsOver(peer, options.seconds),
-    };
+    const idle = await requestsOver(peer, options.seconds);
+    table.add(`[${peer.name}] requests a second, idle`, app.name, idle.total);
+    const result: Record<string, unknown> = { app: app.name, peer: peer.name, idle };
     // Headless OBS has no stream server to reach; only the simulator streams.
     if (peer.name === 'simulator' && app.ours) {
       await button(page, 'Stream').click();

@@ -1,6 +1,7 @@
 import { sleep, VIEWPORT } from './app';
 import type { Peer } from './peers';
 import type { RemoteApp } from './remoteApps';
+import type { FigureTable } from './figureTable';
 import { roundTo, summarize } from './stats';
 
 type StampWindow = Window & {
@@ -83,14 +84,21 @@ export async function connectToSceneButtons(
   apps: readonly RemoteApp[],
   peer: Peer,
   options: { runs: number; connects: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const byApp = new Map<string, Array<Record<string, number>>>();
   for (let run = 0; run < options.runs; run++) {
     for (const app of apps) {
-      const list = byApp.get(app.name) ?? [];
+      const list = [];
       for (let connect = 0; connect < options.connects; connect++)
         list.push(await oneConnect(app, peer));
-      byApp.set(app.name, list);
+      const drawn = summarize(list.map((one) => one.toSceneButtonDrawnMs));
+      table.add(
+        `[${peer.name}] Connect tapped to scene buttons drawn, median ms`,
+        app.name,
+        drawn.median,
+      );
+      byApp.set(app.name, [...(byApp.get(app.name) ?? []), ...list]);
     }
   }
   return {

@@ -3,9 +3,11 @@ import type { ControlPage } from './app';
 import { heapContents } from './heapSnapshot';
 import type { Peer } from './peers';
 import type { RemoteApp } from './remoteApps';
+import type { FigureTable } from './figureTable';
 import { roundTo, summarize } from './stats';
 
 const toMebibytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
+const medianMiB = (bytes: readonly number[]) => summarize(bytes.map(toMebibytes)).median;
 
 /**
  * The idle control page's heap after a GC, a few seconds apart, and what one snapshot of it
@@ -52,6 +54,7 @@ export async function idleHeap(
   apps: readonly RemoteApp[],
   peer: Peer,
   options: { runs: number; samples: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const results = new Map<string, Measured>();
   for (let run = 0; run < options.runs; run++) {
@@ -59,6 +62,9 @@ export async function idleHeap(
       const known = results.get(app.name) ?? { used: [], usedWithPageScripts: [], snapshots: [] };
       const located = await oneIdleHeap(() => app.open(peer), options.samples);
       const scripted = await oneIdleHeap(() => app.openByScript(peer), options.samples);
+      const figure = `[${peer.name}] heap after GC, idle, MiB`;
+      table.add(`${figure}, opened by page scripts`, app.name, medianMiB(scripted.used));
+      table.add(`${figure}, opened by Playwright`, app.name, medianMiB(located.used));
       results.set(app.name, {
         used: [...known.used, ...located.used],
         usedWithPageScripts: [...known.usedWithPageScripts, ...scripted.used],

@@ -5,10 +5,11 @@ import { openControlPage, readProbe, sleep, throttle } from './app';
 import type { AppHost, ControlPage } from './app';
 import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
+import type { FigureTable } from './figureTable';
 import { roundTo, summarize } from './stats';
 
 /** Live inputs on the Audio page: each run's count. */
-const LIVE_INPUTS = [8, 32, 128];
+const LIVE_INPUTS = [2, 8, 32, 128];
 /** The large set: how long the page may hold the main thread while it opens and meters. */
 const MANY_INPUTS = 5000;
 const PASSWORD = 'bench-meters';
@@ -88,7 +89,7 @@ const meterEvents = (sim: Simulator) =>
   sim.sent.filter((message) => message.d.eventType === 'InputVolumeMeters').length;
 
 /** The same page stack sampled with the Audio page open and, before it, with the menu alone. */
-async function liveRun(host: AppHost, inputs: number, seconds: number) {
+async function liveRun(host: AppHost, inputs: number, seconds: number, table: FigureTable) {
   return withLinkedApp(host, liveInputs(inputs), async ({ page, cdp }, sim) => {
     const runs = [];
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -103,6 +104,14 @@ async function liveRun(host: AppHost, inputs: number, seconds: number) {
       const before = meterEvents(sim);
       const withMeters = await sampleMetrics(cdp, seconds);
       const events = meterEvents(sim) - before;
+      const audio = summarize(withMeters.map((sample) => sample.taskMs));
+      const figure = `[simulator] Audio page, ${inputs} live inputs, ${rate}x CPU`;
+      table.add(`${figure}: task ms/s`, 'current', audio.median);
+      table.add(
+        `${figure}: script ms/s`,
+        'current',
+        summarize(withMeters.map((sample) => sample.scriptMs)).median,
+      );
       runs.push({
         cpuThrottling: rate,
         // The machine is shared; its load over the last minute colours every figure.
@@ -111,7 +120,7 @@ async function liveRun(host: AppHost, inputs: number, seconds: number) {
         meterEvents: events,
         eventsPerSecond: roundTo(events / seconds),
         menuTaskMsPerSecond: summarize(withoutMeters.map((sample) => sample.taskMs)),
-        audioTaskMsPerSecond: summarize(withMeters.map((sample) => sample.taskMs)),
+        audioTaskMsPerSecond: audio,
         mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
         breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
       });
@@ -148,15 +157,16 @@ async function manyInputsRun(host: AppHost, seconds: number) {
 
 /**
  * Main-thread time of the Audio page: the same page stack sampled with the Audio page open
- * (meters arriving about every 50 ms) and, before it, with the menu alone, for 8, 32 and 128
+ * (meters arriving about every 50 ms) and, before it, with the menu alone, for 2, 8, 32 and 128
  * live inputs; and the longest task while 5,000 inputs open and meter.
  */
 export async function meterCost(
   host: AppHost,
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const live = [];
-  for (const inputs of LIVE_INPUTS) live.push(await liveRun(host, inputs, options.seconds));
+  for (const inputs of LIVE_INPUTS) live.push(await liveRun(host, inputs, options.seconds, table));
   return {
     channelsPerInput: 2,
     seconds: options.seconds,

@@ -72,6 +72,18 @@ async function fillObsWebConnection(page: Page, peer: Peer): Promise<Locator> {
   return connect;
 }
 
+/** Taps OBS-web's studio-mode toggle in its menu and closes the menu again. */
+async function toggleObsWebStudioMode(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: 'menu', exact: true });
+  const toggle = page.getByRole('button', { name: 'Toggle Studio Mode', exact: true });
+  await menu.click();
+  await toggle.click();
+  await menu.click();
+  await toggle.waitFor({ state: 'hidden' });
+}
+
+const OBS_WEB_PREVIEW = 'img[alt="Preview"][src^="data:image"]';
+
 /**
  * OBS-web as built by hand from its own repository (`npm ci && npm run build` there; the build
  * lands in `public/`). `dir` is that folder or the checkout holding it.
@@ -97,5 +109,15 @@ export async function obsWeb(dir: string): Promise<RemoteApp> {
     sceneButton: (page, name) =>
       page.getByRole('listitem').getByRole('button', { name, exact: true }),
     sceneButtons: 'li > button',
+    studioMode: {
+      turnOn: async (page) => {
+        await toggleObsWebStudioMode(page);
+        await page.locator(OBS_WEB_PREVIEW).waitFor();
+      },
+      turnOff: async (page) => {
+        await toggleObsWebStudioMode(page);
+        await page.locator('img[alt="Preview"]').waitFor({ state: 'detached' });
+      },
+    },
   };
 }

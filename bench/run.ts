@@ -8,6 +8,7 @@ import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
 import { connectToSceneButtons } from './connect';
+import { FigureTable } from './figureTable';
 import { tBarCost, thumbnailsCost } from './desk';
 import { firstVisit } from './firstVisit';
 import { idleHeap } from './idleHeap';
@@ -93,6 +94,9 @@ const obsWebDir = values['obs-web'] ?? process.env.OBS_WEB_DIR;
 const runs = quick ? 1 : 3;
 const rates = [1, 4] as const;
 
+/** Each app's figures run by run, printed first. */
+const table = new FigureTable();
+
 /** This checkout's build, the baseline's beside it when one is given, and OBS-web when asked. */
 async function appsToMeasure(
   mode: 'production' | 'e2e',
@@ -138,7 +142,8 @@ async function tickRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown
   const ticks = quick ? 10 : 20;
   const list: unknown[] = [];
   for (let round = 0; round < runs; round++)
-    for (const app of apps) list.push(await tickCost(app, peer, { ticks, cpuThrottling: rates }));
+    for (const app of apps)
+      list.push(await tickCost(app, peer, { ticks, cpuThrottling: rates }, table));
   return list;
 }
 
@@ -189,7 +194,7 @@ if (browserSections.length > 0) {
               for (const cpuThrottling of rates)
                 for (let round = 0; round < runs; round++)
                   for (const app of apps)
-                    tapRuns.push(await tapLatency(app, peer, { taps, cpuThrottling, tap }));
+                    tapRuns.push(await tapLatency(app, peer, { taps, cpuThrottling, tap }, table));
             run.tap = tapRuns;
           }
           if (sections.has('tick')) run.tick = await tickRuns(apps, peer);
@@ -198,14 +203,17 @@ if (browserSections.length > 0) {
           if (sections.has('requests')) {
             const seconds = quick ? 10 : 30;
             const requestRuns: unknown[] = [];
-            for (const app of apps) requestRuns.push(await requestsPerTick(app, peer, { seconds }));
+            for (const app of apps)
+              requestRuns.push(await requestsPerTick(app, peer, { seconds }, table));
             run.requests = requestRuns;
           }
           if (sections.has('connect'))
-            run.connect = await connectToSceneButtons(apps, peer, {
-              runs,
-              connects: quick ? 3 : 5,
-            });
+            run.connect = await connectToSceneButtons(
+              apps,
+              peer,
+              { runs, connects: quick ? 3 : 5 },
+              table,
+            );
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
           if (sections.has('desk')) {
             run.desk = {
@@ -231,10 +239,10 @@ if (browserSections.length > 0) {
       }
     }
     if (sections.has('meters')) {
-      output.meters = await meterCost(host, { seconds: quick ? 5 : 20 });
+      output.meters = await meterCost(host, { seconds: quick ? 5 : 20 }, table);
     }
     if (sections.has('several') && wantSimulator) {
-      output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 });
+      output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 }, table);
     }
     output.browser = {
       chromium: host.browser.version(),
@@ -254,7 +262,9 @@ if (sections.has('heap')) {
     const results: unknown[] = [];
     for (const start of peers)
       results.push(
-        await withPeer(start, (peer) => idleHeap(apps, peer, { runs, samples: quick ? 2 : 5 })),
+        await withPeer(start, (peer) =>
+          idleHeap(apps, peer, { runs, samples: quick ? 2 : 5 }, table),
+        ),
       );
     output.heap = { build: 'vite build --mode e2e', runs: results };
   } finally {
@@ -267,7 +277,7 @@ if (sections.has('scenes') && wantSimulator) {
   try {
     output.scenes = {
       build: 'vite build --mode e2e',
-      ...(await showSize(hostsOf(apps), { seconds: quick ? 5 : 20 })),
+      ...(await showSize(hostsOf(apps), { seconds: quick ? 5 : 20 }, table)),
     };
   } finally {
     await closeAll(apps);
@@ -305,11 +315,11 @@ if (sections.has('bundle') || sections.has('firstVisit')) {
     try {
       output.slowFirstVisit = {
         build: 'vite build --mode production',
-        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: true })),
+        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: true }, table)),
       };
       output.loopbackFirstVisit = {
         build: 'vite build --mode production',
-        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: false })),
+        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: false }, table)),
       };
     } finally {
       await closeAll(apps);
@@ -317,4 +327,5 @@ if (sections.has('bundle') || sections.has('firstVisit')) {
   }
 }
 
-process.stdout.write(JSON.stringify(output, null, 2) + '\n');
+// First, so a reader finds the apps side by side before the detail.
+process.stdout.write(JSON.stringify({ sideBySide: table, ...output }, null, 2) + '\n');

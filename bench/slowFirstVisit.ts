@@ -1,4 +1,5 @@
 import type { AppHost } from './app';
+import type { FigureTable } from './figureTable';
 import { gzipBytes } from './firstVisit';
 import { roundTo, summarize } from './stats';
 
@@ -39,6 +40,16 @@ interface Visit {
   /** What was asked for before the connection page showed, in order. */
   files: Array<{ path: string; kib: number }>;
 }
+
+/** The figures of a visit that go in the side-by-side table, and what the table calls them. */
+const TABLED = [
+  ['connectionPageMs', 'ms from navigation to the connection page'],
+  ['splashToConnectionPageMs', 'ms from first contentful paint to the connection page'],
+  ['requestsBeforeConnectionPage', 'requests before the connection page'],
+  ['kibBeforeConnectionPage', 'KiB on the wire before the connection page'],
+  ['requestsInFirst5s', 'requests in the first 5 s'],
+  ['kibReceivedInFirst5s', 'KiB received in the first 5 s'],
+] as const;
 
 /** A first visit, on `link` or (undefined) on loopback at full speed. */
 async function oneVisit(host: AppHost, link: Link | undefined): Promise<Visit> {
@@ -137,12 +148,18 @@ async function oneVisit(host: AppHost, link: Link | undefined): Promise<Visit> {
 export async function slowFirstVisit(
   hosts: Readonly<Record<string, AppHost>>,
   options: { runs: number; slow: boolean },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const link = options.slow ? SLOW_LINK : undefined;
+  const figure = `first visit, ${options.slow ? '100 KiB/s and 300 ms' : 'loopback'}`;
   const visits = new Map<string, Visit[]>();
   for (let run = 0; run < options.runs; run++) {
-    for (const [build, host] of Object.entries(hosts))
-      visits.set(build, [...(visits.get(build) ?? []), await oneVisit(host, link)]);
+    for (const [build, host] of Object.entries(hosts)) {
+      const visit = await oneVisit(host, link);
+      visits.set(build, [...(visits.get(build) ?? []), visit]);
+      for (const [name, label] of TABLED)
+        table.add(`${figure}: ${label}`, build, visit.figures[name]);
+    }
   }
   const byBuild = [...visits].map(([build, list]) => {
     const field = (name: string) => summarize(list.map((visit) => visit.figures[name]));
