@@ -139,7 +139,7 @@ if (wantObs) picturePeers.push(() => startRealObsPeer({ width: 1920, height: 108
 
 /** The idle control page's tick for every app at 1x and 4x, the apps taking turns. */
 async function tickRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown[]> {
-  const ticks = quick ? 10 : 20;
+  const ticks = quick ? 5 : 20;
   const list: unknown[] = [];
   for (let round = 0; round < runs; round++)
     for (const app of apps)
@@ -147,6 +147,7 @@ async function tickRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown
   return list;
 }
 
+const startedAt = Date.now();
 const output: Record<string, unknown> = {
   machine: machine(),
   quick,
@@ -327,5 +328,6 @@ if (sections.has('bundle') || sections.has('firstVisit')) {
   }
 }
 
+output.runSeconds = Math.round((Date.now() - startedAt) / 1000);
 // First, so a reader finds the apps side by side before the detail.
 process.stdout.write(JSON.stringify({ sideBySide: table, ...output }, null, 2) + '\n');
