@@ -51,6 +51,10 @@ async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void>
   await page.mouse.up();
 }
 
+/** A quick tap's down and up come at once; a press is judged from the finger lifting. */
+const judgedTap = (tap: TapKind): string =>
+  tap.kind === 'quick' ? 'quick tap, from pointerdown' : `${tap.holdMs} ms press, from pointerup`;
+
 /**
  * Scene tap to SetCurrentProgramScene on the wire, on the shared wall clock. The request is
  * stamped by a relay in a process of its own between the app and the peer; the peer's own
@@ -73,7 +77,7 @@ export async function tapLatency(
     const taps = await tapsThroughRelay(app, peer, relay, options);
     const judged =
       options.tap.kind === 'quick' ? taps.pointerdownToArrivalMs : taps.pointerupToArrivalMs;
-    const figure = `[${peer.name}] tap to wire, ${options.tap.kind === 'quick' ? 'quick tap, from pointerdown' : `${options.tap.holdMs} ms press, from pointerup`}, ${options.cpuThrottling}x CPU, ms`;
+    const figure = `[${peer.name}] tap to wire, ${judgedTap(options.tap)}, ${options.cpuThrottling}x CPU, ms`;
     table.add(`${figure}, median`, app.name, judged.median);
     table.add(`${figure}, p95`, app.name, judged.p95);
     return { ...taps, blankPageWire: blankPage };
@@ -142,7 +146,6 @@ async function tapsThroughRelay(
       },
       slowestTaps: slowestTaps(arrivals, probe, relay.largeFrames),
       pageClockMinusNodeClock: offset,
-      // A quick tap's down and up come at once; a press is judged from the finger lifting.
       judgedFrom: options.tap.kind === 'quick' ? 'pointerdown' : 'pointerup',
     };
   } finally {
