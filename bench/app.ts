@@ -35,13 +35,18 @@ export function buildApp(
     tmpdir(),
     `cuepilot-bench-${mode}${minify ? '' : '-unminified'}${options.checkout === undefined ? '' : '-baseline'}-${process.pid}`,
   );
+  // Sections of one run share a build; the folder's name is this process's own.
+  if (built.has(outDir)) return outDir;
   const args = ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'];
   execFileSync('npx', minify ? args : [...args, '--minify', 'false'], {
     cwd: options.checkout,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  built.add(outDir);
   return outDir;
 }
+
+const built = new Set<string>();
 
 /** A request the app's server answered, stamped on arrival. */
 export interface ServedRequest {
