@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import {
   clockOffset,
   closeInterstitial,
@@ -262,6 +262,42 @@ function summarizeSeconds({
   };
 }
 
+/** CPU seconds each of the browser's processes (browser, renderers, GPU, network) has used. */
+async function cpuSecondsByProcess(browser: Browser): Promise<Map<number, number>> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    return new Map(processInfo.map((process) => [process.id, process.cpuTime]));
+  } finally {
+    await session.detach();
+  }
+}
+
+type WithBrowserCpu = SecondsSummary & { browserCpuPercentOfOneCore: number };
+
+/**
+ * The page's seconds sampled, with the whole browser's CPU over them as a share of one core;
+ * a process that ends in the window takes its time with it.
+ */
+async function sampleWithBrowserCpu(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+): Promise<WithBrowserCpu> {
+  const before = await cpuSecondsByProcess(browser);
+  const from = preciseNow();
+  const sampled = await sampleSeconds(page, cdp, seconds);
+  const after = await cpuSecondsByProcess(browser);
+  const windowSeconds = (preciseNow() - from) / 1000;
+  let used = 0;
+  for (const [id, cpu] of after) used += cpu - (before.get(id) ?? 0);
+  return {
+    ...summarizeSeconds(sampled),
+    browserCpuPercentOfOneCore: roundTo((used / windowSeconds) * 100),
+  };
+}
+
 /** Per second of the idle control page, by peer. */
 const TICK_TARGETS: Record<Peer['name'], Record<string, number>> = {
   simulator: { taskMsPerSecondAtMost: 15, longestTaskMsAtMost: 16 },
@@ -290,17 +326,27 @@ export async function tickCost(
       await throttle(cdp, rate);
       await sleep(1000);
       const figure = `[${peer.name}] idle ${peer.screenshotSize.width}x${peer.screenshotSize.height}, ${rate}x CPU`;
-      const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
-      table.add(`${figure}: script ms/s`, app.name, off.scriptMsPerTick.median);
-      table.add(`${figure}: task ms/s`, app.name, off.taskMsPerTick.median);
-      let on: SecondsSummary | undefined;
+      const sample = () => sampleWithBrowserCpu(app.host.browser, page, cdp, options.ticks);
+      const add = (label: string, figures: WithBrowserCpu) => {
+        table.add(`${label}: script ms/s`, app.name, figures.scriptMsPerTick.median);
+        table.add(`${label}: task ms/s`, app.name, figures.taskMsPerTick.median);
+        // Chromium throttles by stopping and starting the renderer, which costs most of a core.
+        if (rate === 1)
+          table.add(
+            `${label}: whole browser, % of a core`,
+            app.name,
+            figures.browserCpuPercentOfOneCore,
+          );
+      };
+      const off = await sample();
+      add(figure, off);
+      let on: WithBrowserCpu | undefined;
       if (app.studioMode !== undefined) {
         await app.studioMode.turnOn(page);
         await sleep(3000);
-        on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
+        on = await sample();
         await app.studioMode.turnOff(page);
-        table.add(`${figure}, studio mode: script ms/s`, app.name, on.scriptMsPerTick.median);
-        table.add(`${figure}, studio mode: task ms/s`, app.name, on.taskMsPerTick.median);
+        add(`${figure}, studio mode`, on);
       }
       byThrottling.push({ cpuThrottling: rate, studioModeOff: off, studioModeOn: on });
     }
