@@ -24,9 +24,13 @@ export class FigureTable {
 
 const hundredths = (value: number) => Math.round(value * 100) / 100;
 
-function spanOf(values: readonly number[]): string {
+function spanOf(all: readonly number[]): string {
+  // A figure the page never reported (a paint that did not come) is left out of the span.
+  const values = all.filter(Number.isFinite);
+  if (values.length === 0) return `not reported (${all.length} runs)`;
   const low = hundredths(Math.min(...values));
   const high = hundredths(Math.max(...values));
-  const runs = `(${values.length} run${values.length === 1 ? '' : 's'})`;
-  return low === high ? `${low} ${runs}` : `${low}-${high} ${runs}`;
+  const missing = all.length - values.length;
+  const runs = `(${values.length} run${values.length === 1 ? '' : 's'}${missing > 0 ? `, ${missing} not reported` : ''})`;
+  return low === high ? `${low} ${runs}` : `${low} to ${high} ${runs}`;
 }
