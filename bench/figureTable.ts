@@ -27,7 +27,7 @@ const hundredths = (value: number) => Math.round(value * 100) / 100;
 function spanOf(all: readonly number[]): string {
   // A figure the page never reported (a paint that did not come) is left out of the span.
   const values = all.filter(Number.isFinite);
-  if (values.length === 0) return `not reported (${all.length} runs)`;
+  if (values.length === 0) return `not reported (${all.length} run${all.length === 1 ? '' : 's'})`;
   const low = hundredths(Math.min(...values));
   const high = hundredths(Math.max(...values));
   const missing = all.length - values.length;
