@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import { onIdleControlPage, sleep } from './app';
+import { onIdleControlPage, openControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import type { Peer } from './peers';
 import { msPerSecondRanked, roundTo } from './stats';
@@ -96,33 +96,39 @@ export async function tickTrace(
   peer: Peer,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
-  return onIdleControlPage(host, peer, async ({ cdp }) => {
-    const events = await recordTrace(cdp, options.seconds * 1000);
-    const { pid, tid } = mainThread(events);
-    const main = events.filter((event) => event.pid === pid && event.tid === tid);
-    const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
-    const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
-    const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
-    const workers = workerThreads(events, pid);
-    const workerTasks = events.filter(
-      (event) =>
-        event.pid === pid && workers.has(event.tid) && event.name === 'RunTask' && event.ph === 'X',
-    );
-    return {
-      peer: peer.name,
-      screenshotSize: peer.screenshotSize,
-      pictureBase64Chars: peer.pictureChars(),
-      seconds: options.seconds,
-      taskMsPerSecond: roundTo(
-        tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
-      ),
-      longestTaskMs: roundTo(longest),
-      // Work moved off the page still costs the device: every dedicated worker's tasks, summed.
-      workerThreads: workers.size,
-      workerTaskMsPerSecond: roundTo(
-        workerTasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
-      ),
-      selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
-    };
-  });
+  return onIdleControlPage(
+    () => openControlPage(host, peer),
+    async ({ cdp }) => {
+      const events = await recordTrace(cdp, options.seconds * 1000);
+      const { pid, tid } = mainThread(events);
+      const main = events.filter((event) => event.pid === pid && event.tid === tid);
+      const tasks = main.filter((event) => event.name === 'RunTask' && event.dur !== undefined);
+      const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
+      const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
+      const workers = workerThreads(events, pid);
+      const workerTasks = events.filter(
+        (event) =>
+          event.pid === pid &&
+          workers.has(event.tid) &&
+          event.name === 'RunTask' &&
+          event.ph === 'X',
+      );
+      return {
+        peer: peer.name,
+        screenshotSize: peer.screenshotSize,
+        pictureBase64Chars: peer.pictureChars(),
+        seconds: options.seconds,
+        taskMsPerSecond: roundTo(
+          tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
+        ),
+        longestTaskMs: roundTo(longest),
+        // Work moved off the page still costs the device: every dedicated worker's tasks, summed.
+        workerThreads: workers.size,
+        workerTaskMsPerSecond: roundTo(
+          workerTasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000 / options.seconds,
+        ),
+        selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
+      };
+    },
+  );
 }
