@@ -150,8 +150,13 @@ async function tickRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown
 /** Where the idle control page's time goes, on the page and in its workers, for each build of ours. */
 async function traceRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown[]> {
   const list: unknown[] = [];
-  for (const app of apps.filter((one) => one.ours))
-    list.push({ app: app.name, ...(await tickTrace(app.host, peer, { seconds: quick ? 5 : 20 })) });
+  for (const app of apps.filter((one) => one.ours)) {
+    const trace = await tickTrace(app.host, peer, { seconds: quick ? 5 : 20 });
+    const figure = `[${peer.name}] idle, traced`;
+    table.add(`${figure}: main thread task ms/s`, app.name, trace.taskMsPerSecond);
+    table.add(`${figure}: dedicated workers task ms/s`, app.name, trace.workerTaskMsPerSecond);
+    list.push({ app: app.name, ...trace });
+  }
   return list;
 }
 

@@ -90,12 +90,19 @@ function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
   return totals;
 }
 
+interface TickTrace {
+  peer: string;
+  taskMsPerSecond: number;
+  workerTaskMsPerSecond: number;
+  [figure: string]: unknown;
+}
+
 /** Where the idle control page's main-thread time goes, per second, by trace event. */
 export async function tickTrace(
   host: AppHost,
   peer: Peer,
   options: { seconds: number },
-): Promise<Record<string, unknown>> {
+): Promise<TickTrace> {
   return onIdleControlPage(
     () => openControlPage(host, peer),
     async ({ cdp }) => {
