@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { serveStatic } from '../scripts/staticServer';
 import type { Peer } from './peers';
-import { preciseNow } from './stats';
+import { preciseNow, roundTo } from './stats';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CHROMIUM_ARGS = [
@@ -35,13 +35,18 @@ export function buildApp(
     tmpdir(),
     `cuepilot-bench-${mode}${minify ? '' : '-unminified'}${options.checkout === undefined ? '' : '-baseline'}-${process.pid}`,
   );
+  // Sections of one run share a build; the folder's name is this process's own.
+  if (built.has(outDir)) return outDir;
   const args = ['vite', 'build', '--outDir', outDir, '--mode', mode, '--emptyOutDir'];
   execFileSync('npx', minify ? args : [...args, '--minify', 'false'], {
     cwd: options.checkout,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  built.add(outDir);
   return outDir;
 }
+
+const built = new Set<string>();
 
 /** A request the app's server answered, stamped on arrival. */
 export interface ServedRequest {
@@ -59,8 +64,23 @@ export interface AppHost {
   close(): Promise<void>;
 }
 
-export async function hostApp(root: string): Promise<AppHost> {
+/**
+ * Serves a built app on loopback and opens a browser for it. `withoutPolicy` drops the security
+ * policy header our server adds to a build that has none of its own: another app's build is
+ * served as its own site serves it, and our server's fallback would block its inline script.
+ */
+export async function hostApp(
+  root: string,
+  options: { withoutPolicy?: boolean } = {},
+): Promise<AppHost> {
   const server: Server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
+  if (options.withoutPolicy === true) {
+    server.prependListener('request', (_request: IncomingMessage, response: ServerResponse) => {
+      const setHeader = response.setHeader.bind(response);
+      response.setHeader = (name, value) =>
+        name.toLowerCase() === 'content-security-policy' ? response : setHeader(name, value);
+    });
+  }
   const { port } = server.address() as AddressInfo;
   const served: ServedRequest[] = [];
   server.on('request', (request: { url?: string }) =>
@@ -177,40 +197,52 @@ const SPLASH_TIMEOUT_MS = 20_000;
 export const shownPicture = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"][data-picture="image"]`);
 
-/** A fresh browser context, the app opened and connected to `peer`, the interstitial closed. */
-export async function openControlPage(host: AppHost, peer: Peer): Promise<ControlPage> {
+/** A page in a fresh browser context at the phone's size, the probe in it before any script. */
+export async function probedPage(host: AppHost): Promise<Page> {
   const context = await host.browser.newContext({ viewport: VIEWPORT, baseURL: host.baseUrl });
   const page = await context.newPage();
   // tsx wraps named functions in `__name(...)`, a helper the page lacks.
   await page.addInitScript({
     content: `var __name = (target) => target;\n(${installProbe.toString()})();`,
   });
-  await page.goto('/');
+  return page;
+}
+
+/** Fills this app's connection page for `peer` once it shows; gives its Connect button, untapped. */
+export async function fillConnection(page: Page, peer: Peer): Promise<Locator> {
   const connect = page.getByRole('button', { name: 'Connect', exact: true });
   await connect.waitFor({ timeout: SPLASH_TIMEOUT_MS });
   await page.getByLabel('IP Address').fill('127.0.0.1');
   await page.getByLabel('PORT').fill(String(peer.appPort));
   await page.getByLabel('password (Optional)').fill(peer.password);
-  await connect.click();
-  await page.getByText('Cuepilot Lite', { exact: true }).waitFor({ timeout: SPLASH_TIMEOUT_MS });
-  const ad = page.getByText('Test interstitial', { exact: true });
-  await ad.waitFor();
-  await page.getByRole('button', { name: 'Close ad' }).click();
-  await ad.waitFor({ state: 'detached' });
-  await shownPicture(page, 'program-screenshot').waitFor();
+  return connect;
+}
+
+/** The page's CDP session, its performance metrics on, and a close for its context. */
+export async function controlPageOf(page: Page): Promise<ControlPage> {
+  const context = page.context();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, cdp, close: () => context.close() };
 }
 
+/** A fresh browser context, the app opened and connected to `peer`, the interstitial closed. */
+export async function openControlPage(host: AppHost, peer: Peer): Promise<ControlPage> {
+  const page = await probedPage(host);
+  await page.goto('/');
+  await (await fillConnection(page, peer)).click();
+  await page.getByText('Cuepilot Lite', { exact: true }).waitFor({ timeout: SPLASH_TIMEOUT_MS });
+  await closeInterstitial(page);
+  await shownPicture(page, 'program-screenshot').waitFor();
+  return controlPageOf(page);
+}
+
 /** Runs `work` on the control page once its first pictures are in, then closes it. */
 export async function onIdleControlPage<T>(
-  host: AppHost,
-  peer: Peer,
+  open: () => Promise<ControlPage>,
   work: (page: ControlPage) => Promise<T>,
-  open: (host: AppHost, peer: Peer) => Promise<ControlPage> = openControlPage,
 ): Promise<T> {
-  const page = await open(host, peer);
+  const page = await open();
   try {
     await sleep(3000);
     return await work(page);
@@ -249,6 +281,17 @@ export async function clockOffset(page: Page): Promise<{ offsetMs: number; withi
     offsetMs: Math.round(best.offsetMs * 1000) / 1000,
     withinMs: Math.round(best.withinMs * 1000) / 1000,
   };
+}
+
+/** The heap after a forced GC, in MiB, `samples` times a second apart. */
+export async function heapMiBAfterGc(cdp: CDPSession, samples: number): Promise<number[]> {
+  const used: number[] = [];
+  for (let sample = 0; sample < samples; sample++) {
+    await sleep(1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    used.push(roundTo((await cdp.send('Runtime.getHeapUsage')).usedSize / (1024 * 1024)));
+  }
+  return used;
 }
 
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {

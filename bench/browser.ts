@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import {
   clockOffset,
   closeInterstitial,
@@ -11,16 +11,17 @@ import {
   throttle,
 } from './app';
 import type { AppHost, Probe } from './app';
+import type { RemoteApp } from './remoteApps';
 import { growthByType, heapBytesByType } from './heapSnapshot';
 import type { Arrival, Peer } from './peers';
 import { startStampingRelay } from './stampingRelay';
 import { wireBaseline } from './wireBaseline';
 import type { StampingRelay } from './stampingRelay';
 import { preciseNow, roundTo, summarize } from './stats';
+import type { Summary } from './stats';
+import type { FigureTable } from './figureTable';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const sceneButton = (page: Page, name: string) =>
-  page.getByTestId('scene-grid').getByRole('button', { name, exact: true });
 
 function arrivalsOf(arrivals: readonly Arrival[], type: string): Arrival[] {
   return arrivals.filter((arrival) => arrival.requestType === type);
@@ -37,14 +38,6 @@ async function waitForArrivals(arrivals: readonly Arrival[], type: string, count
 /** How a finger taps: down and up at once, or a press held for `holdMs` before it lifts. */
 export type TapKind = { kind: 'quick' } | { kind: 'press'; holdMs: number };
 
-/** OBS-web's figures, measured beside this app in one run against one real OBS (median, p95). */
-const TAP_TARGETS: Record<TapKind['kind'], Record<number, { medianMs: number; p95Ms: number }>> = {
-  // From the finger coming down: down and up come at once.
-  quick: { 1: { medianMs: 2.0, p95Ms: 4.3 }, 4: { medianMs: 7.7, p95Ms: 11.1 } },
-  // From the finger lifting, when OBS-web sends.
-  press: { 1: { medianMs: 1.89, p95Ms: 4.62 }, 4: { medianMs: 5.2, p95Ms: 7.86 } },
-};
-
 /** One tap of `target` as `tap` says. */
 async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void> {
   if (tap.kind === 'quick') {
@@ -58,6 +51,10 @@ async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void>
   await page.mouse.up();
 }
 
+/** A quick tap's down and up come at once; a press is judged from the finger lifting. */
+const judgedTap = (tap: TapKind): string =>
+  tap.kind === 'quick' ? 'quick tap, from pointerdown' : `${tap.holdMs} ms press, from pointerup`;
+
 /**
  * Scene tap to SetCurrentProgramScene on the wire, on the shared wall clock. The request is
  * stamped by a relay in a process of its own between the app and the peer; the peer's own
@@ -65,30 +62,39 @@ async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void>
  * reported beside it.
  */
 export async function tapLatency(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
   options: { taps: number; cpuThrottling: number; tap: TapKind },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   // Beside the taps, at the same throttling and machine load.
-  const blankPage = await wireBaseline(host, {
+  const blankPage = await wireBaseline(app.host, {
     count: options.taps,
     cpuThrottling: options.cpuThrottling,
   });
   const relay = await startStampingRelay(`ws://127.0.0.1:${peer.appPort}`);
   try {
-    return { ...(await tapsThroughRelay(host, peer, relay, options)), blankPageWire: blankPage };
+    const taps = await tapsThroughRelay(app, peer, relay, options);
+    const judged =
+      options.tap.kind === 'quick' ? taps.pointerdownToArrivalMs : taps.pointerupToArrivalMs;
+    const figure = `[${peer.name}] tap to wire, ${judgedTap(options.tap)}, ${options.cpuThrottling}x CPU, ms`;
+    table.add(`${figure}, median`, app.name, judged.median);
+    table.add(`${figure}, p95`, app.name, judged.p95);
+    return { ...taps, blankPageWire: blankPage };
   } finally {
     await relay.close();
   }
 }
 
 async function tapsThroughRelay(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
   relay: StampingRelay,
   options: { taps: number; cpuThrottling: number; tap: TapKind },
-): Promise<Record<string, unknown>> {
-  const { page, cdp, close } = await openControlPage(host, { ...peer, appPort: relay.port });
+): Promise<
+  { pointerdownToArrivalMs: Summary; pointerupToArrivalMs: Summary } & Record<string, unknown>
+> {
+  const { page, cdp, close } = await app.open({ ...peer, appPort: relay.port });
   try {
     await throttle(cdp, options.cpuThrottling);
     const type = 'SetCurrentProgramScene';
@@ -99,7 +105,7 @@ async function tapsThroughRelay(
       // Two scenes in turn, so every tap changes the program.
       await tapOnce(
         page,
-        sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share'),
+        app.sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share'),
         options.tap,
       );
       await waitForArrivals(relay.arrivals, type, already + tap + 1);
@@ -118,6 +124,7 @@ async function tapsThroughRelay(
       throw new Error(`${probe.clicks.length} clicks but ${arrivals.length} requests`);
     const offset = await clockOffset(page);
     return {
+      app: app.name,
       peer: peer.name,
       cpuThrottling: options.cpuThrottling,
       tap: options.tap,
@@ -139,11 +146,7 @@ async function tapsThroughRelay(
       },
       slowestTaps: slowestTaps(arrivals, probe, relay.largeFrames),
       pageClockMinusNodeClock: offset,
-      targets: {
-        measuredFrom: options.tap.kind === 'quick' ? 'pointerdown' : 'pointerup',
-        ...TAP_TARGETS[options.tap.kind][options.cpuThrottling],
-        peer: 'OBS-web, same Chromium, real OBS 29',
-      },
+      judgedFrom: options.tap.kind === 'quick' ? 'pointerdown' : 'pointerup',
     };
   } finally {
     await close();
@@ -222,7 +225,7 @@ async function sampleSeconds(
 }
 
 /** The same sampling on an empty page: what the bench's own CDP calls cost. */
-async function samplingCost(host: AppHost, seconds: number): Promise<Record<string, unknown>> {
+async function samplingCost(host: AppHost, seconds: number): Promise<SecondsSummary> {
   const context = await host.browser.newContext();
   try {
     const page = await context.newPage();
@@ -234,13 +237,21 @@ async function samplingCost(host: AppHost, seconds: number): Promise<Record<stri
   }
 }
 
+interface SecondsSummary {
+  taskMsPerTick: Summary;
+  scriptMsPerTick: Summary;
+  layoutMsPerTick: Summary;
+  styleMsPerTick: Summary;
+  longTasks: number;
+}
+
 function summarizeSeconds({
   samples,
   longTasks,
 }: {
   samples: SecondSample[];
   longTasks: number;
-}): Record<string, unknown> {
+}): SecondsSummary {
   const field = (name: keyof SecondSample) => summarize(samples.map((sample) => sample[name]));
   return {
     taskMsPerTick: field('taskMs'),
@@ -248,6 +259,42 @@ function summarizeSeconds({
     layoutMsPerTick: field('layoutMs'),
     styleMsPerTick: field('styleMs'),
     longTasks,
+  };
+}
+
+/** CPU seconds each of the browser's processes (browser, renderers, GPU, network) has used. */
+async function cpuSecondsByProcess(browser: Browser): Promise<Map<number, number>> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    return new Map(processInfo.map((process) => [process.id, process.cpuTime]));
+  } finally {
+    await session.detach();
+  }
+}
+
+type WithBrowserCpu = SecondsSummary & { browserCpuPercentOfOneCore: number };
+
+/**
+ * The page's seconds sampled, with the whole browser's CPU over them as a share of one core;
+ * a process that ends in the window takes its time with it.
+ */
+async function sampleWithBrowserCpu(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+): Promise<WithBrowserCpu> {
+  const before = await cpuSecondsByProcess(browser);
+  const from = preciseNow();
+  const sampled = await sampleSeconds(page, cdp, seconds);
+  const after = await cpuSecondsByProcess(browser);
+  const windowSeconds = (preciseNow() - from) / 1000;
+  let used = 0;
+  for (const [id, cpu] of after) used += cpu - (before.get(id) ?? 0);
+  return {
+    ...summarizeSeconds(sampled),
+    browserCpuPercentOfOneCore: roundTo((used / windowSeconds) * 100),
   };
 }
 
@@ -259,35 +306,61 @@ const TICK_TARGETS: Record<Peer['name'], Record<string, number>> = {
   'real OBS, 1080p canvas': { taskMsPerSecondAtMost: 30 },
 };
 
-/** The control page at its 1-second tick, idle: studio mode off, then on. */
+/**
+ * The control page at its 1-second tick, idle, at each CPU throttling in turn: studio mode off,
+ * then on where the app can show it.
+ */
 export async function tickCost(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
-  options: { ticks: number },
+  options: { ticks: number; cpuThrottling: readonly number[] },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
-  const emptyPage = await samplingCost(host, Math.min(options.ticks, 10));
-  const { page, cdp, close } = await openControlPage(host, peer);
+  const emptyPage = await samplingCost(app.host, Math.min(options.ticks, 10));
+  const { page, cdp, close } = await app.open(peer);
   try {
     // A few ticks for the first pictures and their decodes.
     await sleep(3000);
-    const off = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
-    await button(page, 'Studio Mode').click();
-    await shownPicture(page, 'preview-screenshot').waitFor();
-    await sleep(3000);
-    const on = summarizeSeconds(await sampleSeconds(page, cdp, options.ticks));
-    await button(page, 'Studio Mode').click();
-    await page.getByTestId('preview-screenshot').waitFor({ state: 'detached' });
+    const byThrottling = [];
+    for (const rate of options.cpuThrottling) {
+      await throttle(cdp, rate);
+      await sleep(1000);
+      const figure = `[${peer.name}] idle ${peer.screenshotSize.width}x${peer.screenshotSize.height}, ${rate}x CPU`;
+      const sample = () => sampleWithBrowserCpu(app.host.browser, page, cdp, options.ticks);
+      const add = (label: string, figures: WithBrowserCpu) => {
+        table.add(`${label}: script ms/s`, app.name, figures.scriptMsPerTick.median);
+        table.add(`${label}: task ms/s`, app.name, figures.taskMsPerTick.median);
+        // Chromium throttles by stopping and starting the renderer, which costs most of a core.
+        if (rate === 1)
+          table.add(
+            `${label}: whole browser, % of a core`,
+            app.name,
+            figures.browserCpuPercentOfOneCore,
+          );
+      };
+      const off = await sample();
+      add(figure, off);
+      let on: WithBrowserCpu | undefined;
+      if (app.studioMode !== undefined) {
+        await app.studioMode.turnOn(page);
+        await sleep(3000);
+        on = await sample();
+        await app.studioMode.turnOff(page);
+        add(`${figure}, studio mode`, on);
+      }
+      byThrottling.push({ cpuThrottling: rate, studioModeOff: off, studioModeOn: on });
+    }
+    await throttle(cdp, 1);
     return {
+      app: app.name,
       peer: peer.name,
       screenshotSize: peer.screenshotSize,
       pictureBase64Chars: peer.pictureChars(),
-      cpuThrottling: 1,
       ticks: options.ticks,
       window: 'one second of wall clock per sample, CDP Performance.getMetrics deltas',
       emptyPageBaseline: emptyPage,
-      studioModeOff: off,
-      studioModeOn: on,
-      targets: TICK_TARGETS[peer.name],
+      byThrottling,
+      targets: app.ours ? TICK_TARGETS[peer.name] : undefined,
     };
   } finally {
     await close();
@@ -404,7 +477,10 @@ function countByType(arrivals: readonly Arrival[]): Record<string, number> {
   return counts;
 }
 
-async function requestsOver(peer: Peer, seconds: number): Promise<Record<string, unknown>> {
+async function requestsOver(
+  peer: Peer,
+  seconds: number,
+): Promise<{ total: number } & Record<string, unknown>> {
   const from = preciseNow();
   await sleep(seconds * 1000);
   const until = preciseNow();
@@ -412,6 +488,7 @@ async function requestsOver(peer: Peer, seconds: number): Promise<Record<string,
   const counts = countByType(window);
   return {
     seconds,
+    total: roundTo(window.length / seconds),
     counts,
     perSecond: Object.fromEntries(
       Object.entries(counts).map(([type, count]) => [type, roundTo(count / seconds)]),
@@ -421,19 +498,19 @@ async function requestsOver(peer: Peer, seconds: number): Promise<Record<string,
 
 /** What the idle control page asks of OBS, not streaming and (simulator only) streaming. */
 export async function requestsPerTick(
-  host: AppHost,
+  app: RemoteApp,
   peer: Peer,
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
-  const { page, close } = await openControlPage(host, peer);
+  const { page, close } = await app.open(peer);
   try {
     await sleep(3000);
-    const result: Record<string, unknown> = {
-      peer: peer.name,
-      idle: await requestsOver(peer, options.seconds),
-    };
+    const idle = await requestsOver(peer, options.seconds);
+    table.add(`[${peer.name}] requests a second, idle`, app.name, idle.total);
+    const result: Record<string, unknown> = { app: app.name, peer: peer.name, idle };
     // Headless OBS has no stream server to reach; only the simulator streams.
-    if (peer.name === 'simulator') {
+    if (peer.name === 'simulator' && app.ours) {
       await button(page, 'Stream').click();
       await sleep(2000);
       result.streaming = await requestsOver(peer, options.seconds);

@@ -1,56 +1,43 @@
-import { onIdleControlPage, openControlPage, sleep } from './app';
-import type { AppHost, ControlPage } from './app';
+import { onIdleControlPage, sleep } from './app';
+import type { ControlPage } from './app';
 import { heapContents } from './heapSnapshot';
 import type { Peer } from './peers';
-import { openControlPageByScript } from './scriptedControlPage';
+import type { RemoteApp } from './remoteApps';
+import type { FigureTable } from './figureTable';
 import { roundTo, summarize } from './stats';
 
 const toMebibytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
+const medianMiB = (bytes: readonly number[]) => summarize(bytes.map(toMebibytes)).median;
 
 /**
  * The idle control page's heap after a GC, a few seconds apart, and what one snapshot of it
  * holds; the page is opened fresh for each run.
  */
 async function oneIdleHeap(
-  host: AppHost,
-  peer: Peer,
+  open: () => Promise<ControlPage>,
   samples: number,
-  open: (host: AppHost, peer: Peer) => Promise<ControlPage>,
 ): Promise<{ used: number[]; snapshot: unknown }> {
   const used: number[] = [];
   let snapshot: unknown;
-  await onIdleControlPage(
-    host,
-    peer,
-    async ({ cdp }) => {
-      for (let sample = 0; sample < samples; sample++) {
-        await sleep(2000);
-        await cdp.send('HeapProfiler.collectGarbage');
-        used.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
-      }
-      const { bytesByType, largeStrings } = await heapContents(cdp);
-      snapshot = {
-        mibByType: Object.fromEntries(
-          Object.entries(bytesByType)
-            .filter(([, bytes]) => bytes >= 16 * 1024)
-            .sort((a, b) => b[1] - a[1])
-            .map(([type, bytes]) => [type, toMebibytes(bytes)]),
-        ),
-        largeStrings: { count: largeStrings.count, mib: toMebibytes(largeStrings.bytes) },
-      };
-    },
-    open,
-  );
+  await onIdleControlPage(open, async ({ cdp }) => {
+    for (let sample = 0; sample < samples; sample++) {
+      await sleep(2000);
+      await cdp.send('HeapProfiler.collectGarbage');
+      used.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    }
+    const { bytesByType, largeStrings } = await heapContents(cdp);
+    snapshot = {
+      mibByType: Object.fromEntries(
+        Object.entries(bytesByType)
+          .filter(([, bytes]) => bytes >= 16 * 1024)
+          .sort((a, b) => b[1] - a[1])
+          .map(([type, bytes]) => [type, toMebibytes(bytes)]),
+      ),
+      largeStrings: { count: largeStrings.count, mib: toMebibytes(largeStrings.bytes) },
+    };
+  });
   return { used, snapshot };
 }
-
-/** How the page was opened and driven: the figure with each, since the first adds to it. */
-const DRIVERS = {
-  // Playwright's locators, whose injected script stays in the page's heap.
-  locators: openControlPage,
-  // Scripts in the page's own world only: the app's heap alone.
-  pageScripts: openControlPageByScript,
-} as const;
 
 interface Measured {
   used: number[];
@@ -58,19 +45,27 @@ interface Measured {
   snapshots: unknown[];
 }
 
-/** With several builds, their runs take turns. */
+/**
+ * With several apps, their runs take turns. Each is opened twice a run: with Playwright's
+ * locators, whose injected script stays in the page's heap, and by scripts in the page's own
+ * world only, which leaves the app's heap alone.
+ */
 export async function idleHeap(
-  hosts: Readonly<Record<string, AppHost>>,
+  apps: readonly RemoteApp[],
   peer: Peer,
   options: { runs: number; samples: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const results = new Map<string, Measured>();
   for (let run = 0; run < options.runs; run++) {
-    for (const [build, host] of Object.entries(hosts)) {
-      const known = results.get(build) ?? { used: [], usedWithPageScripts: [], snapshots: [] };
-      const located = await oneIdleHeap(host, peer, options.samples, DRIVERS.locators);
-      const scripted = await oneIdleHeap(host, peer, options.samples, DRIVERS.pageScripts);
-      results.set(build, {
+    for (const app of apps) {
+      const known = results.get(app.name) ?? { used: [], usedWithPageScripts: [], snapshots: [] };
+      const located = await oneIdleHeap(() => app.open(peer), options.samples);
+      const scripted = await oneIdleHeap(() => app.openByScript(peer), options.samples);
+      const figure = `[${peer.name}] heap after GC, idle, MiB`;
+      table.add(`${figure}, opened by page scripts`, app.name, medianMiB(scripted.used));
+      table.add(`${figure}, opened by Playwright`, app.name, medianMiB(located.used));
+      results.set(app.name, {
         used: [...known.used, ...located.used],
         usedWithPageScripts: [...known.usedWithPageScripts, ...scripted.used],
         snapshots: [...known.snapshots, located.snapshot],

@@ -5,6 +5,8 @@ import { openControlPage, readProbe, sleep, throttle, VIEWPORT } from './app';
 import type { AppHost, ControlPage } from './app';
 import { sampleMetrics, type SecondSample } from './browser';
 import type { Peer } from './peers';
+import type { FigureTable } from './figureTable';
+import type { RemoteApp } from './remoteApps';
 import { roundTo, summarize } from './stats';
 import { threadCosts } from './trace';
 
@@ -92,8 +94,14 @@ const meterEvents = (sim: Simulator) =>
   sim.sent.filter((message) => message.d.eventType === 'InputVolumeMeters').length;
 
 /** The same page stack sampled with the Audio page open and, before it, with the menu alone. */
-async function liveRun(host: AppHost, inputs: number, seconds: number, muted = false) {
-  return withLinkedApp(host, liveInputs(inputs, muted), async ({ page, cdp }, sim) => {
+async function liveRun(
+  app: RemoteApp,
+  inputs: number,
+  seconds: number,
+  table: FigureTable,
+  muted = false,
+) {
+  return withLinkedApp(app.host, liveInputs(inputs, muted), async ({ page, cdp }, sim) => {
     const runs = [];
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     for (const rate of [1, 4]) {
@@ -107,6 +115,11 @@ async function liveRun(host: AppHost, inputs: number, seconds: number, muted = f
       const before = meterEvents(sim);
       const withMeters = await sampleMetrics(cdp, seconds);
       const events = meterEvents(sim) - before;
+      const audio = summarize(withMeters.map((sample) => sample.taskMs));
+      const script = summarize(withMeters.map((sample) => sample.scriptMs));
+      const figure = `[simulator] Audio page, ${inputs} ${muted ? 'muted' : 'live'} inputs, ${rate}x CPU`;
+      table.add(`${figure}: task ms/s`, app.name, audio.median);
+      table.add(`${figure}: script ms/s`, app.name, script.median);
       // Apart from the sample, as tracing costs the page too.
       const traced = await threadCosts(cdp, Math.min(seconds, 5));
       runs.push({
@@ -117,8 +130,8 @@ async function liveRun(host: AppHost, inputs: number, seconds: number, muted = f
         meterEvents: events,
         eventsPerSecond: roundTo(events / seconds),
         menuTaskMsPerSecond: summarize(withoutMeters.map((sample) => sample.taskMs)),
-        audioTaskMsPerSecond: summarize(withMeters.map((sample) => sample.taskMs)),
-        audioScriptMsPerSecond: summarize(withMeters.map((sample) => sample.scriptMs)),
+        audioTaskMsPerSecond: audio,
+        audioScriptMsPerSecond: script,
         mainThreadMsPerMeterEvent: roundTo((total(withMeters) - total(withoutMeters)) / events),
         breakdownPerMeterEvent: perEvent(withMeters, withoutMeters, events),
         tracedAudioPage: traced,
@@ -196,26 +209,35 @@ async function canvasFloor(host: AppHost, seconds: number) {
 /**
  * Main-thread time of the Audio page: the same page stack sampled with the Audio page open
  * (meters arriving about every 50 ms) and, before it, with the menu alone, for 2 to 128 live
- * inputs; and the longest task while 5,000 inputs open and meter. Each build in turn, size by size.
+ * inputs, and for muted ones; and the longest task while 5,000 inputs open and meter. Each build
+ * of ours in turn, size by size.
  */
 export async function meterCost(
-  hosts: Record<string, AppHost>,
+  apps: readonly RemoteApp[],
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const live = [];
   for (const inputs of LIVE_INPUTS) {
     const builds: Record<string, unknown> = {};
-    for (const [build, host] of Object.entries(hosts))
-      builds[build] = (await liveRun(host, inputs, options.seconds)).runs;
+    for (const app of apps)
+      builds[app.name] = (await liveRun(app, inputs, options.seconds, table)).runs;
     live.push({ inputs, builds });
   }
   // Muted inputs, metered as silence twenty times a second: still meters that need no drawing.
   const silent: Record<string, unknown> = {};
-  for (const [build, host] of Object.entries(hosts))
-    silent[build] = (await liveRun(host, SILENT_INPUTS, options.seconds, true)).runs;
+  for (const app of apps)
+    silent[app.name] = (await liveRun(app, SILENT_INPUTS, options.seconds, table, true)).runs;
   const many: Record<string, unknown> = {};
-  for (const [build, host] of Object.entries(hosts))
-    many[build] = await manyInputsRun(host, Math.min(options.seconds, 5));
+  for (const app of apps) {
+    const run = await manyInputsRun(app.host, Math.min(options.seconds, 5));
+    table.add(
+      `[simulator] Audio page, ${MANY_INPUTS} inputs: longest task ms`,
+      app.name,
+      run.longestTaskMs,
+    );
+    many[app.name] = run;
+  }
   return {
     channelsPerInput: 2,
     seconds: options.seconds,
@@ -223,7 +245,7 @@ export async function meterCost(
     live,
     silent: { inputs: SILENT_INPUTS, muted: true, builds: silent },
     many,
-    oneCanvasAtMeterRate: await canvasFloor(Object.values(hosts)[0], options.seconds),
+    oneCanvasAtMeterRate: await canvasFloor(apps[0].host, options.seconds),
     targets: { audioTaskMsPerSecond: { 2: 6, 8: 8, 32: 15 }, longestTaskMs: 50 },
   };
 }

@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import { onIdleControlPage, sleep } from './app';
+import { onIdleControlPage, openControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import type { Peer } from './peers';
 import { msPerSecondRanked, roundTo } from './stats';
@@ -65,21 +65,24 @@ export async function tickProfile(
   peer: Peer,
   options: { seconds: number },
 ): Promise<Record<string, unknown>> {
-  return onIdleControlPage(host, peer, async ({ cdp }) => {
-    const profile = await recordProfile(cdp, options.seconds * 1000);
-    const perSecond = (totals: Map<string, number>) => msPerSecondRanked(totals, options.seconds);
-    const byFunction = perSecond(selfTimes(profile));
-    const byFile = perSecond(
-      selfTimes(profile, (node) => fileOf(node) || node.callFrame.functionName),
-    );
-    return {
-      peer: peer.name,
-      pictureBase64Chars: peer.pictureChars(),
-      seconds: options.seconds,
-      samplingIntervalUs: SAMPLING_INTERVAL_US,
-      sampledMsPerSecond: roundTo(byFunction.reduce((sum, [, ms]) => sum + ms, 0)),
-      selfMsPerSecondByFile: Object.fromEntries(byFile.slice(0, 20)),
-      selfMsPerSecondByFunction: Object.fromEntries(byFunction.slice(0, 30)),
-    };
-  });
+  return onIdleControlPage(
+    () => openControlPage(host, peer),
+    async ({ cdp }) => {
+      const profile = await recordProfile(cdp, options.seconds * 1000);
+      const perSecond = (totals: Map<string, number>) => msPerSecondRanked(totals, options.seconds);
+      const byFunction = perSecond(selfTimes(profile));
+      const byFile = perSecond(
+        selfTimes(profile, (node) => fileOf(node) || node.callFrame.functionName),
+      );
+      return {
+        peer: peer.name,
+        pictureBase64Chars: peer.pictureChars(),
+        seconds: options.seconds,
+        samplingIntervalUs: SAMPLING_INTERVAL_US,
+        sampledMsPerSecond: roundTo(byFunction.reduce((sum, [, ms]) => sum + ms, 0)),
+        selfMsPerSecondByFile: Object.fromEntries(byFile.slice(0, 20)),
+        selfMsPerSecondByFunction: Object.fromEntries(byFunction.slice(0, 30)),
+      };
+    },
+  );
 }

@@ -10,8 +10,9 @@ const upstreamUrl = process.argv[2];
 if (upstreamUrl === undefined || process.send === undefined)
   throw new Error('run by stampingRelay.ts with the peer URL');
 
+// A reply can still come in between the parent's going away and this process's exit.
 const report = (message: RelayReport): void => {
-  process.send?.(message);
+  if (process.connected) process.send?.(message);
 };
 
 /** Screenshot answers and the like: frames whose receipt may hold up the page. */

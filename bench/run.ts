@@ -1,12 +1,14 @@
 // Prints one JSON document of performance figures:
-// `npm run bench -- [--quick] [--only a,b] [--baseline <checkout>]`; a baseline is another copy
-// of the app (an earlier commit) whose start-up and heap are measured in turn with this one's.
+// `npm run bench -- [--quick] [--only a,b] [--peer simulator|obs|all] [--baseline <checkout>]
+// [--obs-web <folder>]`; a baseline is another copy of the app (an earlier commit), and
+// `--obs-web` (or OBS_WEB_DIR) a build of OBS-web, each measured in turn with this build.
 import { parseArgs } from 'node:util';
 import { buildApp, CHROMIUM, hostApp, VIEWPORT } from './app';
 import type { AppHost } from './app';
 import { requestsPerTick, soak, tapLatency, tickCost } from './browser';
 import { bundleSizes } from './bundle';
-import { connectToButtons } from './connectTime';
+import { connectToSceneButtons } from './connect';
+import { FigureTable } from './figureTable';
 import { tBarCost, thumbnailsCost } from './desk';
 import { firstVisit } from './firstVisit';
 import { idleHeap } from './idleHeap';
@@ -24,6 +26,8 @@ import {
   startSimulatorPeer,
 } from './peers';
 import type { Peer } from './peers';
+import { obsWeb, thisApp } from './remoteApps';
+import type { RemoteApp } from './remoteApps';
 import { severalObsCost } from './severalObs';
 import { showSize } from './showSize';
 import { simulatorSessionHeap } from './simulatorHeap';
@@ -52,7 +56,9 @@ const SECTIONS = [
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk', 'several'],
+  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk', 'several', 'connect'],
+  // The figures measured for OBS-web as well.
+  sideBySide: ['tap', 'tick', 'heap', 'requests', 'firstVisit', 'connect'],
 };
 
 function selectedSections(only: string | undefined): Set<Section> {
@@ -61,7 +67,7 @@ function selectedSections(only: string | undefined): Set<Section> {
   for (const name of only.split(',').map((part) => part.trim())) {
     const group = GROUPS[name] ?? SECTIONS.filter((section) => section === name);
     if (group.length === 0)
-      throw new Error(`unknown section "${name}"; one of ${SECTIONS}, browser`);
+      throw new Error(`unknown section "${name}"; one of ${SECTIONS}, ${Object.keys(GROUPS)}`);
     for (const section of group) chosen.add(section);
   }
   return chosen;
@@ -74,6 +80,8 @@ const { values } = parseArgs({
     // "simulator", "obs" or "all" (real OBS only where it is installed).
     peer: { type: 'string', default: 'all' },
     baseline: { type: 'string' },
+    // A build of OBS-web (its `public/` folder, or the checkout holding it).
+    'obs-web': { type: 'string' },
   },
 });
 const sections = selectedSections(values.only);
@@ -81,18 +89,32 @@ const quick = values.quick;
 const wantSimulator = values.peer !== 'obs';
 const wantObs = values.peer !== 'simulator' && realObsAvailable();
 const baseline = values.baseline;
+const obsWebDir = values['obs-web'] ?? process.env.OBS_WEB_DIR;
+/** Each side-by-side figure is measured this many times per app, the apps taking turns. */
+const runs = quick ? 1 : 3;
+const rates = [1, 4] as const;
 
-/** This checkout's build, and the baseline's beside it when one is given. */
-async function hostBuilds(mode: 'production' | 'e2e'): Promise<Record<string, AppHost>> {
-  const hosts: Record<string, AppHost> = { current: await hostApp(buildApp(mode)) };
+/** Each app's figures run by run, printed first. */
+const table = new FigureTable();
+
+/** This checkout's build, the baseline's beside it when one is given, and OBS-web when asked. */
+async function appsToMeasure(
+  mode: 'production' | 'e2e',
+  options: { obsWeb: boolean },
+): Promise<RemoteApp[]> {
+  const apps = [thisApp('current', await hostApp(buildApp(mode)))];
   if (baseline !== undefined)
-    hosts.baseline = await hostApp(buildApp(mode, { checkout: baseline }));
-  return hosts;
+    apps.push(thisApp('baseline', await hostApp(buildApp(mode, { checkout: baseline }))));
+  if (options.obsWeb && obsWebDir !== undefined) apps.push(await obsWeb(obsWebDir));
+  return apps;
 }
 
-async function closeAll(hosts: Record<string, AppHost>): Promise<void> {
-  for (const host of Object.values(hosts)) await host.close();
+async function closeAll(apps: readonly RemoteApp[]): Promise<void> {
+  for (const app of apps) await app.host.close();
 }
+
+const hostsOf = (apps: readonly RemoteApp[]): Record<string, AppHost> =>
+  Object.fromEntries(apps.map((app) => [app.name, app.host]));
 
 /** Runs `work` against a fresh peer and stops it, whatever happens. */
 async function withPeer<T>(
@@ -115,10 +137,39 @@ const picturePeers: Array<() => Promise<Peer>> = [];
 if (wantSimulator) picturePeers.push(startBusySimulatorPeer);
 if (wantObs) picturePeers.push(() => startRealObsPeer({ width: 1920, height: 1080 }));
 
+/** The idle control page's tick for every app at 1x and 4x, the apps taking turns. */
+async function tickRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown[]> {
+  const ticks = quick ? 5 : 20;
+  const list: unknown[] = [];
+  for (let round = 0; round < runs; round++)
+    for (const app of apps)
+      list.push(await tickCost(app, peer, { ticks, cpuThrottling: rates }, table));
+  return list;
+}
+
+/** Where the idle control page's time goes, on the page and in its workers, for each build of ours. */
+async function traceRuns(apps: readonly RemoteApp[], peer: Peer): Promise<unknown[]> {
+  const list: unknown[] = [];
+  for (const app of apps.filter((one) => one.ours)) {
+    const trace = await tickTrace(app.host, peer, { seconds: quick ? 5 : 20 });
+    const figure = `[${peer.name}] idle, traced`;
+    table.add(`${figure}: main thread task ms/s`, app.name, trace.taskMsPerSecond);
+    table.add(`${figure}: dedicated workers task ms/s`, app.name, trace.workerTaskMsPerSecond);
+    list.push({ app: app.name, ...trace });
+  }
+  return list;
+}
+
+const startedAt = Date.now();
 const output: Record<string, unknown> = {
   machine: machine(),
   quick,
   realObs: realObsAvailable() ? 'installed' : 'not installed',
+  obsWeb:
+    obsWebDir === undefined
+      ? 'not measured: pass --obs-web <its built folder> (see bench/README.md)'
+      : { folder: obsWebDir, measuredIn: GROUPS.sideBySide },
+  runsPerApp: runs,
 };
 
 if (sections.has('client')) {
@@ -139,44 +190,43 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (
-  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several'] as const
+  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several', 'connect'] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
-  // The baseline, when given, for the taps (in turn with this build, tap for tap) and the tick.
-  const hosts = await hostBuilds('e2e');
-  const host: AppHost = hosts.current;
+  const apps = await appsToMeasure('e2e', { obsWeb: true });
+  const host: AppHost = apps[0].host;
   try {
-    const runs: Record<string, unknown>[] = [];
+    const results: Record<string, unknown>[] = [];
     for (const start of peers) {
-      runs.push(
+      results.push(
         await withPeer(start, async (peer) => {
           const run: Record<string, unknown> = { peer: peer.name };
           if (sections.has('tap')) {
-            const taps = quick ? 40 : 200;
+            const taps = quick ? 40 : 100;
             const tapRuns: unknown[] = [];
             for (const tap of [{ kind: 'quick' }, { kind: 'press', holdMs: 80 }] as const)
-              for (const cpuThrottling of [1, 4])
-                for (const [build, tapHost] of Object.entries(hosts))
-                  tapRuns.push({
-                    build,
-                    ...(await tapLatency(tapHost, peer, { taps, cpuThrottling, tap })),
-                  });
+              for (const cpuThrottling of rates)
+                for (let round = 0; round < runs; round++)
+                  for (const app of apps)
+                    tapRuns.push(await tapLatency(app, peer, { taps, cpuThrottling, tap }, table));
             run.tap = tapRuns;
           }
-          if (sections.has('tick')) {
-            run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 120 });
-            if (hosts.baseline !== undefined)
-              run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 120 });
+          if (sections.has('tick')) run.tick = await tickRuns(apps, peer);
+          if (sections.has('trace')) run.trace = await traceRuns(apps, peer);
+          if (sections.has('requests')) {
+            const seconds = quick ? 10 : 30;
+            const requestRuns: unknown[] = [];
+            for (const app of apps)
+              requestRuns.push(await requestsPerTick(app, peer, { seconds }, table));
+            run.requests = requestRuns;
           }
-          if (sections.has('trace')) {
-            run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
-            if (hosts.baseline !== undefined)
-              run.traceBaseline = await tickTrace(hosts.baseline, peer, {
-                seconds: quick ? 5 : 20,
-              });
-          }
-          if (sections.has('requests'))
-            run.requests = await requestsPerTick(host, peer, { seconds: quick ? 10 : 30 });
+          if (sections.has('connect'))
+            run.connect = await connectToSceneButtons(
+              apps,
+              peer,
+              { runs, connects: quick ? 3 : 5, rates },
+              table,
+            );
           if (sections.has('soak')) run.soak = await soak(host, peer, { minutes: quick ? 1 : 10 });
           if (sections.has('desk')) {
             run.desk = {
@@ -190,81 +240,63 @@ if (browserSections.length > 0) {
     }
     if (sections.has('tick') || sections.has('trace')) {
       for (const start of picturePeers) {
-        runs.push(
+        results.push(
           await withPeer(start, async (peer) => {
             const run: Record<string, unknown> = { peer: peer.name };
-            if (sections.has('tick')) {
-              run.tick = await tickCost(host, peer, { ticks: quick ? 20 : 60 });
-              if (hosts.baseline !== undefined)
-                run.tickBaseline = await tickCost(hosts.baseline, peer, { ticks: quick ? 20 : 60 });
-            }
-            if (sections.has('trace')) {
-              run.trace = await tickTrace(host, peer, { seconds: quick ? 5 : 20 });
-              if (hosts.baseline !== undefined)
-                run.traceBaseline = await tickTrace(hosts.baseline, peer, {
-                  seconds: quick ? 5 : 20,
-                });
-            }
+            if (sections.has('tick')) run.tick = await tickRuns(apps, peer);
+            if (sections.has('trace')) run.trace = await traceRuns(apps, peer);
             return run;
           }),
         );
       }
     }
     if (sections.has('meters')) {
-      output.meters = await meterCost(hosts, { seconds: quick ? 5 : 20 });
+      output.meters = await meterCost(
+        apps.filter((app) => app.ours),
+        { seconds: quick ? 5 : 20 },
+        table,
+      );
     }
     if (sections.has('several') && wantSimulator) {
-      output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 });
+      output.several = await severalObsCost(host, { seconds: quick ? 10 : 30 }, table);
     }
     output.browser = {
       chromium: host.browser.version(),
       chromiumPath: CHROMIUM,
       viewport: VIEWPORT,
       build: 'vite build --mode e2e (test ad SDK)',
-      runs,
+      runs: results,
     };
   } finally {
-    await closeAll(hosts);
+    await closeAll(apps);
   }
 }
 
-if (sections.has('connect')) {
-  const hosts = await hostBuilds('e2e');
+if (sections.has('heap')) {
+  const apps = await appsToMeasure('e2e', { obsWeb: true });
   try {
-    const runs: unknown[] = [];
+    const results: unknown[] = [];
     for (const start of peers)
-      runs.push(
-        await withPeer(start, (peer) => connectToButtons(hosts, peer, { runs: quick ? 5 : 15 })),
+      results.push(
+        await withPeer(start, (peer) =>
+          idleHeap(apps, peer, { runs, samples: quick ? 2 : 5 }, table),
+        ),
       );
-    output.connect = { build: 'vite build --mode e2e', runs };
+    output.heap = { build: 'vite build --mode e2e', runs: results };
   } finally {
-    await closeAll(hosts);
-  }
-}
-
-if (sections.has('heap') && wantSimulator) {
-  const hosts = await hostBuilds('e2e');
-  try {
-    output.heap = {
-      build: 'vite build --mode e2e',
-      ...(await withPeer(startSimulatorPeer, (peer) =>
-        idleHeap(hosts, peer, { runs: quick ? 1 : 3, samples: quick ? 2 : 5 }),
-      )),
-    };
-  } finally {
-    await closeAll(hosts);
+    await closeAll(apps);
   }
 }
 
 if (sections.has('scenes') && wantSimulator) {
-  const hosts = await hostBuilds('e2e');
+  const apps = await appsToMeasure('e2e', { obsWeb: false });
   try {
     output.scenes = {
       build: 'vite build --mode e2e',
-      ...(await showSize(hosts, { seconds: quick ? 5 : 20 })),
+      ...(await showSize(hostsOf(apps), { seconds: quick ? 5 : 20 }, table)),
     };
   } finally {
-    await closeAll(hosts);
+    await closeAll(apps);
   }
 }
 
@@ -295,16 +327,22 @@ if (sections.has('bundle') || sections.has('firstVisit')) {
     } finally {
       await host.close();
     }
-    const hosts = await hostBuilds('production');
+    const apps = await appsToMeasure('production', { obsWeb: true });
     try {
       output.slowFirstVisit = {
         build: 'vite build --mode production',
-        ...(await slowFirstVisit(hosts, { runs: quick ? 1 : 3 })),
+        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: true }, table)),
+      };
+      output.loopbackFirstVisit = {
+        build: 'vite build --mode production',
+        ...(await slowFirstVisit(hostsOf(apps), { runs, slow: false }, table)),
       };
     } finally {
-      await closeAll(hosts);
+      await closeAll(apps);
     }
   }
 }
 
-process.stdout.write(JSON.stringify(output, null, 2) + '\n');
+output.runSeconds = Math.round((Date.now() - startedAt) / 1000);
+// First, so a reader finds the apps side by side before the detail.
+process.stdout.write(JSON.stringify({ sideBySide: table, ...output }, null, 2) + '\n');

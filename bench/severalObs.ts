@@ -1,12 +1,22 @@
 import type { Page } from '@playwright/test';
-import { closeInterstitial, openControlPage, shownPicture, sleep } from './app';
+import {
+  closeInterstitial,
+  fillConnection,
+  heapMiBAfterGc,
+  openControlPage,
+  shownPicture,
+  sleep,
+  throttle,
+} from './app';
 import type { AppHost } from './app';
 import { sampleMetrics } from './browser';
 import { startSimulatorPeer } from './peers';
 import type { Peer } from './peers';
+import type { FigureTable } from './figureTable';
 import { preciseNow, roundTo, summarize } from './stats';
 
 const COUNTS = [1, 2, 4] as const;
+const RATES = [1, 4] as const;
 /** Idle main-thread time with four OBS connected, over the time with one, at the most. */
 const RATIO_TARGET = 1.5;
 
@@ -14,10 +24,7 @@ const RATIO_TARGET = 1.5;
 async function addObs(page: Page, peer: Peer): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Add OBS' }).click();
-  await page.getByLabel('IP Address').fill('127.0.0.1');
-  await page.getByLabel('PORT').fill(String(peer.appPort));
-  await page.getByLabel('password (Optional)').fill(peer.password);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await (await fillConnection(page, peer)).click();
   await closeInterstitial(page);
   await page.getByTestId('obs-chooser').waitFor();
   await shownPicture(page, 'program-screenshot').waitFor();
@@ -43,7 +50,7 @@ function requestsPerSecond(peers: readonly Peer[], from: number, to: number) {
 }
 
 /** The idle control page with `count` OBS connected, the last one added on screen. */
-async function withConnected(host: AppHost, count: number, seconds: number) {
+async function withConnected(host: AppHost, count: number, seconds: number, table: FigureTable) {
   const peers: Peer[] = [];
   try {
     for (let index = 0; index < count; index += 1) peers.push(await startSimulatorPeer());
@@ -51,15 +58,34 @@ async function withConnected(host: AppHost, count: number, seconds: number) {
     try {
       for (const peer of peers.slice(1)) await addObs(page, peer);
       await sleep(3000);
-      const from = preciseNow();
-      const samples = await sampleMetrics(cdp, seconds);
-      const to = preciseNow();
-      return {
-        connected: count,
-        taskMsPerSecond: summarize(samples.map((sample) => sample.taskMs)),
-        scriptMsPerSecond: summarize(samples.map((sample) => sample.scriptMs)),
-        requestsPerSecond: requestsPerSecond(peers, from, to),
-      };
+      const byThrottling = [];
+      for (const rate of RATES) {
+        await throttle(cdp, rate);
+        await sleep(1000);
+        const from = preciseNow();
+        const samples = await sampleMetrics(cdp, seconds);
+        const to = preciseNow();
+        const figures = {
+          cpuThrottling: rate,
+          taskMsPerSecond: summarize(samples.map((sample) => sample.taskMs)),
+          scriptMsPerSecond: summarize(samples.map((sample) => sample.scriptMs)),
+          requestsPerSecond: requestsPerSecond(peers, from, to),
+        };
+        const figure = `[simulator] ${count} OBS connected, idle, ${rate}x CPU`;
+        table.add(`${figure}: script ms/s`, 'current', figures.scriptMsPerSecond.median);
+        table.add(`${figure}: task ms/s`, 'current', figures.taskMsPerSecond.median);
+        table.add(`${figure}: requests a second`, 'current', figures.requestsPerSecond.total);
+        table.add(
+          `${figure}: screenshots a second`,
+          'current',
+          figures.requestsPerSecond.screenshots,
+        );
+        byThrottling.push(figures);
+      }
+      await throttle(cdp, 1);
+      const heap = summarize(await heapMiBAfterGc(cdp, 3));
+      table.add(`[simulator] ${count} OBS connected: heap after GC, MiB`, 'current', heap.median);
+      return { connected: count, byThrottling, heapMiBAfterGc: heap };
     } finally {
       await close();
     }
@@ -70,17 +96,19 @@ async function withConnected(host: AppHost, count: number, seconds: number) {
 
 /**
  * Idle cost with one, two and four simulated OBS connected and the control page open on one:
- * main-thread time and requests per second, and whether the pictures stay at one a second in
+ * main-thread time and requests per second at 1x and 4x CPU, the heap, and whether the pictures stay at one a second in
  * all and four cost at most 1.5 times one.
  */
 export async function severalObsCost(
   host: AppHost,
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const runs = [];
-  for (const count of COUNTS) runs.push(await withConnected(host, count, options.seconds));
-  const one = runs[0].taskMsPerSecond.median;
-  const four = runs[runs.length - 1].taskMsPerSecond.median;
+  for (const count of COUNTS) runs.push(await withConnected(host, count, options.seconds, table));
+  // Unthrottled, as the target was set.
+  const one = runs[0].byThrottling[0].taskMsPerSecond.median;
+  const four = runs[runs.length - 1].byThrottling[0].taskMsPerSecond.median;
   const ratio = roundTo(four / one);
   return {
     peer: 'simulator',
@@ -91,8 +119,10 @@ export async function severalObsCost(
       met: ratio <= RATIO_TARGET,
       screenshotsPerSecondAtMost: 1,
       // The window holds whole ticks but may catch one more answer at an edge.
-      screenshotsMet: runs.every(
-        (run) => run.requestsPerSecond.screenshots <= 1 + 1 / options.seconds,
+      screenshotsMet: runs.every((run) =>
+        run.byThrottling.every(
+          ({ requestsPerSecond: { screenshots } }) => screenshots <= 1 + 1 / options.seconds,
+        ),
       ),
     },
   };

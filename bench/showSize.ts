@@ -1,11 +1,19 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { metrics, openControlPage, readProbe, resetTaps, sleep } from './app';
+import type { Page } from '@playwright/test';
+import {
+  heapMiBAfterGc,
+  metrics,
+  openControlPage,
+  readProbe,
+  resetTaps,
+  sleep,
+  throttle,
+} from './app';
 import type { AppHost } from './app';
 import { sampleMetrics } from './browser';
+import type { SecondSample } from './browser';
+import type { FigureTable } from './figureTable';
 import { sceneNames, startSimulatorPeer } from './peers';
 import { roundTo, summarize } from './stats';
-
-const toMebibytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
 
 /** The longest main-thread task the page has logged since its probe was last reset, and their sum. */
 async function longTasks(
@@ -17,16 +25,6 @@ async function longTasks(
     count: tasks.length,
     totalMs: roundTo(tasks.reduce((sum, task) => sum + task.duration, 0)),
   };
-}
-
-async function heapAfterGc(cdp: CDPSession, samples: number): Promise<number[]> {
-  const used: number[] = [];
-  for (let sample = 0; sample < samples; sample++) {
-    await sleep(1000);
-    await cdp.send('HeapProfiler.collectGarbage');
-    used.push(toMebibytes((await cdp.send('Runtime.getHeapUsage')).usedSize));
-  }
-  return used;
 }
 
 /** Scrolls the scene grid to its end and waits until the last scene's button is drawn there. */
@@ -44,9 +42,10 @@ async function scrollToLastScene(page: Page, last: string): Promise<number> {
 
 /** One build's control page with `count` scenes: opening, idle, heap, and a scroll to the end. */
 async function onePage(
-  host: AppHost,
+  [build, host]: readonly [string, AppHost],
   count: number,
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const peer = await startSimulatorPeer({ sceneCount: count });
   try {
@@ -58,13 +57,25 @@ async function onePage(
       await resetTaps(page);
       const samples = await sampleMetrics(cdp, options.seconds);
       const idle = await longTasks(page);
-      const heap = await heapAfterGc(cdp, 3);
+      await throttle(cdp, 4);
+      await sleep(1000);
+      const throttled = await sampleMetrics(cdp, options.seconds);
+      await throttle(cdp, 1);
+      const heap = await heapMiBAfterGc(cdp, 3);
       const { Nodes } = await metrics(cdp);
       await resetTaps(page);
       const scrollMs = await scrollToLastScene(page, sceneNames(count)[count - 1]).catch(
         (error: unknown) => `not drawn: ${String(error).split('\n')[0]}`,
       );
       const scroll = await longTasks(page);
+      const figure = `[simulator] ${count} scenes`;
+      const median = (samples: SecondSample[], field: keyof SecondSample) =>
+        summarize(samples.map((sample) => sample[field])).median;
+      table.add(`${figure}: idle script ms/s, 1x CPU`, build, median(samples, 'scriptMs'));
+      table.add(`${figure}: idle script ms/s, 4x CPU`, build, median(throttled, 'scriptMs'));
+      table.add(`${figure}: heap after GC, MiB`, build, summarize(heap).median);
+      table.add(`${figure}: longest task while opening, ms`, build, opening.longestMs);
+      table.add(`${figure}: longest task scrolling to the end, ms`, build, scroll.longestMs);
       return {
         scenes: count,
         openingLongTasks: opening,
@@ -73,6 +84,10 @@ async function onePage(
           scriptMsPerSecond: summarize(samples.map((sample) => sample.scriptMs)),
           taskMsPerSecond: summarize(samples.map((sample) => sample.taskMs)),
           longTasks: idle,
+        },
+        idleAt4xCpu: {
+          scriptMsPerSecond: summarize(throttled.map((sample) => sample.scriptMs)),
+          taskMsPerSecond: summarize(throttled.map((sample) => sample.taskMs)),
         },
         heapMiBAfterGc: summarize(heap),
         domNodes: Nodes,
@@ -96,11 +111,12 @@ const SCENE_COUNTS = [5, 300, 30_000];
 export async function showSize(
   hosts: Readonly<Record<string, AppHost>>,
   options: { seconds: number },
+  table: FigureTable,
 ): Promise<Record<string, unknown>> {
   const results: Record<string, unknown[]> = {};
   for (const count of SCENE_COUNTS) {
-    for (const [build, host] of Object.entries(hosts)) {
-      (results[build] ??= []).push(await onePage(host, count, options));
+    for (const build of Object.entries(hosts)) {
+      (results[build[0]] ??= []).push(await onePage(build, count, options, table));
     }
   }
   return {

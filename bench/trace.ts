@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import { onIdleControlPage, sleep } from './app';
+import { onIdleControlPage, openControlPage, sleep } from './app';
 import type { AppHost } from './app';
 import type { Peer } from './peers';
 import { msPerSecondRanked, roundTo } from './stats';
@@ -120,26 +120,36 @@ export async function threadCosts(cdp: CDPSession, seconds: number) {
   return (await threadTasks(cdp, seconds)).figures;
 }
 
+interface TickTrace {
+  peer: string;
+  taskMsPerSecond: number;
+  workerTaskMsPerSecond: number;
+  [figure: string]: unknown;
+}
+
 /** Where the idle control page's main-thread time goes, per second, by trace event. */
 export async function tickTrace(
   host: AppHost,
   peer: Peer,
   options: { seconds: number },
-): Promise<Record<string, unknown>> {
-  return onIdleControlPage(host, peer, async ({ cdp }) => {
-    const { main, tasks, figures } = await threadTasks(cdp, options.seconds);
-    const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
-    const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
-    return {
-      peer: peer.name,
-      screenshotSize: peer.screenshotSize,
-      pictureBase64Chars: peer.pictureChars(),
-      seconds: options.seconds,
-      taskMsPerSecond: figures.taskMsPerSecond,
-      longestTaskMs: roundTo(longest),
-      workerThreads: figures.workerThreads,
-      workerTaskMsPerSecond: figures.workerTaskMsPerSecond,
-      selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
-    };
-  });
+): Promise<TickTrace> {
+  return onIdleControlPage(
+    () => openControlPage(host, peer),
+    async ({ cdp }) => {
+      const { main, tasks, figures } = await threadTasks(cdp, options.seconds);
+      const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
+      const perSecond = msPerSecondRanked(selfTimes(main), options.seconds);
+      return {
+        peer: peer.name,
+        screenshotSize: peer.screenshotSize,
+        pictureBase64Chars: peer.pictureChars(),
+        seconds: options.seconds,
+        taskMsPerSecond: figures.taskMsPerSecond,
+        longestTaskMs: roundTo(longest),
+        workerThreads: figures.workerThreads,
+        workerTaskMsPerSecond: figures.workerTaskMsPerSecond,
+        selfMsPerSecondByEvent: Object.fromEntries(perSecond.slice(0, 25)),
+      };
+    },
+  );
 }
