@@ -1,9 +1,7 @@
 // One type face on every page, shipped with the app so it looks the same offline. Loaded with
 // the root, not the first script: a style sheet there would hold the document's first paint.
-// Its Latin letters only until the hand-over, the others' rules after it (typeFaces).
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+// Its Latin letters only until the hand-over, the other scripts after it (typeFaces).
+import './typeFaceLatin.css';
 import type { ReactNode } from 'react';
 import type { BackButton } from '../platform/navigation';
 import { AnalyticService } from '../services/AnalyticsService';
