@@ -101,6 +101,17 @@ export async function connectByForm(
   await expectControlPage(page);
 }
 
+/** Opens the app, connects through the form and waits until the saved connection is on disk. */
+export async function connectAndSave(page: Page, sim: Simulator, password = OBS_PASSWORD) {
+  const address = `ws://127.0.0.1:${sim.port}`;
+  await openApp(page);
+  await connectByForm(page, sim, password);
+  await waitForSavedPassword(page, `password ${address}`);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('cuepilot.connections')))
+    .toContain(address);
+}
+
 /**
  * Waits until the saved password (or the protected entry `entry`) has reached the protected
  * store. The page saves without waiting, so a reload right after connecting could otherwise

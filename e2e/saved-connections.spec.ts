@@ -4,7 +4,7 @@ import { seriousFindings } from './axe';
 import { expectWithin } from './boxes';
 import {
   OBS_PASSWORD,
-  connectByForm,
+  connectAndSave,
   expect,
   expectControlPage,
   hasProtectedEntry,
@@ -29,16 +29,6 @@ function row(page: Page, sim: Pick<Simulator, 'port'>): Locator {
   return savedList(page)
     .getByRole('listitem')
     .filter({ hasText: address(sim) });
-}
-
-/** Connects through the form and waits until the list and the password are on disk. */
-async function connectAndSave(page: Page, sim: Simulator, password: string): Promise<void> {
-  await openApp(page);
-  await connectByForm(page, sim, password);
-  await waitForSavedPassword(page, `password ${address(sim)}`);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('cuepilot.connections')))
-    .toContain(address(sim));
 }
 
 async function reopen(page: Page): Promise<void> {

@@ -31,3 +31,41 @@ test('every page draws in the bundled Roboto, fetched from the app itself', asyn
   await expect(cancel).toBeVisible();
   expect(await cancel.evaluate((element) => getComputedStyle(element).textTransform)).toBe('none');
 });
+
+test('on a slow link every weight the connection page draws is in when the page shows', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // The moment the Connect button is in the document: is each weight ready to draw with?
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('button')].some(
+          (button) => button.textContent.trim() === 'Connect',
+        );
+        if (!shown) return;
+        observer.disconnect();
+        document.documentElement.dataset.weightsAtConnectionPage = [400, 500, 700]
+          .map((weight) => `${weight}:${document.fonts.check(`${weight} 16px Roboto`, 'Connect')}`)
+          .join(' ');
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 100 * 1024,
+      uploadThroughput: 100 * 1024,
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute(
+      'data-weights-at-connection-page',
+      '400:true 500:true 700:true',
+      { timeout: 30_000 },
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -1,12 +1,10 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { fixedTexts } from '../language/fixedTexts';
 import { useBackLayer } from '../platform/navigation';
+import { lateCode } from './lateCode';
+
+// Drawn only once a connection has failed: its code follows the page's first drawing.
+const alertDialog = lateCode('the connection dialog', () => import('./AlertDialog'));
 
 /** Where a page's connection dialogs appear; one at a time, a newer one replaces the open one. */
 export interface AlertHost {
@@ -30,8 +28,6 @@ export function showReconnectAlert(host: AlertHost): void {
 export function useAlertHost(): { host: AlertHost; dialog: ReactNode } {
   const [open, setOpen] = useState(false);
   const [message, setMessage] = useState('');
-  const titleId = useId();
-  const textId = useId();
   const host = useMemo<AlertHost>(
     () => ({
       show(next) {
@@ -43,21 +39,7 @@ export function useAlertHost(): { host: AlertHost; dialog: ReactNode } {
   );
   const close = () => setOpen(false);
   useBackLayer(open, close);
-
-  const dialog = (
-    <Dialog open={open} onClose={close} aria-labelledby={titleId} aria-describedby={textId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700, fontSize: '1.5rem' }}>
-        {fixedTexts.errorTitle}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText id={textId}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} sx={{ minHeight: 48, minWidth: 64, fontSize: 16 }}>
-          {fixedTexts.cancel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const AlertDialog = alertDialog.useArrived()?.AlertDialog;
+  const dialog = AlertDialog && <AlertDialog open={open} message={message} onClose={close} />;
   return { host, dialog };
 }
