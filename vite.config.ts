@@ -95,11 +95,12 @@ function splashChunks(isSplashRoot: (id: string) => boolean): {
 
 /**
  * What a first visit loads while the splash page shows, with what these import: start-up's
- * browser code (not the native glue, the Firebase SDK, the test ads or the scanner's and
- * launcher's views) and the connection page's, the toolkit's parts it draws with included.
+ * browser code (not the native glue, the Firebase SDK, the test ads, the scanner's and
+ * launcher's views or the Audio page's meter drawing, which is no service) and the connection
+ * page's, the toolkit's parts it draws with included.
  */
 const SPLASH_ROOTS =
-  /[\\/]src[\\/](?:main[\\/](?:AppShell\.tsx|splashHandOver\.ts)|views[\\/](?:ConnectionView\.tsx|pages[\\/]pageModules\.ts|pageFrame[\\/]PageTheme\.tsx))$|[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/;
+  /[\\/]src[\\/](?:main[\\/](?:AppShell\.tsx|splashHandOver\.ts)|views[\\/](?:ConnectionView\.tsx|pages[\\/]pageModules\.ts|pageFrame[\\/]PageTheme\.tsx))$|[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket|meterDrawing)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
