@@ -165,7 +165,10 @@ export default defineConfig(({ mode }) => {
       },
       sourcemap: false,
       // Fonts stay files of their own: the page's policy loads fonts from the app, not data URLs.
-      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      // So do pictures: the splash logo, drawn by the document and by the first script, would
+      // otherwise be written out in both.
+      assetsInlineLimit: (file: string) =>
+        /\.(?:woff2?|png|jpe?g)$/.test(file) ? false : undefined,
     },
     test: {
       projects: [
