@@ -29,8 +29,14 @@ const outsidePlatform = ['./src/!(platform)/**', './src/*.{ts,tsx}'];
 
 // Exceptions of a glob zone must be globs too, hence the braces.
 
-/** The protocol description, the one piece of the client that others may read directly. */
-const protocolDescription = ['./src/platform/obsWebSocket/protocol{.ts,/**}'];
+/**
+ * What others may read of the client beside its index.ts: the protocol description, its fixed
+ * codes, and the client with its checks (the link worker's and the tests'; the pages' index.ts
+ * leaves it out so that they never load it unless they open a client themselves).
+ */
+const protocolDescription = [
+  './src/platform/obsWebSocket/{protocol,protocolCodes,client}{.ts,/**}',
+];
 
 const stateAndClientZone = {
   // The state object and the client run unchanged under Node and know nothing of the screen.

@@ -124,7 +124,7 @@ const open: readonly (readonly [what: string, filePath: string, source: string])
   [
     'the state object using the client',
     'src/functions/lists.ts',
-    "export { openObsWebSocket } from '../platform/obsWebSocket';",
+    "export { openInPage } from '../platform/obsWebSocket';",
   ],
   [
     'the client writing through the log',
