@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectSceneSwitchWorks, openControlPage } from './hostile';
+import { DEMO_SCENES, expectSceneSwitchWorks, openControlPage, sceneButtons } from './hostile';
 
 test('the link to OBS runs off the page: its socket opens in the link worker, and a tap still goes', async ({
   page,
@@ -25,4 +25,39 @@ test('the link to OBS runs off the page: its socket opens in the link worker, an
   expect(
     await page.evaluate(() => (window as unknown as { pageSockets: string[] }).pageSockets),
   ).toEqual([]);
+});
+
+test('where no worker can start, the link opens on the page, its client loaded then, and malformed events are still refused', async ({
+  page,
+  sim,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => {
+    const pageSockets: string[] = [];
+    const Original = window.WebSocket;
+    window.WebSocket = class extends Original {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        pageSockets.push(String(url));
+      }
+    };
+    Object.assign(window, { pageSockets });
+    Object.defineProperty(window, 'Worker', { value: undefined });
+  });
+  await openControlPage(page, sim);
+  await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
+  expect(
+    await page.evaluate(() => (window as unknown as { pageSockets: string[] }).pageSockets),
+  ).toHaveLength(1);
+
+  sim.emit('SceneListChanged', { scenes: 'x' });
+  await expect
+    .poll(() =>
+      consoleLines.some((line) =>
+        line.includes('Event handling failed: SceneListChanged has no list of scene entries'),
+      ),
+    )
+    .toBe(true);
+  await expect(sceneButtons(page)).toHaveText(DEMO_SCENES);
+  await expectSceneSwitchWorks(page, sim);
 });
