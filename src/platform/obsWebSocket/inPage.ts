@@ -1,3 +1,4 @@
+import { retryImport } from '../retryImport';
 import type * as CheckedClient from './checkedClient';
 import type { HeardEventHandler, ObsClient, OpenOptions } from './types';
 
@@ -16,7 +17,7 @@ export function openInPage(
   options: OpenOptions = {},
 ): Promise<ObsClient> {
   if (loaded !== undefined) return loaded.openCheckedClient(url, onEvent, password, options);
-  return import('./checkedClient').then((client) => {
+  return retryImport(() => import('./checkedClient')).then((client) => {
     loaded = client;
     return client.openCheckedClient(url, onEvent, password, options);
   });
