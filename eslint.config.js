@@ -34,7 +34,7 @@ const outsidePlatform = ['./src/!(platform)/**', './src/*.{ts,tsx}'];
  * codes, and the client with its checks (the link worker's and the tests'; the pages' index.ts
  * leaves it out so that they never load it unless they open a client themselves).
  */
-const protocolDescription = [
+const readableClientParts = [
   './src/platform/obsWebSocket/{protocol,protocolCodes,client}{.ts,/**}',
 ];
 
@@ -61,7 +61,7 @@ const serviceZones = services.map((service) => ({
   from: [`./src/platform/${service}/**`],
   except: [
     `./src/platform/${service}/index.{ts,tsx}`,
-    ...(service === 'obsWebSocket' ? protocolDescription : []),
+    ...(service === 'obsWebSocket' ? readableClientParts : []),
     ...(service === 'notifications' ? workerSide : []),
   ],
   message: `Reach the ${service} service through its index.ts.`,

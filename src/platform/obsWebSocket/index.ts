@@ -1,7 +1,7 @@
 /**
- * What the app's pages use of the client. The client itself (`open.ts`) and the checks with
- * their schemas (`answers.ts`) are imported by path, by the link worker and the tests, so a
- * page that imports this file holds none of them.
+ * What the app's pages use of the client. The client itself and the checks with their schemas
+ * are reached through `client.ts` (by the link worker, Node and the tests), or loaded by
+ * `openInPage`, so a page that imports this file holds none of them.
  */
 export { attachDecoded, takeDecoded } from './decodedPictures';
 export type { Decoded } from './decodedPictures';
