@@ -29,8 +29,17 @@ const outsidePlatform = ['./src/!(platform)/**', './src/*.{ts,tsx}'];
 
 // Exceptions of a glob zone must be globs too, hence the braces.
 
-/** The protocol description, the one piece of the client that others may read directly. */
+/** The protocol description, the one piece of the client that the simulator may read. */
 const protocolDescription = ['./src/platform/obsWebSocket/protocol{.ts,/**}'];
+
+/**
+ * What others may read of the client beside its index.ts: the protocol description, its fixed
+ * codes, and the client with its checks (the link worker's and the tests'; the pages' index.ts
+ * leaves it out so that they never load it unless they open a client themselves).
+ */
+const readableClientParts = [
+  './src/platform/obsWebSocket/{protocol,protocolCodes,client}{.ts,/**}',
+];
 
 const stateAndClientZone = {
   // The state object and the client run unchanged under Node and know nothing of the screen.
@@ -55,7 +64,7 @@ const serviceZones = services.map((service) => ({
   from: [`./src/platform/${service}/**`],
   except: [
     `./src/platform/${service}/index.{ts,tsx}`,
-    ...(service === 'obsWebSocket' ? protocolDescription : []),
+    ...(service === 'obsWebSocket' ? readableClientParts : []),
     ...(service === 'notifications' ? workerSide : []),
   ],
   message: `Reach the ${service} service through its index.ts.`,
@@ -126,6 +135,18 @@ const layerZones = layers.flatMap((lower, index) =>
   ),
 );
 
+/**
+ * The app's own code reaches the client only through its index.ts, which leaves out the client
+ * and its schemas: `openInPage` loads them with a link opened on the page. Tests and the fake
+ * client, which checks its answers as the client does, read it whole.
+ */
+const wholeClientZone = {
+  target: ['./src/!(platform)/**/!(*.test|fakeObsClient).{ts,tsx}', './src/*.{ts,tsx}'],
+  from: ['./src/platform/obsWebSocket/client.ts'],
+  message:
+    'Open a client with openInPage: importing client.ts puts the client and its schemas on every page.',
+};
+
 /** The simulated OBS speaks the protocol on its own; it reads only the protocol description. */
 const simulatorZone = {
   target: ['./simulator/**'],
@@ -177,6 +198,7 @@ export default tseslint.config(
         {
           zones: [
             stateAndClientZone,
+            wholeClientZone,
             ...serviceZones,
             pageZone,
             ...layerZones,

@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { WebSocket } from 'ws';
 import { imageDataText } from '../src/functions/readers';
 import { ObsConnection } from '../src/platform/obsWebSocket/connection';
-import { openObsWebSocket } from '../src/platform/obsWebSocket/index';
+import { openObsWebSocket } from '../src/platform/obsWebSocket/client';
 import type { ObsClient, RequestArgs } from '../src/platform/obsWebSocket/index';
 import type { RequestType } from '../src/platform/obsWebSocket/protocol';
 import { DEMO_SCENES } from './peers';

@@ -9,6 +9,15 @@ import { roundTo, summarize } from './stats';
 const toMebibytes = (bytes: number) => roundTo(bytes / (1024 * 1024));
 const medianMiB = (bytes: readonly number[]) => summarize(bytes.map(toMebibytes)).median;
 
+/** The entries of 16 KiB or more, largest first, in MiB. */
+const largestInMebibytes = (bytes: Record<string, number>): Record<string, number> =>
+  Object.fromEntries(
+    Object.entries(bytes)
+      .filter(([, size]) => size >= 16 * 1024)
+      .sort((a, b) => b[1] - a[1])
+      .map(([key, size]) => [key, toMebibytes(size)]),
+  );
+
 /**
  * The idle control page's heap after a GC, a few seconds apart, and what one snapshot of it
  * holds; the page is opened fresh for each run.
@@ -25,14 +34,10 @@ async function oneIdleHeap(
       await cdp.send('HeapProfiler.collectGarbage');
       used.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
     }
-    const { bytesByType, largeStrings } = await heapContents(cdp);
+    const { bytesByType, largeStrings, codeByScript } = await heapContents(cdp);
     snapshot = {
-      mibByType: Object.fromEntries(
-        Object.entries(bytesByType)
-          .filter(([, bytes]) => bytes >= 16 * 1024)
-          .sort((a, b) => b[1] - a[1])
-          .map(([type, bytes]) => [type, toMebibytes(bytes)]),
-      ),
+      mibByType: largestInMebibytes(bytesByType),
+      codeMiBByScript: largestInMebibytes(codeByScript),
       largeStrings: { count: largeStrings.count, mib: toMebibytes(largeStrings.bytes) },
     };
   });

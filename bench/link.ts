@@ -5,7 +5,7 @@ import { LinkKeeper } from '../src/functions/linkKeeper';
 import { createObsFunctions } from '../src/functions/obsFunctions';
 import type { ClientOpener, ObsFunctions } from '../src/functions/obsFunctions';
 import { connectionPageSizing } from '../src/functions/sizing';
-import { openObsWebSocket } from '../src/platform/obsWebSocket/index';
+import { openInPage } from '../src/platform/obsWebSocket/index';
 import { demoState, startSimulator } from '../simulator/index';
 import type { Simulator } from '../simulator/index';
 import { preciseNow, roundTo, summarize } from './stats';
@@ -48,7 +48,7 @@ async function startShow(): Promise<Show> {
     running += 1;
     most = Math.max(most, running);
     try {
-      return await openObsWebSocket(url, onEvent, password, limits);
+      return await openInPage(url, onEvent, password, limits);
     } finally {
       running -= 1;
     }

@@ -1,6 +1,6 @@
 // The simulated OBS's heap over a demo session: one phone asking for the program screenshot
 // once a second, played back as fast as the simulator answers.
-import { openObsWebSocket } from '../src/platform/obsWebSocket/index';
+import { openObsWebSocket } from '../src/platform/obsWebSocket/client';
 import { demoState, startSimulator } from '../simulator/index';
 import { collector } from './client';
 import { roundTo } from './stats';

@@ -3,6 +3,7 @@ import { ReplacedConnectionError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
 import { controlPageSizing } from './sizing';
 import { connectedState, obsAnswers, settle } from './testState';
+import { checkedEvent } from '../platform/obsWebSocket/client';
 
 const scenesABC = [
   { sceneIndex: 2, sceneName: 'A', sceneUuid: 'u-a' },
@@ -11,7 +12,7 @@ const scenesABC = [
 ];
 
 function event(eventType: string, eventData?: unknown) {
-  return { eventType, eventIntent: 0, eventData };
+  return checkedEvent({ eventType, eventIntent: 0, eventData });
 }
 
 describe('list events', () => {
@@ -68,6 +69,21 @@ describe('list events', () => {
     await expect(obs.handleEvent(event(type, data))).rejects.toThrow(new TypeError(message));
     expect(obs[field]).toEqual(before);
   });
+});
+
+describe('event types the app does not handle', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'ExitStarted', 'NoSuchEvent'])(
+    '%s is passed over: nothing changes, nothing is asked',
+    async (type) => {
+      const { obs, client } = connectedState();
+      await obs.getScenes();
+      client.sent.length = 0;
+      const before = [...obs.scenes];
+      await expect(obs.handleEvent(event(type, { scenes: [] }))).resolves.toBeUndefined();
+      expect(obs.scenes).toEqual(before);
+      expect(client.sent).toEqual([]);
+    },
+  );
 });
 
 describe('output events', () => {

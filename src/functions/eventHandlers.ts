@@ -1,6 +1,5 @@
-import { checkEventData } from '../platform/obsWebSocket';
-import { isEventType, OutputState } from '../platform/obsWebSocket/protocol';
-import type { Events, EventType, ObsEvent, SceneEntry } from '../platform/obsWebSocket/protocol';
+import { OutputState } from '../platform/obsWebSocket/protocolCodes';
+import type { Events, EventType, HeardEvent, SceneEntry } from '../platform/obsWebSocket/protocol';
 import { audioEventHandlings, mixerSceneHandlings } from './audio/audioEvents';
 import type { MixerHost } from './audio/audioRequests';
 import type { ControlDesk } from './desk/controlDesk';
@@ -34,8 +33,8 @@ export interface EventMirror extends MixerHost, SceneChoice {
 
 /**
  * Brings the mirrored state in step with one kind of event; rejects on malformed
- * data. `data` checks the event's data when first called, so a handling that
- * never reads it never fails on it.
+ * data. The client checked the data as it heard the event; `data` throws the reason
+ * it was refused, so a handling that never reads it never fails on it.
  */
 type EventHandling<K extends EventType> = (
   obs: EventMirror,
@@ -196,16 +195,21 @@ const eventHandlings: EventHandlings = {
   ...deskEventHandlings,
 };
 
-function handle<K extends EventType>(obs: EventMirror, type: K, data: unknown): Promise<void> {
+/** Own keys only: a type such as "__proto__" or "constructor" names no handling. */
+const isHandled = (type: string): type is EventType =>
+  Object.hasOwn(eventHandlings, type) || Object.hasOwn(mixerSceneHandlings, type);
+
+function handle<K extends EventType>(obs: EventMirror, type: K, event: HeardEvent): Promise<void> {
   const handling: EventHandling<K> | undefined = eventHandlings[type];
   const alongside: EventHandling<K> | undefined = mixerSceneHandlings[type];
-  const checked = () => checkEventData(type, data);
+  const checked = (): Events[K] => {
+    if (event.refusal !== undefined) throw new TypeError(event.refusal);
+    return event.eventData as Events[K];
+  };
   return Promise.all([handling?.(obs, checked), alongside?.(obs, checked)]).then(() => {});
 }
 
 /** Handles one event of the current client; rejects when the event or a follow-up fails. */
-export function handleObsEvent(obs: EventMirror, event: ObsEvent): Promise<void> {
-  return isEventType(event.eventType)
-    ? handle(obs, event.eventType, event.eventData)
-    : Promise.resolve();
+export function handleObsEvent(obs: EventMirror, event: HeardEvent): Promise<void> {
+  return isHandled(event.eventType) ? handle(obs, event.eventType, event) : Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { checkAnswer } from '../platform/obsWebSocket';
+import { checkAnswer } from '../platform/obsWebSocket/client';
 import type { Answer, CloseInfo, LinkLife, ObsClient, RequestArgs } from '../platform/obsWebSocket';
 import type {
   RequestResponse,

@@ -1,7 +1,7 @@
 import { errorText } from '../log/errorText';
-import type { ObsClient, OpenOptions, EventHandler, Timers } from '../platform/obsWebSocket';
-import type { ObsEvent } from '../platform/obsWebSocket/protocol';
-import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocol';
+import type { HeardEventHandler, ObsClient, OpenOptions, Timers } from '../platform/obsWebSocket';
+import type { HeardEvent } from '../platform/obsWebSocket/protocol';
+import { ALL_NON_HIGH_VOLUME_EVENTS } from '../platform/obsWebSocket/protocolCodes';
 import { ConnectionEndedError, ReplacedConnectionError } from './errors';
 import type { LivePiece } from './store/livePiece';
 import type { LiveStore } from './store/liveStore';
@@ -10,10 +10,10 @@ import { TimeLimitError, withinTimeLimit } from './timeLimit';
 /** Limits for opening the socket and for the handshake; the client's own unless given. */
 export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
 
-/** Opens an identified client; the handler receives every event of that client. */
+/** Opens an identified client; the handler receives every event of that client, checked. */
 export type ClientOpener = (
   url: string,
-  onEvent: EventHandler,
+  onEvent: HeardEventHandler,
   password: string,
   limits?: OpenLimits,
 ) => Promise<ObsClient>;
@@ -21,7 +21,7 @@ export type ClientOpener = (
 /** What the state object does at the link's turning points. */
 export interface LinkHooks {
   /** An event of the current client. */
-  onEvent(event: ObsEvent): void;
+  onEvent(event: HeardEvent): void;
   /** Reads the mirrored state over a new client; yields whether OBS has at least one scene. */
   synchronise(client: ObsClient): Promise<boolean>;
   /** One question whose answer shows that the current client still reaches OBS. */
@@ -107,7 +107,7 @@ export class LiveLink {
   async open(url: string, password: string, limits?: OpenLimits): Promise<boolean> {
     this.current?.close();
     const attempt: { client?: ObsClient } = {};
-    const onEvent = (event: ObsEvent): void => {
+    const onEvent = (event: HeardEvent): void => {
       if (attempt.client !== undefined && attempt.client === this.current) {
         this.hooks.onEvent(event);
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventHandler } from '../platform/obsWebSocket';
+import type { HeardEventHandler } from '../platform/obsWebSocket';
 import { ReplacedConnectionError, UnsetFieldError } from './errors';
 import { FakeObsClient } from './fakeObsClient';
 import type { FakeAnswers } from './fakeObsClient';
@@ -7,11 +7,12 @@ import { appData, createObsFunctions, obsRoster } from './obsFunctions';
 import { connectionPageSizing, controlPageSizing } from './sizing';
 import { connectedState, obsAnswers, settle } from './testState';
 import { INITIAL_SYNC_REQUESTS } from '../../test/support/initialSync';
+import { checkedEvent } from '../platform/obsWebSocket/client';
 
 interface Opening {
   url: string;
   password: string;
-  onEvent: EventHandler;
+  onEvent: HeardEventHandler;
 }
 
 /** An instance whose opener hands out the given fake clients in turn. */
@@ -289,11 +290,13 @@ describe('event delivery', () => {
 
   it("hands the current client's events to the handler", async () => {
     const { obs, openings } = await connected();
-    openings[0].onEvent({
-      eventType: 'StudioModeStateChanged',
-      eventIntent: 1024,
-      eventData: { studioModeEnabled: true },
-    });
+    openings[0].onEvent(
+      checkedEvent({
+        eventType: 'StudioModeStateChanged',
+        eventIntent: 1024,
+        eventData: { studioModeEnabled: true },
+      }),
+    );
     await settle();
     expect(obs.studioMode).toBe(true);
   });
@@ -301,18 +304,20 @@ describe('event delivery', () => {
   it('ignores events of a client that a newer connection replaced', async () => {
     const { obs, openings } = await connected();
     await obs.connect('ws://h:4455', '');
-    openings[0].onEvent({
-      eventType: 'StudioModeStateChanged',
-      eventIntent: 1024,
-      eventData: { studioModeEnabled: true },
-    });
+    openings[0].onEvent(
+      checkedEvent({
+        eventType: 'StudioModeStateChanged',
+        eventIntent: 1024,
+        eventData: { studioModeEnabled: true },
+      }),
+    );
     await settle();
     expect(obs.studioMode).toBe(false);
   });
 
   it('logs a failed handling instead of rejecting', async () => {
     const { obs, openings, log } = await connected();
-    openings[0].onEvent({ eventType: 'SceneListChanged', eventIntent: 4 });
+    openings[0].onEvent(checkedEvent({ eventType: 'SceneListChanged', eventIntent: 4 }));
     await settle();
     expect(log).toEqual(['Event handling failed: SceneListChanged event has no data']);
     expect(obs.scenes).toHaveLength(3);

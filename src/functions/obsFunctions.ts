@@ -1,14 +1,14 @@
 import { logLine } from '../log/log';
 import { errorText } from '../log/errorText';
-import { openObsWebSocket, standardTimers } from '../platform/obsWebSocket';
+import { openInPage, standardTimers } from '../platform/obsWebSocket';
 import type { Answer, ObsClient, RequestArgs, Timers } from '../platform/obsWebSocket';
 import type {
-  ObsEvent,
+  HeardEvent,
   RequestType,
   Responses,
   SceneEntry,
 } from '../platform/obsWebSocket/protocol';
-import { OutputState } from '../platform/obsWebSocket/protocol';
+import { OutputState } from '../platform/obsWebSocket/protocolCodes';
 import { audioMixerOf } from './audio/audioRequests';
 import { CommandTracker } from './commandTracker';
 import { UnsetFieldError } from './errors';
@@ -114,7 +114,7 @@ export class ObsFunctions {
     const openClient: ClientOpener =
       options.openClient ??
       ((url, onEvent, password, limits) =>
-        openObsWebSocket(url, onEvent, password, { timers, ...limits }));
+        openInPage(url, onEvent, password, { timers, ...limits }));
     this.log = options.log ?? ((line) => logLine('print', line));
     this.timers = timers;
     this.outputStatus = new OutputStatusMirror(this, this.store, timers);
@@ -273,7 +273,7 @@ export class ObsFunctions {
   }
 
   /** Handles one event of the current client; rejects when the event or a follow-up fails. */
-  async handleEvent(event: ObsEvent): Promise<void> {
+  async handleEvent(event: HeardEvent): Promise<void> {
     await handleObsEvent(this, event);
   }
 
@@ -559,7 +559,7 @@ export function openAppClientsWith(opener: ClientOpener): void {
 }
 
 const openAppClient: ClientOpener = (url, onEvent, password, limits) =>
-  (appClientOpener ?? openObsWebSocket)(url, onEvent, password, limits);
+  (appClientOpener ?? openInPage)(url, onEvent, password, limits);
 
 /** Every connected OBS and the one on screen, created at first use. */
 export const obsRoster = lazyValueHolder(

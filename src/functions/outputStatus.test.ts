@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../platform/obsWebSocket/manualTimers';
 import { kilobitsPerSecond } from './outputStatus';
 import { connectedState, settle } from './testState';
+import { checkedEvent } from '../platform/obsWebSocket/client';
 
 const POLLED = [
   'GetStreamStatus',
@@ -64,7 +65,7 @@ function statusState() {
 }
 
 function event(eventType: string, eventData: unknown) {
-  return { eventType, eventIntent: 64, eventData };
+  return checkedEvent({ eventType, eventIntent: 64, eventData });
 }
 
 describe('bitrate', () => {

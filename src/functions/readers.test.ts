@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAnswer } from '../platform/obsWebSocket/answers';
+import { checkAnswer } from '../platform/obsWebSocket/client';
 import { successResponse } from './fakeObsClient';
 import { imageDataText } from './readers';
 

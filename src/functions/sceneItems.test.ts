@@ -4,6 +4,7 @@ import { createObsFunctions } from './obsFunctions';
 import type { ObsFunctions } from './obsFunctions';
 import { connectedState, obsAnswers, settle } from './testState';
 import type { SceneItemRow } from './sceneItems';
+import { checkedEvent } from '../platform/obsWebSocket/client';
 
 /** An item as OBS 29 lists it, trimmed to what the list reads and a little more. */
 function item(sceneItemId: number, sourceName: string, sceneItemEnabled = true, isGroup = false) {
@@ -47,7 +48,7 @@ const summary = (rows: readonly SceneItemRow[]) =>
   rows.map((row) => `${'  '.repeat(row.depth)}${row.sourceName}@${row.sceneName}:${row.enabled}`);
 
 function event(eventType: string, eventData: unknown) {
-  return { eventType, eventIntent: 128, eventData };
+  return checkedEvent({ eventType, eventIntent: 128, eventData });
 }
 
 describe('the sources list', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { attachDecoded, checkAnswer } from '../platform/obsWebSocket';
+import { attachDecoded } from '../platform/obsWebSocket';
+import { checkAnswer } from '../platform/obsWebSocket/client';
 import { successResponse } from './fakeObsClient';
 import { imageDataText } from './readers';
 import { replaceShot, shotOf, textShot } from './shots';

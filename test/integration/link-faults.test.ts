@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ClientOpener, ObsFunctions } from '../../src/functions/obsFunctions';
-import { openObsWebSocket } from '../../src/platform/obsWebSocket';
+import { openInPage } from '../../src/platform/obsWebSocket';
+import { checkedEvent } from '../../src/platform/obsWebSocket/client';
+import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
 import { ObsConnection } from '../../src/platform/obsWebSocket/connection';
-import type { EventHandler, ObsClient } from '../../src/platform/obsWebSocket';
+import type { HeardEventHandler, ObsClient } from '../../src/platform/obsWebSocket';
 import { connectedApp, obsAndApp, requestTypes, roundTrip, sceneNames, until } from './obsLink';
 import { CONNECT_BREAKS, INITIAL_SYNC_REQUESTS } from '../support/initialSync';
 
@@ -48,10 +50,10 @@ describe('OBS closes at each step of connect', () => {
   );
 
   it('events of a failed attempt change nothing once a newer attempt succeeded', async () => {
-    const handlers: EventHandler[] = [];
+    const handlers: HeardEventHandler[] = [];
     const opener: ClientOpener = (url, onEvent, password) => {
       handlers.push(onEvent);
-      return openObsWebSocket(url, onEvent, password);
+      return openInPage(url, onEvent, password);
     };
     const { sim } = await obsAndApp({ faults: { closeOnRequest: 'GetProfileList' } });
     const obs = createObsFunctions({ openClient: opener, log: () => {} });
@@ -62,7 +64,8 @@ describe('OBS closes at each step of connect', () => {
     const before = mirror(obs);
     sim.received.length = 0;
 
-    const [stale] = handlers;
+    const [heard] = handlers;
+    const stale = (event: ObsEvent) => heard(checkedEvent(event));
     const intent = 0;
     stale({ eventType: 'SceneListChanged', eventIntent: intent, eventData: { scenes: [] } });
     stale({

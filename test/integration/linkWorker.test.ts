@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openObsWebSocket } from '../../src/platform/obsWebSocket';
+import { openInPage } from '../../src/platform/obsWebSocket';
 import type { ObsClient } from '../../src/platform/obsWebSocket';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../../src/platform/obsWebSocket/protocol';
-import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
+import type { HeardEvent } from '../../src/platform/obsWebSocket/protocol';
 import { startSimulator } from '../../simulator/index';
 import type { Simulator, SimulatorOptions } from '../../simulator/index';
 import { carryPicture } from '../../src/platform/obsLink/carriedPicture';
@@ -33,7 +33,7 @@ function workerOpener(): Opener {
 }
 
 const inPage: Opener = (url, onEvent, password, limits) =>
-  openObsWebSocket(url, onEvent, password, limits);
+  openInPage(url, onEvent, password, limits);
 
 /** What a failure looks like to the state object: its class, text and the codes it reads. */
 function described(problem: unknown) {
@@ -50,7 +50,7 @@ async function outcome(work: () => Promise<unknown>) {
   }
 }
 
-async function connected(open: Opener, sim: Simulator, onEvent: (event: ObsEvent) => void) {
+async function connected(open: Opener, sim: Simulator, onEvent: (event: HeardEvent) => void) {
   const client = await open(sim.url, onEvent, 'secret');
   running.push(() => client.close());
   return client;
@@ -136,7 +136,7 @@ const CASES: Array<
     {},
     undefined,
     async (open, sim) => {
-      const events: ObsEvent[] = [];
+      const events: HeardEvent[] = [];
       const client = await connected(open, sim, (event) => events.push(event));
       client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
       await client.call('GetCurrentProgramScene');
@@ -182,6 +182,44 @@ describe('the client in a link worker', () => {
     expect(workerSees).toEqual(inPageSees);
     expect(inPageSees.failed?.class).toBe(fails);
   });
+
+  it.each([
+    ['in the page', () => inPage],
+    ['in a worker', workerOpener],
+  ])(
+    'hands events on checked, %s: malformed data arrives refused, with the reason',
+    async (_place, opener) => {
+      const sim = await simulator();
+      const events: HeardEvent[] = [];
+      const client = await connected(opener(), sim, (event) => events.push(event));
+      client.setEventSubscriptions(ALL_NON_HIGH_VOLUME_EVENTS);
+      await client.call('GetCurrentProgramScene');
+      sim.emit('SceneListChanged', { scenes: 'x' });
+      sim.emit('StreamStateChanged', { outputActive: 'yes', outputState: 'x' });
+      sim.emit('StudioModeStateChanged', { studioModeEnabled: true, extra: 1 });
+      await until(() => events.length === 3);
+      expect(
+        events.map(({ eventType, eventData, refusal }) => ({ eventType, eventData, refusal })),
+      ).toEqual([
+        {
+          eventType: 'SceneListChanged',
+          eventData: { scenes: 'x' },
+          refusal: 'SceneListChanged has no list of scene entries "scenes"',
+        },
+        {
+          eventType: 'StreamStateChanged',
+          eventData: { outputActive: 'yes', outputState: 'x' },
+          refusal: 'StreamStateChanged has no flag "outputActive"',
+        },
+        // Checked data: members the description does not name are dropped.
+        {
+          eventType: 'StudioModeStateChanged',
+          eventData: { studioModeEnabled: true },
+          refusal: undefined,
+        },
+      ]);
+    },
+  );
 
   it('sends the password only to authenticate: no report back to the page holds it', async () => {
     const sim = await simulator();

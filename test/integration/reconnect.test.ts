@@ -6,8 +6,9 @@ import type { ObsNotice } from '../../src/functions/notices';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ClientOpener } from '../../src/functions/obsFunctions';
 import { connectionPageSizing } from '../../src/functions/sizing';
-import { ObsHandshakeError, openObsWebSocket } from '../../src/platform/obsWebSocket';
-import type { EventHandler } from '../../src/platform/obsWebSocket';
+import { ObsHandshakeError, openInPage } from '../../src/platform/obsWebSocket';
+import { checkedEvent } from '../../src/platform/obsWebSocket/client';
+import type { HeardEventHandler } from '../../src/platform/obsWebSocket';
 import { ManualTimers } from '../../src/platform/obsWebSocket/manualTimers';
 import type { SimulatorOptions } from '../../simulator/index';
 import { obsAndApp, requestTypes, sceneNames, until } from './obsLink';
@@ -17,7 +18,7 @@ interface Rig {
   timers: ManualTimers;
   /** Attempts that were opening or synchronising at the same time, at the most. */
   mostAtOnce: () => number;
-  handlers: EventHandler[];
+  handlers: HeardEventHandler[];
   givenUp: Error[];
   keeper: LinkKeeper;
 }
@@ -29,7 +30,7 @@ interface Rig {
 async function keptLink(options: SimulatorOptions = {}) {
   const link = await obsAndApp(options);
   const timers = new ManualTimers();
-  const handlers: EventHandler[] = [];
+  const handlers: HeardEventHandler[] = [];
   let running = 0;
   let most = 0;
   const opener: ClientOpener = async (url, onEvent, password, limits) => {
@@ -37,7 +38,7 @@ async function keptLink(options: SimulatorOptions = {}) {
     running += 1;
     most = Math.max(most, running);
     try {
-      return await openObsWebSocket(url, onEvent, password, { timers, ...limits });
+      return await openInPage(url, onEvent, password, { timers, ...limits });
     } finally {
       running -= 1;
     }
@@ -219,7 +220,9 @@ describe('a hung OBS', () => {
     await until(() => obs.conected);
     expect(rig.handlers).toHaveLength(2);
     sim.received.length = 0;
-    await rig.handlers[0]({ eventType: 'CurrentProgramSceneChanged', eventIntent: 4 });
+    await rig.handlers[0](
+      checkedEvent({ eventType: 'CurrentProgramSceneChanged', eventIntent: 4 }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(requestTypes(sim)).toEqual([]);
     rig.keeper.stop();
@@ -284,7 +287,7 @@ describe('where retrying cannot help, or is not wanted', () => {
     const opener: ClientOpener = async (url, onEvent, password) => {
       opened += 1;
       if (opened > 1) await gate;
-      return openObsWebSocket(url, onEvent, password);
+      return openInPage(url, onEvent, password);
     };
     const gated = createObsFunctions({ openClient: opener, log: () => {} });
     await gated.connect(sim.url, '');

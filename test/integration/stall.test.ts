@@ -4,7 +4,7 @@ import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsNotice } from '../../src/functions/notices';
 import { connectionPageSizing } from '../../src/functions/sizing';
-import { openObsWebSocket } from '../../src/platform/obsWebSocket';
+import { openInPage } from '../../src/platform/obsWebSocket';
 import { ManualTimers } from '../../src/platform/obsWebSocket/manualTimers';
 import { linkWorkerInProcess } from '../support/linkWorkerInProcess';
 import type { Opener } from '../support/linkWorkerInProcess';
@@ -31,7 +31,7 @@ const PLACES: Array<[string, (timers: ManualTimers) => ClientPlace]> = [
     'in the page',
     (timers) => ({
       open: (url, onEvent, password, limits) =>
-        openObsWebSocket(url, onEvent, password, { timers, ...limits }),
+        openInPage(url, onEvent, password, { timers, ...limits }),
       settle: () => Promise.resolve(),
     }),
   ],

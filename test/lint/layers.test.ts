@@ -31,6 +31,18 @@ const probes: readonly (readonly [
     ],
   ],
   [
+    'the state object importing the client with its checks',
+    'src/functions/lists.ts',
+    "export { openObsWebSocket } from '../platform/obsWebSocket/client';",
+    'import-x/no-restricted-paths: Unexpected path "../platform/obsWebSocket/client" imported in restricted zone. Open a client with openInPage: importing client.ts puts the client and its schemas on every page.',
+  ],
+  [
+    'the simulator importing the client',
+    'simulator/codes.ts',
+    "export { checkAnswer } from '../src/platform/obsWebSocket/client';",
+    'import-x/no-restricted-paths: Unexpected path "../src/platform/obsWebSocket/client" imported in restricted zone. The simulator shares only the protocol description with the app.',
+  ],
+  [
     'the client importing a platform service',
     'src/platform/obsWebSocket/url.ts',
     "export { preferences } from '../preferences';",
@@ -124,7 +136,7 @@ const open: readonly (readonly [what: string, filePath: string, source: string])
   [
     'the state object using the client',
     'src/functions/lists.ts',
-    "export { openObsWebSocket } from '../platform/obsWebSocket';",
+    "export { openInPage } from '../platform/obsWebSocket';",
   ],
   [
     'the client writing through the log',

@@ -5,7 +5,7 @@ import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { controlPageSizing } from '../../src/functions/sizing';
 import { ObsCommandError, ObsHandshakeError } from '../../src/platform/obsWebSocket';
-import { checkEventData } from '../../src/platform/obsWebSocket/answers';
+import { checkEventData } from '../../src/platform/obsWebSocket/client';
 import { isEventType } from '../../src/platform/obsWebSocket/protocol';
 import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
 import { screenshotSize } from './jpeg';

@@ -4,7 +4,7 @@ import { elapsedMs, timecodeMs } from '../../src/functions/desk/outputClock';
 import { createObsFunctions } from '../../src/functions/obsFunctions';
 import type { ObsFunctions } from '../../src/functions/obsFunctions';
 import { controlPageSizing } from '../../src/functions/sizing';
-import { checkEventData } from '../../src/platform/obsWebSocket/answers';
+import { checkEventData } from '../../src/platform/obsWebSocket/client';
 import { isEventType } from '../../src/platform/obsWebSocket/protocol';
 import type { ObsSetup } from './obsConfig';
 import { realObs, simulatedObs } from './peers';

@@ -1,6 +1,6 @@
-import { openObsWebSocket } from '../../src/platform/obsWebSocket';
+import { openInPage } from '../../src/platform/obsWebSocket';
 import type { ObsClient } from '../../src/platform/obsWebSocket';
-import type { ObsEvent } from '../../src/platform/obsWebSocket/protocol';
+import type { HeardEvent } from '../../src/platform/obsWebSocket/protocol';
 import type { ClientOpener } from '../../src/functions/obsFunctions';
 
 /** The app's own client, with a note of what the app asked of it, in order. */
@@ -8,7 +8,7 @@ export interface Recorder {
   /** "subscribe <mask>" for ReIdentify, else the request type. */
   calls: string[];
   /** Every event the app's clients received, in order. */
-  events: ObsEvent[];
+  events: HeardEvent[];
   opener: ClientOpener;
   /** Closes every client the app opened and waits until each has ended. */
   closeAll(): Promise<void>;
@@ -17,10 +17,10 @@ export interface Recorder {
 /** Real OBS shows no wire, so the requests are noted where the app hands them to its client. */
 export function recorder(): Recorder {
   const calls: string[] = [];
-  const events: ObsEvent[] = [];
+  const events: HeardEvent[] = [];
   const clients: ObsClient[] = [];
   const opener: ClientOpener = async (url, onEvent, password) => {
-    const client = await openObsWebSocket(
+    const client = await openInPage(
       url,
       (event) => {
         events.push(event);

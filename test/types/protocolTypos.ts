@@ -3,7 +3,7 @@
  * check. Were a probe to compile (a name no longer checked), the directive itself
  * fails `npm run typecheck`. Nothing here runs.
  */
-import { checkEventData } from '../../src/platform/obsWebSocket/answers';
+import { checkEventData } from '../../src/platform/obsWebSocket/client';
 import type { ObsClient } from '../../src/platform/obsWebSocket';
 import type { FakeObsClient } from '../../src/functions/fakeObsClient';
 import type { SimModel } from '../../simulator/model';

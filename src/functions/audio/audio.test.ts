@@ -4,6 +4,7 @@ import { successResponse } from '../fakeObsClient';
 import { connectedState, settle } from '../testState';
 import { listedInputs } from './audioMixer';
 import { VolumeSender } from './audioRequests';
+import { checkedEvent } from '../../platform/obsWebSocket/client';
 
 interface FakeInput {
   name: string;
@@ -122,11 +123,8 @@ function counting(state: MixerTest) {
   return () => [rowChanges, meterChanges];
 }
 
-const event = (eventType: string, eventData: unknown, eventIntent = 8) => ({
-  eventType,
-  eventIntent,
-  eventData,
-});
+const event = (eventType: string, eventData: unknown, eventIntent = 8) =>
+  checkedEvent({ eventType, eventIntent, eventData });
 
 describe('following the mixer', () => {
   it('lists what OBS mixer shows, by name alone as OBS 29 sorts it; silence as -100 dB', async () => {

@@ -1,5 +1,5 @@
 import { meterLevels } from '../../platform/obsWebSocket';
-import { isMonitorType } from '../../platform/obsWebSocket/protocol';
+import { isMonitorType } from '../../platform/obsWebSocket/protocolCodes';
 import type { Events, EventType } from '../../platform/obsWebSocket/protocol';
 import { faderDb } from './audioReaders';
 import { followProgramOutput, loadAudioInputs } from './audioRequests';

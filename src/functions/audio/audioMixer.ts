@@ -1,6 +1,6 @@
 import type { ChannelLevels, MonitorType } from '../../platform/obsWebSocket/protocol';
 
-export { MONITOR_TYPES } from '../../platform/obsWebSocket/protocol';
+export { MONITOR_TYPES } from '../../platform/obsWebSocket/protocolCodes';
 export type { MonitorType };
 import type { LivePiece } from '../store/livePiece';
 

@@ -1,4 +1,4 @@
-import { SPECIAL_INPUT_KEYS } from '../../platform/obsWebSocket/protocol';
+import { SPECIAL_INPUT_KEYS } from '../../platform/obsWebSocket/protocolCodes';
 import type { Responses } from '../../platform/obsWebSocket/protocol';
 import { SILENT_DB } from './faderTaper';
 

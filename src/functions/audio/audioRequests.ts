@@ -1,5 +1,5 @@
 import { ObsCommandError } from '../../platform/obsWebSocket';
-import { EventSubscription, isMonitorType } from '../../platform/obsWebSocket/protocol';
+import { EventSubscription, isMonitorType } from '../../platform/obsWebSocket/protocolCodes';
 import type { MonitorType } from '../../platform/obsWebSocket/protocol';
 import { readInTurn } from '../lists';
 import type { ObsRequester } from '../requester';

@@ -4,6 +4,7 @@ import type { FakeAnswers } from '../fakeObsClient';
 import { createObsFunctions } from '../obsFunctions';
 import { obsAnswers, settle } from '../testState';
 import { durationText, elapsedMs, timecodeMs } from './outputClock';
+import { checkedEvent } from '../../platform/obsWebSocket/client';
 
 /** A connected state whose clock the test moves by hand. */
 function deskState(answers: FakeAnswers = obsAnswers()) {
@@ -18,7 +19,7 @@ function deskState(answers: FakeAnswers = obsAnswers()) {
   obs.obsWebSocket = client;
   obs.conected = true;
   const event = (eventType: string, eventData?: unknown) =>
-    obs.handleEvent({ eventType, eventIntent: 0, eventData });
+    obs.handleEvent(checkedEvent({ eventType, eventIntent: 0, eventData }));
   return { obs, client, log, clock, event };
 }
 

@@ -1,5 +1,5 @@
 import { ObsCommandError } from '../../platform/obsWebSocket';
-import { OutputState } from '../../platform/obsWebSocket/protocol';
+import { OutputState } from '../../platform/obsWebSocket/protocolCodes';
 import type { Responses } from '../../platform/obsWebSocket/protocol';
 import type { LivePiece } from '../store/livePiece';
 import type { LiveStore } from '../store/liveStore';

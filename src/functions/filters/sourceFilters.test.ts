@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectedState, settle } from '../testState';
+import { checkedEvent } from '../../platform/obsWebSocket/client';
 
 const FILTERS = {
   filters: [
@@ -8,11 +9,8 @@ const FILTERS = {
   ],
 };
 
-const event = (eventType: string, eventData: unknown) => ({
-  eventType,
-  eventIntent: 1 << 5,
-  eventData,
-});
+const event = (eventType: string, eventData: unknown) =>
+  checkedEvent({ eventType, eventIntent: 1 << 5, eventData });
 
 async function followed() {
   const state = connectedState();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectedState, settle } from '../testState';
 import { MediaAction } from './mediaInputs';
+import { checkedEvent } from '../../platform/obsWebSocket/client';
 
 const PLAYING = {
   mediaState: 'OBS_MEDIA_STATE_PLAYING',
@@ -69,11 +70,13 @@ describe('media inputs', () => {
     state.obs.media.of('Music').subscribe(() => {});
     await settle();
     const ended = (inputName: string) =>
-      state.obs.handleEvent({
-        eventType: 'MediaInputPlaybackEnded',
-        eventIntent: 1 << 8,
-        eventData: { inputName },
-      });
+      state.obs.handleEvent(
+        checkedEvent({
+          eventType: 'MediaInputPlaybackEnded',
+          eventIntent: 1 << 8,
+          eventData: { inputName },
+        }),
+      );
     await ended('Intro clip');
     await ended('Music');
     await settle();

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { shotOf } from '../../functions/shots';
 import { successResponse } from '../../functions/fakeObsClient';
-import { checkAnswer, type Answer } from '../obsWebSocket';
+import { type Answer } from '../obsWebSocket';
+import { checkAnswer } from '../obsWebSocket/client';
 import type { RequestType } from '../obsWebSocket/protocol';
 import { carryPicture, landPicture, transferables, type CarriedPicture } from './carriedPicture';
 

@@ -1,4 +1,4 @@
-import { openObsWebSocket } from '../obsWebSocket';
+import { openInPage } from '../obsWebSocket';
 import { WorkerLinks } from './workerLinks';
 import type { WorkerMeterBoard } from './workerMeters';
 
@@ -24,7 +24,7 @@ function openLinkWorker(): Worker {
 export function chooseLinkWorker(): WorkerLinks | undefined {
   if (typeof Worker !== 'function') return undefined;
   chosen = new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
-    openObsWebSocket(url, onEvent, password, limits),
+    openInPage(url, onEvent, password, limits),
   );
   return chosen;
 }

@@ -2,7 +2,7 @@
  * The worker's side of the link: opens the real client for each link the page asks for, and
  * reports back what happened, one batch per turn, each link's life last.
  */
-import { openObsWebSocket } from '../obsWebSocket';
+import { checkedEvent, openObsWebSocket } from '../obsWebSocket/client';
 import type { Answer, EventHandler, ObsClient, OpenOptions } from '../obsWebSocket';
 import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
 import { transferables, type carryPicture } from './carriedPicture';
@@ -86,7 +86,9 @@ export class LinkHost {
       return socket;
     };
     const onEvent = (event: ObsEvent): void => {
-      if (this.options.take?.(link, event) ?? true) this.report({ kind: 'event', link, event });
+      // Checked here, so the page holds no schemas: it reads the data or the reason it failed.
+      if (this.options.take?.(link, event) ?? true)
+        this.report({ kind: 'event', link, event: checkedEvent(event) });
     };
     (this.options.open ?? openObsWebSocket)(url, onEvent, password, {
       ...base,

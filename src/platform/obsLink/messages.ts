@@ -1,6 +1,6 @@
 /** What the page and the link worker say to each other; every message names its link. */
 import type { Answer, CloseInfo, LinkLife, OpenOptions } from '../obsWebSocket';
-import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
+import type { HeardEvent, RequestType } from '../obsWebSocket/protocol';
 import type { CarriedPicture } from './carriedPicture';
 
 export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
@@ -61,7 +61,7 @@ export type LinkReport =
       picture?: CarriedPicture;
     }
   | { kind: 'refused'; link: number; seq: number; error: WireError }
-  | { kind: 'event'; link: number; event: ObsEvent }
+  | { kind: 'event'; link: number; event: HeardEvent }
   | { kind: 'life'; link: number; report: LifeReport }
   | { kind: 'closed'; link: number; info: CloseInfo }
   | { kind: 'meterNews'; board: number; meter: number; news: MeterNewsItem };

@@ -8,12 +8,12 @@ import { logLine } from '../../log/log';
 import type {
   Answer,
   CloseInfo,
-  EventHandler,
+  HeardEventHandler,
   LinkLife,
   ObsClient,
   RequestArgs,
 } from '../obsWebSocket';
-import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
+import type { HeardEvent, RequestType } from '../obsWebSocket/protocol';
 import { landPicture, type CarriedPicture } from './carriedPicture';
 import type { LifeReport, LinkOrder, WireError } from './messages';
 import { fromWire } from './wireError';
@@ -38,7 +38,7 @@ export class WorkerClient implements ObsClient {
   constructor(
     private readonly link: number,
     private readonly send: (order: LinkOrder) => void,
-    private readonly onEvent: EventHandler,
+    private readonly onEvent: HeardEventHandler,
     private readonly now: () => number,
     opened: LifeReport,
   ) {
@@ -119,7 +119,7 @@ export class WorkerClient implements ObsClient {
     call?.reject(fromWire(error));
   }
 
-  heardEvent(event: ObsEvent): void {
+  heardEvent(event: HeardEvent): void {
     if (this.ended) return;
     try {
       void Promise.resolve(this.onEvent(event)).catch(logHandlerFailure);

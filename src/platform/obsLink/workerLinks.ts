@@ -6,7 +6,7 @@
  */
 import { errorText } from '../../log/errorText';
 import { logLine } from '../../log/log';
-import type { EventHandler, ObsClient } from '../obsWebSocket';
+import type { HeardEventHandler, ObsClient } from '../obsWebSocket';
 import type { LinkOrder, LinkReport, MeterOrder, OpenLimits } from './messages';
 import { WorkerClient } from './workerClient';
 import { WorkerMeters } from './workerMeters';
@@ -19,10 +19,10 @@ export interface LinkPort {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-/** Opens a client on the page's own thread, as `openObsWebSocket` does. */
+/** Opens a client on the page's own thread, as `openInPage` does. */
 export type InPageOpener = (
   url: string,
-  onEvent: EventHandler,
+  onEvent: HeardEventHandler,
   password: string,
   limits: OpenLimits,
 ) => Promise<ObsClient>;
@@ -31,7 +31,7 @@ interface Opening {
   url: string;
   password: string;
   limits: OpenLimits;
-  onEvent: EventHandler;
+  onEvent: HeardEventHandler;
   resolve(client: ObsClient): void;
   reject(error: Error): void;
 }
@@ -60,7 +60,7 @@ export class WorkerLinks {
 
   open(
     url: string,
-    onEvent: EventHandler,
+    onEvent: HeardEventHandler,
     password: string,
     limits: OpenLimits = {},
   ): Promise<ObsClient> {

@@ -5,10 +5,12 @@
  */
 import * as v from 'valibot';
 import { ObsCommandError } from './errors';
-import { eventSchema, responseSchema } from './protocol';
+import { eventSchema, isEventType, responseSchema } from './protocol';
 import type {
   Events,
   EventType,
+  HeardEvent,
+  ObsEvent,
   RequestResponse,
   RequestStatus,
   RequestType,
@@ -86,4 +88,20 @@ export function checkEventData<K extends EventType>(eventType: K, data: unknown)
     eventType,
     `${eventType} event has no data`,
   ) as Events[K];
+}
+
+/** The event with its data checked where its type is known; a malformed one says why. */
+export function checkedEvent({ eventType, eventIntent, eventData }: ObsEvent): HeardEvent {
+  if (!isEventType(eventType)) return { eventType, eventIntent, eventData, refusal: undefined };
+  try {
+    return {
+      eventType,
+      eventIntent,
+      eventData: checkEventData(eventType, eventData),
+      refusal: undefined,
+    };
+  } catch (problem) {
+    const refusal = problem instanceof Error ? problem.message : String(problem);
+    return { eventType, eventIntent, eventData, refusal };
+  }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { ObsCommandError, openObsWebSocket } from '.';
+import { ObsCommandError } from '.';
+import { openObsWebSocket } from './open';
 import type { CloseInfo, EventHandler, ObsClient } from '.';
 import { ObsConnection } from './connection';
 import type { ObsEvent, RequestStatus } from './protocol';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObsConnectionError, ObsHandshakeError, ObsOpenTimeoutError, openObsWebSocket } from '.';
+import { ObsConnectionError, ObsHandshakeError, ObsOpenTimeoutError } from '.';
+import { openObsWebSocket } from './open';
 import type { OpenOptions } from '.';
 import { WebSocket as WsWebSocket } from 'ws';
 import { startTestPeer, wsSocketFactory } from './testPeer';

@@ -11,75 +11,25 @@
  * sent back to OBS whole.
  */
 import * as v from 'valibot';
+import { EventSubscription, SPECIAL_INPUT_KEYS } from './protocolCodes';
+import type { SpecialInputKey } from './protocolCodes';
 
-export const OpCode = {
-  Hello: 0,
-  Identify: 1,
-  Identified: 2,
-  Reidentify: 3,
-  Event: 5,
-  Request: 6,
-  RequestResponse: 7,
-} as const;
-export type OpCode = (typeof OpCode)[keyof typeof OpCode];
-
-/** Event subscription bit of each category the app and the simulator use. */
-export const EventSubscription = {
-  General: 1 << 0,
-  Config: 1 << 1,
-  Scenes: 1 << 2,
-  Inputs: 1 << 3,
-  Transitions: 1 << 4,
-  Filters: 1 << 5,
-  Outputs: 1 << 6,
-  SceneItems: 1 << 7,
-  MediaInputs: 1 << 8,
-  Ui: 1 << 10,
-  /** High-volume: about twenty events a second. */
-  InputVolumeMeters: 1 << 16,
-} as const;
-
-/** Subscription to every event category that is not high-volume (bits 0 to 10). */
-export const ALL_NON_HIGH_VOLUME_EVENTS = 2047;
-
-/** What OBS plays of an input on its monitoring device: nothing, only that, or that and the output. */
-export const MONITOR_TYPES = [
-  'OBS_MONITORING_TYPE_NONE',
-  'OBS_MONITORING_TYPE_MONITOR_ONLY',
-  'OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT',
-] as const;
-export type MonitorType = (typeof MONITOR_TYPES)[number];
-
-export function isMonitorType(value: string): value is MonitorType {
-  return (MONITOR_TYPES as readonly string[]).includes(value);
-}
-
-export const OutputState = {
-  Starting: 'OBS_WEBSOCKET_OUTPUT_STARTING',
-  Started: 'OBS_WEBSOCKET_OUTPUT_STARTED',
-  Stopping: 'OBS_WEBSOCKET_OUTPUT_STOPPING',
-  Stopped: 'OBS_WEBSOCKET_OUTPUT_STOPPED',
-  Reconnecting: 'OBS_WEBSOCKET_OUTPUT_RECONNECTING',
-  Reconnected: 'OBS_WEBSOCKET_OUTPUT_RECONNECTED',
-  Paused: 'OBS_WEBSOCKET_OUTPUT_PAUSED',
-  Resumed: 'OBS_WEBSOCKET_OUTPUT_RESUMED',
-} as const;
-
-export interface HelloData {
-  obsWebSocketVersion: string;
-  rpcVersion: number;
-  authentication?: { challenge: string; salt: string };
-}
-
-export interface IdentifyData {
-  rpcVersion: number;
-  authentication: string | null;
-  eventSubscriptions: number;
-}
-
-export interface ReidentifyData {
-  eventSubscriptions: number;
-}
+export {
+  ALL_NON_HIGH_VOLUME_EVENTS,
+  EventSubscription,
+  isMonitorType,
+  MONITOR_TYPES,
+  OpCode,
+  OutputState,
+  SPECIAL_INPUT_KEYS,
+} from './protocolCodes';
+export type {
+  HelloData,
+  IdentifyData,
+  MonitorType,
+  ReidentifyData,
+  SpecialInputKey,
+} from './protocolCodes';
 
 // Each kind of member carries the word the app's error texts use for it.
 const text = v.string('text');
@@ -103,10 +53,6 @@ const sceneEntries = v.array(sceneEntry, 'list of scene entries');
 
 const members = v.object;
 const optional = v.optional;
-/** The names of the global audio inputs, in the order OBS's mixer shows them; null where unset. */
-export const SPECIAL_INPUT_KEYS = ['desktop1', 'desktop2', 'mic1', 'mic2', 'mic3', 'mic4'] as const;
-export type SpecialInputKey = (typeof SPECIAL_INPUT_KEYS)[number];
-
 const inputEntry = members({
   inputName: text,
   inputKind: optional(text),
@@ -677,4 +623,16 @@ export interface ObsEvent {
   eventType: string;
   eventIntent: number;
   eventData?: unknown;
+}
+
+/**
+ * An event as the app hears it: the data of a known type checked against its description,
+ * or `refusal`, why that data is malformed. A handling that reads a refused event's data
+ * fails with it; one that never reads it does not.
+ */
+export interface HeardEvent {
+  eventType: string;
+  eventIntent: number;
+  eventData: unknown;
+  refusal: string | undefined;
 }

@@ -1,11 +1,14 @@
 import type { Answer } from './answers';
-import type { ObsEvent, RequestType, Requests } from './protocol';
+import type { HeardEvent, ObsEvent, RequestType, Requests } from './protocol';
 
 /** The request data argument: none where the request takes none. */
 export type RequestArgs<K extends RequestType> = Requests[K] extends undefined ? [] : [Requests[K]];
 
 /** Called for every event that has no handler of its own; not awaited. */
 export type EventHandler = (event: ObsEvent) => unknown;
+
+/** Called for every event of a client whose events are checked before they are handed on. */
+export type HeardEventHandler = (event: HeardEvent) => unknown;
 
 /** The standard WebSocket constructor, or a test double with the same shape. */
 export type SocketFactory = (url: string) => WebSocket;

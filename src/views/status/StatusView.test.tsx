@@ -6,6 +6,7 @@ import { FakeObsClient } from '../../functions/fakeObsClient';
 import { appData } from '../../functions/obsFunctions';
 import { setLanguageVariable } from '../../language/variable';
 import { StatusSections } from './StatusView';
+import { checkedEvent } from '../../platform/obsWebSocket/client';
 
 beforeEach(() => {
   setLanguageVariable('lanCode', 'en');
@@ -93,11 +94,13 @@ describe('the status page', () => {
 
     // An event between two polls is one drawing.
     await act(() =>
-      obs.handleEvent({
-        eventType: 'ReplayBufferStateChanged',
-        eventIntent: 64,
-        eventData: { outputActive: true, outputState: 'OBS_WEBSOCKET_OUTPUT_STARTED' },
-      }),
+      obs.handleEvent(
+        checkedEvent({
+          eventType: 'ReplayBufferStateChanged',
+          eventIntent: 64,
+          eventData: { outputActive: true, outputState: 'OBS_WEBSOCKET_OUTPUT_STARTED' },
+        }),
+      ),
     );
     expect(draws() - first).toBe(6);
   });
