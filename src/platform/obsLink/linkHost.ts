@@ -1,9 +1,19 @@
 /**
  * The worker's side of the link: opens the real client for each link the page asks for, and
- * reports back what happened, one batch per turn, each link's life last.
+ * reports back what happened, one batch per turn, each link's life last. A link's life rides
+ * with the next batch rather than a message of its own: a frame that brings no report (a
+ * screenshot answer still decoding, meters that stay here) waits a little for one, unless the
+ * page may already judge the link stalled.
  */
 import { openObsWebSocket } from '../obsWebSocket';
-import type { Answer, EventHandler, ObsClient, OpenOptions } from '../obsWebSocket';
+import type {
+  Answer,
+  EventHandler,
+  LinkLife,
+  ObsClient,
+  OpenOptions,
+  Timers,
+} from '../obsWebSocket';
 import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
 import { transferables, type carryPicture } from './carriedPicture';
 import type { LinkOrder, LinkReport } from './messages';
@@ -30,6 +40,22 @@ export interface HostOptions {
   take?: (link: number, event: ObsEvent) => boolean;
 }
 
+/**
+ * How long a link's life may wait for other news. Until it comes the page's view is older than
+ * the truth, so the command gate sees the link quieter than it is, never livelier.
+ */
+const LIFE_HOLD_MS = 200;
+/**
+ * Answers owed this long in the page's view and the life goes at once: held on, the page could
+ * judge a link stalled that has just answered.
+ */
+const OWED_URGENT_MS = 1000;
+
+const realTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 type UntypedCall = (
   type: RequestType,
   ...data: unknown[]
@@ -39,14 +65,20 @@ interface HostedLink {
   client: ObsClient | undefined;
   /** The last call the page sent that this side has passed on. */
   seq: number;
+  /** The life last reported to the page, and when. */
+  reported: { life: LinkLife; at: number } | undefined;
+  /** When the first call since that report reached this side. */
+  calledSince: number | undefined;
 }
 
 export class LinkHost {
   private readonly links = new Map<number, HostedLink>();
   private batch: LinkReport[] = [];
-  /** Links whose life changed since the last batch. */
+  /** Links heard from since their life was last reported. */
   private readonly touched = new Set<number>();
   private flushing = false;
+  /** The timer that sends held lives once they have waited long enough. */
+  private holding: unknown;
 
   constructor(private readonly options: HostOptions) {}
 
@@ -76,7 +108,12 @@ export class LinkHost {
     password: string,
     { limits }: Extract<LinkOrder, { kind: 'open' }>,
   ): void {
-    const hosted: HostedLink = { client: undefined, seq: 0 };
+    const hosted: HostedLink = {
+      client: undefined,
+      seq: 0,
+      reported: undefined,
+      calledSince: undefined,
+    };
     this.links.set(link, hosted);
     const base = this.options.base ?? {};
     const makeSocket = base.socketFactory ?? ((socketUrl: string) => new WebSocket(socketUrl));
@@ -117,6 +154,7 @@ export class LinkHost {
       return;
     }
     hosted.seq = seq;
+    hosted.calledSince ??= this.now();
     // The page built the data from the same types; it crosses as it was given.
     const call = client.call.bind(client) as UntypedCall;
     const carry = this.options.carry ?? ((answer) => Promise.resolve({ answer }));
@@ -143,25 +181,66 @@ export class LinkHost {
     this.options.later(() => this.flush());
   }
 
-  private flush(): void {
+  /** Sends what the turn brought; lives go with it, or alone once held long enough. */
+  private flush(held = false): void {
     this.flushing = false;
     const batch = this.batch;
     this.batch = [];
-    const at = this.options.base?.timers?.now?.() ?? Date.now();
+    const at = this.now();
+    const goNow = held || batch.length > 0;
     for (const link of this.touched) {
       const hosted = this.links.get(link);
-      if (hosted?.client === undefined) continue;
-      batch.push({
-        kind: 'life',
-        link,
-        report: { life: hosted.client.life(), at, seq: hosted.seq },
-      });
+      if (hosted?.client === undefined) {
+        this.touched.delete(link);
+        continue;
+      }
+      if (!goNow && !this.mayLookStalled(hosted, at)) continue;
+      const life = hosted.client.life();
+      batch.push({ kind: 'life', link, report: { life, at, seq: hosted.seq } });
+      hosted.reported = { life, at };
+      hosted.calledSince = undefined;
+      this.touched.delete(link);
     }
-    this.touched.clear();
+    this.hold();
     if (batch.length === 0) return;
     const transfer = batch.flatMap((item) =>
       item.kind === 'answer' && item.picture !== undefined ? transferables(item.picture) : [],
     );
     this.options.post(batch, transfer);
+  }
+
+  /**
+   * Whether the page, reading its last report moved on, may judge answers owed for long: it
+   * then must hear of the frame at once.
+   */
+  private mayLookStalled(hosted: HostedLink, now: number): boolean {
+    const { reported, calledSince } = hosted;
+    const owed = reported?.life.owedSilenceMs;
+    const reportedOwed =
+      reported === undefined || owed === undefined ? 0 : owed + now - reported.at;
+    const sentOwed = calledSince === undefined ? 0 : now - calledSince;
+    return Math.max(reportedOwed, sentOwed) >= OWED_URGENT_MS;
+  }
+
+  /** Arms the timer for lives still held, or stops it when none are. */
+  private hold(): void {
+    const timers = this.timers();
+    if (this.touched.size === 0) {
+      if (this.holding !== undefined) timers.clearTimeout(this.holding);
+      this.holding = undefined;
+      return;
+    }
+    this.holding ??= timers.setTimeout(() => {
+      this.holding = undefined;
+      this.flush(true);
+    }, LIFE_HOLD_MS);
+  }
+
+  private timers(): Timers {
+    return this.options.base?.timers ?? realTimers;
+  }
+
+  private now(): number {
+    return this.timers().now?.() ?? Date.now();
   }
 }
