@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Answer, LinkLife, ObsClient } from '../obsWebSocket';
 import { ManualTimers } from '../obsWebSocket/manualTimers';
 import type { RequestType } from '../obsWebSocket/protocol';
-import { LinkHost } from './linkHost';
+import { LinkHost, type HostOptions } from './linkHost';
 import type { LinkReport } from './messages';
 
 /** Lets the work a frame or an answer started run, through the host's own later turn. */
@@ -14,7 +14,7 @@ const turn = async () => {
  * A host with one open link on a manual clock: its socket's frames are dispatched by hand, its
  * client's life is set by hand and each call waits until answered.
  */
-async function hostWithLink() {
+async function hostWithLink(carry?: HostOptions['carry']) {
   const timers = new ManualTimers();
   const socket = new EventTarget();
   const batches: LinkReport[][] = [];
@@ -32,6 +32,7 @@ async function hostWithLink() {
     post: (batch) => batches.push(batch),
     later: (flush) => setTimeout(flush, 0),
     base: { timers, socketFactory: () => socket as WebSocket },
+    carry,
     open: (url, _onEvent, _password, options) => {
       options.socketFactory?.(url);
       return Promise.resolve(client);
@@ -49,6 +50,21 @@ async function hostWithLink() {
     },
     call: () => host.handle({ kind: 'call', link: 1, seq: 1, type: 'GetStats', data: undefined }),
     frame: () => socket.dispatchEvent(new Event('message')),
+    screenshot: (seq: number, sourceName: string) =>
+      host.handle({
+        kind: 'call',
+        link: 1,
+        seq,
+        type: 'GetSourceScreenshot',
+        data: { sourceName, imageFormat: 'jpg' },
+      }),
+    answerPicture: (imageData: string) =>
+      answers.shift()?.({
+        requestType: 'GetSourceScreenshot',
+        requestId: 'id',
+        requestStatus: { result: true, code: 100 },
+        responseData: { imageData },
+      } as unknown as Answer<RequestType>),
     answer: () =>
       answers.shift()?.({
         requestType: 'GetStats',
@@ -117,4 +133,35 @@ describe("the worker's report of a link's life", () => {
       expect(link.kinds()).toEqual(expected);
     },
   );
+});
+
+describe('a screenshot answer the page already has', () => {
+  it('crosses as word of the same picture, never ahead of the picture it repeats', async () => {
+    const decodes: Array<() => void> = [];
+    const carry: HostOptions['carry'] = (answer) =>
+      new Promise((resolve) => decodes.push(() => resolve({ answer })));
+    const link = await hostWithLink(carry);
+    const answers = () =>
+      link.batches
+        .flat()
+        .flatMap((report) =>
+          report.kind === 'answer' ? [[report.seq, report.picture ?? 'carried']] : [],
+        );
+    link.screenshot(1, 'Camera');
+    link.screenshot(2, 'Camera');
+    link.screenshot(3, 'Interview');
+    link.answerPicture('data:image/jpg;base64,AAAA');
+    link.answerPicture('data:image/jpg;base64,AAAA');
+    link.answerPicture('data:image/jpg;base64,AAAA');
+    await turn();
+    // The second waits on the first's decode; another source's same text is decoded anew.
+    expect(decodes).toHaveLength(2);
+    expect(answers()).toEqual([]);
+    decodes[0]();
+    await turn();
+    expect(answers()).toEqual([
+      [1, 'carried'],
+      [2, 'same'],
+    ]);
+  });
 });

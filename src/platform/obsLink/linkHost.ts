@@ -15,7 +15,14 @@ import type {
   Timers,
 } from '../obsWebSocket';
 import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
-import { transferables, type carryPicture } from './carriedPicture';
+import {
+  pictureSlot,
+  pictureText,
+  SAME_PICTURE,
+  transferables,
+  withoutPictureText,
+  type carryPicture,
+} from './carriedPicture';
 import type { LinkOrder, LinkReport } from './messages';
 import { toWire } from './wireError';
 
@@ -69,6 +76,11 @@ interface HostedLink {
   reported: { life: LinkLife; at: number } | undefined;
   /** When the first call since that report reached this side. */
   calledSince: number | undefined;
+  /**
+   * The last picture text carried for each shape of screenshot request, with its source and
+   * the report that carries it, which word of the same picture must not overtake.
+   */
+  pictures: Map<string, { source: string; text: string; reported: Promise<void> }>;
 }
 
 export class LinkHost {
@@ -113,6 +125,7 @@ export class LinkHost {
       seq: 0,
       reported: undefined,
       calledSince: undefined,
+      pictures: new Map(),
     };
     this.links.set(link, hosted);
     const base = this.options.base ?? {};
@@ -157,12 +170,41 @@ export class LinkHost {
     hosted.calledSince ??= this.now();
     // The page built the data from the same types; it crosses as it was given.
     const call = client.call.bind(client) as UntypedCall;
-    const carry = this.options.carry ?? ((answer) => Promise.resolve({ answer }));
     call(order.type, ...(order.data === undefined ? [] : [order.data])).then(
-      (answer) =>
-        carry(answer).then((carried) => this.report({ kind: 'answer', link, seq, ...carried })),
+      (answer) => this.answer(hosted, link, seq, order, answer),
       (error: unknown) => this.report({ kind: 'refused', link, seq, error: toWire(error) }),
     );
+  }
+
+  /** Reports an answer; a picture the page already has for the same request does not cross. */
+  private answer(
+    hosted: HostedLink,
+    link: number,
+    seq: number,
+    order: Extract<LinkOrder, { kind: 'call' }>,
+    answer: Answer<RequestType> | undefined,
+  ): void {
+    const carry = this.options.carry;
+    const slot = carry && pictureSlot(order.type, order.data);
+    const text = pictureText(answer);
+    if (carry === undefined || slot === undefined || answer === undefined || text === undefined) {
+      if (slot !== undefined) hosted.pictures.delete(slot.shape);
+      const carried = carry === undefined ? Promise.resolve({ answer }) : carry(answer);
+      void carried.then((reported) => this.report({ kind: 'answer', link, seq, ...reported }));
+      return;
+    }
+    const last = hosted.pictures.get(slot.shape);
+    if (last?.source === slot.source && last.text === text) {
+      const same = withoutPictureText(answer);
+      void last.reported.then(() =>
+        this.report({ kind: 'answer', link, seq, answer: same, picture: SAME_PICTURE }),
+      );
+      return;
+    }
+    const reported = carry(answer).then((carried) =>
+      this.report({ kind: 'answer', link, seq, ...carried }),
+    );
+    hosted.pictures.set(slot.shape, { source: slot.source, text, reported });
   }
 
   private report(item: LinkReport): void {
@@ -204,7 +246,7 @@ export class LinkHost {
     this.hold();
     if (batch.length === 0) return;
     const transfer = batch.flatMap((item) =>
-      item.kind === 'answer' && item.picture !== undefined ? transferables(item.picture) : [],
+      item.kind === 'answer' && typeof item.picture === 'object' ? transferables(item.picture) : [],
     );
     this.options.post(batch, transfer);
   }
