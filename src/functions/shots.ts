@@ -14,17 +14,27 @@ export function textShot(text: string): Shot {
   return { text, decoded: undefined };
 }
 
-/** The shot of a screenshot answer; "null" when the answer carries no picture. */
+const shotsOf = new WeakMap<object, Shot>();
+
+/**
+ * The shot of a screenshot answer; "null" when the answer carries no picture. An answer that
+ * repeats an earlier one's data (the link found the same picture) is that answer's shot, so
+ * the page neither decodes nor draws it again.
+ */
 export function shotOf(response: Answer<'GetSourceScreenshot'> | undefined): Shot {
   const data = response?.responseData;
   if (data === undefined) return textShot('null');
+  const known = shotsOf.get(data);
+  if (known !== undefined) return known;
   const decoded = takeDecoded(data);
-  return {
+  const shot = {
     get text() {
       return data.imageData ?? 'null';
     },
     decoded,
   };
+  shotsOf.set(data, shot);
+  return shot;
 }
 
 /** Puts `next` in place of `old`, freeing the old one's picture. */

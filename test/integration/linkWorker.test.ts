@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createObsFunctions } from '../../src/functions/obsFunctions';
+import { connectionPageSizing } from '../../src/functions/sizing';
 import { openInPage } from '../../src/platform/obsWebSocket';
 import type { ObsClient } from '../../src/platform/obsWebSocket';
 import { ALL_NON_HIGH_VOLUME_EVENTS } from '../../src/platform/obsWebSocket/protocol';
@@ -235,5 +237,49 @@ describe('the client in a link worker', () => {
     expect(worker.reports.filter((report) => JSON.stringify(report).includes('secret'))).toEqual(
       [],
     );
+  });
+});
+
+describe('a picture the same as the last one, through the link worker', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('does not cross again: the state object keeps its shot, and a new picture is a new shot', async () => {
+    // The simulator draws its clock into each picture: a still clock keeps the picture the same.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 1, 12, 0, 0));
+    const sim = await simulator();
+    const worker = linkWorkerInProcess({}, { carry: carryWithoutDecoding });
+    running.push(worker.close);
+    const obs = createObsFunctions({ openClient: worker.open });
+    obs.applySizing(connectionPageSizing(400));
+    expect(await obs.connect(sim.url, 'secret')).toBe(true);
+    running.push(() => obs.disconnect());
+    const pictures = () =>
+      worker.reports.flatMap((report) =>
+        report.kind === 'answer' && report.answer?.requestType === 'GetSourceScreenshot'
+          ? [typeof report.picture === 'object' ? 'carried' : report.picture]
+          : [],
+      );
+    const tick = async () => {
+      const before = pictures().length;
+      obs.controlPageTick();
+      await until(() => pictures().length > before);
+      await worker.settle();
+      return obs.programShot;
+    };
+    const first = await tick();
+    const again = await tick();
+    vi.setSystemTime(new Date(2026, 0, 1, 12, 0, 1));
+    const next = await tick();
+
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
+    expect(first.text).toMatch(/^data:image\/jpg;base64,/);
+    expect(next.text).toMatch(/^data:image\/jpg;base64,/);
+    expect(next.text).not.toBe(first.text);
+    // The connection's own picture, then the three ticks'.
+    expect(pictures().slice(-3)).toEqual(['same', 'same', 'carried']);
   });
 });

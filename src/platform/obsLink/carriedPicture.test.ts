@@ -85,7 +85,8 @@ describe('a screenshot answer carried from the link worker', () => {
       landPicture(carried.answer, carried.picture);
       const shot = shotOf(carried.answer as Answer<'GetSourceScreenshot'>);
       expect(shot.decoded).toBe(kind === null ? null : carried.picture.bitmap);
-      expect(shotOf(carried.answer as Answer<'GetSourceScreenshot'>).decoded).toBeUndefined();
+      // The same answer read again is the same shot: the picture is never handed out twice.
+      expect(shotOf(carried.answer as Answer<'GetSourceScreenshot'>)).toBe(shot);
       expect(shot.text).toBe(JPEG);
     },
   );

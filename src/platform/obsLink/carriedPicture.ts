@@ -5,7 +5,7 @@
  */
 import { attachDecoded } from '../obsWebSocket';
 import type { Answer } from '../obsWebSocket';
-import type { RequestType } from '../obsWebSocket/protocol';
+import type { RequestType, Requests } from '../obsWebSocket/protocol';
 import { decodeScreenshot } from './decodeScreenshot';
 
 export interface CarriedPicture {
@@ -13,6 +13,31 @@ export interface CarriedPicture {
   readonly text: ArrayBuffer;
   /** The picture at its own size; null where the bytes were no image. */
   readonly bitmap: ImageBitmap | null;
+}
+
+/**
+ * An answer whose picture is the one the link last carried for the same request: neither its
+ * text nor a picture crosses, and the page keeps what it has.
+ */
+export const SAME_PICTURE = 'same';
+
+/** What crosses beside a screenshot answer. */
+export type AnswerPicture = CarriedPicture | typeof SAME_PICTURE;
+
+/**
+ * Which earlier picture a screenshot request's answer could repeat: the last one asked in the
+ * same shape (format and size), if it was of the same source. One kept per shape, so the
+ * program, the preview and the thumbnails each keep theirs and the memory stays bounded.
+ */
+export interface PictureSlot {
+  shape: string;
+  source: string;
+}
+
+export function pictureSlot(type: RequestType, data: unknown): PictureSlot | undefined {
+  if (type !== 'GetSourceScreenshot' || typeof data !== 'object' || data === null) return undefined;
+  const { sourceName, imageFormat, imageWidth, imageHeight } = data as Requests[typeof type];
+  return { shape: `${imageFormat} ${imageWidth ?? ''}x${imageHeight ?? ''}`, source: sourceName };
 }
 
 /** Decodes a picture text at its own size. */
@@ -25,6 +50,20 @@ export function transferables(picture: CarriedPicture): Transferable[] {
   return picture.bitmap === null ? [picture.text] : [picture.text, picture.bitmap];
 }
 
+/** A screenshot answer's "imageData" text; undefined for any other answer or no text. */
+export function pictureText(answer: Answer<RequestType> | undefined): string | undefined {
+  if (answer === undefined || !isScreenshot(answer)) return undefined;
+  const text = answer.responseData?.imageData;
+  return typeof text === 'string' ? text : undefined;
+}
+
+/** The answer without its "imageData", which crosses on its own or not at all. */
+export function withoutPictureText(answer: Answer<RequestType>): Answer<RequestType> {
+  const rest = { ...answer.responseData };
+  delete (rest as { imageData?: unknown }).imageData;
+  return { ...answer, responseData: rest } as Answer<RequestType>;
+}
+
 /**
  * Worker side: takes the text out of a screenshot answer and carries it with its decoded
  * picture; any other answer goes as it is.
@@ -33,15 +72,11 @@ export async function carryPicture(
   answer: Answer<RequestType> | undefined,
   decode: PictureDecoder = decodeAtOwnSize,
 ): Promise<{ answer: Answer<RequestType> | undefined; picture?: CarriedPicture }> {
-  if (answer === undefined || !isScreenshot(answer)) return { answer };
-  const data = answer.responseData;
-  const text = data?.imageData;
-  if (data === undefined || typeof text !== 'string') return { answer };
+  const text = pictureText(answer);
+  if (answer === undefined || text === undefined) return { answer };
   const bitmap = (await decode(text).catch(() => undefined)) ?? null;
-  const rest = { ...data };
-  delete rest.imageData;
   return {
-    answer: { ...answer, responseData: rest },
+    answer: withoutPictureText(answer),
     picture: { text: new TextEncoder().encode(text).buffer, bitmap },
   };
 }

@@ -1,7 +1,7 @@
 /** What the page and the link worker say to each other; every message names its link. */
 import type { Answer, CloseInfo, LinkLife, OpenOptions } from '../obsWebSocket';
 import type { HeardEvent, RequestType } from '../obsWebSocket/protocol';
-import type { CarriedPicture } from './carriedPicture';
+import type { AnswerPicture } from './carriedPicture';
 
 export type OpenLimits = Pick<OpenOptions, 'openTimeoutMs' | 'handshakeTimeoutMs'>;
 
@@ -57,8 +57,11 @@ export type LinkReport =
       link: number;
       seq: number;
       answer: Answer<RequestType> | undefined;
-      /** A screenshot answer's picture, decoded, its text taken out of `answer`. */
-      picture?: CarriedPicture;
+      /**
+       * A screenshot answer's picture, decoded, its text taken out of `answer`; or word that
+       * it is the one last carried for the same request.
+       */
+      picture?: AnswerPicture;
     }
   | { kind: 'refused'; link: number; seq: number; error: WireError }
   | { kind: 'event'; link: number; event: HeardEvent }

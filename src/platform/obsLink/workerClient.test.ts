@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { LinkLife } from '../obsWebSocket';
+import { shotOf } from '../../functions/shots';
+import type { Answer, LinkLife } from '../obsWebSocket';
+import { SAME_PICTURE } from './carriedPicture';
 import type { LifeReport, LinkOrder } from './messages';
 import { WorkerClient } from './workerClient';
 
@@ -95,5 +97,34 @@ describe('closing a link in the worker', () => {
     await expect(owed).resolves.toBeUndefined();
     await expect(made.closed).resolves.toMatchObject({ requested: false });
     expect(sent.map((order) => order.kind)).toEqual(['call', 'abandon']);
+  });
+});
+
+describe('a screenshot the worker found the same as the last one', () => {
+  const JPEG = 'data:image/jpg;base64,/9j/4AAQ';
+  const answerOf = (imageData?: string) =>
+    ({
+      requestType: 'GetSourceScreenshot',
+      requestId: 'id',
+      requestStatus: { result: true, code: 100 },
+      responseData: imageData === undefined ? {} : { imageData },
+    }) as Answer<'GetSourceScreenshot'>;
+
+  // Rows: the source asked for second, and whether it is the first answer's shot again.
+  const ROWS: Array<[string, string, boolean]> = [
+    ['the same source', 'Camera', true],
+    ['another source asked in the same shape', 'Interview', false],
+  ];
+
+  it.each(ROWS)('asked of %s', async (_row, second, same) => {
+    const { client: made } = client({ life: quiet, at: 0, seq: 0 });
+    const first = made.call('GetSourceScreenshot', { sourceName: 'Camera', imageFormat: 'jpg' });
+    const text = new TextEncoder().encode(JPEG).buffer;
+    made.answered(1, answerOf(), { text, bitmap: null });
+    const again = made.call('GetSourceScreenshot', { sourceName: second, imageFormat: 'jpg' });
+    made.answered(2, answerOf(), SAME_PICTURE);
+    const shot = shotOf(await first);
+    expect(shot.text).toBe(JPEG);
+    expect(shotOf(await again) === shot).toBe(same);
   });
 });

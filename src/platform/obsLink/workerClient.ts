@@ -14,12 +14,14 @@ import type {
   RequestArgs,
 } from '../obsWebSocket';
 import type { HeardEvent, RequestType } from '../obsWebSocket/protocol';
-import { landPicture, type CarriedPicture } from './carriedPicture';
+import { landPicture, pictureSlot, type AnswerPicture, type PictureSlot } from './carriedPicture';
 import type { LifeReport, LinkOrder, WireError } from './messages';
 import { fromWire } from './wireError';
 
 interface PendingCall {
   sentAt: number;
+  /** A screenshot request's shape and source, to find the picture an answer repeats. */
+  slot: PictureSlot | undefined;
   resolve(answer: Answer<RequestType> | undefined): void;
   reject(error: Error): void;
 }
@@ -34,6 +36,8 @@ export class WorkerClient implements ObsClient {
   /** In the order sent, so the first whose seq the worker had not seen is the oldest. */
   private readonly pending = new Map<number, PendingCall>();
   private lastReport: LifeReport;
+  /** The data of the last picture landed for each shape of screenshot request. */
+  private readonly landed = new Map<string, { source: string; data: object }>();
 
   constructor(
     private readonly link: number,
@@ -58,6 +62,7 @@ export class WorkerClient implements ObsClient {
     return new Promise((resolve, reject) => {
       this.pending.set(seq, {
         sentAt: this.now(),
+        slot: pictureSlot(type, data[0]),
         resolve: resolve as PendingCall['resolve'],
         reject,
       });
@@ -102,15 +107,29 @@ export class WorkerClient implements ObsClient {
   answered(
     seq: number,
     answer: Answer<RequestType> | undefined,
-    picture: CarriedPicture | undefined,
+    picture: AnswerPicture | undefined,
   ): void {
     const call = this.pending.get(seq);
     this.pending.delete(seq);
-    if (answer !== undefined && picture !== undefined) {
-      if (call === undefined) picture.bitmap?.close();
-      else landPicture(answer, picture);
+    if (answer === undefined || picture === undefined || call === undefined) {
+      if (typeof picture === 'object') picture.bitmap?.close();
+      call?.resolve(answer);
+      return;
     }
-    call?.resolve(answer);
+    const { slot } = call;
+    if (typeof picture === 'object') {
+      landPicture(answer, picture);
+      if (slot !== undefined && answer.responseData !== undefined)
+        this.landed.set(slot.shape, { source: slot.source, data: answer.responseData });
+      call.resolve(answer);
+      return;
+    }
+    // The worker sends word of the same picture only after the one it repeats.
+    const last = slot === undefined ? undefined : this.landed.get(slot.shape);
+    const data = last?.source === slot?.source ? last?.data : undefined;
+    call.resolve(
+      data === undefined ? answer : ({ ...answer, responseData: data } as typeof answer),
+    );
   }
 
   refused(seq: number, error: WireError): void {

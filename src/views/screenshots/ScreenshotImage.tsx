@@ -34,10 +34,22 @@ export interface ScreenshotImageProps {
 
 const FILL: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
+/** Each canvas's renderer, asked for once: the canvas gives the same one every time. */
+const renderers = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
+
+function rendererOf(canvas: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  let renderer = renderers.get(canvas);
+  if (renderer === undefined) {
+    renderer = canvas.getContext('bitmaprenderer');
+    renderers.set(canvas, renderer);
+  }
+  return renderer;
+}
+
 /** Hands a bitmap to a canvas, which copies nothing; false when there is no canvas. */
 function paintOn(canvas: HTMLCanvasElement | null, bitmap: ImageBitmap): boolean {
-  const context = canvas?.getContext('bitmaprenderer');
-  if (context === null || context === undefined) return false;
+  const context = canvas === null ? null : rendererOf(canvas);
+  if (context === null) return false;
   // A bitmap handed over once is detached and reports no size.
   if (bitmap.width !== 0) context.transferFromImageBitmap(bitmap);
   return true;
