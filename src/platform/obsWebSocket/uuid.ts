@@ -9,26 +9,11 @@ export function uuidV4(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  return (
-    HEX[b[0]] +
-    HEX[b[1]] +
-    HEX[b[2]] +
-    HEX[b[3]] +
-    '-' +
-    HEX[b[4]] +
-    HEX[b[5]] +
-    '-' +
-    HEX[b[6]] +
-    HEX[b[7]] +
-    '-' +
-    HEX[b[8]] +
-    HEX[b[9]] +
-    '-' +
-    HEX[b[10]] +
-    HEX[b[11]] +
-    HEX[b[12]] +
-    HEX[b[13]] +
-    HEX[b[14]] +
-    HEX[b[15]]
-  );
+  let text = '';
+  for (let index = 0; index < 16; index++) {
+    // The dashes before bytes 4, 6, 8 and 10: 8-4-4-4-12 digits.
+    if (index === 4 || index === 6 || index === 8 || index === 10) text += '-';
+    text += HEX[b[index]];
+  }
+  return text;
 }
