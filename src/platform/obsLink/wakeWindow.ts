@@ -1,10 +1,11 @@
 /** How long after a finger comes down or lifts the worker stays awake for the order it may bring. */
-export const WAKE_WINDOW_MS = 150;
+export const WAKE_WINDOW_MS = 30;
 /**
- * A wake this soon after the last finds the worker awake for 30 ms more at least, time enough
- * for the click that follows a finger lifting: not sent, so the lift costs the page nothing.
+ * A wake this soon after the last finds the worker awake for 10 ms more at least, time enough
+ * for the click that follows a finger lifting: not sent, so a quick tap's lift costs the page
+ * nothing. A longer press sends its lift's wake, as the worker has gone back to sleep.
  */
-export const WAKE_AGAIN_AFTER_MS = WAKE_WINDOW_MS - 30;
+export const WAKE_AGAIN_AFTER_MS = WAKE_WINDOW_MS - 10;
 
 /**
  * Keeps the worker's thread running for a short while after the page says a finger came down
