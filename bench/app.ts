@@ -68,12 +68,20 @@ export interface AppHost {
  * Serves a built app on loopback and opens a browser for it. `withoutPolicy` drops the security
  * policy header our server adds to a build that has none of its own: another app's build is
  * served as its own site serves it, and our server's fallback would block its inline script.
+ * `isolated` serves it cross-origin isolated, for the finer clocks only.
  */
 export async function hostApp(
   root: string,
-  options: { withoutPolicy?: boolean } = {},
+  options: { withoutPolicy?: boolean; isolated?: boolean } = {},
 ): Promise<AppHost> {
   const server: Server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
+  // Cross-origin isolated, a page's and its workers' clocks read to 5 µs instead of 100.
+  if (options.isolated === true) {
+    server.prependListener('request', (_request: IncomingMessage, response: ServerResponse) => {
+      response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    });
+  }
   if (options.withoutPolicy === true) {
     server.prependListener('request', (_request: IncomingMessage, response: ServerResponse) => {
       const setHeader = response.setHeader.bind(response);

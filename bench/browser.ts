@@ -23,7 +23,7 @@ import type { FigureTable } from './figureTable';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-function arrivalsOf(arrivals: readonly Arrival[], type: string): Arrival[] {
+export function arrivalsOf(arrivals: readonly Arrival[], type: string): Arrival[] {
   return arrivals.filter((arrival) => arrival.requestType === type);
 }
 
@@ -49,6 +49,28 @@ async function tapOnce(page: Page, target: Locator, tap: TapKind): Promise<void>
   await page.mouse.down();
   await sleep(tap.holdMs);
   await page.mouse.up();
+}
+
+/**
+ * `taps` scene switches from a fresh probe, two scenes in turn so every tap changes the program,
+ * each waited for until its request is in every list of `arrivals`.
+ */
+export async function tapScenesInTurn(
+  page: Page,
+  app: RemoteApp,
+  options: { taps: number; tap: TapKind; arrivals: ReadonlyArray<readonly Arrival[]> },
+): Promise<void> {
+  const type = 'SetCurrentProgramScene';
+  const already = options.arrivals.map((list) => arrivalsOf(list, type).length);
+  await resetTaps(page);
+  for (let tap = 0; tap < options.taps; tap++) {
+    const scene = tap % 2 === 0 ? 'Camera' : 'Screen Share';
+    await tapOnce(page, app.sceneButton(page, scene), options.tap);
+    for (const [index, list] of options.arrivals.entries())
+      await waitForArrivals(list, type, already[index] + tap + 1);
+    // Lets the answer and its redraw finish before the next tap.
+    await sleep(50);
+  }
 }
 
 /** A quick tap's down and up come at once; a press is judged from the finger lifting. */
@@ -100,19 +122,7 @@ async function tapsThroughRelay(
     const type = 'SetCurrentProgramScene';
     const already = arrivalsOf(relay.arrivals, type).length;
     const alreadyAtPeer = arrivalsOf(peer.arrivals, type).length;
-    await resetTaps(page);
-    for (let tap = 0; tap < options.taps; tap++) {
-      // Two scenes in turn, so every tap changes the program.
-      await tapOnce(
-        page,
-        app.sceneButton(page, tap % 2 === 0 ? 'Camera' : 'Screen Share'),
-        options.tap,
-      );
-      await waitForArrivals(relay.arrivals, type, already + tap + 1);
-      await waitForArrivals(peer.arrivals, type, alreadyAtPeer + tap + 1);
-      // Lets the answer and its redraw finish before the next tap.
-      await sleep(50);
-    }
+    await tapScenesInTurn(page, app, { ...options, arrivals: [relay.arrivals, peer.arrivals] });
     const probe = await readProbe(page);
     const arrivals = arrivalsOf(relay.arrivals, type).slice(already);
     const atPeer = arrivalsOf(peer.arrivals, type).slice(alreadyAtPeer);

@@ -88,11 +88,14 @@ const OBS_WEB_PREVIEW = 'img[alt="Preview"][src^="data:image"]';
  * OBS-web as built by hand from its own repository (`npm ci && npm run build` there; the build
  * lands in `public/`). `dir` is that folder or the checkout holding it.
  */
-export async function obsWeb(dir: string): Promise<RemoteApp> {
+export async function obsWeb(
+  dir: string,
+  options: { isolated?: boolean } = {},
+): Promise<RemoteApp> {
   const root = existsSync(join(dir, 'public', 'index.html')) ? join(dir, 'public') : dir;
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`no OBS-web build in ${dir}: build it there first (see bench/README.md)`);
-  const host = await hostApp(root, { withoutPolicy: true });
+  const host = await hostApp(root, { ...options, withoutPolicy: true });
   return {
     name: 'OBS-web',
     ours: false,

@@ -30,6 +30,7 @@ import { obsWeb, thisApp } from './remoteApps';
 import type { RemoteApp } from './remoteApps';
 import { severalObsCost } from './severalObs';
 import { showSize } from './showSize';
+import { tapStages } from './tapStages';
 import { simulatorSessionHeap } from './simulatorHeap';
 
 // stdout carries only the JSON document; the app's own logging goes to stderr.
@@ -40,6 +41,7 @@ const SECTIONS = [
   'link',
   'simulator',
   'tap',
+  'tapStages',
   'connect',
   'tick',
   'trace',
@@ -56,7 +58,18 @@ const SECTIONS = [
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const GROUPS: Record<string, readonly Section[]> = {
-  browser: ['tap', 'tick', 'trace', 'soak', 'requests', 'meters', 'desk', 'several', 'connect'],
+  browser: [
+    'tap',
+    'tapStages',
+    'tick',
+    'trace',
+    'soak',
+    'requests',
+    'meters',
+    'desk',
+    'several',
+    'connect',
+  ],
   // The figures measured for OBS-web as well.
   sideBySide: ['tap', 'tick', 'heap', 'requests', 'firstVisit', 'connect'],
 };
@@ -190,7 +203,18 @@ if (sections.has('link') && wantSimulator) output.link = await linkBenchmarks({ 
 if (sections.has('simulator')) output.simulator = await simulatorSessionHeap({ quick });
 
 const browserSections = (
-  ['tap', 'tick', 'trace', 'requests', 'soak', 'meters', 'desk', 'several', 'connect'] as const
+  [
+    'tap',
+    'tapStages',
+    'tick',
+    'trace',
+    'requests',
+    'soak',
+    'meters',
+    'desk',
+    'several',
+    'connect',
+  ] as const
 ).filter((section) => sections.has(section));
 if (browserSections.length > 0) {
   const apps = await appsToMeasure('e2e', { obsWeb: true });
@@ -211,6 +235,12 @@ if (browserSections.length > 0) {
                     tapRuns.push(await tapLatency(app, peer, { taps, cpuThrottling, tap }, table));
             run.tap = tapRuns;
           }
+          if (sections.has('tapStages'))
+            run.tapStages = await tapStages(apps, peer, {
+              taps: quick ? 40 : 100,
+              rates,
+              kinds: [{ kind: 'quick' }, { kind: 'press', holdMs: 80 }],
+            });
           if (sections.has('tick')) run.tick = await tickRuns(apps, peer);
           if (sections.has('trace')) run.trace = await traceRuns(apps, peer);
           if (sections.has('requests')) {

@@ -1,10 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  type MouseEvent,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** How long a page takes to move into place when it comes on screen. */
 const PAGE_OPENING_MS = 250;
@@ -90,46 +84,59 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
   }, [visible]);
 
   // Only the page itself moves in. A dialog it opens is drawn outside it, in a layer that did
-  // not move, and its buttons act from the moment they show, though its events pass by here.
-  const opening = (event: SyntheticEvent) =>
-    performance.now() < openingUntil.current &&
-    event.target instanceof Node &&
-    slot.current?.contains(event.target) === true;
-
-  // Decided when the finger comes down; the rest of that tap follows the decision.
-  const onDown = (event: SyntheticEvent) => {
-    pointerDropped.current = opening(event);
-    if (pointerDropped.current) event.stopPropagation();
-  };
-  const onUp = (event: SyntheticEvent) => {
-    if (pointerDropped.current) event.stopPropagation();
-  };
-
-  const onClick = (event: MouseEvent) => {
-    // A click from the keyboard (detail 0) was not aimed at the page before.
-    const dropped = event.detail > 0 && (pointerDropped.current || opening(event));
-    pointerDropped.current = false;
-    if (dropped) {
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
+  // not move, and its buttons act from the moment they show. The guards are the browser's own
+  // listeners rather than React's: React would build an event of its own for each pointer, mouse
+  // and focus event of every tap before its click, on the way to the tapped control.
+  useLayoutEffect(() => {
+    const element = slot.current;
+    if (element === null) return undefined;
+    const opening = () => performance.now() < openingUntil.current;
+    // Decided when the finger comes down; the rest of that tap follows the decision.
+    const onDown = (event: Event) => {
+      pointerDropped.current = opening();
+      if (pointerDropped.current) event.stopPropagation();
+    };
+    const onUp = (event: Event) => {
+      if (pointerDropped.current) event.stopPropagation();
+    };
+    const onClick = (event: MouseEvent) => {
+      // A click from the keyboard (detail 0) was not aimed at the page before.
+      const dropped = event.detail > 0 && (pointerDropped.current || opening());
+      pointerDropped.current = false;
+      if (dropped) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    // Passive: a guard that never cancels must not hold a scroll back for the page's thread.
+    const guard = { capture: true, passive: true };
+    const listeners: Array<[string, (event: never) => void]> = [
+      ['pointerdown', onDown],
+      ['mousedown', onDown],
+      ['touchstart', onDown],
+      ['pointerup', onUp],
+      ['mouseup', onUp],
+      ['touchend', onUp],
+      ['focusin', onFocus],
+    ];
+    for (const [type, listener] of listeners)
+      element.addEventListener(type, listener as EventListener, guard);
+    element.addEventListener('click', onClick, true);
+    return () => {
+      for (const [type, listener] of listeners)
+        element.removeEventListener(type, listener as EventListener, guard);
+      element.removeEventListener('click', onClick, true);
+    };
+  }, []);
 
   return (
     <div
       ref={slot}
       style={visible ? { position: 'fixed', inset: 0 } : { display: 'none' }}
       aria-hidden={!visible}
-      onPointerDownCapture={onDown}
-      onMouseDownCapture={onDown}
-      onTouchStartCapture={onDown}
-      onPointerUpCapture={onUp}
-      onMouseUpCapture={onUp}
-      onTouchEndCapture={onUp}
-      onClickCapture={onClick}
-      onFocusCapture={(event) => {
-        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
-      }}
     >
       {children}
     </div>

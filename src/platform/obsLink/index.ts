@@ -23,9 +23,15 @@ function openLinkWorker(): Worker {
  */
 export function chooseLinkWorker(): WorkerLinks | undefined {
   if (typeof Worker !== 'function') return undefined;
-  chosen = new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
+  const links = new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
     openInPage(url, onEvent, password, limits),
   );
+  // Any finger on the page may be a tap on a command: the worker wakes while the page is still
+  // busy with the pointer's events, before the click that sends.
+  const wake = () => links.wake();
+  for (const type of ['pointerdown', 'pointerup'])
+    addEventListener(type, wake, { capture: true, passive: true });
+  chosen = links;
   return chosen;
 }
 

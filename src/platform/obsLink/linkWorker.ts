@@ -2,7 +2,8 @@
 import { carryPicture } from './carriedPicture';
 import { LinkHost } from './linkHost';
 import { LinkMeters } from './linkMeters';
-import { isMeterOrder, type LinkOrder, type MeterOrder } from './messages';
+import { isMeterOrder, type LinkOrder, type MeterOrder, type WakeOrder } from './messages';
+import { WakeWindow } from './wakeWindow';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -18,7 +19,22 @@ const host = new LinkHost({
   take: (link, event) => meters.take(link, event),
 });
 
-self.onmessage = ({ data }: MessageEvent<LinkOrder | MeterOrder>) => {
-  if (isMeterOrder(data)) meters.handle(data);
-  else host.handle(data);
+// The lowest priority, so the window's own turns never hold up a message; where the browser
+// has no task scheduler the thread simply sleeps between messages.
+const awake =
+  typeof scheduler === 'object'
+    ? new WakeWindow(
+        (task) => void scheduler.postTask(task, { priority: 'background' }),
+        () => performance.now(),
+      )
+    : undefined;
+
+self.onmessage = ({ data }: MessageEvent<LinkOrder | MeterOrder | WakeOrder>) => {
+  if (data.kind === 'wake') awake?.wake();
+  else if (isMeterOrder(data)) meters.handle(data);
+  else {
+    host.handle(data);
+    // A command is what the window was kept for; a page's poll in the meantime is not.
+    if (data.kind === 'call' && !data.type.startsWith('Get')) awake?.ordered();
+  }
 };

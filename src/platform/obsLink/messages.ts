@@ -32,6 +32,12 @@ export type MeterOrder =
   /** No link: the board's page stopped; a board with no link and no meters is forgotten. */
   | { kind: 'metersFollow'; board: number; link: number | undefined };
 
+/**
+ * Page to worker: a finger came down or lifted on the page, so a command's order may follow
+ * within moments; the worker stays awake for it a short while (`WakeWindow`).
+ */
+export type WakeOrder = { kind: 'wake' };
+
 /** A failure the client reported, in a form that crosses to the page and is made again there. */
 export type WireError =
   | { kind: 'command'; requestType: string; code: number; message: string }

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ObsClient } from '../obsWebSocket';
-import type { LinkOrder, LinkReport } from './messages';
+import type { LinkOrder, LinkReport, WakeOrder } from './messages';
+import { WAKE_AGAIN_AFTER_MS } from './wakeWindow';
 import { WorkerLinks } from './workerLinks';
 import type { LinkPort } from './workerLinks';
 
 /** A worker's port that keeps what the page sent and reports what the test says. */
 class FakePort implements LinkPort {
-  readonly orders: LinkOrder[] = [];
+  readonly orders: Array<LinkOrder | WakeOrder> = [];
   onmessage: ((event: MessageEvent<LinkReport[]>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
 
-  postMessage(order: LinkOrder): void {
+  postMessage(order: LinkOrder | WakeOrder): void {
     this.orders.push(order);
   }
 
@@ -70,5 +71,40 @@ describe('WorkerLinks when the worker fails', () => {
     await expect(made.open('ws://third:4455', () => {}, '')).resolves.toBe(inPageClient);
     expect(port.orders.filter((order) => order.kind === 'open')).toHaveLength(2);
     expect(errors.mock.calls.flat().join()).toContain('worker script failed');
+  });
+});
+
+describe('WorkerLinks waking the worker for a tap', () => {
+  it('wakes it only while a link is live, and not again while it is still awake', async () => {
+    let now = 1000;
+    const port = new FakePort();
+    const made = new WorkerLinks(
+      () => port,
+      () => Promise.resolve(inPageClient),
+      () => now,
+    );
+    const wakes = () => port.orders.filter((order) => order.kind === 'wake').length;
+    made.warm();
+    made.wake();
+    expect(wakes()).toBe(0);
+
+    const live = made.open('ws://obs:4455', () => {}, 'pw');
+    port.report({ kind: 'opened', link: 1 });
+    const client = await live;
+    made.wake();
+    expect(wakes()).toBe(1);
+    // The finger lifting soon after: the worker is still awake from its coming down.
+    now += WAKE_AGAIN_AFTER_MS - 1;
+    made.wake();
+    expect(wakes()).toBe(1);
+    now += 1;
+    made.wake();
+    expect(wakes()).toBe(2);
+
+    port.report({ kind: 'closed', link: 1, info: { code: 1000, reason: '', requested: false } });
+    await client.closed;
+    now += WAKE_AGAIN_AFTER_MS;
+    made.wake();
+    expect(wakes()).toBe(2);
   });
 });

@@ -7,14 +7,15 @@
 import { errorText } from '../../log/errorText';
 import { logLine } from '../../log/log';
 import type { HeardEventHandler, ObsClient } from '../obsWebSocket';
-import type { LinkOrder, LinkReport, MeterOrder, OpenLimits } from './messages';
+import type { LinkOrder, LinkReport, MeterOrder, OpenLimits, WakeOrder } from './messages';
+import { WAKE_AGAIN_AFTER_MS } from './wakeWindow';
 import { WorkerClient } from './workerClient';
 import { WorkerMeters } from './workerMeters';
 import { fromWire } from './wireError';
 
 /** The part of a Worker the links use. */
 export interface LinkPort {
-  postMessage(message: LinkOrder | MeterOrder, transfer?: Transferable[]): void;
+  postMessage(message: LinkOrder | MeterOrder | WakeOrder, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<LinkReport[]>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
 }
@@ -46,6 +47,7 @@ export class WorkerLinks {
   private readonly openings = new Map<number, Opening>();
   private readonly clients = new Map<number, WorkerClient>();
   private meterSide: WorkerMeters | undefined;
+  private lastWake = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly openPort: () => LinkPort,
@@ -71,6 +73,17 @@ export class WorkerLinks {
       this.openings.set(link, { url, password, limits, onEvent, resolve, reject });
       port.postMessage({ kind: 'open', link, url, password, limits });
     });
+  }
+
+  /**
+   * A finger came down or lifted: while a link is live, the worker stays awake for the order a
+   * tap may bring, so it does not wait for the worker's thread to wake.
+   */
+  wake(): void {
+    const now = this.now();
+    if (this.clients.size === 0 || now - this.lastWake < WAKE_AGAIN_AFTER_MS) return;
+    this.lastWake = now;
+    this.port?.postMessage({ kind: 'wake' });
   }
 
   /** The meters drawn in the worker, on its links' levels; undefined once it failed. */

@@ -77,6 +77,40 @@ function problems(): unknown[][] {
 }
 
 describe('requests', () => {
+  it('never sends an id twice, even after a send that threw', async () => {
+    const refused: string[] = [];
+    let refuseNext = false;
+    const opening = openObsWebSocket(peer.address, () => {}, '', {
+      socketFactory: (url) => {
+        const socket = new WebSocket(url) as unknown as globalThis.WebSocket;
+        const send = socket.send.bind(socket);
+        socket.send = (text) => {
+          if (!refuseNext) return send(text);
+          refuseNext = false;
+          refused.push(String(text));
+          throw new Error('the socket refused the frame');
+        };
+        return socket;
+      },
+    });
+    const server = await peer.nextConnection();
+    await server.identify();
+    const client = await opening;
+    refuseNext = true;
+    await expect(client.call('GetStats')).rejects.toThrow('the socket refused the frame');
+    const answered = client.call('GetSourceScreenshot', { sourceName: 'A', imageFormat: 'jpg' });
+    const request = await nextRequest(server);
+    const refusedId = (JSON.parse(refused[0]) as RequestFrame).d.requestId;
+    expect(request.requestId).not.toBe(refusedId);
+    respond(
+      server,
+      request,
+      { result: true, code: 100 },
+      { imageData: 'data:image/jpg;base64,AA==' },
+    );
+    await expect(answered).resolves.toMatchObject({ requestId: request.requestId });
+  });
+
   it('sends each request with a fresh id and matches responses by id, in any order', async () => {
     const { client, server } = await connect();
     const sceneList = client.call('GetSceneList');

@@ -44,6 +44,8 @@ export class ObsConnection implements ObsClient {
   private ended = false;
   private announceClosed: (info: CloseInfo) => void = () => {};
   private readonly silence: SilenceWatch | undefined;
+  /** Made after each send, so the next request's way to the wire does not wait for it. */
+  private nextRequestId: string | undefined = uuidV4();
 
   constructor(
     private readonly socket: WebSocket,
@@ -83,7 +85,9 @@ export class ObsConnection implements ObsClient {
 
   call<K extends RequestType>(type: K, ...data: RequestArgs<K>): Promise<Answer<K> | undefined> {
     if (this.ended) return Promise.resolve(undefined);
-    const requestId = uuidV4();
+    // Taken, so a send that throws leaves no id to be used twice.
+    const requestId = this.nextRequestId ?? uuidV4();
+    this.nextRequestId = undefined;
     return new Promise((resolve, reject) => {
       this.pending.set(requestId, {
         settle(response) {
@@ -96,6 +100,7 @@ export class ObsConnection implements ObsClient {
         abandon: () => resolve(undefined),
       });
       this.socket.send(JSON.stringify(requestMessage(type, requestId, ...data)));
+      this.nextRequestId = uuidV4();
       this.silence?.callSent();
     });
   }

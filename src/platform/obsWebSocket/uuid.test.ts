@@ -7,13 +7,19 @@ describe('uuidV4', () => {
   });
 
   it.each([
-    [0x00, '00000000-0000-4000-8000-000000000000'],
-    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    ['all 0x00', () => 0x00, '00000000-0000-4000-8000-000000000000'],
+    ['all 0xff', () => 0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    // Each byte its own position: each lands in its own place.
+    ['0 to 15', (index: number) => index, '00010203-0405-4607-8809-0a0b0c0d0e0f'],
   ])(
-    'sets the version and variant bits over random bytes %i, with getRandomValues alone',
-    (byte, expected) => {
+    'sets the version and variant bits over random bytes %s, with getRandomValues alone',
+    (_, byteAt, expected) => {
       vi.stubGlobal('crypto', {
-        getRandomValues: (bytes: Uint8Array) => bytes.fill(byte),
+        // Fills in place and returns the same array, as the real one does.
+        getRandomValues: (bytes: Uint8Array) => {
+          for (let index = 0; index < bytes.length; index++) bytes[index] = byteAt(index);
+          return bytes;
+        },
       });
       expect(uuidV4()).toBe(expected);
     },
