@@ -101,6 +101,24 @@ function splashChunks(isSplashRoot: (id: string) => boolean): {
 const SPLASH_ROOTS =
   /[\\/]src[\\/](?:main[\\/](?:AppShell\.tsx|splashHandOver\.ts)|views[\\/](?:ConnectionView\.tsx|pages[\\/]pageModules\.ts|pageFrame[\\/]PageTheme\.tsx))$|[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/;
 
+/**
+ * Asks V8 to compile every function of the control page's code when the file loads, after the
+ * connection page's hand-over, rather than one by one while the first Connect draws the page.
+ */
+function eagerControlPageCode(): Plugin {
+  const controlPage = /[\\/]src[\\/]views[\\/]MainOBSView\.tsx$/;
+  return {
+    name: 'cuepilot-eager-control-page',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && controlPage.test(file.facadeModuleId ?? ''))
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const splash = splashChunks((id) => SPLASH_ROOTS.test(id));
@@ -108,6 +126,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       splash.plugin,
+      eagerControlPageCode(),
       cspMeta(contentSecurityPolicy((env.VITE_FIREBASE_API_KEY ?? '') !== '')),
       VitePWA({
         strategies: 'injectManifest',
