@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -102,6 +102,38 @@ function splashChunks(isSplashRoot: (id: string) => boolean): {
 const SPLASH_ROOTS =
   /[\\/]src[\\/](?:main[\\/](?:AppShell\.tsx|splashHandOver\.ts)|views[\\/](?:ConnectionView\.tsx|pages[\\/]pageModules\.ts|pageFrame[\\/]PageTheme\.tsx))$|[\\/]src[\\/](?:main[\\/]startup\.ts|Notifications[\\/]|buildSettings|log[\\/]|platform[\\/](?:[^/\\]+\.ts|(?!obsWebSocket|meterDrawing)[^/\\]+[\\/](?:index|none|debug|firebase|errors|types|cipher|database|storedBytes|camera|navigator|observer|address)\.ts|(?!analytics|qrScanner)[^/\\]+[\\/]web\.ts))/;
 
+/**
+ * Asks V8 to compile every function of the control page's code when its files load, after the
+ * connection page's hand-over, rather than one by one while the first Connect draws the page:
+ * the control page's chunk and those it brings with it, not those already on the page by then.
+ */
+function eagerControlPageCode(): Plugin {
+  const controlPage = /[\\/]src[\\/]views[\\/]MainOBSView\.tsx$/;
+  const connectionPage = /[\\/]src[\\/]views[\\/]ConnectionView\.tsx$/;
+  return {
+    name: 'cuepilot-eager-control-page',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const withImports = (test: (chunk: Rollup.OutputChunk) => boolean) =>
+        reachable(
+          [...chunks.values()].filter(test).map((chunk) => chunk.fileName),
+          (name) => chunks.get(name)?.imports ?? [],
+        );
+      const alreadyThere = withImports(
+        (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => connectionPage.test(id)),
+      );
+      for (const name of withImports((chunk) => controlPage.test(chunk.facadeModuleId ?? ''))) {
+        const chunk = chunks.get(name);
+        if (chunk !== undefined && !alreadyThere.has(name))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const splash = splashChunks((id) => SPLASH_ROOTS.test(id));
@@ -109,6 +141,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       splash.plugin,
+      eagerControlPageCode(),
       cspMeta(contentSecurityPolicy((env.VITE_FIREBASE_API_KEY ?? '') !== '')),
       VitePWA({
         strategies: 'injectManifest',

@@ -128,6 +128,10 @@ async function connectOnce(app: RemoteApp, peer: Peer, cpuThrottling: number) {
     });
     await page.goto('/');
     const connect = await app.fillConnection(page, peer);
+    // Playwright puts a script of its own into the page at the first wait there (about 330 KB,
+    // some 6 ms of the page's main thread at 1x and 30 at 4x): done now, it is not measured as
+    // part of the app's connect.
+    await page.waitForFunction(() => true);
     await sleep(SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, cpuThrottling);

@@ -17,8 +17,15 @@ function linkState(page: Page) {
   return page.getByTestId('link-state');
 }
 
+/** Marked as old while the link is down: grey, its pictures faded. */
 async function expectStale(page: Page, stale: boolean): Promise<void> {
-  await expect(page.locator('main')).toHaveAttribute('data-stale', String(stale));
+  const body = page.locator('main');
+  await expect(body).toHaveAttribute('data-stale', String(stale));
+  await expect(body).toHaveCSS('filter', stale ? 'grayscale(1)' : 'none');
+  await expect(body.getByTestId('program-screenshot').locator('img, canvas').first()).toHaveCSS(
+    'opacity',
+    stale ? '0.45' : '1',
+  );
 }
 
 /** A wake lock that counts what the page holds, since a headless browser has no screen. */

@@ -80,3 +80,29 @@ test('the first script and what the document preloads beside it stay within 70 K
     gzipBytes += gzipSync(await (await page.request.get(file)).body()).length;
   expect(gzipBytes).toBeLessThanOrEqual(70 * 1024);
 });
+
+test('the control page is compiled as its code loads; the first script and the splash piece are not', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  const isControlPage = (path: string) => /\/MainOBSView-[^/]+\.js$/.test(path);
+  // Asked for right after the hand-over, with the pages the connection page leads to.
+  await expect.poll(() => scripts.some(isControlPage)).toBe(true);
+  const compiledAsItLoads = async (path: string) =>
+    (await (await page.request.get(path)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+  const html = await (await page.request.get('/')).text();
+  const firstScript = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map(
+    (match) => `/${match[1]}`,
+  );
+  const splashPiece = scripts.filter((path) => /\/splash-[^/]+\.js$/.test(path));
+
+  expect(await compiledAsItLoads(scripts.find(isControlPage) ?? '')).toBe(true);
+  expect(firstScript.length).toBeGreaterThan(0);
+  expect(splashPiece).toHaveLength(1);
+  for (const path of [...firstScript, ...splashPiece])
+    expect(await compiledAsItLoads(path), path).toBe(false);
+});

@@ -1,7 +1,6 @@
 import { logLine } from '../log/log';
 import { Component } from 'react';
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import { buildSettings } from '../buildSettings';
 import { adSdk } from '../platform/ads';
 import { useIsCoveredPage } from '../platform/navigation';
@@ -18,6 +17,16 @@ interface BannerProps {
   /** Another page is on top of this banner's page. */
   covered: boolean;
 }
+
+// Plain styles: a page's first drawing makes and inserts no styles for its banner.
+const NO_BANNER: CSSProperties = { width: 0, height: 0, overflow: 'hidden' };
+const BANNER_STRIP: CSSProperties = {
+  width: '100%',
+  height: BANNER_HEIGHT,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-end',
+};
 
 /** The banner of one page: hidden until its ad has loaded, released with the page. */
 class _BannerGoogleAd extends Component<BannerProps, BannerState> {
@@ -74,21 +83,12 @@ class _BannerGoogleAd extends Component<BannerProps, BannerState> {
 
   render(): ReactNode {
     if (!this.state._bannerLoaded || this._bannerAd === undefined) {
-      return <Box aria-hidden sx={{ width: 0, height: 0, overflow: 'hidden' }} />;
+      return <div aria-hidden style={NO_BANNER} />;
     }
     return (
-      <Box
-        data-testid="banner-strip"
-        sx={{
-          width: '100%',
-          height: BANNER_HEIGHT,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-end',
-        }}
-      >
+      <div data-testid="banner-strip" style={BANNER_STRIP}>
         {this._bannerAd.render()}
-      </Box>
+      </div>
     );
   }
 }

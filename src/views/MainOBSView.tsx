@@ -1,12 +1,10 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -47,6 +45,7 @@ import { usePages } from './pages/usePages';
 import { ShownFields } from './controlPageFields';
 import { testSkippedFramesAlarm } from './orientation/useSkippedFramesAlarm';
 import { previewScreenshot, programScreenshot } from './screenshots/screenshotSources';
+import './orientation/controlPage.css';
 
 const REFRESH_MS = 1000;
 
@@ -166,19 +165,6 @@ const FRAME: CSSProperties = {
   flexDirection: 'column',
 };
 
-const LIVE_BODY: SxProps<Theme> = { flex: 1, minHeight: 0 };
-// The last known state stays on screen, marked as old until the link is back.
-const STALE_BODY: SxProps<Theme> = {
-  ...LIVE_BODY,
-  filter: 'grayscale(1)',
-  '& img, & canvas': { opacity: 0.45 },
-};
-
-/** One style object per state, so an unchanged tick hands the body the same one. */
-function bodyStyle(stale: boolean): SxProps<Theme> {
-  return stale ? STALE_BODY : LIVE_BODY;
-}
-
 /** The control page: polls OBS once a second and draws the layout that fits the window. */
 export function MainOBSView(): ReactNode {
   const redraw = useRedraw();
@@ -255,9 +241,10 @@ export function MainOBSView(): ReactNode {
   return (
     <div style={FRAME}>
       <ControlAppBar link={stale ? link : undefined} />
-      <Box component="main" data-stale={stale} sx={bodyStyle(stale)}>
+      {/* Marked as old while the link is down (controlPage.css). */}
+      <main className="control-body" data-stale={stale}>
         {height >= width ? <MainOBSViewV /> : <MainOBSViewH />}
-      </Box>
+      </main>
       {/* Between the page and the banner: a bar takes room from the grid, never a button. */}
       <ControlMessageBars />
       <BannerRoom />

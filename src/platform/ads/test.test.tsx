@@ -83,11 +83,19 @@ describe('test interstitial', () => {
     expect(listener.loaded).not.toHaveBeenCalled();
   });
 
+  /** Shows the ad and lets the page draw the frame it waits for. */
+  async function showOnNextFrame(ad: InterstitialAd): Promise<void> {
+    const showing = ad.show();
+    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await showing;
+  }
+
   it('covers the screen until closed, then reports the dismissal once', async () => {
     const ad = loadOne({ delayMs: 500 });
     const dismissed = vi.fn();
     ad.setDismissedHandler(dismissed);
-    await act(() => ad.show());
+    await showOnNextFrame(ad);
     expect(screen.getByRole('dialog').textContent).toContain('Test interstitial');
     fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
     expect(dismissed).toHaveBeenCalledWith(ad);
@@ -96,8 +104,32 @@ describe('test interstitial', () => {
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
 
+  it('draws only once the page that asked has drawn its next frame', async () => {
+    const ad = loadOne();
+    const showing = ad.show();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await showing;
+    expect(screen.getByRole('dialog').textContent).toContain('Test interstitial');
+    ad.release();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('draws nothing when released while it waits for that frame', async () => {
+    const ad = loadOne();
+    const waiting = ad.show();
+    ad.release();
+    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await waiting;
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it.each([
-    { label: 'shown before', prepare: (ad: InterstitialAd) => act(() => ad.show()) },
+    { label: 'shown before', prepare: showOnNextFrame },
     { label: 'released', prepare: async (ad: InterstitialAd) => ad.release() },
   ])('refuses to show an ad that was $label', async ({ prepare }) => {
     const ad = loadOne();

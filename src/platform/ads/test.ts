@@ -32,7 +32,18 @@ class TestBannerAd implements BannerAd {
   setCovered(): void {}
 }
 
-/** Drawn in a root of its own on top of everything, as a real SDK draws over the app. */
+/**
+ * Resolves once the page has drawn its next frame: a native SDK puts its ad up in a window of
+ * its own some frames after it is asked, never inside the page's own frame.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Drawn in a root of its own on top of everything, as a real SDK draws over the app, and only
+ * after the page's next frame, so the page that asked shows first as it would under a real one.
+ */
 class TestInterstitialAd implements InterstitialAd {
   private dismissed: ((ad: InterstitialAd) => void) | undefined;
   private shown = false;
@@ -44,6 +55,8 @@ class TestInterstitialAd implements InterstitialAd {
       throw new Error('This test interstitial cannot be shown again');
     }
     this.shown = true;
+    await afterNextFrame();
+    if (this.released) return;
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);

@@ -79,6 +79,11 @@ function helpAddress(): string {
   return host === '' ? new URL(path, document.baseURI).href : `https://${host}/${path}`;
 }
 
+function letGoOfFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 function _launchURL(address: string, addBackLayer?: AddBackLayer): void {
   urlLauncher()
     .open(address, addBackLayer)
@@ -146,6 +151,9 @@ export function ConnectionViewAndroid({
       }
       obs.runWithoutWaiting(_showInterstitialAd(), 'Failed to show an interstitial ad: ');
       obsRoster.value.join(obs);
+      // Let go of the focus while the page's styles are still settled: the removal of a focused
+      // button makes the browser restyle everything at once, in the control page's first drawing.
+      letGoOfFocus();
       // The control page beneath the menu shows the new one; the menu and this page go.
       if (adding) pages.replaceAll('MainOBSView');
       else pages.replace('MainOBSView');

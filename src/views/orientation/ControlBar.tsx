@@ -4,15 +4,12 @@ import PauseIcon from '@mui/icons-material/Pause';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import StopIcon from '@mui/icons-material/Stop';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useMemo, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
 import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
-import { SHORT_LANDSCAPE } from '../pageFrame/PageTheme';
 import { ColouredButton } from './ColouredButton';
 import { deskTexts } from '../../language/appTexts/deskTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
@@ -21,6 +18,7 @@ import { changeScene } from '../desk/changeScene';
 import { VisuallyHidden } from '../desk/VisuallyHidden';
 import { IDLE, LIVE, PAUSED, RECONNECTING, RECORDING, STUDIO_ON } from './controlColours';
 import { whileConnected } from './whileConnected';
+import './controlPage.css';
 
 // Made once, so the buttons see the same icons at every redraw and skip it.
 const STREAM_ICON = <WifiTetheringIcon />;
@@ -158,27 +156,15 @@ export function ChangeSceneButton({ onChanged }: { onChanged: () => void }): Rea
   );
 }
 
-const BAR: SxProps<Theme> = {
-  display: 'flex',
-  flexWrap: 'wrap',
-  justifyContent: 'space-evenly',
-  alignItems: 'center',
-  gap: 1,
-  py: 1,
-  px: 1,
-  // On a short screen every pixel goes to the scenes.
-  [SHORT_LANDSCAPE]: { py: 0.5 },
-};
-
 /** Studio mode, stream and record, with room for a fourth button. */
 export function ControlBar({ children }: { children?: ReactNode }): ReactNode {
   const { streaming, recording, studioMode } = appData.value;
   return (
-    <Box sx={BAR}>
+    <div className="control-bar">
       <StudioModeButton on={studioMode} busy={waiting('studioMode')} />
       <StreamButton streaming={streaming} busy={waiting('stream')} />
       <RecordButton recording={recording} busy={waiting('record')} />
       {children}
-    </Box>
+    </div>
   );
 }
