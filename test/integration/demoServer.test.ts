@@ -70,6 +70,13 @@ function openIdle(origin: string): Promise<Socket> {
   });
 }
 
+function endedByServer(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    if (socket.destroyed) resolve();
+    else socket.once('close', () => resolve());
+  });
+}
+
 function connections(server: Server): Promise<number> {
   return new Promise((resolve, reject) =>
     server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
@@ -266,8 +273,11 @@ describe('demo web server soak', () => {
       { path: '/a/b', headers: navigation, status: 302 },
     ];
     for (let wave = 0; wave < 5; wave++) {
-      const flood = Array.from({ length: 100 }, () => openIdle(origin));
-      await Promise.all(flood);
+      const flood = await Promise.all(Array.from({ length: 100 }, () => openIdle(origin)));
+      // A socket connects before the server (on this same loop) has accepted it, so a count of
+      // none can come before the flood is even seen; each flood socket ends only once the server
+      // has taken and cut it.
+      await Promise.all(flood.map(endedByServer));
       await expect.poll(() => connections(server), { timeout: 3_000 }).toBe(0);
       const answers = await Promise.all(
         asks.map(({ path, headers }) => get(origin, path, headers).then((r) => r.status)),
