@@ -5,6 +5,7 @@ import { closeInterstitial, control, openControlPage } from './hostile';
 import type { Box } from './boxes';
 import { overlaps } from './boxes';
 import { PAGE_SIZES } from './menuJourney';
+import { expectStillPage } from './stillPage';
 
 async function boxes(locator: Locator): Promise<Box[]> {
   const all = await locator.all();
@@ -38,6 +39,8 @@ const LONG_REFUSAL =
 /** The bar on screen: at most a strip tall, its text inside it, and over none of `controls`. */
 async function expectSlimBarOverNone(bar: Locator, controls: Locator): Promise<void> {
   await expect(bar).toBeVisible();
+  // A page coming back after Back slides and fades in below its resting place: judge it at rest.
+  await expectStillPage(bar.page());
   const [barBox] = await boxes(bar);
   expect(barBox.height).toBeLessThanOrEqual(BAR_MAX_PX);
   const spills = await bar.evaluate((element) =>

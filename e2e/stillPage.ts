@@ -6,7 +6,7 @@ import { expect } from './fixtures';
  * Waits until nothing on the page moves: a page's opening move, a dialog fading in and a
  * ripple have all ended. Endless animations (a spinner) never end and are left out.
  */
-async function expectStillPage(page: Page): Promise<void> {
+export async function expectStillPage(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
