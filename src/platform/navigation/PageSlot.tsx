@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { guardTapsIn, OpeningGuard } from './openingGuard';
 
 /** How long a page takes to move into place when it comes on screen. */
 const PAGE_OPENING_MS = 250;
@@ -46,9 +47,8 @@ interface PageSlotProps {
 }
 
 /**
- * Holds one page of the stack. While a page moves into place, a pointer that comes down on it
- * was aimed at the page before (a double tap on an entry that opens this one), so its taps
- * are dropped until the move ends.
+ * Holds one page of the stack. While a page moves into place its taps are dropped
+ * (`OpeningGuard`) until the move ends.
  */
 export function PageSlot({ visible, appearsStill, children }: PageSlotProps): ReactNode {
   const slot = useRef<HTMLDivElement>(null);
@@ -59,8 +59,7 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
     if (visible && slot.current !== null) moveFocusInto(slot.current, lastFocused.current);
   }, [visible]);
 
-  const openingUntil = useRef(0);
-  const pointerDropped = useRef(false);
+  const [guard] = useState(() => new OpeningGuard());
   const still = useRef(appearsStill);
 
   useLayoutEffect(() => {
@@ -69,7 +68,7 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
       still.current = false;
       return undefined;
     }
-    openingUntil.current = performance.now() + PAGE_OPENING_LIMIT_MS;
+    guard.opening(PAGE_OPENING_LIMIT_MS);
     const element = slot.current;
     const move = element?.animate?.(prefersReducedMotion() ? OPENING_FADE : OPENING_MOVE, {
       duration: PAGE_OPENING_MS,
@@ -77,11 +76,11 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
       easing: 'linear',
     });
     move?.finished.then(
-      () => (openingUntil.current = 0),
+      () => guard.settled(),
       () => undefined,
     );
     return () => move?.cancel();
-  }, [visible]);
+  }, [guard, visible]);
 
   // Only the page itself moves in. A dialog it opens is drawn outside it, in a layer that did
   // not move, and its buttons act from the moment they show. The guards are the browser's own
@@ -90,20 +89,14 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
   useLayoutEffect(() => {
     const element = slot.current;
     if (element === null) return undefined;
-    const opening = () => performance.now() < openingUntil.current;
-    // Decided when the finger comes down; the rest of that tap follows the decision.
     const onDown = (event: Event) => {
-      pointerDropped.current = opening();
-      if (pointerDropped.current) event.stopPropagation();
+      if (guard.fingerDown()) event.stopPropagation();
     };
     const onUp = (event: Event) => {
-      if (pointerDropped.current) event.stopPropagation();
+      if (guard.fingerUpDropped()) event.stopPropagation();
     };
     const onClick = (event: MouseEvent) => {
-      // A click from the keyboard (detail 0) was not aimed at the page before.
-      const dropped = event.detail > 0 && (pointerDropped.current || opening());
-      pointerDropped.current = false;
-      if (dropped) {
+      if (guard.clickDropped(event)) {
         event.stopPropagation();
         event.preventDefault();
       }
@@ -112,7 +105,7 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
     };
     // Passive: a guard that never cancels must not hold a scroll back for the page's thread.
-    const guard = { capture: true, passive: true };
+    const passive = { capture: true, passive: true };
     const listeners: Array<[string, (event: never) => void]> = [
       ['pointerdown', onDown],
       ['mousedown', onDown],
@@ -123,14 +116,16 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
       ['focusin', onFocus],
     ];
     for (const [type, listener] of listeners)
-      element.addEventListener(type, listener as EventListener, guard);
+      element.addEventListener(type, listener as EventListener, passive);
     element.addEventListener('click', onClick, true);
+    const unguard = guardTapsIn(element, guard);
     return () => {
+      unguard();
       for (const [type, listener] of listeners)
-        element.removeEventListener(type, listener as EventListener, guard);
+        element.removeEventListener(type, listener as EventListener, passive);
       element.removeEventListener('click', onClick, true);
     };
-  }, []);
+  }, [guard]);
 
   return (
     <div

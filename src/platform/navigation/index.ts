@@ -2,6 +2,7 @@ import { PlatformService } from '../platformService';
 import type { BackButton } from './types';
 
 export { Navigator } from './navigator';
+export { openingGuardAt } from './openingGuard';
 export {
   NavigationHost,
   useBackLayer,

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tap } from '../../../test/support/taps';
 import { Navigator } from './navigator';
 import { NavigationHost, useIsTopPage } from './NavigationHost';
 import { PAGE_OPENING_LIMIT_MS } from './PageSlot';
@@ -132,15 +133,6 @@ describe('a page coming on screen', () => {
     cleanup();
     vi.restoreAllMocks();
   });
-
-  /** A tap as a finger makes it: down, up, then the click. */
-  function tap(element: HTMLElement): void {
-    fireEvent.pointerDown(element);
-    fireEvent.mouseDown(element);
-    fireEvent.pointerUp(element);
-    fireEvent.mouseUp(element);
-    fireEvent.click(element, { detail: 1 });
-  }
 
   function setUp() {
     let now = 1000;

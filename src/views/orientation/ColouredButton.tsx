@@ -1,9 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { labelColour } from '../labels/labelColour';
 import './colouredButton.css';
+import { tapNatively } from './nativeTaps';
 
 interface ColouredButtonProps {
   colour: string;
@@ -50,17 +51,23 @@ function colourStyle(colour: string): CSSProperties {
 
 /**
  * A raised button in one of the control colours, at least a touch target high. A plain
- * button: its pressed and focused looks are the browser's own work, so nothing of the page
- * runs between the finger coming down and the tap's command. It draws again only when one of
- * its props changes, so callers pass stable handlers and icons.
+ * button: its pressed and focused looks are the browser's own work, and its taps reach
+ * `onClick` through the browser's own listener (`tapNatively`), so nothing of the page runs
+ * between the finger coming down and the tap's command. It draws again only when one of its
+ * props changes, so callers pass stable handlers and icons.
  */
 export const ColouredButton = memo(function ColouredButton(props: ColouredButtonProps): ReactNode {
+  const { onClick } = props;
+  const takeTaps = useCallback(
+    (button: HTMLButtonElement) => tapNatively(button, onClick),
+    [onClick],
+  );
   return (
     <button
+      ref={takeTaps}
       type="button"
       className={props.fill === true ? 'coloured-button coloured-button--fill' : 'coloured-button'}
       style={colourStyle(props.colour)}
-      onClick={props.onClick}
       aria-busy={props.busy === true}
       aria-pressed={props.pressed}
       aria-current={props.current}
