@@ -106,6 +106,33 @@ test.describe('a scene button under the finger', () => {
     expect(await look()).toEqual({ filter: 'brightness(0.92)', easing: 0 });
     await expect.poll(() => sim.state.collections[0].programScene).toBe('Camera');
   });
+
+  test('takes Enter and Space from the keyboard and a screen reader’s click, as a tap', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    const program = () => sim.state.collections[0].programScene;
+    await scene(page, 'Camera').click({ trial: true });
+
+    await scene(page, 'Camera').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(program).toBe('Camera');
+    await scene(page, 'Interview').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(program).toBe('Interview');
+    // What an assistive technology's activation comes down to: a click with no pointer.
+    await scene(page, 'Ending').evaluate((button) => (button as HTMLButtonElement).click());
+    await expect.poll(program).toBe('Ending');
+    await control(page, 'REC').evaluate((button) => (button as HTMLButtonElement).click());
+    await expect.poll(() => sent(sim, 'StartRecord').length).toBe(1);
+
+    expect(sent(sim, 'SetCurrentProgramScene').map((request) => request.requestData)).toEqual([
+      { sceneIndex: 4, sceneName: 'Camera' },
+      { sceneIndex: 2, sceneName: 'Interview' },
+      { sceneIndex: 0, sceneName: 'Ending' },
+    ]);
+  });
 });
 
 test.describe('studio mode', () => {
