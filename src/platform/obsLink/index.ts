@@ -26,11 +26,12 @@ export function chooseLinkWorker(): WorkerLinks | undefined {
   const links = new WorkerLinks(openLinkWorker, (url, onEvent, password, limits) =>
     openInPage(url, onEvent, password, limits),
   );
-  // Any finger on the page may be a tap on a command: the worker wakes while the page is still
-  // busy with the pointer's events, before the click that sends.
-  const wake = () => links.wake();
-  for (const type of ['pointerdown', 'pointerup'])
-    addEventListener(type, wake, { capture: true, passive: true });
+  // Any finger on the page may be a tap on a command: the worker wakes as it comes down, long
+  // before the click that sends.
+  const passive = { capture: true, passive: true };
+  addEventListener('pointerdown', () => links.fingerDown(), passive);
+  addEventListener('pointerup', () => links.fingerUp(true), passive);
+  addEventListener('pointercancel', () => links.fingerUp(false), passive);
   chosen = links;
   return chosen;
 }

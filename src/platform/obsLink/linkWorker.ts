@@ -25,12 +25,15 @@ const awake =
   typeof scheduler === 'object'
     ? new WakeWindow(
         (task) => void scheduler.postTask(task, { priority: 'background' }),
+        (task) => void scheduler.postTask(task, { priority: 'background', delay: 1 }),
         () => performance.now(),
       )
     : undefined;
 
 self.onmessage = ({ data }: MessageEvent<LinkOrder | MeterOrder | WakeOrder>) => {
   if (data.kind === 'wake') awake?.wake();
+  else if (data.kind === 'lifting') awake?.lifting();
+  else if (data.kind === 'lifted') awake?.lifted();
   else if (isMeterOrder(data)) meters.handle(data);
   else {
     host.handle(data);

@@ -33,10 +33,11 @@ export type MeterOrder =
   | { kind: 'metersFollow'; board: number; link: number | undefined };
 
 /**
- * Page to worker: a finger came down or lifted on the page, so a command's order may follow
- * within moments; the worker stays awake for it a short while (`WakeWindow`).
+ * Page to worker: a finger came down on the page (`wake`), so a command's order may follow; the
+ * worker keeps ready for it until the finger lifts: `lifting` as a press lifts, before its click,
+ * or `lifted` after a quick tap's click. See `WakeWindow`.
  */
-export type WakeOrder = { kind: 'wake' };
+export type WakeOrder = { kind: 'wake' } | { kind: 'lifting' } | { kind: 'lifted' };
 
 /** A failure the client reported, in a form that crosses to the page and is made again there. */
 export type WireError =

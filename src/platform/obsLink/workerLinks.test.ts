@@ -75,36 +75,52 @@ describe('WorkerLinks when the worker fails', () => {
 });
 
 describe('WorkerLinks waking the worker for a tap', () => {
-  it('wakes it only while a link is live, and not again while it is still awake', async () => {
+  it('tells the worker of fingers only while a link is live: a press lifting at once, a quick tap after its click', async () => {
     let now = 1000;
+    const afterClick: Array<() => void> = [];
     const port = new FakePort();
     const made = new WorkerLinks(
       () => port,
       () => Promise.resolve(inPageClient),
       () => now,
+      (task) => afterClick.push(task),
     );
-    const wakes = () => port.orders.filter((order) => order.kind === 'wake').length;
+    const told = () =>
+      port.orders.flatMap((order) =>
+        ['wake', 'lifting', 'lifted'].includes(order.kind) ? [order.kind] : [],
+      );
     made.warm();
-    made.wake();
-    expect(wakes()).toBe(0);
+    made.fingerDown();
+    now += WAKE_AGAIN_AFTER_MS;
+    made.fingerUp(true);
+    expect(told()).toEqual([]);
 
     const live = made.open('ws://obs:4455', () => {}, 'pw');
     port.report({ kind: 'opened', link: 1 });
     const client = await live;
-    made.wake();
-    expect(wakes()).toBe(1);
-    // The finger lifting soon after: the worker is still awake from its coming down.
+    made.fingerDown();
+    now += WAKE_AGAIN_AFTER_MS;
+    made.fingerUp(true);
+    expect(told()).toEqual(['wake', 'lifting']);
+
+    made.fingerDown();
     now += WAKE_AGAIN_AFTER_MS - 1;
-    made.wake();
-    expect(wakes()).toBe(1);
-    now += 1;
-    made.wake();
-    expect(wakes()).toBe(2);
+    made.fingerUp(true);
+    expect(told()).toEqual(['wake', 'lifting', 'wake']);
+    afterClick.shift()?.();
+    expect(told()).toEqual(['wake', 'lifting', 'wake', 'lifted']);
+    // A finger that became a scroll brings no click: nothing to wake the worker for.
+    made.fingerDown();
+    now += WAKE_AGAIN_AFTER_MS;
+    made.fingerUp(false);
+    afterClick.shift()?.();
+    expect(told().slice(4)).toEqual(['wake', 'lifted']);
 
     port.report({ kind: 'closed', link: 1, info: { code: 1000, reason: '', requested: false } });
     await client.closed;
+    made.fingerDown();
     now += WAKE_AGAIN_AFTER_MS;
-    made.wake();
-    expect(wakes()).toBe(2);
+    made.fingerUp(true);
+    expect(told()).toHaveLength(6);
   });
 });

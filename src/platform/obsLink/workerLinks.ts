@@ -47,12 +47,14 @@ export class WorkerLinks {
   private readonly openings = new Map<number, Opening>();
   private readonly clients = new Map<number, WorkerClient>();
   private meterSide: WorkerMeters | undefined;
-  private lastWake = Number.NEGATIVE_INFINITY;
+  private downAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly openPort: () => LinkPort,
     private readonly inPage: InPageOpener,
     private readonly now: () => number = Date.now,
+    /** Runs `task` in a task of its own, after the click being dispatched. */
+    private readonly afterClick: (task: () => void) => void = (task) => setTimeout(task, 0),
   ) {}
 
   /** Starts the worker ahead of the first link, so a connect does not wait for its code. */
@@ -75,15 +77,23 @@ export class WorkerLinks {
     });
   }
 
+  /** A finger came down: while a link is live, the worker keeps ready for the order it may bring. */
+  fingerDown(): void {
+    this.downAt = this.now();
+    this.tell('wake');
+  }
+
   /**
-   * A finger came down or lifted: while a link is live, the worker stays awake for the order a
-   * tap may bring, so it does not wait for the worker's thread to wake.
+   * The finger lifted, or became a scroll (no click follows then). A press's lift is told at
+   * once, to wake the worker before its click; the rest after the click.
    */
-  wake(): void {
-    const now = this.now();
-    if (this.clients.size === 0 || now - this.lastWake < WAKE_AGAIN_AFTER_MS) return;
-    this.lastWake = now;
-    this.port?.postMessage({ kind: 'wake' });
+  fingerUp(clickFollows: boolean): void {
+    if (clickFollows && this.now() - this.downAt >= WAKE_AGAIN_AFTER_MS) this.tell('lifting');
+    else this.afterClick(() => this.tell('lifted'));
+  }
+
+  private tell(kind: WakeOrder['kind']): void {
+    if (this.clients.size > 0) this.port?.postMessage({ kind });
   }
 
   /** The meters drawn in the worker, on its links' levels; undefined once it failed. */
