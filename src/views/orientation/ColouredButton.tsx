@@ -3,6 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { labelColour } from '../labels/labelColour';
+import './plainButton.css';
 import './colouredButton.css';
 
 interface ColouredButtonProps {
@@ -58,7 +59,11 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
   return (
     <button
       type="button"
-      className={props.fill === true ? 'coloured-button coloured-button--fill' : 'coloured-button'}
+      className={
+        props.fill === true
+          ? 'plain-button coloured-button coloured-button--fill'
+          : 'plain-button coloured-button'
+      }
       style={colourStyle(props.colour)}
       onClick={props.onClick}
       aria-busy={props.busy === true}
