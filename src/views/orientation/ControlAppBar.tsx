@@ -4,30 +4,12 @@ import type { LinkState } from '../../functions/linkKeeper';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { liveLinkTexts } from '../../language/appTexts/liveLink';
 import { fixedTexts } from '../../language/fixedTexts';
+import { PlainIcon } from '../icons/PlainIcon';
+import { MENU, VIDEOCAM } from '../icons/iconShapes';
 import { ObsChooser } from '../multi/ObsChooser';
 import { usePages } from '../pages/usePages';
 import './plainButton.css';
 import './controlAppBar.css';
-
-// The toolkit's menu and camera icons, drawn as they are with the toolkit's own paths.
-const MENU_PATH = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
-const CAMERA_PATH =
-  'M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11z';
-
-function BarIcon({ path, className }: { path: string; className?: string }): ReactNode {
-  return (
-    <svg
-      className={
-        className === undefined ? 'control-app-bar__icon' : `control-app-bar__icon ${className}`
-      }
-      viewBox="0 0 24 24"
-      focusable="false"
-      aria-hidden
-    >
-      <path d={path} />
-    </svg>
-  );
-}
 
 function linkStateText(link: LinkState): string {
   const texts = appTexts(liveLinkTexts);
@@ -56,10 +38,10 @@ export const ControlAppBar = memo(function ControlAppBar({
             aria-label={fixedTexts.menu}
             onClick={openMenu}
           >
-            <BarIcon path={MENU_PATH} />
+            <PlainIcon>{MENU}</PlainIcon>
           </button>
         </Tooltip>
-        <BarIcon path={CAMERA_PATH} className="control-app-bar__camera" />
+        <PlainIcon className="control-app-bar__camera">{VIDEOCAM}</PlainIcon>
         <h1 className="control-app-bar__title">{fixedTexts.cuepilotLite}</h1>
         <ObsChooser />
         <p role="status" data-testid="link-state" className="control-app-bar__link">
