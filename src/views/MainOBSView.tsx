@@ -1,19 +1,4 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import VideocamIcon from '@mui/icons-material/Videocam';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BannerGoogleAd } from '../ads/BannerGoogleAd';
 import { BannerRoom } from '../ads/BannerRoom';
 import { MessageBarHost, showMessageBar } from '../components/messageBars';
@@ -36,9 +21,9 @@ import { openNextConnectionPageWith } from './connectionOpening';
 import { useKeepScreenOn } from './hooks/useKeepScreenOn';
 import { useLinkKeepers } from './hooks/useLinkKeepers';
 import { useLive } from './hooks/useLive';
-import { ObsChooser } from './multi/ObsChooser';
 import { obsName } from './multi/obsName';
 import { usePeriodicTimer, useRedraw, useWindowSize } from './hooks/useRedraw';
+import { ControlAppBar } from './orientation/ControlAppBar';
 import { MainOBSViewH } from './orientation/MainOBSViewH';
 import { MainOBSViewV } from './orientation/MainOBSViewV';
 import { usePages } from './pages/usePages';
@@ -65,11 +50,6 @@ function noticeText(notice: ObsNotice): string | undefined {
     case 'linkLost':
       return undefined;
   }
-}
-
-function linkStateText(link: LinkState): string {
-  const texts = appTexts(liveLinkTexts);
-  return link === 'reconnecting' ? texts.reconnecting : texts.notConnected;
 }
 
 /** Before the page's OBS has joined the roster (a page drawn by itself in a test). */
@@ -102,46 +82,6 @@ function useNamedLosses(members: readonly RosterMember<ObsFunctions>[]): void {
     return () => ends.forEach((end) => end());
   }, [members]);
 }
-
-const MENU_BUTTON_STYLE = { width: 48, height: 48 } as const;
-const TITLE_ICON_STYLE = { ml: 1, mr: 1 } as const;
-const TITLE_STYLE = { flexShrink: 1, minWidth: 0 } as const;
-const LINK_STATE_STYLE = { ml: 'auto', pl: 2, minWidth: 0, fontWeight: 500 } as const;
-
-// Drawn again only when the link state it shows changes, not at every tick.
-const ControlAppBar = memo(function ControlAppBar({
-  link,
-}: {
-  link: LinkState | undefined;
-}): ReactNode {
-  const pages = usePages();
-  const openMenu = useCallback(() => pages.push('FirstPage'), [pages]);
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <Tooltip title={fixedTexts.menu}>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label={fixedTexts.menu}
-            onClick={openMenu}
-            sx={MENU_BUTTON_STYLE}
-          >
-            <MenuIcon />
-          </IconButton>
-        </Tooltip>
-        <VideocamIcon sx={TITLE_ICON_STYLE} aria-hidden />
-        <Typography variant="h6" component="h1" noWrap sx={TITLE_STYLE}>
-          {fixedTexts.cuepilotLite}
-        </Typography>
-        <ObsChooser />
-        <Typography role="status" data-testid="link-state" noWrap sx={LINK_STATE_STYLE}>
-          {link === undefined ? '' : linkStateText(link)}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-});
 
 const BANNER_STRIP: CSSProperties = { position: 'fixed', left: 0, right: 0, bottom: 0 };
 

@@ -4,15 +4,24 @@
  * so the page copies no text until something reads it.
  */
 import { attachDecoded } from '../obsWebSocket';
-import type { Answer } from '../obsWebSocket';
+import type { Answer, Decoded } from '../obsWebSocket';
 import type { RequestType, Requests } from '../obsWebSocket/protocol';
 import { decodeScreenshot } from './decodeScreenshot';
+
+/** Word that a picture crosses after its answer, in a report of its own. */
+export const PICTURE_FOLLOWS = 'follows';
 
 export interface CarriedPicture {
   /** The "imageData" text, UTF-8. */
   readonly text: ArrayBuffer;
   /** The picture at its own size; null where the bytes were no image. */
   readonly bitmap: ImageBitmap | null;
+}
+
+/** A picture's text, crossing ahead of its picture. */
+export interface PictureAhead {
+  readonly text: ArrayBuffer;
+  readonly bitmap: typeof PICTURE_FOLLOWS;
 }
 
 /**
@@ -22,7 +31,7 @@ export interface CarriedPicture {
 export const SAME_PICTURE = 'same';
 
 /** What crosses beside a screenshot answer. */
-export type AnswerPicture = CarriedPicture | typeof SAME_PICTURE;
+export type AnswerPicture = CarriedPicture | PictureAhead | typeof SAME_PICTURE;
 
 /**
  * Which earlier picture a screenshot request's answer could repeat: the last one asked in the
@@ -46,8 +55,10 @@ export type PictureDecoder = (text: string) => Promise<ImageBitmap | undefined>;
 const decodeAtOwnSize: PictureDecoder = (text) => decodeScreenshot(text, undefined);
 
 /** What is transferred with a carried picture rather than copied. */
-export function transferables(picture: CarriedPicture): Transferable[] {
-  return picture.bitmap === null ? [picture.text] : [picture.text, picture.bitmap];
+export function transferables(picture: CarriedPicture | PictureAhead): Transferable[] {
+  return typeof picture.bitmap === 'object' && picture.bitmap !== null
+    ? [picture.text, picture.bitmap]
+    : [picture.text];
 }
 
 /** A screenshot answer's "imageData" text; undefined for any other answer or no text. */
@@ -72,12 +83,30 @@ export async function carryPicture(
   answer: Answer<RequestType> | undefined,
   decode: PictureDecoder = decodeAtOwnSize,
 ): Promise<{ answer: Answer<RequestType> | undefined; picture?: CarriedPicture }> {
+  const taken = takePicture(answer, decode);
+  if (taken === undefined) return { answer };
+  return { answer: taken.answer, picture: { text: taken.text, bitmap: await taken.bitmap } };
+}
+
+/**
+ * Worker side, for an answer that crosses before its picture is decoded: the answer without
+ * its text, the text's bytes, and the decode already started. Undefined for any other answer.
+ */
+export function takePicture(
+  answer: Answer<RequestType> | undefined,
+  decode: PictureDecoder = decodeAtOwnSize,
+):
+  | { answer: Answer<RequestType>; text: ArrayBuffer; bitmap: Promise<ImageBitmap | null> }
+  | undefined {
   const text = pictureText(answer);
-  if (answer === undefined || text === undefined) return { answer };
-  const bitmap = (await decode(text).catch(() => undefined)) ?? null;
+  if (answer === undefined || text === undefined) return undefined;
   return {
     answer: withoutPictureText(answer),
-    picture: { text: new TextEncoder().encode(text).buffer, bitmap },
+    text: new TextEncoder().encode(text).buffer,
+    bitmap: decode(text).then(
+      (bitmap) => bitmap ?? null,
+      () => null,
+    ),
   };
 }
 
@@ -90,7 +119,10 @@ function isScreenshot(answer: Answer<RequestType>): answer is Answer<'GetSourceS
  * worker took out, made from the bytes on first read and kept; the bitmap waits beside the data
  * for the state object.
  */
-export function landPicture(answer: Answer<RequestType>, picture: CarriedPicture): void {
+export function landPicture(
+  answer: Answer<RequestType>,
+  picture: { readonly text: ArrayBuffer; readonly bitmap: Decoded },
+): void {
   const data = answer.responseData;
   if (data === undefined) return;
   let bytes: ArrayBuffer | undefined = picture.text;

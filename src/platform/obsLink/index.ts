@@ -4,6 +4,7 @@ import type { WorkerMeterBoard } from './workerMeters';
 
 export type { WorkerLinks } from './workerLinks';
 export { decodeScreenshot, type PixelSize } from './decodeScreenshot';
+export { LatePicture } from './latePicture';
 export type { WorkerMeterBoard } from './workerMeters';
 
 /** The worker start-up chose, if any. */

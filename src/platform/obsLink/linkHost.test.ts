@@ -14,7 +14,7 @@ const turn = async () => {
  * A host with one open link on a manual clock: its socket's frames are dispatched by hand, its
  * client's life is set by hand and each call waits until answered.
  */
-async function hostWithLink(carry?: HostOptions['carry']) {
+async function hostWithLink(carry?: HostOptions['carry'], ahead?: HostOptions['ahead']) {
   const timers = new ManualTimers();
   const socket = new EventTarget();
   const batches: LinkReport[][] = [];
@@ -33,6 +33,7 @@ async function hostWithLink(carry?: HostOptions['carry']) {
     later: (flush) => setTimeout(flush, 0),
     base: { timers, socketFactory: () => socket as WebSocket },
     carry,
+    ahead,
     open: (url, _onEvent, _password, options) => {
       options.socketFactory?.(url);
       return Promise.resolve(client);
@@ -50,13 +51,13 @@ async function hostWithLink(carry?: HostOptions['carry']) {
     },
     call: () => host.handle({ kind: 'call', link: 1, seq: 1, type: 'GetStats', data: undefined }),
     frame: () => socket.dispatchEvent(new Event('message')),
-    screenshot: (seq: number, sourceName: string) =>
+    screenshot: (seq: number, sourceName: string, imageWidth?: number) =>
       host.handle({
         kind: 'call',
         link: 1,
         seq,
         type: 'GetSourceScreenshot',
-        data: { sourceName, imageFormat: 'jpg' },
+        data: { sourceName, imageFormat: 'jpg', imageWidth },
       }),
     answerPicture: (imageData: string) =>
       answers.shift()?.({
@@ -163,5 +164,54 @@ describe('a screenshot answer the page already has', () => {
       [1, 'carried'],
       [2, 'same'],
     ]);
+  });
+});
+
+describe("a link's first screenshot answer of each shape", () => {
+  it('goes at once, its picture following; later ones wait for their decode', async () => {
+    const decodes: Array<() => void> = [];
+    const carry: HostOptions['carry'] = (answer) =>
+      new Promise((resolve) =>
+        decodes.push(() =>
+          resolve({ answer, picture: { text: new ArrayBuffer(0), bitmap: null } }),
+        ),
+      );
+    const pictures: Array<(bitmap: ImageBitmap | null) => void> = [];
+    const ahead: HostOptions['ahead'] = (answer) =>
+      answer === undefined
+        ? undefined
+        : {
+            answer,
+            text: new ArrayBuffer(4),
+            bitmap: new Promise((resolve) => pictures.push(resolve)),
+          };
+    const link = await hostWithLink(carry, ahead);
+    const reports = () =>
+      link.batches.flat().flatMap((report) => {
+        if (report.kind === 'answer')
+          return [
+            `answer ${report.seq} ${typeof report.picture === 'object' ? report.picture.bitmap : report.picture}`,
+          ];
+        return report.kind === 'picture' ? [`picture ${report.seq}`] : [];
+      });
+    link.screenshot(1, 'Camera');
+    link.screenshot(2, 'Camera', 160);
+    link.answerPicture('data:image/jpg;base64,AAAA');
+    link.answerPicture('data:image/jpg;base64,AAAA');
+    await turn();
+    // Two shapes: the program's picture and a smaller one, each a first.
+    expect(reports()).toEqual(['answer 1 follows', 'answer 2 follows']);
+    const bitmap = { close: () => {} } as ImageBitmap;
+    pictures[0](bitmap);
+    await turn();
+    expect(reports()).toEqual(['answer 1 follows', 'answer 2 follows', 'picture 1']);
+    link.screenshot(3, 'Camera');
+    link.answerPicture('data:image/jpg;base64,BBBB');
+    await turn();
+    expect(decodes).toHaveLength(1);
+    expect(reports()).toHaveLength(3);
+    decodes[0]();
+    await turn();
+    expect(reports().at(-1)).toBe('answer 3 null');
   });
 });

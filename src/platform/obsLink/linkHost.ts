@@ -16,12 +16,14 @@ import type {
 } from '../obsWebSocket';
 import type { ObsEvent, RequestType } from '../obsWebSocket/protocol';
 import {
+  PICTURE_FOLLOWS,
   pictureSlot,
   pictureText,
   SAME_PICTURE,
   transferables,
   withoutPictureText,
   type carryPicture,
+  type takePicture,
 } from './carriedPicture';
 import type { LinkOrder, LinkReport } from './messages';
 import { toWire } from './wireError';
@@ -41,6 +43,11 @@ export interface HostOptions {
   open?: ClientOpening;
   /** Decodes a screenshot answer's picture before it goes; without it answers go as they are. */
   carry?: typeof carryPicture;
+  /**
+   * Takes a link's first picture of each shape out of its answer, which goes at once, the
+   * picture following once decoded: the page waits on that answer to show its first page.
+   */
+  ahead?: typeof takePicture;
   /** Options every client is opened with; the socket factory is wrapped to hear each frame. */
   base?: OpenOptions;
   /** Sees each event first; one it yields false for stays in the worker. */
@@ -203,6 +210,14 @@ export class LinkHost {
       );
       return;
     }
+    const ahead = last === undefined ? this.options.ahead?.(answer) : undefined;
+    if (ahead !== undefined) {
+      const picture = { text: ahead.text, bitmap: PICTURE_FOLLOWS } as const;
+      this.report({ kind: 'answer', link, seq, answer: ahead.answer, picture });
+      void ahead.bitmap.then((bitmap) => this.report({ kind: 'picture', link, seq, bitmap }));
+      hosted.pictures.set(slot.shape, { source: slot.source, text, reported: Promise.resolve() });
+      return;
+    }
     const reported = carry(answer).then((carried) =>
       this.report({ kind: 'answer', link, seq, ...carried }),
     );
@@ -247,9 +262,12 @@ export class LinkHost {
     }
     this.hold();
     if (batch.length === 0) return;
-    const transfer = batch.flatMap((item) =>
-      item.kind === 'answer' && typeof item.picture === 'object' ? transferables(item.picture) : [],
-    );
+    const transfer = batch.flatMap((item) => {
+      if (item.kind === 'picture') return item.bitmap === null ? [] : [item.bitmap];
+      return item.kind === 'answer' && typeof item.picture === 'object'
+        ? transferables(item.picture)
+        : [];
+    });
     this.options.post(batch, transfer);
   }
 

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { carryPicture } from './carriedPicture';
+import { carryPicture, takePicture } from './carriedPicture';
 import { LinkHost } from './linkHost';
 import { LinkMeters } from './linkMeters';
 import { isMeterOrder, type LinkOrder, type MeterOrder, type WakeOrder } from './messages';
@@ -15,6 +15,7 @@ const host = new LinkHost({
   post: (batch, transfer) => self.postMessage(batch, transfer),
   // Pictures are decoded here too, so the page neither parses their text nor decodes them.
   carry: carryPicture,
+  ahead: takePicture,
   later,
   take: (link, event) => meters.take(link, event),
 });

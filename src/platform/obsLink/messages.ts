@@ -70,6 +70,8 @@ export type LinkReport =
        */
       picture?: AnswerPicture;
     }
+  /** The picture of an answer that crossed before it was decoded; null where it was no image. */
+  | { kind: 'picture'; link: number; seq: number; bitmap: ImageBitmap | null }
   | { kind: 'refused'; link: number; seq: number; error: WireError }
   | { kind: 'event'; link: number; event: HeardEvent }
   | { kind: 'life'; link: number; report: LifeReport }

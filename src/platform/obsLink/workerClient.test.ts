@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shotOf } from '../../functions/shots';
 import type { Answer, LinkLife } from '../obsWebSocket';
-import { SAME_PICTURE } from './carriedPicture';
+import { PICTURE_FOLLOWS, SAME_PICTURE } from './carriedPicture';
+import { LatePicture } from './latePicture';
 import type { LifeReport, LinkOrder } from './messages';
 import { WorkerClient } from './workerClient';
 
@@ -126,5 +127,74 @@ describe('a screenshot the worker found the same as the last one', () => {
     const shot = shotOf(await first);
     expect(shot.text).toBe(JPEG);
     expect(shotOf(await again) === shot).toBe(same);
+  });
+});
+
+describe('a screenshot whose answer crossed ahead of its picture', () => {
+  const JPEG = 'data:image/jpg;base64,/9j/4AAQ';
+  const answerOf = () =>
+    ({
+      requestType: 'GetSourceScreenshot',
+      requestId: 'id',
+      requestStatus: { result: true, code: 100 },
+      responseData: {},
+    }) as Answer<'GetSourceScreenshot'>;
+  const bitmapStandIn = () => {
+    const bitmap = { closed: false, close: () => (bitmap.closed = true) };
+    return bitmap;
+  };
+
+  /** A call answered ahead of its picture: its shot, with what the picture became. */
+  async function answeredAhead() {
+    const made = client({ life: quiet, at: 0, seq: 0 }).client;
+    const call = made.call('GetSourceScreenshot', { sourceName: 'Camera', imageFormat: 'jpg' });
+    const text = new TextEncoder().encode(JPEG).buffer;
+    made.answered(1, answerOf(), { text, bitmap: PICTURE_FOLLOWS });
+    const shot = shotOf(await call);
+    if (!(shot.decoded instanceof LatePicture)) throw new Error('no picture to follow');
+    return { made, shot, late: shot.decoded };
+  }
+
+  it('settles its call at once, and its shot takes the picture when it comes', async () => {
+    const { made, shot, late } = await answeredAhead();
+    expect(shot.text).toBe(JPEG);
+    let taken: unknown = 'not yet';
+    void late.bitmap().then((bitmap) => (taken = bitmap));
+    await Promise.resolve();
+    expect(taken).toBe('not yet');
+    const bitmap = bitmapStandIn();
+    made.pictured(1, bitmap as unknown as ImageBitmap);
+    await expect(late.bitmap()).resolves.toBe(bitmap);
+    expect(taken).toBe(bitmap);
+  });
+
+  // Rows: what reaches the page before the link ends, and what the picture then reads as:
+  // null where its bytes were no image, undefined where the page must decode the text itself.
+  const ENDINGS: Array<[string, (made: WorkerClient) => void, null | undefined]> = [
+    ['nothing', () => {}, undefined],
+    ['word that the bytes were no image', (made) => made.pictured(1, null), null],
+  ];
+
+  it.each(ENDINGS)('the link ends after %s', async (_row, before, expected) => {
+    const { made, late } = await answeredAhead();
+    before(made);
+    made.end({ code: 1006, reason: '', requested: false });
+    await expect(late.bitmap()).resolves.toBe(expected);
+  });
+
+  it('a picture freed before it came is freed when it comes, and read as none', async () => {
+    const { made, late } = await answeredAhead();
+    late.close();
+    const bitmap = bitmapStandIn();
+    made.pictured(1, bitmap as unknown as ImageBitmap);
+    expect(bitmap.closed).toBe(true);
+    await expect(late.bitmap()).resolves.toBeUndefined();
+  });
+
+  it('a picture for a call the page no longer waits on is freed', () => {
+    const made = client({ life: quiet, at: 0, seq: 0 }).client;
+    const bitmap = bitmapStandIn();
+    made.pictured(4, bitmap as unknown as ImageBitmap);
+    expect(bitmap.closed).toBe(true);
   });
 });

@@ -14,7 +14,14 @@ import type {
   RequestArgs,
 } from '../obsWebSocket';
 import type { HeardEvent, RequestType } from '../obsWebSocket/protocol';
-import { landPicture, pictureSlot, type AnswerPicture, type PictureSlot } from './carriedPicture';
+import {
+  landPicture,
+  PICTURE_FOLLOWS,
+  pictureSlot,
+  type AnswerPicture,
+  type PictureSlot,
+} from './carriedPicture';
+import { LatePicture } from './latePicture';
 import type { LifeReport, LinkOrder, WireError } from './messages';
 import { fromWire } from './wireError';
 
@@ -38,6 +45,8 @@ export class WorkerClient implements ObsClient {
   private lastReport: LifeReport;
   /** The data of the last picture landed for each shape of screenshot request. */
   private readonly landed = new Map<string, { source: string; data: object }>();
+  /** Pictures whose answers came ahead of them, by the seq of their call. */
+  private readonly following = new Map<number, LatePicture>();
 
   constructor(
     private readonly link: number,
@@ -112,13 +121,18 @@ export class WorkerClient implements ObsClient {
     const call = this.pending.get(seq);
     this.pending.delete(seq);
     if (answer === undefined || picture === undefined || call === undefined) {
-      if (typeof picture === 'object') picture.bitmap?.close();
+      if (typeof picture === 'object' && picture.bitmap !== PICTURE_FOLLOWS)
+        picture.bitmap?.close();
       call?.resolve(answer);
       return;
     }
     const { slot } = call;
     if (typeof picture === 'object') {
-      landPicture(answer, picture);
+      if (picture.bitmap === PICTURE_FOLLOWS) {
+        const late = new LatePicture();
+        this.following.set(seq, late);
+        landPicture(answer, { text: picture.text, bitmap: late });
+      } else landPicture(answer, picture);
       if (slot !== undefined && answer.responseData !== undefined)
         this.landed.set(slot.shape, { source: slot.source, data: answer.responseData });
       call.resolve(answer);
@@ -130,6 +144,14 @@ export class WorkerClient implements ObsClient {
     call.resolve(
       data === undefined ? answer : ({ ...answer, responseData: data } as typeof answer),
     );
+  }
+
+  /** The picture of answer `seq`, which crossed ahead of it. */
+  pictured(seq: number, bitmap: ImageBitmap | null): void {
+    const late = this.following.get(seq);
+    this.following.delete(seq);
+    if (late === undefined) bitmap?.close();
+    else late.arrive(bitmap);
   }
 
   refused(seq: number, error: WireError): void {
@@ -152,6 +174,9 @@ export class WorkerClient implements ObsClient {
     this.ended = true;
     for (const call of this.pending.values()) call.resolve(undefined);
     this.pending.clear();
+    // Pictures the worker will no longer send are decoded on the page from their text.
+    for (const late of this.following.values()) late.arrive(undefined);
+    this.following.clear();
     this.announceClosed(info);
   }
 

@@ -143,6 +143,12 @@ export class WorkerLinks {
       case 'answer':
         this.clients.get(report.link)?.answered(report.seq, report.answer, report.picture);
         return;
+      case 'picture': {
+        const client = this.clients.get(report.link);
+        if (client === undefined) report.bitmap?.close();
+        else client.pictured(report.seq, report.bitmap);
+        return;
+      }
       case 'refused':
         this.clients.get(report.link)?.refused(report.seq, report.error);
         return;

@@ -1,4 +1,3 @@
-import MovieFilterIcon from '@mui/icons-material/MovieFilter';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { blueGrey } from '@mui/material/colors';
@@ -21,11 +20,13 @@ import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { deskTexts } from '../../language/appTexts/deskTexts';
 import { useLive } from '../hooks/useLive';
 import { ColouredButton } from '../orientation/ColouredButton';
+import { PlainIcon } from '../icons/PlainIcon';
+import { MOVIE_FILTER } from '../icons/iconShapes';
 import { whileConnected } from '../orientation/whileConnected';
 
 /** A setting rather than a command: a quieter colour than the buttons that act on OBS. */
 const SETTING = blueGrey[700];
-const TRANSITION_ICON = <MovieFilterIcon />;
+const TRANSITION_ICON = <PlainIcon>{MOVIE_FILTER}</PlainIcon>;
 const RUNNING_ICON = <CircularProgress size={18} color="inherit" aria-hidden />;
 
 /** "Fade, 300 ms", or the name alone for a transition without a duration. */

@@ -3,6 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import { ClippedLabel } from '../labels/ClippedLabel';
 import { labelColour } from '../labels/labelColour';
+import './plainButton.css';
 import './colouredButton.css';
 import { tapNatively } from './nativeTaps';
 
@@ -66,7 +67,11 @@ export const ColouredButton = memo(function ColouredButton(props: ColouredButton
     <button
       ref={takeTaps}
       type="button"
-      className={props.fill === true ? 'coloured-button coloured-button--fill' : 'coloured-button'}
+      className={
+        props.fill === true
+          ? 'plain-button coloured-button coloured-button--fill'
+          : 'plain-button coloured-button'
+      }
       style={colourStyle(props.colour)}
       aria-busy={props.busy === true}
       aria-pressed={props.pressed}

@@ -1,9 +1,3 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
-import PauseIcon from '@mui/icons-material/Pause';
-import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import StopIcon from '@mui/icons-material/Stop';
-import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useId, useMemo, type ReactNode } from 'react';
 import { _showInterstitialAd } from '../../ads/InterstitialGoogleAd';
@@ -11,6 +5,15 @@ import { appData } from '../../functions/obsFunctions';
 import { fixedTexts } from '../../language/fixedTexts';
 import { buttonLanguage } from '../../language/variable';
 import { ColouredButton } from './ColouredButton';
+import { PlainIcon } from '../icons/PlainIcon';
+import {
+  ARROW_FORWARD,
+  FIBER_MANUAL_RECORD,
+  PAUSE,
+  STOP,
+  SYNC_PROBLEM,
+  WIFI_TETHERING,
+} from '../icons/iconShapes';
 import { deskTexts } from '../../language/appTexts/deskTexts';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { useLive } from '../hooks/useLive';
@@ -21,12 +24,12 @@ import { whileConnected } from './whileConnected';
 import './controlPage.css';
 
 // Made once, so the buttons see the same icons at every redraw and skip it.
-const STREAM_ICON = <WifiTetheringIcon />;
-const STOP_ICON = <StopIcon />;
-const RECORD_ICON = <FiberManualRecordIcon />;
-const PAUSED_ICON = <PauseIcon />;
-const RECONNECTING_ICON = <SyncProblemIcon />;
-const FORWARD_ICON = <ArrowForwardIcon />;
+const STREAM_ICON = <PlainIcon>{WIFI_TETHERING}</PlainIcon>;
+const STOP_ICON = <PlainIcon>{STOP}</PlainIcon>;
+const RECORD_ICON = <PlainIcon>{FIBER_MANUAL_RECORD}</PlainIcon>;
+const PAUSED_ICON = <PlainIcon>{PAUSE}</PlainIcon>;
+const RECONNECTING_ICON = <PlainIcon>{SYNC_PROBLEM}</PlainIcon>;
+const FORWARD_ICON = <PlainIcon>{ARROW_FORWARD}</PlainIcon>;
 const RUNNING_ICON = <CircularProgress size={18} color="inherit" aria-hidden />;
 
 function toggleStudioMode(): void {

@@ -1,4 +1,5 @@
 import type { Shot } from '../../functions/shots';
+import { LatePicture } from '../../platform/obsLink';
 import type { PixelSize } from './decoderMessages';
 import { screenshotDecoder } from './workerDecoder';
 
@@ -22,15 +23,17 @@ export interface DecodeEnvironment<Bitmap> {
 const handedOut = new WeakSet<ImageBitmap>();
 
 export const browserDecodeEnvironment: DecodeEnvironment<ImageBitmap> = {
-  decode: (shot, size) => {
-    const { decoded } = shot;
-    if (decoded === null) return Promise.resolve(undefined);
+  decode: async (shot, size) => {
+    // The link's first picture may still be on its way from the link worker.
+    const decoded =
+      shot.decoded instanceof LatePicture ? await shot.decoded.bitmap() : shot.decoded;
+    if (decoded === null) return undefined;
     // The first box takes the bitmap itself and its canvas stretches it: a copy at the box's size
     // would cost the page's thread more than the decode saved. A canvas takes a bitmap whole,
     // so any other box decodes the text.
     if (decoded instanceof ImageBitmap && !handedOut.has(decoded)) {
       handedOut.add(decoded);
-      return Promise.resolve(decoded);
+      return decoded;
     }
     return screenshotDecoder.decode(shot.text, size);
   },
