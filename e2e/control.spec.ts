@@ -135,6 +135,25 @@ test.describe('a scene button under the finger', () => {
   });
 });
 
+test.describe('app bar', () => {
+  test('the menu button names itself, shows "Menu" under the pointer, looks pressed and opens the menu', async ({
+    page,
+    sim,
+  }) => {
+    await openControlPage(page, sim);
+    await expect(page.getByRole('heading', { name: 'Cuepilot Lite', exact: true })).toBeVisible();
+    const menu = control(page, 'Menu');
+    // Where it stays once the page has moved in.
+    await menu.click({ trial: true });
+    await menu.hover();
+    await expect(page.getByRole('tooltip', { name: 'Menu' })).toBeVisible();
+    await page.mouse.down();
+    expect(await background(menu)).toBe('rgba(255, 255, 255, 0.3)');
+    await page.mouse.up();
+    await expect(control(page, 'Disconnect')).toBeVisible();
+  });
+});
+
 test.describe('studio mode', () => {
   const layouts = [
     { name: 'portrait', viewport: { width: 412, height: 915 } },

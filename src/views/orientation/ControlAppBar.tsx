@@ -1,5 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { LinkState } from '../../functions/linkKeeper';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 import { liveLinkTexts } from '../../language/appTexts/liveLink';
@@ -10,6 +10,22 @@ import { ObsChooser } from '../multi/ObsChooser';
 import { usePages } from '../pages/usePages';
 import './plainButton.css';
 import './controlAppBar.css';
+
+/** False until the frame after the first drawing has been drawn. */
+function useDrawnOnce(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
 
 function linkStateText(link: LinkState): string {
   const texts = appTexts(liveLinkTexts);
@@ -28,19 +44,22 @@ export const ControlAppBar = memo(function ControlAppBar({
 }): ReactNode {
   const pages = usePages();
   const openMenu = useCallback(() => pages.push('FirstPage'), [pages]);
+  const drawn = useDrawnOnce();
+  const menu = (
+    <button
+      type="button"
+      className="plain-button control-app-bar__menu"
+      aria-label={fixedTexts.menu}
+      onClick={openMenu}
+    >
+      <PlainIcon>{MENU}</PlainIcon>
+    </button>
+  );
   return (
     <header className="control-app-bar">
       <div className="control-app-bar__row">
-        <Tooltip title={fixedTexts.menu}>
-          <button
-            type="button"
-            className="plain-button control-app-bar__menu"
-            aria-label={fixedTexts.menu}
-            onClick={openMenu}
-          >
-            <PlainIcon>{MENU}</PlainIcon>
-          </button>
-        </Tooltip>
+        {/* The toolkit's tooltip joins once the bar is on screen, not in its first drawing. */}
+        {drawn ? <Tooltip title={fixedTexts.menu}>{menu}</Tooltip> : menu}
         <PlainIcon className="control-app-bar__camera">{VIDEOCAM}</PlainIcon>
         <h1 className="control-app-bar__title">{fixedTexts.cuepilotLite}</h1>
         <ObsChooser />

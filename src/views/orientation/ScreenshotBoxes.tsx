@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, type ReactNode } from 'react';
 import { appData } from '../../functions/obsFunctions';
 import { openFullScreenImage } from '../imageFullscreen/openFullScreenImage';
@@ -6,6 +5,8 @@ import { usePages } from '../pages/usePages';
 import { SCREENSHOT_TRANSITION, ScreenshotImage } from '../screenshots/ScreenshotImage';
 import { previewScreenshot, programScreenshot } from '../screenshots/screenshotSources';
 import { accessibilityTexts } from '../../language/appTexts/accessibilityTexts';
+import './plainButton.css';
+import './controlPage.css';
 import { appTexts } from '../../language/appTexts/defineAppTexts';
 
 interface PictureProps {
@@ -14,8 +15,6 @@ interface PictureProps {
   width: number;
   height: number;
 }
-
-const BUTTON_STYLE = { flexShrink: 0 } as const;
 
 /** Skips a redraw unless the picture or the box changed. */
 const ProgramPicture = memo(function ProgramPicture({
@@ -26,10 +25,11 @@ const ProgramPicture = memo(function ProgramPicture({
   const pages = usePages();
   const open = useCallback(() => openFullScreenImage(pages), [pages]);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="plain-button picture-button"
       aria-label={appTexts(accessibilityTexts).openProgram}
       onClick={open}
-      sx={BUTTON_STYLE}
     >
       <ScreenshotImage
         source={programScreenshot}
@@ -40,7 +40,7 @@ const ProgramPicture = memo(function ProgramPicture({
         label={appTexts(accessibilityTexts).program}
         testId="program-screenshot"
       />
-    </ButtonBase>
+    </button>
   );
 });
 
