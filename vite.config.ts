@@ -1,3 +1,4 @@
+import { join, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -105,11 +106,14 @@ const SPLASH_ROOTS =
 /**
  * Asks V8 to compile every function of the control page's code when its files load, after the
  * connection page's hand-over, rather than one by one while the first Connect draws the page:
- * the control page's chunk and those it brings with it, not those already on the page by then.
+ * the control page's chunk and those of the app's own code it brings with it, not those already
+ * on the page by then. Not the chunks that hold only toolkit parts (its dialogs, menus, text
+ * fields): they draw after a tap, if ever, and code compiled ahead stays in the heap unused.
  */
 function eagerControlPageCode(): Plugin {
   const controlPage = /[\\/]src[\\/]views[\\/]MainOBSView\.tsx$/;
   const connectionPage = /[\\/]src[\\/]views[\\/]ConnectionView\.tsx$/;
+  const appCode = join(process.cwd(), 'src') + sep;
   return {
     name: 'cuepilot-eager-control-page',
     apply: 'build',
@@ -127,7 +131,11 @@ function eagerControlPageCode(): Plugin {
       );
       for (const name of withImports((chunk) => controlPage.test(chunk.facadeModuleId ?? ''))) {
         const chunk = chunks.get(name);
-        if (chunk !== undefined && !alreadyThere.has(name))
+        if (
+          chunk !== undefined &&
+          !alreadyThere.has(name) &&
+          chunk.moduleIds.some((id) => id.startsWith(appCode))
+        )
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }
     },

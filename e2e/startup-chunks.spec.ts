@@ -81,7 +81,7 @@ test('the first script and what the document preloads beside it stay within 70 K
   expect(gzipBytes).toBeLessThanOrEqual(70 * 1024);
 });
 
-test('the control page is compiled as its code loads; the first script and the splash piece are not', async ({
+test('the control page is compiled as its code loads; the first script, the splash piece and the toolkit parts drawn after a tap are not', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -103,6 +103,10 @@ test('the control page is compiled as its code loads; the first script and the s
   expect(await compiledAsItLoads(scripts.find(isControlPage) ?? '')).toBe(true);
   expect(firstScript.length).toBeGreaterThan(0);
   expect(splashPiece).toHaveLength(1);
-  for (const path of [...firstScript, ...splashPiece])
+  // Toolkit parts the control page draws only after a tap (its dialogs, menus, text fields).
+  const isAfterATap = (path: string) => /\/(?:TextField|Modal|MenuItem)-[^/]+\.js$/.test(path);
+  await expect.poll(() => scripts.filter(isAfterATap).length).toBe(3);
+  const afterATap = scripts.filter(isAfterATap);
+  for (const path of [...firstScript, ...splashPiece, ...afterATap])
     expect(await compiledAsItLoads(path), path).toBe(false);
 });

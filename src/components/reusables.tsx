@@ -1,7 +1,6 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import type { ReactElement, RefObject } from 'react';
 import { OutlinedField } from './OutlinedField';
 import { fixedTexts } from '../language/fixedTexts';
@@ -29,8 +28,8 @@ export function zrTextFieldAndroid(hint: string, text: FieldText): ReactElement 
       value={text.value}
       onChange={text.onChange}
       fullWidth
-      startAdornment={<InputAdornment position="start">{fixedTexts.wsScheme}</InputAdornment>}
-      endAdornment={<InputAdornment position="end">{fixedTexts.portSeparator}</InputAdornment>}
+      startAdornment={fixedTexts.wsScheme}
+      endAdornment={fixedTexts.portSeparator}
       htmlInput={{ ...literalInput, autoComplete: 'off' }}
     />
   );
@@ -80,20 +79,18 @@ export function zrTSecuredFieldAndroid(
         if (extras.inputRef) extras.inputRef.current = input;
       }}
       endAdornment={
-        <InputAdornment position="end">
-          <IconButton
-            aria-label={
-              hidden
-                ? appTexts(accessibilityTexts).showPassword
-                : appTexts(accessibilityTexts).hidePassword
-            }
-            onClick={onToggle}
-            edge="end"
-            sx={{ width: 48, height: 48 }}
-          >
-            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-          </IconButton>
-        </InputAdornment>
+        <IconButton
+          aria-label={
+            hidden
+              ? appTexts(accessibilityTexts).showPassword
+              : appTexts(accessibilityTexts).hidePassword
+          }
+          onClick={onToggle}
+          edge="end"
+          sx={{ width: 48, height: 48 }}
+        >
+          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
       }
       htmlInput={{ ...literalInput, autoComplete: 'current-password' }}
     />

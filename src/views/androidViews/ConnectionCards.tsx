@@ -132,7 +132,7 @@ export function FormCard(props: FormCardProps): ReactNode {
           label={form.port}
           value={props.port.value}
           onChange={props.port.onChange}
-          sx={{ width: 96, flexShrink: 0 }}
+          fixedWidth={96}
           htmlInput={{ spellCheck: false, autoComplete: 'off' }}
         />
       </Stack>
