@@ -90,7 +90,7 @@ export function PageSlot({ visible, appearsStill, children }: PageSlotProps): Re
     const element = slot.current;
     if (element === null) return undefined;
     const onDown = (event: Event) => {
-      if (guard.fingerDown()) event.stopPropagation();
+      if (guard.fingerDown(event)) event.stopPropagation();
     };
     const onUp = (event: Event) => {
       if (guard.fingerUpDropped()) event.stopPropagation();

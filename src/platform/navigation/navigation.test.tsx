@@ -183,18 +183,27 @@ describe('a page coming on screen', () => {
     expect(taps).toEqual(['Cancel']);
   });
 
-  it('drops a tap whose finger came down during the opening and lifted after it', () => {
-    const { navigator, taps, button, later } = setUp();
-    act(() => void navigator.push(button('menu')));
-    fireEvent.pointerDown(screen.getByText('menu'));
-    later(PAGE_OPENING_LIMIT_MS + 200);
-    fireEvent.pointerUp(screen.getByText('menu'));
-    fireEvent.click(screen.getByText('menu'), { detail: 1 });
-    expect(taps).toEqual([]);
-    // The next tap is the user's own.
-    tap(screen.getByText('menu'));
-    expect(taps).toEqual(['menu']);
-  });
+  it.each([
+    ['a pointer', ['pointerUp']],
+    // A phone sends the mouse's down with the finger's lift, after the page has settled.
+    ['a finger', ['pointerUp', 'touchEnd', 'mouseDown', 'mouseUp']],
+  ] as const)(
+    'drops a tap of %s that came down during the opening and lifted after it',
+    (_, lift) => {
+      const { navigator, taps, button, later } = setUp();
+      act(() => void navigator.push(button('menu')));
+      const menu = screen.getByText('menu');
+      fireEvent.pointerDown(menu);
+      fireEvent.touchStart(menu);
+      later(PAGE_OPENING_LIMIT_MS + 200);
+      for (const event of lift) fireEvent[event](menu);
+      fireEvent.click(menu, { detail: 1 });
+      expect(taps).toEqual([]);
+      // The next tap is the user's own.
+      tap(screen.getByText('menu'));
+      expect(taps).toEqual(['menu']);
+    },
+  );
 
   it('drops taps on a page shown again by Back, and keeps keyboard presses', () => {
     const { navigator, taps, later } = setUp();

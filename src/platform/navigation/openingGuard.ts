@@ -18,9 +18,13 @@ export class OpeningGuard {
     this.openingUntil = 0;
   }
 
-  /** A finger came down: decided now, and the rest of that tap follows. True when dropped. */
-  fingerDown(): boolean {
-    this.pointerDropped = this.isOpening();
+  /**
+   * A finger came down (`event`'s type, a pointer's, touch's or mouse's down): decided at the
+   * pointer's own, and the rest of that tap follows. True when dropped. A phone sends the mouse's
+   * down only as the finger lifts, maybe after the page settled: it must not decide again.
+   */
+  fingerDown(event: Event): boolean {
+    if (event.type === 'pointerdown') this.pointerDropped = this.isOpening();
     return this.pointerDropped;
   }
 

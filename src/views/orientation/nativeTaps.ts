@@ -22,7 +22,7 @@ function onDown(event: Event): void {
   if (button === undefined) return;
   event.stopPropagation();
   // The page slot's rule for taps on a page still moving in, which its own listeners no longer see.
-  openingGuardAt(button)?.fingerDown();
+  openingGuardAt(button)?.fingerDown(event);
   const action = actions.get(button);
   if (event.type === 'pointerdown' && action !== undefined) pressed = { button, action };
 }
